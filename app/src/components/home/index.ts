@@ -1,0 +1,6 @@
+import type { ScreenModule } from '../../framework/screens';
+import { home, type HomeModel } from './model';
+import { HomePage } from './page';
+
+const screen: ScreenModule<HomeModel> = { model: home, Page: HomePage };
+export default screen;

@@ -1,0 +1,16 @@
+/** The `home` screen's model. Its page binds neither handler; they are kept for the screens that may. */
+import type { ScreenModel } from '../../framework/screens';
+import { navigate } from '../../framework/screens';
+
+export class HomeModel implements ScreenModel {
+  onShow(): void {}
+  afterShow(): void {}
+  onLoginClick(): void {
+    void navigate('login');
+  }
+  onFareEstimateClick(): void {
+    void navigate('fairestimate');
+  }
+}
+
+export const home = new HomeModel();

@@ -1,0 +1,6 @@
+import type { ScreenModule } from '../../framework/screens';
+import { login, type LoginModel } from './model';
+import { LoginPage } from './page';
+
+const screen: ScreenModule<LoginModel> = { model: login, Page: LoginPage };
+export default screen;

@@ -1,0 +1,107 @@
+/**
+ * Layout `main` and the page frame: the header bar (drawer button "Menu" at the left, the
+ * screen's title in the middle), the side drawer panel, the shown screen's page and the loading
+ * indicator. The drawer's content is the app's; the frame only slides it in and out.
+ */
+import { render, type ComponentChildren, type ComponentType } from 'preact';
+import { useEffect } from 'preact/hooks';
+import { drawerOpen, drawerVisible, shownScreen } from './screens';
+import { loadingShown } from './loading';
+
+/** Width of the drawer panel in CSS pixels. */
+export const DRAWER_WIDTH_PX = 270;
+
+export function MenuButton() {
+  if (!drawerVisible.value) return null;
+  return (
+    <button
+      type="button"
+      class="icon-button menu-button"
+      aria-label="Menu"
+      aria-expanded={drawerOpen.value}
+      aria-controls="appDrawer"
+      onClick={() => (drawerOpen.value = !drawerOpen.value)}
+    >
+      <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true">
+        <path d="M3 6h18M3 12h18M3 18h18" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" />
+      </svg>
+    </button>
+  );
+}
+
+function Header() {
+  const shown = shownScreen.value;
+  if (!shown) return null;
+  const plain = shown.definition.header === 'plain';
+  return (
+    <header class="bar">
+      {!plain && <MenuButton />}
+      {!plain && <h1 class="bar-title">{shown.definition.title}</h1>}
+    </header>
+  );
+}
+
+function Drawer({ title, children }: { title: string; children: ComponentChildren }) {
+  const open = drawerOpen.value && drawerVisible.value;
+  return (
+    <div class="drawer-layer" hidden={!drawerVisible.value}>
+      <div class={open ? 'drawer-backdrop open' : 'drawer-backdrop'} onClick={() => (drawerOpen.value = false)} />
+      <nav
+        id="appDrawer"
+        class={open ? 'drawer open' : 'drawer'}
+        style={{ width: `${DRAWER_WIDTH_PX}px` }}
+        aria-label={title}
+        aria-hidden={!open}
+        inert={!open}
+      >
+        {children}
+      </nav>
+    </div>
+  );
+}
+
+function Page() {
+  const shown = shownScreen.value;
+  useEffect(() => {
+    if (shown) document.title = `${shown.definition.title} · Tavoro Driver`;
+    shown?.module.model.afterShow();
+  }, [shown?.showing]);
+  if (!shown) return null;
+  const { Page: ScreenPage, model } = shown.module;
+  return (
+    <main class={`page page-${shown.definition.name}`} data-screen={shown.definition.name} key={shown.showing}>
+      <ScreenPage model={model} />
+    </main>
+  );
+}
+
+function LoadingIndicator() {
+  if (!loadingShown.value) return null;
+  return (
+    <div class="loading" role="progressbar" aria-label="Loading" aria-busy="true">
+      <div class="spinner" />
+    </div>
+  );
+}
+
+export interface FrameOptions {
+  /** The drawer's title. */
+  drawerTitle: string;
+  /** The drawer's content. */
+  DrawerContent: ComponentType;
+}
+
+/** Renders the frame into `root`; screens appear in it as `navigate` shows them. */
+export function mountScreenApp(root: HTMLElement, { drawerTitle, DrawerContent }: FrameOptions): void {
+  render(
+    <div class="app-column">
+      <Drawer title={drawerTitle}>
+        <DrawerContent />
+      </Drawer>
+      <Header />
+      <Page />
+      <LoadingIndicator />
+    </div>,
+    root,
+  );
+}

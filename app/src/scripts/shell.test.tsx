@@ -1,0 +1,164 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeBackend, json, type FakeAnswer } from '../testing/fakeBackend';
+import { FakeBridge } from '../testing/fakeBridge';
+
+async function startApp() {
+  vi.resetModules();
+  document.body.innerHTML = '<div id="app"></div>';
+  const bridge = new FakeBridge();
+  (await import('../platform/bridge')).setPlatform(bridge);
+  (await import('../service/config')).setSettings({
+    ServiceBaseUrl: 'http://backend.test',
+    MapServiceUrl: '',
+    MapTileUrl: '',
+    MapsApiKey: '',
+    IpLocationServiceUrl: '',
+  });
+  const shell = await import('./shell');
+  const screens = await import('../framework/screens');
+  shell.prepareShell();
+  shell.startShell(document.getElementById('app')!);
+  await settle();
+  return { bridge, screens, drawer: await import('./drawerState'), signout: await import('./signout') };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+const shown = (id: string) => {
+  const el = document.getElementById(id);
+  return !!el && !el.closest('[hidden]');
+};
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('start-up', () => {
+  it('shows the sign-in screen first, with the drawer hidden and its signed-out items in place', async () => {
+    const { screens } = await startApp();
+    expect(screens.currentRoute()?.name).toBe('login');
+    expect(document.querySelector('[data-screen="login"]')).not.toBeNull();
+    expect(document.querySelector('[aria-label="Menu"]')).toBeNull();
+    expect(document.querySelector('.drawer-layer')?.hasAttribute('hidden')).toBe(true);
+    const ids = [...document.querySelectorAll('#appDrawerMenu > li')].map((li) => li.id || li.textContent);
+    expect(ids).toHaveLength(24);
+    for (const id of ['home', 'homehistory', 'homeorder', 'homeprofile', 'homevehicle', 'homeearning', 'homerating', 'homenotification', 'homeevents', 'homestory', 'homecomplaint']) {
+      expect(document.getElementById(id)?.hidden).toBe(false);
+    }
+    for (const id of ['viewhome', 'viewhistory', 'viewneworder', 'viewpersonaldetail', 'viewvehicles', 'viewearning', 'viewrating', 'viewnotification', 'viewevents', 'viewmystory', 'viewcomplaints']) {
+      expect(document.getElementById(id)?.hidden).toBe(true);
+    }
+    expect(document.getElementById('appDrawerLoggedIn')?.hidden).toBe(false);
+    expect(document.getElementById('logoutbtn')?.hidden).toBe(false);
+    expect(document.getElementById('user-name')?.hidden).toBe(false);
+  });
+
+  it('a screen that makes the drawer visible shows the Menu button; signed-out items lead to sign-in', async () => {
+    const { screens } = await startApp();
+    await screens.navigate('signup');
+    await settle();
+    expect(document.querySelector('.bar-title')?.textContent).toBe('Sign Up?');
+    (document.querySelector('[aria-label="Menu"]') as HTMLButtonElement).click();
+    (document.querySelector('#homeearning button') as HTMLButtonElement).click();
+    await settle();
+    expect(screens.currentRoute()?.name).toBe('login');
+  });
+
+  it('signed-in items lead to their screens with their parameters', async () => {
+    const { screens, drawer } = await startApp();
+    drawer.signedInDrawerSwitch();
+    await screens.navigate('myvechicle');
+    await settle();
+    (document.querySelector('#viewpersonaldetail button') as HTMLButtonElement).click();
+    await settle();
+    expect(screens.currentRoute()).toEqual({ name: 'personaldetail', params: { status: '0' } });
+    expect(document.querySelector('.bar-title')?.textContent).toBe('Profile');
+  });
+
+  it('the back key sends the app to the background and moves no screen', async () => {
+    const { bridge, screens } = await startApp();
+    await screens.navigate('forgetpwd');
+    bridge.pressBack();
+    await settle();
+    expect(bridge.backgrounded).toBe(1);
+    expect(screens.currentRoute()?.name).toBe('forgetpwd');
+  });
+});
+
+describe('sign-out', () => {
+  async function signOutWith(answer: FakeAnswer) {
+    const app = await startApp();
+    vi.useFakeTimers();
+    app.bridge.store.set('userid', 'guid-17');
+    app.bridge.store.set('LoginStatus', 'true');
+    const backend = new FakeBackend().on('/Account/SignOut', answer).install();
+    await app.screens.navigate('signup');
+    (document.querySelector('#logoutbtn') as HTMLButtonElement).click();
+    await vi.advanceTimersByTimeAsync(0);
+    return { ...app, backend };
+  }
+
+  it('tells the backend, marks the session signed out, shows sign-in and restarts the page', async () => {
+    const { bridge, backend, screens, signout } = await signOutWith(json({ success: true }));
+    expect(backend.requests.map((r) => [r.method, r.path, r.rawBody])).toEqual([['POST', '/Account/SignOut', 'Id=guid-17']]);
+    expect(bridge.store.get('LoginStatus')).toBe('false');
+    expect(bridge.store.get('userid')).toBe('guid-17');
+    expect(screens.currentRoute()).toEqual({ name: 'login', params: { status: '1' } });
+    expect(bridge.toasts).toEqual(['Logout Successfully']);
+    expect(bridge.reloads).toBe(0);
+    await vi.advanceTimersByTimeAsync(signout.RESTART_DELAY_MS);
+    expect(bridge.reloads).toBe(1);
+  });
+
+  it('a refusal keeps the driver signed in on his screen', async () => {
+    const { bridge, screens } = await signOutWith(json({ success: false }));
+    expect(bridge.dialogsShown.map((d) => d.message)).toEqual(['Logout UnSuccessfully']);
+    expect(bridge.toasts).toEqual(['Logout UnSuccessfully']);
+    expect(bridge.store.get('LoginStatus')).toBe('true');
+    expect(screens.currentRoute()?.name).toBe('signup');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(bridge.reloads).toBe(0);
+  });
+
+  it('no answer within 5000 ms: the common connection error', async () => {
+    const { bridge } = await signOutWith('hang');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(bridge.toasts).toEqual(['Connection Error...']);
+    expect(bridge.dialogsShown[0]).toMatchObject({ message: 'Connection Error...', title: 'Error', buttons: ['Done'] });
+    expect(bridge.store.get('LoginStatus')).toBe('true');
+  });
+});
+
+describe('poller timer', () => {
+  it('ticks every 4000 ms, whether or not earlier ticks finished', async () => {
+    vi.useFakeTimers();
+    vi.resetModules();
+    const { startPoller, POLL_PERIOD_MS } = await import('./poller');
+    const tick = vi.fn();
+    startPoller(tick);
+    startPoller(tick);
+    await vi.advanceTimersByTimeAsync(POLL_PERIOD_MS * 3 - 1);
+    expect(tick).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(tick).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('alert service', () => {
+  it.each([
+    [2, 'confirm', 'You received a new trip', ['Accept', 'Cancel']],
+    [8, 'alert', 'Your trip cancelled', ['Ok']],
+  ])('a tap on alert %i opens its dialog and hands the answer on', async (id, kind, message, buttons) => {
+    const { bridge } = await startApp();
+    const alerts = await import('./alerts');
+    const answers = { newTrip: vi.fn(), cancelledTrip: vi.fn() };
+    alerts.setRideAnswerHandlers(answers);
+    bridge.confirmAnswer = 1;
+    bridge.tapNotification({ id, title: 'Tavoro', text: '' });
+    bridge.tapNotification({ id: 5, title: 'Tavoro', text: '' });
+    await settle();
+    expect(bridge.dialogsShown).toEqual([{ kind, message, title: 'Notification', buttons }]);
+    if (id === 2) expect(answers.newTrip).toHaveBeenCalledWith(1);
+    else expect(answers.cancelledTrip).toHaveBeenCalledWith(0);
+  });
+});

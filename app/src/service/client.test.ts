@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { encodeQueryValue, q, send, timeoutFor, type FailureReason } from './client';
+import { setSettings } from './config';
+import { FakeBackend, json } from '../testing/fakeBackend';
+import { loadingShown } from '../framework/loading';
+
+const BASE = 'http://backend.test';
+
+beforeEach(() => {
+  setSettings({ ServiceBaseUrl: BASE, MapServiceUrl: BASE, MapTileUrl: '', MapsApiKey: 'k', IpLocationServiceUrl: '' });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('query values written into the path', () => {
+  it.each([
+    ['a&b', 'a%26b'],
+    ['x=y', 'x%3Dy'],
+    ['#5', '%235'],
+    ['1+1', '1%2B1'],
+    ['100%', '100%25'],
+    ['Baker Street', 'Baker%20Street'],
+    ['Café Zoë', 'Caf%C3%A9%20Zo%C3%AB'],
+    ['what?', 'what%3F'],
+    ['a/b/c', 'a/b/c'],
+    ['Road42', 'Road42'],
+  ])('%j is written as %j', (value, written) => {
+    expect(encodeQueryValue(value)).toBe(written);
+  });
+
+  it('arrives whole at the backend', async () => {
+    const backend = new FakeBackend().on('/User/Find', json({})).install();
+    const place = "King's Cross & St. Pancras #2 = 50% + Zoë/Ω?";
+    await send({ method: 'GET', path: q`/User/Find?Source=${place}&DriverId=${7}`, success() {} });
+    expect(backend.requests[0].query.get('Source')).toBe(place);
+    expect(backend.requests[0].query.get('DriverId')).toBe('7');
+  });
+});
+
+describe('request data', () => {
+  it('goes into the query string of a GET, after "&" when the path holds "?"', async () => {
+    const backend = new FakeBackend().on('/Master/GetRidetypeForRide_app', json({})).install();
+    await send({ method: 'GET', path: '/Master/GetRidetypeForRide_app?', data: { RidedetailId: 12 }, success() {} });
+    await send({ method: 'GET', path: q`/Master/GetRidetypeForRide_app?A=${1}`, data: { B: 'x y' }, success() {} });
+    expect(backend.requests[0].rawQuery).toBe('&RidedetailId=12');
+    expect(backend.requests[1].rawQuery).toBe('A=1&B=x+y');
+    expect(backend.requests.every((r) => r.rawBody === '')).toBe(true);
+  });
+
+  it('forms the form-encoded body of a POST, in order, and keeps the query as written', async () => {
+    const backend = new FakeBackend().on('/Account/Thing', json({ success: true })).install();
+    await send({ method: 'POST', path: q`/Account/Thing?UserId=${'u 1'}`, data: { UserId: 'u 1', Note: 'a&b=c', Empty: null }, success() {} });
+    const [req] = backend.requests;
+    expect(req.method).toBe('POST');
+    expect(req.rawQuery).toBe('UserId=u%201');
+    expect(req.rawBody).toBe('UserId=u+1&Note=a%26b%3Dc&Empty=');
+    expect(req.contentType).toMatch(/^application\/x-www-form-urlencoded/);
+  });
+});
+
+describe('outcome', () => {
+  async function outcome(answer: Parameters<FakeBackend['on']>[1]): Promise<{ ok?: unknown; failed?: FailureReason }> {
+    new FakeBackend().on('/Account/X', answer).install();
+    const seen: { ok?: unknown; failed?: FailureReason } = {};
+    await send({ method: 'GET', path: '/Account/X', success: (a) => (seen.ok = a), failure: (r) => (seen.failed = r) });
+    return seen;
+  }
+
+  it.each<[string, Parameters<FakeBackend['on']>[1], FailureReason]>([
+    ['an empty body', { status: 200, body: '' }, 'empty'],
+    ['a body that is not JSON', { status: 200, body: '<html>oops</html>' }, 'not-json'],
+    ['an error status with a JSON body', json({ success: false }, 500), 'status'],
+    ['a failed connection', 'network-error', 'network'],
+  ])('%s runs the failure handler only', async (_, answer, reason) => {
+    expect(await outcome(answer)).toEqual({ failed: reason });
+  });
+
+  it('a JSON body with an ok status runs the success handler with the decoded answer', async () => {
+    expect(await outcome(json({ success: true, CUstomerNumber: '07700' }))).toEqual({ ok: { success: true, CUstomerNumber: '07700' } });
+    expect(await outcome({ status: 200, body: 'null' })).toEqual({ ok: null });
+  });
+
+  it('a failure without a failure handler is silent', async () => {
+    new FakeBackend().on('/Account/X', { status: 200, body: '' }).install();
+    const success = vi.fn();
+    await expect(send({ method: 'GET', path: '/Account/X', success })).resolves.toBeUndefined();
+    expect(success).not.toHaveBeenCalled();
+  });
+});
+
+describe('timeouts', () => {
+  it('fail a request after 5000 ms', async () => {
+    vi.useFakeTimers();
+    new FakeBackend().on('/Account/Slow', 'hang').install();
+    const failure = vi.fn();
+    const done = send({ method: 'GET', path: '/Account/Slow', success() {}, failure });
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(failure).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(failure).toHaveBeenCalledWith('timeout');
+  });
+
+  it('apply to every endpoint but the waiting ones', () => {
+    expect(timeoutFor('/account/SigInDriver_app')).toBe(5000);
+    expect(timeoutFor('/User/GetRideDetailStatus_app?RideDetailId=0')).toBeNull();
+    expect(timeoutFor('/user/GetDriverLocation_App')).toBeNull();
+    expect(timeoutFor('/Account/GetRideDetailOrder_App', 5000)).toBe(5000);
+  });
+
+  it('the loading indicator comes down even when a request without timeout never answers', async () => {
+    vi.useFakeTimers();
+    new FakeBackend().on('/Account/GetDriverVehicle_app', 'hang').install();
+    const failure = vi.fn();
+    void send({ method: 'GET', path: '/Account/GetDriverVehicle_app', loading: true, success() {}, failure });
+    expect(loadingShown.value).toBe(true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(loadingShown.value).toBe(false);
+    expect(failure).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,175 @@
+/**
+ * The service client: the one way the app talks to the backend (and to the map and IP location
+ * services). It owns the request forms, the timeouts and what counts as a failure:
+ *
+ * - query string "as written": callers write the path with `q`, which percent-encodes each value;
+ * - request data: form-encoded, appended to the query string for GET, the body for POST;
+ * - multipart: a FormData body, whose content type and boundary the browser sets.
+ *
+ * A request succeeds only with an ok status and a body that decodes as JSON; a timeout, a failed
+ * connection, an error status, an empty body or a body that isn't JSON fails it. Exactly one of
+ * `success` or `failure` runs; without `failure` a failure is silent. Nothing is retried or
+ * cancelled by the app: an answer that arrives after its screen was left still runs its handler.
+ */
+import { settings } from './config';
+import { holdLoading } from '../framework/loading';
+
+/** Timeout of every request not listed in NO_TIMEOUT_PATHS. */
+export const DEFAULT_TIMEOUT_MS = 5000;
+
+/** Endpoints that wait without limit, by path (without query string). */
+export const NO_TIMEOUT_PATHS: ReadonlySet<string> = new Set([
+  '/Account/GetRideDetailOrder_App',
+  '/User/GetRideDetailStatus_app',
+  '/Account/GetRideDetailOrderList_App',
+  '/DeliveryDriver/SaveRejectionMessage_app',
+  '/Account/GetDriverApprovedVehicle_app',
+  '/Master/GetRidetypeForRide_app',
+  '/Master/GetRejectionType_app',
+  '/Master/GetSituation_app',
+  '/Account/SignUpDriverPhoto_app',
+  '/Account/ChangePassword_App',
+  '/Account/SendMailToCustomer_app',
+  '/Account/GetDriverVehicle_app',
+  '/Account/GetVehicleDetail_App',
+  '/Account/UpdateVehicleDetail_app',
+  '/Account/SaveVehicleDetail_app',
+  '/Account/GetCompletedRideList_App',
+  '/user/GetDriverLocation_App',
+  '/Master/GetEventsList_app',
+  '/Account/GetComplaintList_App',
+  '/Account/DriverReplyToComplaint_app',
+  '/User/SaveDriverStory_app',
+]);
+
+export type DataValue = string | number | boolean | null | undefined;
+/** Request data, in the order the caller writes it. */
+export type RequestData = Record<string, DataValue>;
+
+export type FailureReason = 'timeout' | 'network' | 'status' | 'empty' | 'not-json';
+
+export interface ServiceRequest<T> {
+  method: 'GET' | 'POST';
+  /** Endpoint path, with any query string already written by `q`. */
+  path: string;
+  /** Base address; the backend's `ServiceBaseUrl` when absent. */
+  base?: string;
+  data?: RequestData;
+  multipart?: FormData;
+  /** Milliseconds, or null for none; when absent the endpoint's own rule applies. */
+  timeoutMs?: number | null;
+  /** 'json' (the rule) or 'content-type': take the body as its content type says. */
+  answer?: 'json' | 'content-type';
+  /** Covers the screen with the loading indicator while the request is on its way. */
+  loading?: boolean;
+  success: (answer: T) => void;
+  failure?: (reason: FailureReason) => void;
+}
+
+const KEPT = /[A-Za-z0-9\-_.~/]/;
+
+/**
+ * Percent-encodes a query value: letters, digits and "/" (and the unreserved "-_.~") go as
+ * they are; everything else — "%", "&", "#", "+", "=", "?", blanks, non-ASCII — is encoded as
+ * UTF-8, so that free text arrives whole.
+ */
+export function encodeQueryValue(value: DataValue): string {
+  const text = value == null ? '' : String(value);
+  let out = '';
+  for (const ch of text) out += KEPT.test(ch) ? ch : encodeURIComponent(ch).replace(/[!'()*]/g, pct);
+  return out;
+}
+
+function pct(ch: string): string {
+  return '%' + ch.charCodeAt(0).toString(16).toUpperCase();
+}
+
+/** Writes a path with a query string: q`/User/X?DriverId=${id}` encodes each interpolated value. */
+export function q(strings: TemplateStringsArray, ...values: DataValue[]): string {
+  let out = strings[0];
+  values.forEach((value, i) => {
+    out += encodeQueryValue(value) + strings[i + 1];
+  });
+  return out;
+}
+
+/** Form-encodes request data, keeping the caller's order; null and undefined go as empty text. */
+export function formEncode(data: RequestData): string {
+  const params = new URLSearchParams();
+  for (const [name, value] of Object.entries(data)) params.append(name, value == null ? '' : String(value));
+  return params.toString();
+}
+
+/** The timeout that applies to a path: the endpoint's rule unless the caller set one. */
+export function timeoutFor(path: string, override?: number | null): number | null {
+  if (override !== undefined) return override;
+  const bare = path.split('?')[0];
+  return NO_TIMEOUT_PATHS.has(bare) ? null : DEFAULT_TIMEOUT_MS;
+}
+
+/** The full address and fetch options of a request, without sending it. */
+export function buildRequest(req: Omit<ServiceRequest<unknown>, 'success' | 'failure'>): {
+  url: string;
+  init: RequestInit;
+} {
+  let url = (req.base ?? settings().ServiceBaseUrl) + req.path;
+  const init: RequestInit = { method: req.method, headers: { Accept: 'application/json' } };
+  if (req.multipart) {
+    init.body = req.multipart;
+  } else if (req.data && Object.keys(req.data).length > 0) {
+    const encoded = formEncode(req.data);
+    if (req.method === 'GET') {
+      url += (url.includes('?') ? '&' : '?') + encoded;
+    } else {
+      init.body = encoded;
+      init.headers = { ...init.headers, 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
+    }
+  }
+  return { url, init };
+}
+
+type Outcome<T> = { ok: true; answer: T } | { ok: false; reason: FailureReason };
+
+/**
+ * Sends a request and runs exactly one handler. The returned promise settles after that handler
+ * ran; callers in the app don't need it, tests do.
+ */
+export async function send<T = unknown>(req: ServiceRequest<T>): Promise<void> {
+  const outcome = await perform<T>(req);
+  if (outcome.ok) req.success(outcome.answer);
+  else req.failure?.(outcome.reason);
+}
+
+async function perform<T>(req: ServiceRequest<T>): Promise<Outcome<T>> {
+  const { url, init } = buildRequest(req);
+  const timeout = timeoutFor(req.path, req.timeoutMs);
+  const release = req.loading ? holdLoading() : null;
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer =
+    timeout === null
+      ? null
+      : setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, timeout);
+  try {
+    const response = await fetch(url, { ...init, signal: controller.signal });
+    const body = await response.text();
+    if (!response.ok) return { ok: false, reason: 'status' };
+    if (req.answer === 'content-type' && !/json/i.test(response.headers.get('Content-Type') ?? '')) {
+      return { ok: true, answer: body as T };
+    }
+    if (body.trim() === '') return { ok: false, reason: 'empty' };
+    try {
+      return { ok: true, answer: JSON.parse(body) as T };
+    } catch {
+      return { ok: false, reason: 'not-json' };
+    }
+  } catch {
+    return { ok: false, reason: timedOut ? 'timeout' : 'network' };
+  } finally {
+    if (timer !== null) clearTimeout(timer);
+    release?.();
+  }
+}
