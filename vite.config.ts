@@ -13,11 +13,22 @@ function copySettings(): Plugin {
   };
 }
 
+// The settings are fetched at start: preloading them lets that request run beside the script's.
+// Injected here so the build leaves the address as it is instead of bundling the file.
+function preloadSettings(): Plugin {
+  return {
+    name: 'preload-settings',
+    transformIndexHtml: () => [
+      { tag: 'link', attrs: { rel: 'preload', href: 'config.json', as: 'fetch', crossorigin: 'anonymous' }, injectTo: 'head' },
+    ],
+  };
+}
+
 export default defineConfig({
   root: 'app',
   base: './',
   publicDir: false,
-  plugins: [copySettings()],
+  plugins: [copySettings(), preloadSettings()],
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   build: {
     outDir: '../dist',

@@ -41,7 +41,7 @@ export const SCREENS: readonly AppScreen[] = [
   { name: 'aboutus', title: 'About Us', drawer: 'keep', menu: { text: 'About Us', icon: 'info' } },
   { name: 'help', title: 'Home View', drawer: 'keep', menu: { text: 'Help', icon: 'help' } },
 
-  { name: 'login', title: 'Home View', drawer: 'keep', header: 'plain', load: () => Promise.resolve(loginScreen) },
+  { name: 'login', title: 'Home View', drawer: 'keep', header: 'plain', module: loginScreen },
   { name: 'home', title: 'Home View', drawer: 'show', load: () => import('./components/home').then((m) => m.default) },
   { name: 'startendview', title: 'Ride Details', drawer: 'keep' },
   { name: 'reject', title: 'Reject', drawer: 'keep' },

@@ -33,7 +33,9 @@ export interface ScreenDefinition {
   drawer: DrawerRule;
   /** `plain`: an empty header bar of the page's own instead of the title and drawer button. */
   header?: 'main' | 'plain';
-  /** Loads the page and model; a screen without one shows an empty page with its title. */
+  /** The page and model of a screen on the start-up path, loaded with the app. */
+  module?: ScreenModule<any>;
+  /** Loads the page and model; a screen without either shows an empty page with its title. */
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   load?: () => Promise<ScreenModule<any>>;
 }
@@ -83,7 +85,8 @@ export function navigate(name: string, params?: RouteParamsInput): Promise<void>
   if (!definition) return Promise.reject(new Error(`unknown screen: ${name}`));
   const route: Route = { name, params: toParams(params) };
   const move = ++latestMove;
-  const ready = loaded.get(name) ?? (definition.load ? null : { model: emptyModel, Page: EmptyPage });
+  const ready =
+    loaded.get(name) ?? definition.module ?? (definition.load ? null : { model: emptyModel, Page: EmptyPage });
   if (ready) {
     show(definition, ready, route);
     return Promise.resolve();

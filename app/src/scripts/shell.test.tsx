@@ -23,10 +23,6 @@ async function startApp() {
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
-const shown = (id: string) => {
-  const el = document.getElementById(id);
-  return !!el && !el.closest('[hidden]');
-};
 
 afterEach(() => {
   vi.useRealTimers();
@@ -34,12 +30,15 @@ afterEach(() => {
 });
 
 describe('start-up', () => {
-  it('shows the sign-in screen first, with the drawer hidden and its signed-out items in place', async () => {
+  it('shows the sign-in screen first with the drawer hidden; the drawer then holds its start-up items', async () => {
     const { screens } = await startApp();
     expect(screens.currentRoute()?.name).toBe('login');
     expect(document.querySelector('[data-screen="login"]')).not.toBeNull();
     expect(document.querySelector('[aria-label="Menu"]')).toBeNull();
-    expect(document.querySelector('.drawer-layer')?.hasAttribute('hidden')).toBe(true);
+    expect(document.getElementById('appDrawer')).toBeNull();
+    await screens.navigate('forgetpwd');
+    await settle();
+    expect(document.querySelector('[aria-label="Menu"]')).not.toBeNull();
     const ids = [...document.querySelectorAll('#appDrawerMenu > li')].map((li) => li.id || li.textContent);
     expect(ids).toHaveLength(24);
     for (const id of ['home', 'homehistory', 'homeorder', 'homeprofile', 'homevehicle', 'homeearning', 'homerating', 'homenotification', 'homeevents', 'homestory', 'homecomplaint']) {

@@ -27,8 +27,9 @@ export function prepareShell(): void {
 
 /** Runs on device ready. */
 export function startShell(root: HTMLElement): void {
-  mountScreenApp(root, { drawerTitle: 'Tavoro', DrawerContent: AppDrawer });
+  // Shown before the first render, so the first frame already holds the sign-in screen.
   void navigate(FIRST_SCREEN);
+  mountScreenApp(root, { drawerTitle: 'Tavoro', DrawerContent: AppDrawer });
   startPoller();
   demoService.onDeviceReady();
 }

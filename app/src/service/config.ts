@@ -28,7 +28,8 @@ let current: Settings | null = null;
 
 /** Reads `config.json`; a missing or malformed setting is a start-up error, not a silent default. */
 export async function loadSettings(address = 'config.json'): Promise<Settings> {
-  const response = await fetch(address, { cache: 'no-store' });
+  // Fetched as index.html preloads it, so the request is already on its way.
+  const response = await fetch(address);
   if (!response.ok) throw new Error(`settings: ${address} answered ${response.status}`);
   const raw = (await response.json()) as Record<string, unknown>;
   const settings = {} as Settings;

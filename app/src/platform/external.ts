@@ -1,0 +1,24 @@
+/**
+ * Hands "tel:" and "sms:" addresses to the dialler or message composer. Nothing else is opened:
+ * addresses may come from backend records, and a "javascript:" one would run in the page.
+ */
+
+// Numbers may hold spaces; control characters never belong in one.
+const ALLOWED = /^(tel|sms):[^\u0000-\u001f\u007f]+$/i;
+
+/** Whether `address` would be opened. */
+export function isDialAddress(address: string): boolean {
+  return ALLOWED.test(address.trim());
+}
+
+export function openExternal(address: string, doc: Document = document): void {
+  const target = address.trim();
+  if (!isDialAddress(target)) return;
+  // A link click, not a location change, so the page isn't treated as leaving.
+  const link = doc.createElement('a');
+  link.href = target;
+  link.hidden = true;
+  doc.body.appendChild(link);
+  link.click();
+  link.remove();
+}

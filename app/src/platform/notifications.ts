@@ -1,0 +1,188 @@
+/**
+ * Local notifications in a browser: an in-page banner always (standing in for the phone's
+ * notification shade), a Web Notification as well where the site may show them, and the
+ * notification's sound. Owns the pending timers, the shown banners and Web Notifications by id.
+ */
+import type { LocalNotification, LocalNotifications, NotificationDefaults } from './bridge';
+import { layerPart } from './layer';
+
+/** setTimeout's longest delay; later times are reached in steps. */
+const MAX_TIMER_MS = 2_147_483_647;
+
+interface Shown {
+  banner: HTMLElement;
+  web: Notification | null;
+  sound: HTMLAudioElement | null;
+}
+
+export function createNotifications(win: Window = window): LocalNotifications {
+  const doc = win.document;
+  const pending = new Map<number, ReturnType<typeof setTimeout>>();
+  const shown = new Map<number, Shown>();
+  let defaults: Required<NotificationDefaults> = { ongoing: false, autoClear: true };
+  let onTap: ((notification: LocalNotification) => void) | null = null;
+
+  function remove(id: number): void {
+    const entry = shown.get(id);
+    if (!entry) return;
+    shown.delete(id);
+    entry.banner.remove();
+    try {
+      entry.web?.close();
+    } catch {
+      // already gone
+    }
+    entry.sound?.pause();
+  }
+
+  function tap(notification: LocalNotification): void {
+    if (defaults.autoClear) remove(notification.id);
+    onTap?.(notification);
+  }
+
+  function show(notification: LocalNotification): void {
+    remove(notification.id);
+    shown.set(notification.id, {
+      banner: showBanner(notification),
+      web: showWebNotification(notification),
+      sound: playSound(notification.sound),
+    });
+  }
+
+  function showBanner(notification: LocalNotification): HTMLElement {
+    const banner = doc.createElement('div');
+    banner.className = 'pl-banner';
+    banner.setAttribute('role', 'alert');
+    banner.dataset.notificationId = String(notification.id);
+    const led = ledColour(notification.led);
+    if (led) banner.style.borderLeftColor = led;
+
+    const open = doc.createElement('button');
+    open.type = 'button';
+    open.className = 'pl-banner-open';
+    if (notification.icon) {
+      const icon = doc.createElement('img');
+      icon.src = notification.icon;
+      icon.alt = '';
+      icon.addEventListener('error', () => icon.remove());
+      open.appendChild(icon);
+    }
+    const words = doc.createElement('span');
+    words.className = 'pl-banner-words';
+    const title = doc.createElement('span');
+    title.className = 'pl-banner-title';
+    title.textContent = notification.title;
+    const text = doc.createElement('span');
+    text.className = 'pl-banner-text';
+    text.textContent = notification.text;
+    words.append(title, text);
+    open.appendChild(words);
+    open.addEventListener('click', () => tap(notification));
+    banner.appendChild(open);
+
+    if (!defaults.ongoing) {
+      const dismiss = doc.createElement('button');
+      dismiss.type = 'button';
+      dismiss.className = 'pl-banner-dismiss';
+      dismiss.textContent = 'Dismiss';
+      dismiss.addEventListener('click', () => remove(notification.id));
+      banner.appendChild(dismiss);
+    }
+
+    // Newest on top, as a notification shade lists them.
+    layerPart(doc, 'pl-banners').prepend(banner);
+    return banner;
+  }
+
+  function showWebNotification(notification: LocalNotification): Notification | null {
+    const WebNotification = (win as Window & { Notification?: typeof Notification }).Notification;
+    if (!WebNotification || WebNotification.permission !== 'granted') return null;
+    try {
+      const web = new WebNotification(notification.title, {
+        body: notification.text,
+        tag: String(notification.id),
+        requireInteraction: defaults.ongoing,
+        ...(notification.icon ? { icon: new URL(notification.icon, doc.baseURI).href } : {}),
+      });
+      web.onclick = () => {
+        win.focus();
+        tap(notification);
+      };
+      return web;
+    } catch {
+      return null; // e.g. pages under a service worker must use its showNotification
+    }
+  }
+
+  function playSound(src: string | undefined): HTMLAudioElement | null {
+    if (!src) return null;
+    try {
+      const audio = doc.createElement('audio');
+      audio.src = src;
+      // Autoplay may be refused until the driver has touched the page; the banner still shows.
+      void Promise.resolve(audio.play()).catch(() => undefined);
+      return audio;
+    } catch {
+      return null;
+    }
+  }
+
+  function wait(id: number, at: number, then: () => void): void {
+    const delay = Math.max(0, at - Date.now());
+    pending.set(
+      id,
+      setTimeout(
+        () => {
+          if (delay > MAX_TIMER_MS) return wait(id, at, then);
+          pending.delete(id);
+          then();
+        },
+        Math.min(delay, MAX_TIMER_MS),
+      ),
+    );
+  }
+
+  return {
+    available: () => true,
+    setDefaults(next) {
+      defaults = { ...defaults, ...next };
+    },
+    onClick(handler) {
+      onTap = handler;
+    },
+    schedule(notification) {
+      const earlier = pending.get(notification.id);
+      if (earlier !== undefined) {
+        clearTimeout(earlier);
+        pending.delete(notification.id);
+      }
+      if (!notification.at) return show(notification);
+      wait(notification.id, notification.at.getTime(), () => show(notification));
+    },
+    cancelAll() {
+      for (const timer of pending.values()) clearTimeout(timer);
+      pending.clear();
+      for (const id of [...shown.keys()]) remove(id);
+    },
+  };
+}
+
+/** Asks for Web Notification permission; call it from a tap, as browsers require. */
+export async function requestNotificationPermission(
+  win: Window = window,
+): Promise<NotificationPermission | 'unsupported'> {
+  const WebNotification = (win as Window & { Notification?: typeof Notification }).Notification;
+  if (!WebNotification) return 'unsupported';
+  if (WebNotification.permission !== 'default') return WebNotification.permission;
+  try {
+    // Older browsers answer through a callback and return nothing.
+    return (await WebNotification.requestPermission()) ?? WebNotification.permission;
+  } catch {
+    return WebNotification.permission;
+  }
+}
+
+/** "00FF00" → "#00FF00"; anything else is ignored rather than written into a style. */
+function ledColour(led: string | undefined): string | null {
+  return led && /^[0-9a-f]{6}$/i.test(led) ? `#${led}` : null;
+}

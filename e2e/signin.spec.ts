@@ -1,0 +1,96 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The sign-in road: first start, an approved driver, a pending driver, sign-out, restore.
+const PASSWORD = process.env.TAVORO_DEMO_PASSWORD ?? 'Tavoro2026';
+
+async function fillSignIn(page: Page, name: string, password = PASSWORD) {
+  await page.getByLabel('User name Or Email').fill(name);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+}
+
+test('a first start shows the sign-in screen with the drawer hidden', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+  await expect(page.getByLabel('User name Or Email')).toHaveValue('');
+  await expect(page.getByPlaceholder('Password')).toHaveValue('');
+  await expect(page.getByRole('checkbox', { name: 'Remember me?' })).not.toBeChecked();
+  await expect(page.getByRole('link', { name: 'Forgot Password?' })).toBeVisible();
+  await expect(page.getByRole('link', { name: 'Sign Up?' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Menu' })).toHaveCount(0);
+  await expect(page.getByRole('navigation', { name: 'Tavoro' })).toBeHidden();
+});
+
+test('the demo driver signs in and reaches vehicle choice; a reload restores him there', async ({ page }) => {
+  await page.goto('/');
+  await fillSignIn(page, 'driver');
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await expect(page.getByRole('heading', { name: 'Vehicles' })).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: 'Login Successfully' }).first()).toBeVisible();
+
+  await page.getByRole('button', { name: 'Menu' }).click();
+  const drawer = page.getByRole('navigation', { name: 'Tavoro' });
+  await expect(drawer.locator('#user-name')).toHaveText('Daniel Reed');
+  await expect(drawer.getByRole('button', { name: 'Logout' })).toBeVisible();
+  await expect(drawer.getByRole('button', { name: 'Login' })).toBeHidden();
+  await expect(drawer.locator('#viewhistory')).toBeVisible();
+  await expect(drawer.locator('#homehistory')).toBeHidden();
+
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Vehicles' })).toBeVisible();
+});
+
+test('the pending driver is told to wait and stays on the sign-in screen', async ({ page }) => {
+  await page.goto('/');
+  await fillSignIn(page, 'pending@tavoro.test');
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('Your login status is still pending...Please wait.');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+});
+
+test('wrong credentials are refused', async ({ page }) => {
+  await page.goto('/');
+  await fillSignIn(page, 'driver', 'not-the-password');
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await expect(page.getByRole('alertdialog')).toContainText('Username or Password is incorrect');
+});
+
+test('sign-out returns to sign-in with the remembered credentials and the signed-out drawer', async ({ page }) => {
+  await page.goto('/');
+  await fillSignIn(page, 'driver');
+  await page.getByRole('checkbox', { name: 'Remember me?' }).check();
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await expect(page.getByRole('heading', { name: 'Vehicles' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Logout Successfully' })).toBeVisible();
+
+  // The page restarts: sign-in again, asking, with the remembered values filled.
+  await page.waitForEvent('load');
+  await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+  await expect(page.getByLabel('User name Or Email')).toHaveValue('driver');
+  await expect(page.getByPlaceholder('Password')).toHaveValue(PASSWORD);
+
+  await page.getByRole('link', { name: 'Sign Up?' }).click();
+  await expect(page.getByRole('heading', { name: 'Sign Up?' })).toBeVisible();
+  await page.getByRole('button', { name: 'Menu' }).click();
+  const drawer = page.getByRole('navigation', { name: 'Tavoro' });
+  await expect(drawer.locator('#homehistory')).toBeVisible();
+  await expect(drawer.locator('#viewhistory')).toBeHidden();
+  await expect(drawer.getByRole('button', { name: 'Login' })).toBeVisible();
+  await drawer.getByRole('button', { name: 'Earnings' }).click();
+  await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+});
+
+test('the browser back button moves no screen', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('link', { name: 'Forgot Password?' }).click();
+  await expect(page.getByRole('heading', { name: 'Forgot Password' })).toBeVisible();
+  const address = page.url();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Forgot Password' })).toBeVisible();
+  expect(page.url()).toBe(address);
+});
