@@ -1,0 +1,11 @@
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+const [url, out, action] = process.argv.slice(2);
+const b = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+const c = await b.newContext({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 1, geolocation: { latitude: 51.52, longitude: -0.15 }, permissions: ['geolocation'] });
+const p = await c.newPage();
+await p.goto(url); await p.getByRole('button', { name: 'LOGIN' }).waitFor();
+if (action) await eval(`(async () => { ${action} })()`);
+await p.waitForTimeout(400);
+await p.screenshot({ path: out });
+await b.close();
