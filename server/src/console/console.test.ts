@@ -1,0 +1,127 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { demoPassword } from '../settings';
+import { postForm, testApp } from '../testing/harness';
+
+const HOST = '127.0.0.1:8080';
+const SAME_ORIGIN = { host: HOST, origin: `http://${HOST}` };
+
+let app: FastifyInstance;
+beforeEach(async () => {
+  app = await testApp();
+});
+afterEach(async () => {
+  await app.close();
+  vi.unstubAllEnvs();
+});
+
+const driverId = (username: string) => app.tavoro.repos.drivers.list().find((d) => d.username === username)!.ID;
+
+async function approvalSeenAtSignIn(username: string): Promise<boolean> {
+  const res = await postForm(app, '/account/SigInDriver_app', { email: username, password: demoPassword() });
+  return res.json().DriverProfile.IsApproved;
+}
+
+describe('operator console page', () => {
+  it('lists every driver with email, driver id, approval and a button to change it', async () => {
+    const page = await app.inject({ url: '/console' });
+    expect(page.headers['content-type']).toMatch(/^text\/html/);
+    expect(page.body).toContain('<meta name="viewport"');
+    for (const [name, email, username, label] of [
+      ['Daniel James Reed', 'driver@tavoro.test', 'driver', 'Set Daniel James Reed pending'],
+      ['Priya Shah', 'pending@tavoro.test', 'pending', 'Approve Priya Shah'],
+    ]) {
+      expect(page.body).toContain(name);
+      expect(page.body).toContain(email);
+      expect(page.body).toContain(`driver id ${driverId(username!)}`);
+      expect(page.body).toContain(`action="/console/drivers/${driverId(username!)}/approval"`);
+      expect(page.body).toContain(`aria-label="${label}"`);
+    }
+  });
+
+  it('renders names as text, never as markup', async () => {
+    const account = app.tavoro.repos.accounts.findBySignInName('rider')!;
+    app.tavoro.repos.drivers.insert({
+      accountId: account.id,
+      FirstName: '<script>alert(1)</script>',
+      MiddleName: '',
+      LastName: '"Bob" & <b>',
+      Email: "x'@y.test",
+      ContactNo: '', Building: '', Street: '', Country: '', Address2: '', City: '', zip: '', ProfilePicUrl: '',
+      IsApproved: false,
+      createdAt: new Date().toISOString(),
+    });
+    const { body } = await app.inject({ url: '/console' });
+    expect(body).not.toContain('<script>alert');
+    expect(body).not.toContain('<b>');
+    expect(body).toContain('&lt;script&gt;alert(1)&lt;/script&gt; &quot;Bob&quot; &amp; &lt;b&gt;');
+    expect(body).toContain('x&#39;@y.test');
+  });
+});
+
+describe('approving drivers and vehicles', () => {
+  it('changes what sign-in answers, both ways', async () => {
+    const approve = await postForm(app, `/console/drivers/${driverId('pending')}/approval`, { approved: '1' }, { headers: SAME_ORIGIN });
+    expect(approve.statusCode).toBe(303);
+    expect(approve.headers.location).toMatch(/^\/console(\?|$)/);
+    expect(await approvalSeenAtSignIn('pending')).toBe(true);
+
+    await postForm(app, `/console/drivers/${driverId('driver')}/approval`, { approved: '0' }, { headers: SAME_ORIGIN });
+    expect(await approvalSeenAtSignIn('driver')).toBe(false);
+    expect((await app.inject({ url: approve.headers.location as string })).body).toContain('Driver approved.');
+  });
+
+  it('accepts a post without Origin, as older browsers and scripts send', async () => {
+    await postForm(app, `/console/drivers/${driverId('pending')}/approval`, { approved: '1' });
+    expect(await approvalSeenAtSignIn('pending')).toBe(true);
+  });
+
+  it.each(['http://evil.test', 'http://127.0.0.1:9999', 'null'])('refuses a post from a page of origin %s', async (origin) => {
+    const res = await postForm(app, `/console/drivers/${driverId('pending')}/approval`, { approved: '1' }, { headers: { host: HOST, origin } });
+    expect(res.statusCode).toBe(403);
+    expect(res.json().success).toBe(false);
+    expect(await approvalSeenAtSignIn('pending')).toBe(false);
+  });
+
+  it('approves a vehicle', async () => {
+    const [vehicle] = app.tavoro.repos.vehicles.listByDriver(driverId('pending'));
+    expect(vehicle!.isApproved).toBe(false);
+    await postForm(app, `/console/vehicles/${vehicle!.id}/approval`, { approved: '1' }, { headers: SAME_ORIGIN });
+    expect(app.tavoro.repos.vehicles.listApprovedByDriver(driverId('pending')).map((v) => v.id)).toEqual([vehicle!.id]);
+  });
+
+  it.each([
+    { url: () => `/console/drivers/${driverId('pending')}/approval`, fields: { approved: 'yes' }, status: 400 },
+    { url: () => `/console/drivers/${driverId('pending')}/approval`, fields: {}, status: 400 },
+    { url: () => '/console/drivers/9999/approval', fields: { approved: '1' }, status: 404 },
+    { url: () => '/console/drivers/1;DROP/approval', fields: { approved: '1' }, status: 404 },
+    { url: () => '/console/vehicles/9999/approval', fields: { approved: '1' }, status: 404 },
+  ])('answers a bad change with $status', async ({ url, fields, status }) => {
+    const res = await postForm(app, url(), fields, { headers: SAME_ORIGIN });
+    expect(res.statusCode).toBe(status);
+    expect(res.json().success).toBe(false);
+  });
+});
+
+describe('IP-location setting', () => {
+  it('reports GB unless told otherwise, and what the console sets', async () => {
+    expect((await app.inject({ url: '/json/' })).json()).toEqual({ country_code: 'GB' });
+    const res = await postForm(app, '/console/ip-country', { country_code: 'ph' }, { headers: SAME_ORIGIN });
+    expect(res.statusCode).toBe(303);
+    expect((await app.inject({ url: '/json/' })).json()).toEqual({ country_code: 'PH' });
+    expect((await app.inject({ url: '/console' })).body).toContain('value="PH"');
+  });
+
+  it('refuses a text that is not a country code, and a post from elsewhere', async () => {
+    expect((await postForm(app, '/console/ip-country', { country_code: 'France' }, { headers: SAME_ORIGIN })).statusCode).toBe(400);
+    expect((await postForm(app, '/console/ip-country', { country_code: 'FR' }, { headers: { host: HOST, origin: 'http://evil.test' } })).statusCode).toBe(403);
+    expect((await app.inject({ url: '/json/' })).json()).toEqual({ country_code: 'GB' });
+  });
+
+  it('starts from TAVORO_IP_COUNTRY when it is set', async () => {
+    vi.stubEnv('TAVORO_IP_COUNTRY', 'ie');
+    const other = await testApp({ seed: false });
+    expect((await other.inject({ url: '/json/' })).json()).toEqual({ country_code: 'IE' });
+    await other.close();
+  });
+});

@@ -1,0 +1,21 @@
+/** What the route groups share: storage, the sign-in limiter, simulator settings and the clock. */
+import type { SignInLimiter } from './auth/signInLimiter';
+import type { Db, Repositories } from './db';
+import type { IpLocationSetting } from './simulators/iplocation';
+
+export interface AppContext {
+  db: Db;
+  repos: Repositories;
+  signInLimiter: SignInLimiter;
+  ipLocation: IpLocationSetting;
+  /** Milliseconds since the epoch; injectable so tests can move time. */
+  now: () => number;
+  /** Whether this start filled an empty database with the demo data. */
+  seeded: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    tavoro: AppContext;
+  }
+}

@@ -1,0 +1,55 @@
+/**
+ * The ride status vocabulary shared by the endpoints and the console: each status's whole-number
+ * code (`RideStatusId`), the name the app sends for it where it sends one, and a label for people.
+ */
+
+export const RideStatus = {
+  Waiting: 1,
+  Accepted: 2,
+  Rejected: 3,
+  Started: 4,
+  DriverCancelled: 5,
+  Arrived: 6,
+  Completed: 7,
+  CustomerCancelled: 8,
+  Paid: 11,
+} as const;
+
+export type RideStatusCode = (typeof RideStatus)[keyof typeof RideStatus];
+
+export interface RideStatusInfo {
+  code: RideStatusCode;
+  /** The `Status` text of the status updates, where the app sends one. */
+  wireName: string | null;
+  label: string;
+}
+
+export const RIDE_STATUSES: readonly RideStatusInfo[] = [
+  { code: RideStatus.Waiting, wireName: null, label: 'Waiting for the driver' },
+  { code: RideStatus.Accepted, wireName: null, label: 'Accepted, driving to pickup' },
+  { code: RideStatus.Rejected, wireName: 'Rejected', label: 'Rejected by the driver' },
+  { code: RideStatus.Started, wireName: 'Started', label: 'Trip under way' },
+  { code: RideStatus.DriverCancelled, wireName: 'DCancelled', label: 'Cancelled by the driver' },
+  { code: RideStatus.Arrived, wireName: 'Arrived', label: 'Driver arrived at pickup' },
+  { code: RideStatus.Completed, wireName: 'Completed', label: 'Trip completed' },
+  { code: RideStatus.CustomerCancelled, wireName: null, label: 'Cancelled by the customer' },
+  { code: RideStatus.Paid, wireName: 'Paid', label: 'Paid' },
+];
+
+const BY_CODE = new Map<number, RideStatusInfo>(RIDE_STATUSES.map((s) => [s.code, s]));
+const BY_WIRE_NAME = new Map<string, RideStatusInfo>(
+  RIDE_STATUSES.filter((s) => s.wireName).map((s) => [s.wireName!, s]),
+);
+
+export function rideStatusByCode(code: number): RideStatusInfo | undefined {
+  return BY_CODE.get(code);
+}
+
+/** The status a `Status` text stands for; exact text, as the app sends it. */
+export function rideStatusByWireName(name: string): RideStatusInfo | undefined {
+  return BY_WIRE_NAME.get(name);
+}
+
+export function rideStatusLabel(code: number): string {
+  return BY_CODE.get(code)?.label ?? `Unknown status ${code}`;
+}

@@ -1,0 +1,202 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ACCOUNT_FAILURE_LIMIT, ADDRESS_FAILURE_LIMIT, FAILURE_WINDOW_MS } from '../auth/signInLimiter';
+import { demoPassword } from '../settings';
+import { form, postForm, testApp } from '../testing/harness';
+
+const SIGN_IN = '/account/SigInDriver_app';
+const FAILED = { success: false, userid: '', name: '', DriverProfile: null };
+const PROFILE_FIELDS = [
+  'ID', 'IsApproved', 'Email', 'ContactNo', 'Building', 'Street', 'Country', 'Address2', 'City', 'zip',
+  'ProfilePicUrl', 'FirstName', 'MiddleName', 'LastName',
+].sort();
+const GUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+function signIn(app: FastifyInstance, email: string, password: string, via: 'body' | 'query' | 'both' = 'body', address = '127.0.0.1') {
+  const query = via === 'body' ? '' : `?${form({ email, password })}`;
+  const body = via === 'query' ? {} : { email, password };
+  return postForm(app, SIGN_IN + query, body, { remoteAddress: address });
+}
+
+describe('sign-in answer', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await testApp();
+  });
+  afterAll(() => app.close());
+
+  it.each([
+    { who: 'user name', email: 'driver', name: 'Daniel Reed', approved: true },
+    { who: 'email in other letter case', email: 'Driver@TAVORO.test', name: 'Daniel Reed', approved: true },
+    { who: 'user name with blanks around it', email: '  driver ', name: 'Daniel Reed', approved: true },
+    { who: 'pending driver', email: 'pending', name: 'Priya Shah', approved: false },
+  ])('lets in a driver by $who', async ({ email, name, approved }) => {
+    const res = await signIn(app, email, demoPassword());
+    expect(res.statusCode).toBe(200);
+    const body = res.json();
+    expect(body).toMatchObject({ success: true, name });
+    expect(body.userid).toMatch(GUID);
+    expect(Object.keys(body.DriverProfile).sort()).toEqual(PROFILE_FIELDS);
+    expect(body.DriverProfile.IsApproved).toBe(approved);
+    expect(body.DriverProfile.ID).toEqual(expect.any(Number));
+  });
+
+  it('answers the approved driver with his whole profile', async () => {
+    const body = (await signIn(app, 'driver@tavoro.test', demoPassword())).json();
+    const account = app.tavoro.repos.accounts.findBySignInName('driver')!;
+    const driver = app.tavoro.repos.drivers.findByAccountId(account.id)!;
+    expect(body).toEqual({
+      success: true,
+      userid: account.id,
+      name: 'Daniel Reed',
+      DriverProfile: {
+        ID: driver.ID,
+        IsApproved: true,
+        Email: 'driver@tavoro.test',
+        ContactNo: '07700900123',
+        Building: '27',
+        Street: 'Gower Street',
+        Country: 'United Kingdom',
+        Address2: 'Bloomsbury',
+        City: 'London',
+        zip: 'WC1E 6HH',
+        ProfilePicUrl: '',
+        FirstName: 'Daniel',
+        MiddleName: 'James',
+        LastName: 'Reed',
+      },
+    });
+  });
+
+  it('lets in an account without driver profile with a null profile', async () => {
+    const body = (await signIn(app, 'rider', demoPassword())).json();
+    expect(body).toMatchObject({ success: true, name: 'Rosa Mendes', DriverProfile: null });
+    expect(body.userid).toMatch(GUID);
+  });
+
+  it.each([
+    { case: 'wrong password', email: 'driver', password: 'tavoro2026' },
+    { case: 'empty password', email: 'driver', password: '' },
+    { case: 'unknown user', email: 'nobody@tavoro.test', password: demoPassword() },
+    { case: 'no name', email: '', password: demoPassword() },
+    { case: 'SQL in the name', email: "' OR 1=1 --", password: 'x' },
+    { case: 'SQL in the name, right password', email: "driver' --", password: demoPassword() },
+    { case: 'SQL in the password', email: 'driver', password: "' OR '1'='1" },
+  ])('refuses $case with the same blank answer', async ({ email, password }) => {
+    const res = await signIn(app, email, password);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual(FAILED);
+  });
+
+  it.each(['body', 'query', 'both'] as const)('reads the credentials from the %s', async (via) => {
+    const res = await signIn(app, 'driver', demoPassword(), via);
+    expect(res.json()).toMatchObject({ success: true, name: 'Daniel Reed' });
+  });
+
+  it('takes the body over the query string when both carry a parameter', async () => {
+    const res = await postForm(app, `${SIGN_IN}?${form({ email: 'driver', password: 'wrong' })}`, {
+      email: 'driver',
+      password: demoPassword(),
+    });
+    expect(res.json().success).toBe(true);
+  });
+
+  it('answers a GET as well', async () => {
+    const res = await app.inject({ method: 'GET', url: `${SIGN_IN}?${form({ email: 'rider', password: demoPassword() })}` });
+    expect(res.json()).toMatchObject({ success: true, DriverProfile: null });
+  });
+
+  it('keeps passwords out of storage in the clear', () => {
+    const account = app.tavoro.repos.accounts.findBySignInName('driver')!;
+    const others = app.tavoro.repos.accounts.findBySignInName('pending')!;
+    expect(account.passwordHash).not.toContain(demoPassword());
+    expect(account.passwordHash).toMatch(/^scrypt:/);
+    // same password, different salt, different hash
+    expect(account.passwordSalt).not.toBe(others.passwordSalt);
+    expect(account.passwordHash).not.toBe(others.passwordHash);
+  });
+});
+
+describe('sign-in logging', () => {
+  it('logs the path of a sign-in but never its credentials', async () => {
+    const lines: string[] = [];
+    const app = await testApp({ logger: true, logStream: { write: (line) => void lines.push(line) } });
+    await signIn(app, 'driver', demoPassword(), 'both');
+    await signIn(app, 'driver', 'Wrong-Secret-1', 'both');
+    await app.close();
+    const log = lines.join('');
+    expect(log).toContain('/account/SigInDriver_app');
+    for (const secret of [demoPassword(), 'Wrong-Secret-1', 'password=']) expect(log).not.toContain(secret);
+  });
+});
+
+describe('sign-in rate limit', () => {
+  let app: FastifyInstance;
+  let clock: number;
+  beforeEach(async () => {
+    clock = Date.parse('2026-03-02T08:00:00Z');
+    app = await testApp({ now: () => clock });
+  });
+  afterEach(() => app.close());
+
+  const TOO_MANY = { success: false, message: 'Too many sign-in attempts. Try again later.' };
+
+  it('blocks an account after its failures, from any address, until the window passes', async () => {
+    for (let i = 0; i < ACCOUNT_FAILURE_LIMIT; i++) {
+      expect((await signIn(app, 'driver', 'wrong', 'body', `10.0.0.${i}`)).json()).toEqual(FAILED);
+    }
+    const blocked = await signIn(app, 'DRIVER', demoPassword(), 'body', '10.0.1.1');
+    expect(blocked.statusCode).toBe(429);
+    expect(blocked.json()).toEqual(TOO_MANY);
+    // other accounts are not affected
+    expect((await signIn(app, 'pending', demoPassword(), 'body', '10.0.1.1')).json().success).toBe(true);
+
+    clock += FAILURE_WINDOW_MS - 1;
+    expect((await signIn(app, 'driver', demoPassword())).statusCode).toBe(429);
+    clock += 1;
+    expect((await signIn(app, 'driver', demoPassword())).json().success).toBe(true);
+  });
+
+  it('forgets an account\'s failures once it signs in', async () => {
+    for (let round = 0; round < 3; round++) {
+      for (let i = 0; i < ACCOUNT_FAILURE_LIMIT - 1; i++) await signIn(app, 'driver', 'wrong');
+      const res = await signIn(app, 'driver', demoPassword());
+      expect(res.statusCode).toBe(200);
+      expect(res.json().success).toBe(true);
+    }
+  });
+
+  it('blocks an address that fails too often, whatever names it tries', async () => {
+    for (let i = 0; i < ADDRESS_FAILURE_LIMIT; i++) {
+      expect((await signIn(app, `guess${i}`, 'wrong', 'body', '192.0.2.7')).json()).toEqual(FAILED);
+    }
+    const blocked = await signIn(app, 'driver', demoPassword(), 'body', '192.0.2.7');
+    expect(blocked.statusCode).toBe(429);
+    expect(blocked.json()).toEqual(TOO_MANY);
+    expect((await signIn(app, 'driver', demoPassword(), 'body', '192.0.2.8')).json().success).toBe(true);
+  });
+});
+
+describe('sign-out', () => {
+  let app: FastifyInstance;
+  const at = Date.parse('2026-03-02T18:30:00Z');
+  beforeAll(async () => {
+    app = await testApp({ now: () => at });
+  });
+  afterAll(() => app.close());
+
+  it('succeeds for a known account and records when', async () => {
+    const { userid } = (await signIn(app, 'driver', demoPassword())).json();
+    const res = await postForm(app, '/Account/SignOut', { Id: userid });
+    expect(res.json()).toEqual({ success: true });
+    expect(app.tavoro.repos.accounts.findById(userid)!.lastSignOutAt).toBe(new Date(at).toISOString());
+  });
+
+  it.each([
+    { case: 'an unknown id', fields: { Id: '00000000-0000-4000-8000-000000000000' } },
+    { case: 'an empty id', fields: { Id: '' } },
+    { case: 'no id', fields: {} },
+  ])('fails for $case', async ({ fields }) => {
+    expect((await postForm(app, '/Account/SignOut', fields)).json()).toEqual({ success: false });
+  });
+});

@@ -1,0 +1,124 @@
+/**
+ * Demo data for a new database: an approved driver with two approved vehicles, a driver still
+ * pending, and an account without a driver profile. All share the demo password.
+ */
+import { randomUUID } from 'node:crypto';
+import { hashPassword } from './auth/passwords';
+import type { Repositories } from './db';
+import type { NewDriver } from './db/drivers';
+import type { NewVehicle } from './db/vehicles';
+import { demoPassword } from './settings';
+
+export interface DemoAccount {
+  role: 'approved driver' | 'pending driver' | 'account without driver profile';
+  username: string;
+  email: string;
+  name: string;
+}
+
+type DemoProfile = Omit<NewDriver, 'accountId' | 'createdAt'>;
+type DemoVehicle = Omit<NewVehicle, 'driverId' | 'createdAt'>;
+
+interface DemoRecord extends DemoAccount {
+  profile?: DemoProfile;
+  vehicles?: DemoVehicle[];
+}
+
+const DEMO: readonly DemoRecord[] = [
+  {
+    role: 'approved driver',
+    username: 'driver',
+    email: 'driver@tavoro.test',
+    name: 'Daniel Reed',
+    profile: {
+      FirstName: 'Daniel',
+      MiddleName: 'James',
+      LastName: 'Reed',
+      Email: 'driver@tavoro.test',
+      ContactNo: '07700900123',
+      Building: '27',
+      Street: 'Gower Street',
+      Country: 'United Kingdom',
+      Address2: 'Bloomsbury',
+      City: 'London',
+      zip: 'WC1E 6HH',
+      ProfilePicUrl: '',
+      IsApproved: true,
+      LicenseNo: 'REED9801157DJ9AB',
+      LicenseValidFrom: '2021-03-01',
+      LicenseValidTo: '2031-02-28',
+    },
+    vehicles: [
+      { name: 'Toyota Prius', registrationNo: 'LT21 TVR', isApproved: true, model: '2021', fuelType: 'Hybrid', seats: '4' },
+      { name: 'Skoda Octavia', registrationNo: 'LK70 DRV', isApproved: true, model: '2020', fuelType: 'Diesel', seats: '4' },
+    ],
+  },
+  {
+    role: 'pending driver',
+    username: 'pending',
+    email: 'pending@tavoro.test',
+    name: 'Priya Shah',
+    profile: {
+      FirstName: 'Priya',
+      MiddleName: '',
+      LastName: 'Shah',
+      Email: 'pending@tavoro.test',
+      ContactNo: '07700900456',
+      Building: '89',
+      Street: 'Upper Street',
+      Country: 'United Kingdom',
+      Address2: 'Islington',
+      City: 'London',
+      zip: 'N1 0NP',
+      ProfilePicUrl: '',
+      IsApproved: false,
+      LicenseNo: 'SHAH9906223PS7CD',
+      LicenseValidFrom: '2024-06-01',
+      LicenseValidTo: '2034-05-31',
+    },
+    vehicles: [{ name: 'Kia Niro', registrationNo: 'LN22 PSH', isApproved: false, model: '2022', fuelType: 'Electric', seats: '4' }],
+  },
+  {
+    role: 'account without driver profile',
+    username: 'rider',
+    email: 'rider@tavoro.test',
+    name: 'Rosa Mendes',
+  },
+];
+
+/** The demo sign-ins, for start-up banners and tests. */
+export const DEMO_ACCOUNTS: readonly DemoAccount[] = DEMO.map(({ role, username, email, name }) => ({
+  role,
+  username,
+  email,
+  name,
+}));
+
+/** Seeds the demo data when the database has no account yet; returns whether it did. */
+export async function seedDemoData(repos: Repositories, now: () => number = Date.now): Promise<boolean> {
+  if (repos.accounts.count() > 0) return false;
+  const password = demoPassword();
+  const hashes = await Promise.all(DEMO.map(() => hashPassword(password)));
+  const createdAt = new Date(now()).toISOString();
+  return repos.transaction(() => {
+    // checked again inside the transaction: another start may have seeded while we hashed
+    if (repos.accounts.count() > 0) return false;
+    DEMO.forEach((demo, i) => {
+      const accountId = randomUUID();
+      const { hash, salt } = hashes[i]!;
+      repos.accounts.insert({
+        id: accountId,
+        username: demo.username,
+        email: demo.email,
+        name: demo.name,
+        passwordHash: hash,
+        passwordSalt: salt,
+        createdAt,
+      });
+      if (!demo.profile) return;
+      const driverId = repos.drivers.insert({ ...demo.profile, accountId, createdAt });
+      for (const vehicle of demo.vehicles ?? []) repos.vehicles.insert({ ...vehicle, driverId, createdAt });
+    });
+    return true;
+  });
+}
