@@ -57,7 +57,7 @@ describe('the built app and its settings', () => {
       ServiceBaseUrl: 'http://phone.test:9123',
       MapServiceUrl: 'http://phone.test:9123',
       MapTileUrl: 'http://phone.test:9123/maps/tile/{z}/{x}/{y}.png',
-      IpLocationServiceUrl: 'http://phone.test:9123/json/',
+      IpLocationServiceUrl: 'http://phone.test:9123',
       MapsApiKey: 'built-key',
       Extra: 1,
     });

@@ -40,7 +40,7 @@ export async function registerSiteRoutes(app: FastifyInstance, appDir: string): 
       ServiceBaseUrl: origin,
       MapServiceUrl: origin,
       MapTileUrl: `${origin}/maps/tile/{z}/{x}/{y}.png`,
-      IpLocationServiceUrl: `${origin}/json/`,
+      IpLocationServiceUrl: origin,
     };
     return reply.header('Cache-Control', 'no-store').send(config);
   });
