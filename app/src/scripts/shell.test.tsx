@@ -52,6 +52,15 @@ describe('start-up', () => {
     expect(document.getElementById('user-name')?.hidden).toBe(false);
   });
 
+  it('the sign-in logo is drawn inline, named "Tavoro", with no picture to decode before the first frame', async () => {
+    await startApp();
+    const page = document.querySelector('[data-screen="login"]')!;
+    expect(page.querySelectorAll('img')).toHaveLength(0);
+    const logo = page.querySelector('.logo svg[role="img"]');
+    expect(logo?.getAttribute('aria-label')).toBe('Tavoro');
+    expect(logo?.textContent).toContain('TAVORO');
+  });
+
   it('a screen that makes the drawer visible shows the Menu button; signed-out items lead to sign-in', async () => {
     const { screens } = await startApp();
     await screens.navigate('signup');
