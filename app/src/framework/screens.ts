@@ -36,7 +36,6 @@ export interface ScreenDefinition {
   /** The page and model of a screen on the start-up path, loaded with the app. */
   module?: ScreenModule<any>;
   /** Loads the page and model; a screen without either shows an empty page with its title. */
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   load?: () => Promise<ScreenModule<any>>;
 }
 

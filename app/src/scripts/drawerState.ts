@@ -4,7 +4,7 @@
  * change these.
  */
 import { computed, effect, signal } from '@preact/signals';
-import { editprofile } from './session';
+import type { DriverSession } from './session';
 
 /** Which of each pair of menu items is shown. */
 export const menuSignedIn = signal(false);
@@ -12,22 +12,22 @@ export const logoutShown = signal(true);
 export const userNameShown = signal(true);
 /** The "Login" item; bound to show while the driver isn't signed in in this run. */
 export const loginItemShown = signal(true);
-/** Text written into the name area; until then it shows the profile name record. */
+/** Text written into the name area; until then it shows the session's profile name record. */
 const writtenName = signal<string | null>(null);
+const boundSession = signal<DriverSession | null>(null);
 
-export const drawerName = computed(
-  () =>
-    writtenName.value ??
-    [editprofile.profile.firstName.value, editprofile.profile.lastName.value].filter(Boolean).join(' '),
-);
+export const drawerName = computed(() => {
+  if (writtenName.value !== null) return writtenName.value;
+  const profile = boundSession.value?.profile;
+  return profile ? [profile.firstName.value, profile.lastName.value].filter(Boolean).join(' ') : '';
+});
 
-let bound = false;
-/** Binds the "Login" item to `isLoggedIn`; once per page life. */
-export function bindLoginItem(): void {
-  if (bound) return;
-  bound = true;
+/** Binds the name area and the "Login" item to the session; once per page life. */
+export function bindDrawer(session: DriverSession): void {
+  if (boundSession.peek()) return;
+  boundSession.value = session;
   effect(() => {
-    loginItemShown.value = !editprofile.isLoggedIn.value;
+    loginItemShown.value = !session.isLoggedIn.value;
   });
 }
 

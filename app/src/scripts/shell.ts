@@ -8,7 +8,8 @@ import { platform } from '../platform/bridge';
 import { FIRST_SCREEN, SCREENS } from '../screens';
 import { demoService } from './alerts';
 import { AppDrawer } from './AppDrawer';
-import { bindLoginItem } from './drawerState';
+import { bindDrawer } from './drawerState';
+import { editprofile } from './session';
 import { startPoller } from './poller';
 
 /** The back key never moves screens: the app goes to the background, whatever that yields. */
@@ -21,7 +22,7 @@ export function onBackKey(): void {
 /** Runs before device ready: the handlers and bindings that must exist by then. */
 export function prepareShell(): void {
   declareScreens(SCREENS);
-  bindLoginItem();
+  bindDrawer(editprofile);
   platform().onBackKey(onBackKey);
 }
 

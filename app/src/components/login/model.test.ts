@@ -16,7 +16,7 @@ async function freshApp() {
   });
   const screens = await import('../../framework/screens');
   screens.declareScreens((await import('../../screens')).SCREENS);
-  (await import('../../scripts/drawerState')).bindLoginItem();
+  (await import('../../scripts/drawerState')).bindDrawer((await import('../../scripts/session')).editprofile);
   return {
     bridge,
     screens,
