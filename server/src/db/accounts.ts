@@ -13,15 +13,7 @@ export interface Account {
   lastSignOutAt: string | null;
 }
 
-export interface NewAccount {
-  id: string;
-  username: string;
-  email: string;
-  name: string;
-  passwordHash: string;
-  passwordSalt: string;
-  createdAt: string;
-}
+export type NewAccount = Omit<Account, 'lastSignInAt' | 'lastSignOutAt'>;
 
 interface AccountRow {
   id: string;
