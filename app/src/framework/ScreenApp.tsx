@@ -42,9 +42,9 @@ function Header() {
 }
 
 function Drawer({ title, children }: { title: string; children: ComponentChildren }) {
-  const open = drawerOpen.value && drawerVisible.value;
   // Nothing to draw while the drawer can't be used (the sign-in screen, the first frame).
   if (!drawerVisible.value) return null;
+  const open = drawerOpen.value;
   return (
     <div class="drawer-layer">
       <div class={open ? 'drawer-backdrop open' : 'drawer-backdrop'} onClick={() => (drawerOpen.value = false)} />

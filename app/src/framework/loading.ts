@@ -33,10 +33,6 @@ export function holdLoading(maxMs = LOADING_MAX_MS): () => void {
   };
 }
 
-/** Shows the indicator without a request of its own; hideLoading or LOADING_MAX_MS end it. */
-export function showLoading(): void {
-  holdLoading();
-}
 
 /** Takes the indicator down, whoever holds it: screens call it when their list has arrived. */
 export function hideLoading(): void {

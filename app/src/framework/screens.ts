@@ -67,9 +67,6 @@ export function declareScreens(screens: readonly ScreenDefinition[]): void {
   for (const screen of screens) definitions.set(screen.name, screen);
 }
 
-export function screenDefinition(name: string): ScreenDefinition | undefined {
-  return definitions.get(name);
-}
 
 export function currentRoute(): Route | null {
   return shownScreen.peek()?.route ?? null;
@@ -96,11 +93,6 @@ export function navigate(name: string, params?: RouteParamsInput): Promise<void>
   });
 }
 
-/** Loads a screen's code ahead of its first showing (idle-time prefetch). */
-export async function preload(name: string): Promise<void> {
-  const definition = definitions.get(name);
-  if (definition?.load && !loaded.has(name)) loaded.set(name, await definition.load());
-}
 
 function show(definition: ScreenDefinition, module: ScreenModule, route: Route): void {
   drawerOpen.value = false;

@@ -19,6 +19,7 @@ import {
   USER_NAME,
   readKey,
   readRememberedPassword,
+  signedIn,
   writeKey,
   writeRememberedPassword,
 } from '../../scripts/storage';
@@ -61,7 +62,7 @@ export class LoginModel implements ScreenModel {
       editprofile.isLoggedIn.value = false;
       signedOutDrawerSwitch();
     }
-    if (readKey(LOGIN_STATUS) === 'true') this.restore();
+    if (signedIn()) this.restore();
   }
 
   afterShow(): void {}
