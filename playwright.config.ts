@@ -1,10 +1,15 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './e2e/chromium';
+import { runDatabaseFile } from './e2e/runDatabase';
 
-// Browser tests: Debian's Chromium against the real reference service on loopback, with an
-// in-memory database seeded afresh for the run.
+// Browser tests: Debian's Chromium against the real reference service on loopback, with a
+// database seeded afresh for the run. It lives in a temporary file (not :memory:) so that the
+// tests' fixtures can add drivers of their own to it; e2e/teardown.ts removes it.
+const DB_FILE = runDatabaseFile();
 const PORT = Number(process.env.E2E_PORT ?? 8765);
 const BASE = `http://127.0.0.1:${PORT}`;
+// A build of its own (TAVORO_DIST) keeps parallel runs on one machine apart.
+const APP_DIR = process.env.TAVORO_DIST ? ` --app-dir ${process.env.TAVORO_DIST}` : '';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -16,6 +21,7 @@ export default defineConfig({
   retries: 0,
   reporter: process.env.CI ? [['list']] : [['list']],
   outputDir: 'test-results',
+  globalTeardown: './e2e/teardown.ts',
   use: {
     baseURL: BASE,
     browserName: 'chromium',
@@ -32,7 +38,7 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `npx tsx server/src/main.ts --port ${PORT} --db :memory:`,
+    command: `npx tsx server/src/main.ts --port ${PORT} --db ${JSON.stringify(DB_FILE)}${APP_DIR}`,
     url: `${BASE}/config.json`,
     reuseExistingServer: false,
     timeout: 60_000,

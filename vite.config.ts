@@ -31,7 +31,8 @@ export default defineConfig({
   plugins: [copySettings(), preloadSettings()],
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   build: {
-    outDir: '../dist',
+    // TAVORO_DIST lets parallel builds (several test runs on one machine) keep apart
+    outDir: process.env.TAVORO_DIST ? resolve(process.env.TAVORO_DIST) : '../dist',
     emptyOutDir: true,
     target: 'es2020',
     assetsInlineLimit: 4096,

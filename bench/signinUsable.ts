@@ -2,6 +2,8 @@
  * Time until the sign-in screen is usable (its "LOGIN" button is in the page), in headless
  * Chromium, against a static page with the same markup and styles but no script. Both are served
  * by the same small file server on loopback; runs alternate and the medians are compared.
+ * `cpuSlowdown` slows the page's CPU that many times (DevTools' CPU throttling), as lab tools
+ * measure a mid-range phone.
  */
 import { createServer, type Server } from 'node:http';
 import { readFileSync, existsSync } from 'node:fs';
@@ -50,9 +52,13 @@ function serve(dir: string, extra: Record<string, string>): Promise<{ server: Se
   );
 }
 
-async function usableAt(browser: Browser, url: string): Promise<number> {
+async function usableAt(browser: Browser, url: string, cpuSlowdown: number): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
   const page = await context.newPage();
+  if (cpuSlowdown > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  }
   await page.addInitScript(PROBE);
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { __usableAt?: number }).__usableAt !== undefined);
@@ -63,7 +69,10 @@ async function usableAt(browser: Browser, url: string): Promise<number> {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-export async function signinUsable(distDir: string, runs = 15): Promise<{ app: number; static: number; ratio: number }> {
+export async function signinUsable(
+  distDir: string,
+  { runs = 15, cpuSlowdown = 1 }: { runs?: number; cpuSlowdown?: number } = {},
+): Promise<{ app: number; static: number; ratio: number }> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
   // The static twin: the rendered sign-in markup with the same style sheets, scripts removed.
   const first = await serve(distDir, {});
@@ -83,11 +92,11 @@ export async function signinUsable(distDir: string, runs = 15): Promise<{ app: n
   const app: number[] = [];
   const still: number[] = [];
   try {
-    await usableAt(browser, base + '/');
-    await usableAt(browser, base + '/static-signin.html');
+    await usableAt(browser, base + '/', cpuSlowdown);
+    await usableAt(browser, base + '/static-signin.html', cpuSlowdown);
     for (let i = 0; i < runs; i++) {
-      app.push(await usableAt(browser, base + '/'));
-      still.push(await usableAt(browser, base + '/static-signin.html'));
+      app.push(await usableAt(browser, base + '/', cpuSlowdown));
+      still.push(await usableAt(browser, base + '/static-signin.html', cpuSlowdown));
     }
   } finally {
     server.close();

@@ -1,12 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, signIn, test } from './fixtures';
 
-// The sign-in road: first start, an approved driver, a pending driver, sign-out, restore.
+// The sign-in road: first start, an approved driver, a pending driver, sign-out, restore. Tests
+// that sign in or guess wrong do it as a driver of their own, so they run in parallel.
 const PASSWORD = process.env.TAVORO_DEMO_PASSWORD ?? 'Tavoro2026';
-
-async function fillSignIn(page: Page, name: string, password = PASSWORD) {
-  await page.getByLabel('User name Or Email').fill(name);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-}
 
 test('a first start shows the sign-in screen with the drawer hidden', async ({ page }) => {
   await page.goto('/');
@@ -20,16 +16,14 @@ test('a first start shows the sign-in screen with the drawer hidden', async ({ p
   await expect(page.getByRole('navigation', { name: 'Tavoro' })).toBeHidden();
 });
 
-test('the demo driver signs in and reaches vehicle choice; a reload restores him there', async ({ page }) => {
-  await page.goto('/');
-  await fillSignIn(page, 'driver');
-  await page.getByRole('button', { name: 'LOGIN' }).click();
+test('an approved driver signs in and reaches vehicle choice; a reload restores him there', async ({ page, driver }) => {
+  await signIn(page, driver);
   await expect(page.getByRole('heading', { name: 'Vehicles' })).toBeVisible();
   await expect(page.getByRole('status').filter({ hasText: 'Login Successfully' }).first()).toBeVisible();
 
   await page.getByRole('button', { name: 'Menu' }).click();
   const drawer = page.getByRole('navigation', { name: 'Tavoro' });
-  await expect(drawer.locator('#user-name')).toHaveText('Daniel Reed');
+  await expect(drawer.locator('#user-name')).toHaveText(driver.name);
   await expect(drawer.getByRole('button', { name: 'Logout' })).toBeVisible();
   await expect(drawer.getByRole('button', { name: 'Login' })).toBeHidden();
   await expect(drawer.locator('#viewhistory')).toBeVisible();
@@ -40,9 +34,7 @@ test('the demo driver signs in and reaches vehicle choice; a reload restores him
 });
 
 test('the pending driver is told to wait and stays on the sign-in screen', async ({ page }) => {
-  await page.goto('/');
-  await fillSignIn(page, 'pending@tavoro.test');
-  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await signIn(page, { username: 'pending@tavoro.test', password: PASSWORD });
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toContainText('Your login status is still pending...Please wait.');
   await dialog.getByRole('button', { name: 'OK' }).click();
@@ -50,16 +42,15 @@ test('the pending driver is told to wait and stays on the sign-in screen', async
   await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
 });
 
-test('wrong credentials are refused', async ({ page }) => {
-  await page.goto('/');
-  await fillSignIn(page, 'driver', 'not-the-password');
-  await page.getByRole('button', { name: 'LOGIN' }).click();
+test('wrong credentials are refused', async ({ page, driver }) => {
+  await signIn(page, { ...driver, password: 'not-the-password' });
   await expect(page.getByRole('alertdialog')).toContainText('Username or Password is incorrect');
 });
 
-test('sign-out returns to sign-in with the remembered credentials and the signed-out drawer', async ({ page }) => {
+test('sign-out returns to sign-in with the remembered credentials and the signed-out drawer', async ({ page, driver }) => {
   await page.goto('/');
-  await fillSignIn(page, 'driver');
+  await page.getByLabel('User name Or Email').fill(driver.username);
+  await page.getByLabel('Password', { exact: true }).fill(driver.password);
   await page.getByRole('checkbox', { name: 'Remember me?' }).check();
   await page.getByRole('button', { name: 'LOGIN' }).click();
   await expect(page.getByRole('heading', { name: 'Vehicles' })).toBeVisible();
@@ -71,8 +62,8 @@ test('sign-out returns to sign-in with the remembered credentials and the signed
   // The page restarts: sign-in again, asking, with the remembered values filled.
   await page.waitForEvent('load');
   await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
-  await expect(page.getByLabel('User name Or Email')).toHaveValue('driver');
-  await expect(page.getByPlaceholder('Password')).toHaveValue(PASSWORD);
+  await expect(page.getByLabel('User name Or Email')).toHaveValue(driver.username);
+  await expect(page.getByPlaceholder('Password')).toHaveValue(driver.password);
 
   await page.getByRole('link', { name: 'Sign Up?' }).click();
   await expect(page.getByRole('heading', { name: 'Sign Up?' })).toBeVisible();

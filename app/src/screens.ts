@@ -4,8 +4,8 @@
  * The drawer and the router both read this list. A screen without `load` isn't built yet and
  * shows an empty page with its title.
  */
-import type { ScreenDefinition } from './framework/screens';
-import type { IconName } from './scripts/icons';
+import type { ScreenDefinition } from './framework/navigation';
+import type { IconName } from './framework/icons';
 // The first screen is on the start-up path; every other screen loads on demand.
 import loginScreen from './components/login';
 

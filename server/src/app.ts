@@ -1,18 +1,19 @@
 /**
  * Builds the reference service: storage, the backend endpoints, the simulators, the operator
- * console, the built app's files, CORS and the one error handler.
+ * console, the built app's files (held in memory), security headers, CORS and the one error handler.
  */
-import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { SignInLimiter } from './auth/signInLimiter';
 import { registerConsoleRoutes } from './console/routes';
 import type { AppContext } from './context';
 import { createRepositories, openDatabase } from './db';
-import { installErrorHandling } from './http/errors';
+import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors';
+import { installSecurityHeaders } from './http/headers';
 import { DEFAULT_APP_DIR, DEFAULT_DB_FILE } from './paths';
 import { registerBackendRoutes } from './routes';
-import { registerSiteRoutes } from './routes/site';
+import { configuredOrigins, loadSite, registerSiteRoutes } from './routes/site';
 import { seedDemoData } from './seed';
 import { defaultIpCountry } from './settings';
 import { IpLocationSetting, registerIpLocationRoutes } from './simulators/iplocation';
@@ -34,6 +35,14 @@ export interface BuildAppOptions {
   logStream?: { write(line: string): void };
   /** The clock; tests move it to check time windows. */
   now?: () => number;
+  /** How the sign-in slow-down waits; tests move their clock instead. */
+  wait?: (ms: number) => Promise<void>;
+  /** Host names the service answers to besides loopback (console, settings). */
+  hostNames?: Iterable<string>;
+  /** The operator console's password; when unset, the console asks for none. */
+  consolePassword?: string;
+  /** Serve HTTPS with this certificate and key (PEM). */
+  https?: { cert: Buffer | string; key: Buffer | string };
 }
 
 /** Request logs name the path only: query strings may carry sign-in credentials. */
@@ -45,6 +54,15 @@ const LOGGER = {
   redact: ['req.headers.authorization', 'req.headers.cookie'],
 } satisfies FastifyServerOptions['logger'];
 
+/** Uploads (photos and documents) are held in memory while a request is read: keep them small. */
+export const UPLOAD_LIMITS = {
+  fileSize: 5 * 1024 * 1024,
+  files: 24,
+  fields: 80,
+  parts: 120,
+  fieldSize: 64 * 1024,
+};
+
 export async function buildApp(opts: BuildAppOptions = {}): Promise<FastifyInstance> {
   const now = opts.now ?? Date.now;
   const db = openDatabase(opts.db ?? DEFAULT_DB_FILE);
@@ -53,7 +71,15 @@ export async function buildApp(opts: BuildAppOptions = {}): Promise<FastifyInsta
 
   const level = opts.logger === true ? 'info' : opts.logger === 'errors' ? 'error' : undefined;
   const logger = level ? { ...LOGGER, level, ...(opts.logStream ? { stream: opts.logStream } : {}) } : false;
-  const app = Fastify({ logger });
+  // the backend's paths match without regard to letter case
+  const app = Fastify({
+    logger,
+    routerOptions: { caseSensitive: false },
+    // the framework's and the HTTP parser's own refusals answer in the service's error shape
+    frameworkErrors,
+    clientErrorHandler,
+    ...(opts.https ? { https: opts.https } : {}),
+  } as FastifyServerOptions) as unknown as FastifyInstance;
   app.addHook('onClose', async () => db.close());
 
   try {
@@ -61,7 +87,11 @@ export async function buildApp(opts: BuildAppOptions = {}): Promise<FastifyInsta
     const ctx: AppContext = {
       db,
       repos,
-      signInLimiter: new SignInLimiter(now),
+      signInLimiter: new SignInLimiter({
+        now,
+        wait: opts.wait,
+        accountIdOf: (name) => repos.accounts.findBySignInName(name)?.id,
+      }),
       ipLocation,
       now,
       seeded,
@@ -69,15 +99,17 @@ export async function buildApp(opts: BuildAppOptions = {}): Promise<FastifyInsta
     app.decorate('tavoro', ctx);
 
     installErrorHandling(app);
-    // no cookies or credentials anywhere, so any origin may call (the app may come from a dev server)
-    await app.register(cors, { origin: '*' });
+    const site = loadSite(opts.appDir ?? DEFAULT_APP_DIR);
+    const hosts = new Set(opts.hostNames ?? []);
+    await installSecurityHeaders(app, configuredOrigins(site.config));
     await app.register(formbody);
+    await app.register(multipart, { limits: UPLOAD_LIMITS });
 
-    registerBackendRoutes(app, ctx);
+    await registerBackendRoutes(app, ctx);
     registerMapRoutes(app);
     registerIpLocationRoutes(app, ipLocation);
-    registerConsoleRoutes(app, ctx);
-    await registerSiteRoutes(app, opts.appDir ?? DEFAULT_APP_DIR);
+    registerConsoleRoutes(app, ctx, { hosts, password: opts.consolePassword });
+    registerSiteRoutes(app, site, hosts);
     await app.ready();
   } catch (err) {
     await app.close();

@@ -13,6 +13,15 @@ describe('command line', () => {
     { args: ['--db', 'tmp/x.sqlite'], env: {}, want: { db: path.resolve('tmp/x.sqlite') } },
     { args: ['--dev', '--log'], env: {}, want: { dev: true, log: true } },
     { args: ['-h'], env: {}, want: { help: true } },
+    { args: [], env: { TAVORO_DIST: 'tmp/build' }, want: { appDir: path.resolve('tmp/build') } },
+    { args: ['--app-dir', 'b'], env: { TAVORO_DIST: 'tmp/build' }, want: { appDir: path.resolve('b') } },
+    { args: [], env: {}, want: { tls: undefined, publicHosts: [] } },
+    {
+      args: ['--tls-cert', 'c.pem', '--tls-key', 'k.pem'],
+      env: {},
+      want: { tls: { certFile: path.resolve('c.pem'), keyFile: path.resolve('k.pem') } },
+    },
+    { args: ['--public-host', 'pc.lan', '--public-host', '[fe80::1]'], env: {}, want: { publicHosts: ['pc.lan', '[fe80::1]'] } },
   ])('reads $args', ({ args, env, want }) => {
     expect(parseCli(args, env)).toMatchObject(want);
   });
@@ -23,6 +32,9 @@ describe('command line', () => {
     [['--port']],
     [['--verbose']],
     [['extra']],
+    [['--tls-cert', 'c.pem']],
+    [['--tls-key', 'k.pem']],
+    [['--public-host', 'evil.test/x']],
   ])('refuses %j', (args) => {
     expect(() => parseCli(args, {})).toThrow();
   });

@@ -1,7 +1,7 @@
 /** The command line of the service: its options, their defaults and the help text. */
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { DEFAULT_DB_FILE } from './paths';
+import { DEFAULT_APP_DIR, DEFAULT_DB_FILE } from './paths';
 
 export const DEFAULT_PORT = 8080;
 export const DEFAULT_HOST = '127.0.0.1';
@@ -10,6 +10,11 @@ export interface CliOptions {
   port: number;
   host: string;
   db: string;
+  appDir: string;
+  /** Certificate and key files (PEM) to serve HTTPS with. */
+  tls?: { certFile: string; keyFile: string };
+  /** Names the service is reached by besides loopback and --host. */
+  publicHosts: string[];
   dev: boolean;
   log: boolean;
   help: boolean;
@@ -24,6 +29,14 @@ Usage: tsx server/src/main.ts [options]
   --db FILE      SQLite database file, or :memory: for one that lives as long as the
                  process (default: data/tavoro.sqlite in the repository). A new database
                  is filled with demo data.
+  --app-dir DIR  the built app to serve (default: $TAVORO_DIST, else dist/ in the repository)
+  --tls-cert FILE, --tls-key FILE
+                 serve HTTPS with this certificate and private key (PEM files); a phone
+                 on the network needs HTTPS for location and saved passwords
+  --public-host NAME
+                 a name the service is reached by (a DNS name of this machine), besides
+                 loopback and --host; the console and settings answer only to these names.
+                 May be given more than once
   --dev          also start the app's Vite dev server, which passes backend requests here
   --log          log every request (method, path and status only); without it,
                  only server faults are logged
@@ -40,6 +53,10 @@ export function parseCli(argv: string[], env: NodeJS.ProcessEnv = process.env): 
       port: { type: 'string' },
       host: { type: 'string' },
       db: { type: 'string' },
+      'app-dir': { type: 'string' },
+      'tls-cert': { type: 'string' },
+      'tls-key': { type: 'string' },
+      'public-host': { type: 'string', multiple: true, default: [] },
       dev: { type: 'boolean', default: false },
       log: { type: 'boolean', default: false },
       help: { type: 'boolean', short: 'h', default: false },
@@ -51,5 +68,14 @@ export function parseCli(argv: string[], env: NodeJS.ProcessEnv = process.env): 
   const host = values.host ?? DEFAULT_HOST;
   if (!host) throw new Error('--host needs an address');
   const db = values.db === undefined ? DEFAULT_DB_FILE : values.db === ':memory:' ? ':memory:' : path.resolve(values.db);
-  return { port, host, db, dev: values.dev!, log: values.log!, help: values.help! };
+  const appDirText = values['app-dir'] ?? env.TAVORO_DIST;
+  const appDir = appDirText ? path.resolve(appDirText) : DEFAULT_APP_DIR;
+  const certFile = values['tls-cert'];
+  const keyFile = values['tls-key'];
+  if (!certFile !== !keyFile) throw new Error('--tls-cert and --tls-key go together');
+  const tls = certFile && keyFile ? { certFile: path.resolve(certFile), keyFile: path.resolve(keyFile) } : undefined;
+  const publicHosts = values['public-host']!.map((name) => name.trim());
+  const bad = publicHosts.find((name) => !/^[A-Za-z0-9.:[\]-]+$/.test(name));
+  if (bad !== undefined) throw new Error(`Not a host name: ${bad}`);
+  return { port, host, db, appDir, tls, publicHosts, dev: values.dev!, log: values.log!, help: values.help! };
 }

@@ -1,24 +1,34 @@
 /** Starts the reference service from the command line and tells where to open it. */
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildApp } from './app';
 import { HELP, parseCli, type CliOptions } from './cli';
-import { DEFAULT_APP_DIR } from './paths';
+import { allowedHostNames, isLoopbackName, listensBeyondLoopback } from './http/origin';
 import { DEMO_ACCOUNTS } from './seed';
-import { demoPassword } from './settings';
+import { consolePasswordSetting, demoPassword } from './settings';
 
-function banner(options: CliOptions, seeded: boolean): string {
-  const shownHost = options.host.includes(':') ? `[${options.host}]` : options.host;
-  const base = `http://${shownHost}:${options.port}`;
+const GENERATED_PASSWORD_BYTES = 12;
+
+const shown = (host: string) => (host.includes(':') ? `[${host}]` : host);
+
+function banner(options: CliOptions, seeded: boolean, hosts: Set<string>, consolePassword: string | undefined): string {
+  const scheme = options.tls ? 'https' : 'http';
+  const base = `${scheme}://${shown(options.host)}:${options.port}`;
+  const wildcard = options.host === '0.0.0.0' || options.host === '::';
+  const reachable = wildcard
+    ? [...hosts].filter((h) => !isLoopbackName(h) && !h.startsWith('fe80')).map((h) => `${scheme}://${shown(h)}:${options.port}/`)
+    : [];
   const lines = [
     `Tavoro Driver is running at ${base}/`,
-    `Operator console: ${base}/console`,
+    ...(reachable.length ? [`  reachable from the network at ${reachable.join(', ')}`] : []),
+    `Operator console: ${base}/console${consolePassword ? ` (password: ${consolePassword})` : ''}`,
     `Database: ${options.db}${seeded ? ' (new, filled with demo data)' : ''}`,
     '',
     `Demo sign-in, password "${demoPassword()}":`,
     ...DEMO_ACCOUNTS.map((a) => `  ${a.role.padEnd(31)} ${a.username.padEnd(8)} or ${a.email.padEnd(20)} (${a.name})`),
   ];
-  if (!fs.existsSync(path.join(DEFAULT_APP_DIR, 'index.html'))) {
+  if (!fs.existsSync(path.join(options.appDir, 'index.html'))) {
     lines.push('', 'The app is not built yet: run `npm run build` to serve it here.');
   }
   return lines.join('\n');
@@ -37,15 +47,40 @@ async function main(): Promise<void> {
     return;
   }
 
-  const app = await buildApp({ db: options.db, seed: true, logger: options.log ? true : 'errors' });
+  const beyondLoopback = listensBeyondLoopback(options.host);
+  // another machine must not approve drivers: beyond loopback the console always has a password
+  const generated = beyondLoopback && !consolePasswordSetting() ? randomBytes(GENERATED_PASSWORD_BYTES).toString('base64url') : undefined;
+  const consolePassword = consolePasswordSetting() ?? generated;
+  const hosts = allowedHostNames(options.host, options.publicHosts);
+  const https = options.tls
+    ? { cert: fs.readFileSync(options.tls.certFile), key: fs.readFileSync(options.tls.keyFile) }
+    : undefined;
+
+  const app = await buildApp({
+    db: options.db,
+    appDir: options.appDir,
+    seed: true,
+    logger: options.log ? true : 'errors',
+    hostNames: hosts,
+    consolePassword,
+    https,
+  });
   await app.listen({ port: options.port, host: options.host });
   const address = app.server.address();
   if (address && typeof address === 'object') options.port = address.port;
-  console.log(banner(options, app.tavoro.seeded));
+  // printed, never logged: the operator reads it here, the request log never sees it
+  console.log(banner(options, app.tavoro.seeded, hosts, generated));
+  if (beyondLoopback && !https) {
+    console.warn(
+      '\nWarning: listening beyond loopback over plain HTTP. A phone treats such a page as not secure:' +
+        '\nno location, no saved passwords, and the console password travels readable.' +
+        '\nGive --tls-cert FILE --tls-key FILE (see "Trying the app from a phone" in README.md).',
+    );
+  }
 
   let dev: { close: () => Promise<void> } | undefined;
   if (options.dev) {
-    const server = await (await import('./dev')).startDevServer(`http://${options.host}:${options.port}`, options.host);
+    const server = await (await import('./dev')).startDevServer(`${options.tls ? "https" : "http"}://${options.host}:${options.port}`, options.host);
     dev = server;
     console.log(`\nApp dev server (live sources): ${server.url}`);
   }

@@ -1,6 +1,7 @@
 /**
- * Demo data for a new database: an approved driver with two approved vehicles, a driver still
- * pending, and an account without a driver profile. All share the demo password.
+ * Demo data for a new database: an approved driver with two approved vehicles and a history of
+ * rides, a second approved driver with one vehicle, a driver still pending, an account without a
+ * driver profile, ride types and customers. All accounts share the demo password.
  */
 import { randomUUID } from 'node:crypto';
 import { hashPassword } from './auth/passwords';
@@ -8,6 +9,13 @@ import type { Repositories } from './db';
 import type { NewDriver } from './db/drivers';
 import type { NewVehicle } from './db/vehicles';
 import { demoPassword } from './settings';
+import { seedRides } from './seedRides';
+
+/**
+ * Each concern's demo data, filled after the accounts, drivers, vehicles and rides; a concern adds
+ * its own seeder here.
+ */
+const CONCERN_SEEDS: readonly ((repos: Repositories, drivers: readonly SeededDriver[], now: number) => void)[] = [seedRides];
 
 export interface DemoAccount {
   role: 'approved driver' | 'pending driver' | 'account without driver profile';
@@ -54,6 +62,31 @@ const DEMO: readonly DemoRecord[] = [
     ],
   },
   {
+    role: 'approved driver',
+    username: 'driver2',
+    email: 'driver2@tavoro.test',
+    name: 'Samuel Okafor',
+    profile: {
+      FirstName: 'Samuel',
+      MiddleName: '',
+      LastName: 'Okafor',
+      Email: 'driver2@tavoro.test',
+      ContactNo: '07700900789',
+      Building: '14',
+      Street: 'Brick Lane',
+      Country: 'United Kingdom',
+      Address2: 'Spitalfields',
+      City: 'London',
+      zip: 'E1 6RF',
+      ProfilePicUrl: '',
+      IsApproved: true,
+      LicenseNo: 'OKAFO8804129SO5EF',
+      LicenseValidFrom: '2019-09-01',
+      LicenseValidTo: '2029-08-31',
+    },
+    vehicles: [{ name: 'Ford Galaxy', registrationNo: 'LV19 SKO', isApproved: true, model: '2019', fuelType: 'Petrol', seats: '6' }],
+  },
+  {
     role: 'pending driver',
     username: 'pending',
     email: 'pending@tavoro.test',
@@ -86,6 +119,12 @@ const DEMO: readonly DemoRecord[] = [
   },
 ];
 
+export interface SeededDriver {
+  username: string;
+  driverId: number;
+  vehicleIds: number[];
+}
+
 /** The demo sign-ins, for start-up banners and tests. */
 export const DEMO_ACCOUNTS: readonly DemoAccount[] = DEMO.map(({ role, username, email, name }) => ({
   role,
@@ -103,6 +142,7 @@ export async function seedDemoData(repos: Repositories, now: () => number = Date
   return repos.transaction(() => {
     // checked again inside the transaction: another start may have seeded while we hashed
     if (repos.accounts.count() > 0) return false;
+    const drivers: SeededDriver[] = [];
     DEMO.forEach((demo, i) => {
       const accountId = randomUUID();
       const { hash, salt } = hashes[i]!;
@@ -117,8 +157,10 @@ export async function seedDemoData(repos: Repositories, now: () => number = Date
       });
       if (!demo.profile) return;
       const driverId = repos.drivers.insert({ ...demo.profile, accountId, createdAt });
-      for (const vehicle of demo.vehicles ?? []) repos.vehicles.insert({ ...vehicle, driverId, createdAt });
+      const vehicleIds = (demo.vehicles ?? []).map((vehicle) => repos.vehicles.insert({ ...vehicle, driverId, createdAt }));
+      drivers.push({ username: demo.username, driverId, vehicleIds });
     });
+    for (const seed of CONCERN_SEEDS) seed(repos, drivers, now());
     return true;
   });
 }

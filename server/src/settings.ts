@@ -18,3 +18,8 @@ export function normaliseCountryCode(text: string): string | null {
   const code = text.trim().toUpperCase();
   return /^[A-Z]{2}$/.test(code) ? code : null;
 }
+
+/** The operator console's password, when one is set in the environment. */
+export function consolePasswordSetting(): string | undefined {
+  return process.env.TAVORO_CONSOLE_PASSWORD || undefined;
+}

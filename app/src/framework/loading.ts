@@ -1,40 +1,59 @@
 /**
- * The loading indicator's state: the set of active holds. The indicator covers the screen while
- * any hold is active. A hold ends when its request ends or fails, or after LOADING_MAX_MS at the
- * latest, so a request that never answers can't leave the screen covered; the request itself
- * goes on.
+ * The loading indicator's state: holds, each belonging to an owner. The indicator covers the
+ * screen while any hold is active. A request holds it with an owner of its own, unless its caller
+ * passes one: a screen that keeps the indicator up over several requests (sign-up, then the
+ * upload sent from its answer) passes one owner to all of them. A hold ends when its request has
+ * ended and its handler ran, when its owner is hidden, or after LOADING_MAX_MS at the latest, so a
+ * request that never answers can't leave the screen covered; the request itself goes on.
  */
 import { computed, signal } from '@preact/signals';
 
 /** The longest the indicator stays up for one hold. */
 export const LOADING_MAX_MS = 30_000;
 
+/** Whose holds these are: a request, or a screen that groups its requests' holds. */
+export interface LoadingOwner {
+  readonly name: string;
+}
+
+/** A new owner handle; `name` only helps when reading state in a debugger. */
+export function loadingOwner(name = 'screen'): LoadingOwner {
+  return { name };
+}
+
+interface Hold {
+  owner: LoadingOwner;
+  timer: ReturnType<typeof setTimeout>;
+}
+
 let nextId = 1;
-const holds = signal<ReadonlySet<number>>(new Set());
+const holds = signal<ReadonlyMap<number, Hold>>(new Map());
 
 /** True while the indicator is shown. */
 export const loadingShown = computed(() => holds.value.size > 0);
 
-function drop(id: number): void {
-  if (!holds.value.has(id)) return;
-  const rest = new Set(holds.value);
-  rest.delete(id);
-  holds.value = rest;
+function drop(ids: readonly number[]): void {
+  const rest = new Map(holds.value);
+  for (const id of ids) {
+    const hold = rest.get(id);
+    if (hold) clearTimeout(hold.timer);
+    rest.delete(id);
+  }
+  if (rest.size !== holds.value.size) holds.value = rest;
 }
 
-/** Shows the indicator until the returned release runs or `maxMs` pass. */
-export function holdLoading(maxMs = LOADING_MAX_MS): () => void {
+/**
+ * Adds one hold for `owner` (a new owner when absent) until the returned release runs or `maxMs`
+ * pass. Releasing twice is harmless.
+ */
+export function holdLoading(owner: LoadingOwner = loadingOwner('request'), maxMs = LOADING_MAX_MS): () => void {
   const id = nextId++;
-  holds.value = new Set(holds.value).add(id);
-  const timer = setTimeout(() => drop(id), maxMs);
-  return () => {
-    clearTimeout(timer);
-    drop(id);
-  };
+  const timer = setTimeout(() => drop([id]), maxMs);
+  holds.value = new Map(holds.value).set(id, { owner, timer });
+  return () => drop([id]);
 }
 
-
-/** Takes the indicator down, whoever holds it: screens call it when their list has arrived. */
-export function hideLoading(): void {
-  if (holds.value.size) holds.value = new Set();
+/** Ends every hold of `owner` now; other owners' holds stay. */
+export function hideLoading(owner: LoadingOwner): void {
+  drop([...holds.value].filter(([, hold]) => hold.owner === owner).map(([id]) => id));
 }

@@ -1,32 +1,25 @@
 import { describe, expect, it } from 'vitest';
-import { formatRoute, parseRoute, toParams } from './router';
+import { toParams } from './router';
 
-describe('routes', () => {
-  it('carry every parameter intact, in order, whatever characters it holds', () => {
+describe('route parameters', () => {
+  it('arrive as text, intact whatever characters they hold, in the order sent, absent ones left out', () => {
     const params = toParams({
       Source: "221B Baker St & King's Cross = 50% #3 ?",
       Destination: 'a+b/c;d, Zoë Ωmega 東京',
       Empty: '',
-      'odd name&=': 'x',
       RideId: 42,
+      Paid: false,
       Absent: undefined,
+      Gone: null,
     });
-    const text = formatRoute({ name: 'starttrip', params });
-    const back = parseRoute(text);
-    expect(back.name).toBe('starttrip');
-    expect(back.params).toEqual({
+    expect(params).toEqual({
       Source: "221B Baker St & King's Cross = 50% #3 ?",
       Destination: 'a+b/c;d, Zoë Ωmega 東京',
       Empty: '',
-      'odd name&=': 'x',
       RideId: '42',
+      Paid: 'false',
     });
-    expect(Object.keys(back.params)).toEqual(['Source', 'Destination', 'Empty', 'odd name&=', 'RideId']);
-    expect('Absent' in back.params).toBe(false);
-  });
-
-  it('without parameters is the bare name', () => {
-    expect(formatRoute({ name: 'login', params: {} })).toBe('login');
-    expect(parseRoute('login')).toEqual({ name: 'login', params: {} });
+    expect(Object.keys(params)).toEqual(['Source', 'Destination', 'Empty', 'RideId', 'Paid']);
+    expect(Object.isFrozen(params)).toBe(true);
   });
 });

@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { signal } from '@preact/signals';
 import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { LAYER_ID } from '../platform/layer';
 import { ListView } from './ListView';
 import { ModalView } from './ModalView';
 import { TabBar } from './TabBar';
@@ -40,19 +43,59 @@ describe('tab bar', () => {
 });
 
 describe('modal view', () => {
-  it('without onClose has no close button and ignores Escape', () => {
-    mount(
-      <ModalView open title="Previous ride">
-        <label>
-          <input type="checkbox" /> Yes
-        </label>
-      </ModalView>,
-    );
-    const dialog = root().querySelector('[role="dialog"]')!;
+  it('while open keeps focus inside, makes the page behind inert, and a question without onClose stays open on Escape', async () => {
+    const open = signal(false);
+    function Screen() {
+      return (
+        <div>
+          <button type="button">Behind</button>
+          <ModalView open={open.value} title="Previous ride">
+            <label>
+              <input type="checkbox" onChange={() => (open.value = false)} /> Yes
+            </label>
+            <label>
+              <input type="checkbox" /> No
+            </label>
+          </ModalView>
+        </div>
+      );
+    }
+    document.body.innerHTML = `<div id="root"></div><div id="${LAYER_ID}"><button type="button">Done</button></div>`;
+    render(<Screen />, root());
+    const behind = root().querySelector('button')!;
+    behind.focus();
+    await act(() => {
+      open.value = true;
+    });
+
+    const dialog = root().querySelector<HTMLElement>('[role="dialog"]')!;
     expect(dialog.getAttribute('aria-labelledby')).toBe(root().querySelector('h2')!.id);
     expect(root().querySelector('[aria-label="Close"]')).toBeNull();
+    expect(document.activeElement).toBe(dialog);
+    expect(behind.closest('[inert]')).not.toBeNull();
+    expect(dialog.closest('[inert]')).toBeNull();
+    expect(document.getElementById(LAYER_ID)!.closest('[inert]')).toBeNull();
+
+    const [yes, no] = dialog.querySelectorAll<HTMLInputElement>('input');
+    const tab = (shiftKey = false) =>
+      (document.activeElement as HTMLElement).dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true }));
+    no.focus();
+    tab();
+    expect(document.activeElement).toBe(yes);
+    tab(true);
+    expect(document.activeElement).toBe(no);
+    behind.focus();
+    expect(dialog.contains(document.activeElement)).toBe(true);
+
     dialog.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await act(() => {});
     expect(root().querySelector('[role="dialog"]')).not.toBeNull();
+
+    // Answering closes it: the page is usable again and focus goes back where it was.
+    await act(() => yes.click());
+    expect(root().querySelector('[role="dialog"]')).toBeNull();
+    expect(root().querySelector('[inert]')).toBeNull();
+    expect(document.activeElement).toBe(behind);
   });
 
   it('with onClose closes by its button and by Escape', () => {

@@ -3,10 +3,10 @@
  * "Logout" (`logoutbtn`), the "Login" item (`appDrawerLoggedIn`), and the menu list
  * (`appDrawerMenu`) whose signed-out items lead to the sign-in screen.
  */
-import { navigate } from '../framework/screens';
+import { navigate } from '../framework/navigation';
 import { MENU, FIRST_SCREEN } from '../screens';
-import { drawerName, loginItemShown, logoutShown, menuSignedIn, userNameShown } from './drawerState';
-import { Icon, type IconName } from './icons';
+import { Icon, type IconName } from '../framework/icons';
+import { editprofile } from './session';
 import { signOut } from './signout';
 
 function Item({ id, text, icon, hidden, onSelect }: { id?: string; text: string; icon: IconName; hidden?: boolean; onSelect: () => void }) {
@@ -21,6 +21,7 @@ function Item({ id, text, icon, hidden, onSelect }: { id?: string; text: string;
 }
 
 export function AppDrawer() {
+  const { drawerName, loginItemShown, logoutShown, menuSignedIn, userNameShown } = editprofile().drawer;
   const signedIn = menuSignedIn.value;
   return (
     <>

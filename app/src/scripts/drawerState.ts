@@ -1,53 +1,57 @@
 /**
  * What the drawer `appDrawer` shows: its signed-out or signed-in menu items, the "Login" item,
- * the driver's name and "Logout". Only the two switches (run by the sign-in screen) and `Login`
- * change these.
+ * the driver's name and "Logout". The session store owns one; only its sign-in, restore and
+ * signed-out mark (the two switches) and `Login` change it.
  */
-import { computed, effect, signal } from '@preact/signals';
-import type { DriverSession } from './session';
+import { computed, effect, signal, type ReadonlySignal, type Signal } from '@preact/signals';
 
-/** Which of each pair of menu items is shown. */
-export const menuSignedIn = signal(false);
-export const logoutShown = signal(true);
-export const userNameShown = signal(true);
-/** The "Login" item; bound to show while the driver isn't signed in in this run. */
-export const loginItemShown = signal(true);
-/** Text written into the name area; until then it shows the session's profile name record. */
-const writtenName = signal<string | null>(null);
-const boundSession = signal<DriverSession | null>(null);
-
-export const drawerName = computed(() => {
-  if (writtenName.value !== null) return writtenName.value;
-  const profile = boundSession.value?.profile;
-  return profile ? [profile.firstName.value, profile.lastName.value].filter(Boolean).join(' ') : '';
-});
-
-/** Binds the name area and the "Login" item to the session; once per page life. */
-export function bindDrawer(session: DriverSession): void {
-  if (boundSession.peek()) return;
-  boundSession.value = session;
-  effect(() => {
-    loginItemShown.value = !session.isLoggedIn.value;
-  });
+/** The session fields the drawer is bound to. */
+export interface DrawerBinding {
+  isLoggedIn: ReadonlySignal<boolean>;
+  profile: { firstName: ReadonlySignal<string>; lastName: ReadonlySignal<string> };
 }
 
-export function writeDrawerName(text: string): void {
-  writtenName.value = text;
-}
+export class DrawerState {
+  /** Which of each pair of menu items is shown. */
+  readonly menuSignedIn = signal(false);
+  readonly logoutShown = signal(true);
+  readonly userNameShown = signal(true);
+  /** The "Login" item; bound to show while the driver isn't signed in in this run. */
+  readonly loginItemShown: Signal<boolean> = signal(true);
+  /** Text written into the name area; until then it shows the session's profile name record. */
+  private readonly writtenName = signal<string | null>(null);
+  readonly drawerName: ReadonlySignal<string>;
 
-export function hideLoginItem(): void {
-  loginItemShown.value = false;
-}
+  constructor(session: DrawerBinding) {
+    this.drawerName = computed(() => {
+      if (this.writtenName.value !== null) return this.writtenName.value;
+      const { firstName, lastName } = session.profile;
+      return [firstName.value, lastName.value].filter(Boolean).join(' ');
+    });
+    // Lives as long as the session; one session per page life.
+    effect(() => {
+      this.loginItemShown.value = !session.isLoggedIn.value;
+    });
+  }
 
-export function signedInDrawerSwitch(): void {
-  menuSignedIn.value = true;
-  logoutShown.value = true;
-  userNameShown.value = true;
-}
+  writeName(text: string): void {
+    this.writtenName.value = text;
+  }
 
-export function signedOutDrawerSwitch(): void {
-  loginItemShown.value = true;
-  menuSignedIn.value = false;
-  logoutShown.value = false;
-  userNameShown.value = false;
+  hideLoginItem(): void {
+    this.loginItemShown.value = false;
+  }
+
+  signedInSwitch(): void {
+    this.menuSignedIn.value = true;
+    this.logoutShown.value = true;
+    this.userNameShown.value = true;
+  }
+
+  signedOutSwitch(): void {
+    this.loginItemShown.value = true;
+    this.menuSignedIn.value = false;
+    this.logoutShown.value = false;
+    this.userNameShown.value = false;
+  }
 }

@@ -15,11 +15,12 @@ async function startApp() {
     IpLocationServiceUrl: '',
   });
   const shell = await import('./shell');
-  const screens = await import('../framework/screens');
   shell.prepareShell();
   shell.startShell(document.getElementById('app')!);
   await settle();
-  return { bridge, screens, drawer: await import('./drawerState'), signout: await import('./signout') };
+  const screens = (await import('../framework/navigation')).navigation();
+  const session = (await import('./session')).editprofile();
+  return { bridge, screens, session, drawer: session.drawer, signout: await import('./signout') };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -39,8 +40,11 @@ describe('start-up', () => {
     await screens.navigate('forgetpwd');
     await settle();
     expect(document.querySelector('[aria-label="Menu"]')).not.toBeNull();
-    const ids = [...document.querySelectorAll('#appDrawerMenu > li')].map((li) => li.id || li.textContent);
-    expect(ids).toHaveLength(24);
+    // What the driver sees: one item of each pair, then "About Us" and "Help".
+    const shown = [...document.querySelectorAll<HTMLLIElement>('#appDrawerMenu > li')].filter((li) => !li.hidden);
+    expect(shown.map((li) => li.textContent)).toEqual([
+      'Home', 'History', 'New Ride', 'Profile', 'My Vehicles', 'Earnings', 'Ratings', 'Notifications', 'Events', 'My Story', 'Complaints', 'About Us', 'Help',
+    ]);
     for (const id of ['home', 'homehistory', 'homeorder', 'homeprofile', 'homevehicle', 'homeearning', 'homerating', 'homenotification', 'homeevents', 'homestory', 'homecomplaint']) {
       expect(document.getElementById(id)?.hidden).toBe(false);
     }
@@ -74,7 +78,7 @@ describe('start-up', () => {
 
   it('signed-in items lead to their screens with their parameters', async () => {
     const { screens, drawer } = await startApp();
-    drawer.signedInDrawerSwitch();
+    drawer.signedInSwitch();
     await screens.navigate('myvechicle');
     await settle();
     (document.querySelector('#viewpersonaldetail button') as HTMLButtonElement).click();

@@ -1,16 +1,17 @@
 /**
- * The shell: start-up on device ready, the back key. The screen application starts with the
- * sign-in screen; the poller's timer and the alert service start on the same event.
+ * The shell: start-up on device ready, the back key. It creates this page life's navigation,
+ * session store and availability flags; the screen application starts with the sign-in screen,
+ * and the poller's timer and the alert service start on the same event.
  */
-import { mountScreenApp } from '../framework/ScreenApp';
-import { declareScreens, navigate } from '../framework/screens';
+import { mountFrame } from '../framework/Frame';
+import { navigation, startNavigation } from '../framework/navigation';
 import { platform } from '../platform/bridge';
 import { FIRST_SCREEN, SCREENS } from '../screens';
 import { demoService } from './alerts';
 import { AppDrawer } from './AppDrawer';
-import { bindDrawer } from './drawerState';
-import { editprofile } from './session';
+import { startFlags } from './flags';
 import { startPoller } from './poller';
+import { startSession } from './session';
 
 /** The back key never moves screens: the app goes to the background, whatever that yields. */
 export function onBackKey(): void {
@@ -19,18 +20,19 @@ export function onBackKey(): void {
     .catch(() => {});
 }
 
-/** Runs before device ready: the handlers and bindings that must exist by then. */
+/** Runs before device ready: the state, handlers and bindings that must exist by then. */
 export function prepareShell(): void {
-  declareScreens(SCREENS);
-  bindDrawer(editprofile);
+  startNavigation(SCREENS);
+  startSession();
+  startFlags();
   platform().onBackKey(onBackKey);
 }
 
 /** Runs on device ready. */
 export function startShell(root: HTMLElement): void {
   // Shown before the first render, so the first frame already holds the sign-in screen.
-  void navigate(FIRST_SCREEN);
-  mountScreenApp(root, { drawerTitle: 'Tavoro', DrawerContent: AppDrawer });
+  void navigation().navigate(FIRST_SCREEN);
+  mountFrame(root, { drawerTitle: 'Tavoro', DrawerContent: AppDrawer });
   startPoller();
   demoService.onDeviceReady();
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { encodeQueryValue, q, send, timeoutFor, type FailureReason } from './client';
+import { encodeQueryValue, q, send, type FailureReason } from './client';
 import { setSettings } from './config';
 import { FakeBackend, json } from '../testing/fakeBackend';
 import { loadingShown } from '../framework/loading';
@@ -30,6 +30,18 @@ describe('query values written into the path', () => {
     expect(encodeQueryValue(value)).toBe(written);
   });
 
+  it('writes a lone surrogate (text cut inside an emoji) as U+FFFD instead of throwing, in the query and in data', async () => {
+    const backend = new FakeBackend().on('/User/Find', json({})).install();
+    const cut = 'Pub \uD83C'; // the first half of 🍺
+    const stray = '\uDF7A end';
+    expect(q`/User/Find?A=${cut}&B=${stray}`).toBe('/User/Find?A=Pub%20%EF%BF%BD&B=%EF%BF%BD%20end');
+    await send({ method: 'POST', path: q`/User/Find?Place=${cut}`, data: { Place: cut, Whole: 'ok 🍺' }, success() {} });
+    const [req] = backend.requests;
+    expect(req.query.get('Place')).toBe('Pub \uFFFD');
+    expect(req.body.get('Place')).toBe('Pub \uFFFD');
+    expect(req.body.get('Whole')).toBe('ok 🍺');
+  });
+
   it('arrives whole at the backend', async () => {
     const backend = new FakeBackend().on('/User/Find', json({})).install();
     const place = "King's Cross & St. Pancras #2 = 50% + Zoë/Ω?";
@@ -41,9 +53,9 @@ describe('query values written into the path', () => {
 
 describe('request data', () => {
   it('goes into the query string of a GET, after "&" when the path holds "?"', async () => {
-    const backend = new FakeBackend().on('/Master/GetRidetypeForRide_app', json({})).install();
-    await send({ method: 'GET', path: '/Master/GetRidetypeForRide_app?', data: { RidedetailId: 12 }, success() {} });
-    await send({ method: 'GET', path: q`/Master/GetRidetypeForRide_app?A=${1}`, data: { B: 'x y' }, success() {} });
+    const backend = new FakeBackend().on('/Master/Thing', json({})).install();
+    await send({ method: 'GET', path: '/Master/Thing?', data: { RidedetailId: 12 }, success() {} });
+    await send({ method: 'GET', path: q`/Master/Thing?A=${1}`, data: { B: 'x y' }, success() {} });
     expect(backend.requests[0].rawQuery).toBe('&RidedetailId=12');
     expect(backend.requests[1].rawQuery).toBe('A=1&B=x+y');
     expect(backend.requests.every((r) => r.rawBody === '')).toBe(true);
@@ -103,18 +115,11 @@ describe('timeouts', () => {
     expect(failure).toHaveBeenCalledWith('timeout');
   });
 
-  it('apply to every endpoint but the waiting ones', () => {
-    expect(timeoutFor('/account/SigInDriver_app')).toBe(5000);
-    expect(timeoutFor('/User/GetRideDetailStatus_app?RideDetailId=0')).toBeNull();
-    expect(timeoutFor('/user/GetDriverLocation_App')).toBeNull();
-    expect(timeoutFor('/Account/GetRideDetailOrder_App', 5000)).toBe(5000);
-  });
-
   it('the loading indicator comes down even when a request without timeout never answers', async () => {
     vi.useFakeTimers();
-    new FakeBackend().on('/Account/GetDriverVehicle_app', 'hang').install();
+    new FakeBackend().on('/Account/Slow', 'hang').install();
     const failure = vi.fn();
-    void send({ method: 'GET', path: '/Account/GetDriverVehicle_app', loading: true, success() {}, failure });
+    void send({ method: 'GET', path: '/Account/Slow', timeoutMs: null, loading: true, success() {}, failure });
     expect(loadingShown.value).toBe(true);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(loadingShown.value).toBe(false);

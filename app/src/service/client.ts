@@ -12,35 +12,10 @@
  * cancelled by the app: an answer that arrives after its screen was left still runs its handler.
  */
 import { settings } from './config';
-import { holdLoading } from '../framework/loading';
+import { holdLoading, type LoadingOwner } from '../framework/loading';
 
-/** Timeout of every request not listed in NO_TIMEOUT_PATHS. */
+/** Timeout of a request whose caller sets none (the map and IP location services). */
 export const DEFAULT_TIMEOUT_MS = 5000;
-
-/** Endpoints that wait without limit, by path (without query string). */
-export const NO_TIMEOUT_PATHS: ReadonlySet<string> = new Set([
-  '/Account/GetRideDetailOrder_App',
-  '/User/GetRideDetailStatus_app',
-  '/Account/GetRideDetailOrderList_App',
-  '/DeliveryDriver/SaveRejectionMessage_app',
-  '/Account/GetDriverApprovedVehicle_app',
-  '/Master/GetRidetypeForRide_app',
-  '/Master/GetRejectionType_app',
-  '/Master/GetSituation_app',
-  '/Account/SignUpDriverPhoto_app',
-  '/Account/ChangePassword_App',
-  '/Account/SendMailToCustomer_app',
-  '/Account/GetDriverVehicle_app',
-  '/Account/GetVehicleDetail_App',
-  '/Account/UpdateVehicleDetail_app',
-  '/Account/SaveVehicleDetail_app',
-  '/Account/GetCompletedRideList_App',
-  '/user/GetDriverLocation_App',
-  '/Master/GetEventsList_app',
-  '/Account/GetComplaintList_App',
-  '/Account/DriverReplyToComplaint_app',
-  '/User/SaveDriverStory_app',
-]);
 
 export type DataValue = string | number | boolean | null | undefined;
 /** Request data, in the order the caller writes it. */
@@ -56,12 +31,15 @@ export interface ServiceRequest<T> {
   base?: string;
   data?: RequestData;
   multipart?: FormData;
-  /** Milliseconds, or null for none; when absent the endpoint's own rule applies. */
+  /** Milliseconds, or null for none; DEFAULT_TIMEOUT_MS when absent. Backend calls take theirs from the wire. */
   timeoutMs?: number | null;
   /** 'json' (the rule) or 'content-type': take the body as its content type says. */
   answer?: 'json' | 'content-type';
-  /** Covers the screen with the loading indicator while the request is on its way. */
-  loading?: boolean;
+  /**
+   * Covers the screen with the loading indicator until the request ended and its handler ran:
+   * `true` with a hold of its own, an owner to group it with the owner's other holds.
+   */
+  loading?: boolean | LoadingOwner;
   success: (answer: T) => void;
   failure?: (reason: FailureReason) => void;
 }
@@ -74,7 +52,7 @@ const KEPT = /[A-Za-z0-9\-_.~/]/;
  * UTF-8, so that free text arrives whole.
  */
 export function encodeQueryValue(value: DataValue): string {
-  const text = value == null ? '' : String(value);
+  const text = wellFormed(value == null ? '' : String(value));
   let out = '';
   for (const ch of text) out += KEPT.test(ch) ? ch : encodeURIComponent(ch).replace(/[!'()*]/g, pct);
   return out;
@@ -82,6 +60,16 @@ export function encodeQueryValue(value: DataValue): string {
 
 function pct(ch: string): string {
   return '%' + ch.charCodeAt(0).toString(16).toUpperCase();
+}
+
+/**
+ * A number as plain decimal text: `String` would write tiny values such as 5e-7 in exponent form,
+ * which neither the geocoder nor the backend reads as a coordinate.
+ */
+export function decimalText(value: number): string {
+  if (!Number.isFinite(value)) return '';
+  const text = String(value);
+  return /e/i.test(text) ? value.toFixed(20).replace(/\.?0+$/, '') : text;
 }
 
 /** Writes a path with a query string: q`/User/X?DriverId=${id}` encodes each interpolated value. */
@@ -93,18 +81,19 @@ export function q(strings: TemplateStringsArray, ...values: DataValue[]): string
   return out;
 }
 
+/** Half of a surrogate pair without its other half: text that UTF-8 can't carry. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** The text with each lone surrogate (a cut emoji, say) as U+FFFD, so encoding it can't throw. */
+export function wellFormed(text: string): string {
+  return text.replace(LONE_SURROGATE, '\uFFFD');
+}
+
 /** Form-encodes request data, keeping the caller's order; null and undefined go as empty text. */
 export function formEncode(data: RequestData): string {
   const params = new URLSearchParams();
-  for (const [name, value] of Object.entries(data)) params.append(name, value == null ? '' : String(value));
+  for (const [name, value] of Object.entries(data)) params.append(wellFormed(name), wellFormed(value == null ? '' : String(value)));
   return params.toString();
-}
-
-/** The timeout that applies to a path: the endpoint's rule unless the caller set one. */
-export function timeoutFor(path: string, override?: number | null): number | null {
-  if (override !== undefined) return override;
-  const bare = path.split('?')[0];
-  return NO_TIMEOUT_PATHS.has(bare) ? null : DEFAULT_TIMEOUT_MS;
 }
 
 /** The full address and fetch options of a request, without sending it. */
@@ -135,15 +124,21 @@ type Outcome<T> = { ok: true; answer: T } | { ok: false; reason: FailureReason }
  * ran; callers in the app don't need it, tests do.
  */
 export async function send<T = unknown>(req: ServiceRequest<T>): Promise<void> {
-  const outcome = await perform<T>(req);
-  if (outcome.ok) req.success(outcome.answer);
-  else req.failure?.(outcome.reason);
+  // Released after the handler ran, so a request sent from it under the same owner keeps the
+  // indicator up without a gap.
+  const release = req.loading ? holdLoading(req.loading === true ? undefined : req.loading) : null;
+  try {
+    const outcome = await perform<T>(req);
+    if (outcome.ok) req.success(outcome.answer);
+    else req.failure?.(outcome.reason);
+  } finally {
+    release?.();
+  }
 }
 
 async function perform<T>(req: ServiceRequest<T>): Promise<Outcome<T>> {
   const { url, init } = buildRequest(req);
-  const timeout = timeoutFor(req.path, req.timeoutMs);
-  const release = req.loading ? holdLoading() : null;
+  const timeout = req.timeoutMs === undefined ? DEFAULT_TIMEOUT_MS : req.timeoutMs;
   const controller = new AbortController();
   let timedOut = false;
   const timer =
@@ -170,6 +165,5 @@ async function perform<T>(req: ServiceRequest<T>): Promise<Outcome<T>> {
     return { ok: false, reason: timedOut ? 'timeout' : 'network' };
   } finally {
     if (timer !== null) clearTimeout(timer);
-    release?.();
   }
 }

@@ -129,9 +129,9 @@ describe('query texts arrive whole', () => {
   const hostile = "Café & Zoë's #2, 50% off + more = Ω/ü?";
 
   it.each<[string, string, () => Promise<void>, Record<string, string>]>([
-    ['geocoding', GEOCODE, () => geocode(hostile, () => {}), { address: hostile }],
-    ['directions', DIRECTIONS, () => directions(hostile, `${hostile} end`, () => {}), { origin: hostile, destination: `${hostile} end` }],
-    ['suggestions', AUTOCOMPLETE, () => placeSuggestions(hostile, () => {}), { input: hostile }],
+    ['geocoding', GEOCODE, () => geocode(hostile, () => {}), { address: hostile, key: KEY }],
+    ['directions', DIRECTIONS, () => directions(hostile, `${hostile} end`, () => {}), { origin: hostile, destination: `${hostile} end`, key: KEY }],
+    ['suggestions', AUTOCOMPLETE, () => placeSuggestions(hostile, () => {}), { input: hostile, key: KEY }],
   ])('%s', async (_, path, call, params) => {
     const backend = install(new FakeBackend().on(path, json({ status: 'ZERO_RESULTS' })));
     await call();

@@ -7,7 +7,7 @@
  * to run; screens ignore it, tests await it. Failed requests are ignored throughout.
  */
 import polyline from '@mapbox/polyline';
-import { q, send } from './client';
+import { decimalText, q, send } from './client';
 import { settings } from './config';
 
 export interface LatLng {
@@ -76,16 +76,6 @@ export interface Route {
 }
 
 /**
- * A number as plain decimal text: `String` would write tiny values such as 5e-7 in exponent form,
- * which the geocoder doesn't read as a coordinate.
- */
-export function decimalText(value: number): string {
-  const text = String(value);
-  if (!/e/i.test(text) || !Number.isFinite(value)) return text;
-  return value.toFixed(12).replace(/\.?0+$/, '');
-}
-
-/**
  * Reverse geocoding, in English. The request carries no key and writes its comma as "%2C" itself.
  * `onAnswer` gets the whole answer; read it with `formattedAddress` and `addressComponent`.
  */
@@ -113,7 +103,7 @@ export function geocode(placeText: string, onPosition: (position: LatLng) => voi
   return send<GeocodeAnswer>({
     method: 'GET',
     base: settings().MapServiceUrl,
-    path: q`/maps/api/geocode/json?address=${placeText}`,
+    path: q`/maps/api/geocode/json?address=${placeText}&key=${settings().MapsApiKey}`,
     success(answer) {
       if (answer?.status !== 'OK') return;
       const location = answer.results?.[0]?.geometry?.location;
@@ -129,7 +119,7 @@ export function directions(origin: string, destination: string, onRoute: (route:
   return send<DirectionsAnswer>({
     method: 'GET',
     base: settings().MapServiceUrl,
-    path: q`/maps/api/directions/json?origin=${origin}&destination=${destination}`,
+    path: q`/maps/api/directions/json?origin=${origin}&destination=${destination}&key=${settings().MapsApiKey}`,
     success(answer) {
       const route = answer?.status === 'OK' ? answer.routes?.[0] : undefined;
       if (!route) return;
@@ -157,7 +147,7 @@ export function placeSuggestions(input: string, onSuggestions: (descriptions: st
   return send<AutocompleteAnswer>({
     method: 'GET',
     base: settings().MapServiceUrl,
-    path: q`/maps/api/place/autocomplete/json?input=${input}`,
+    path: q`/maps/api/place/autocomplete/json?input=${input}&key=${settings().MapsApiKey}`,
     success(answer) {
       if (answer?.status !== 'OK') return onSuggestions([]);
       const descriptions = (answer.predictions ?? []).map((p) => p.description);

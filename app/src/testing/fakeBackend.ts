@@ -36,6 +36,11 @@ export class FakeBackend {
     return this;
   }
 
+  /** Answers one declared call (any call to its path, whatever its method). */
+  onCall(row: { path: string }, handler: Handler | FakeAnswer): this {
+    return this.on(row.path, handler);
+  }
+
   /** Installs the fake as the global fetch; restored by vi.unstubAllGlobals(). */
   install(): this {
     vi.stubGlobal('fetch', (input: RequestInfo | URL, init: RequestInit = {}) => this.fetch(String(input), init));

@@ -1,5 +1,10 @@
-/** Password hashing with scrypt and a random salt per account; hashes name their own cost. */
+/**
+ * Password hashing with scrypt and a random salt per account; hashes name their own cost.
+ * Hashes run on Node's worker threads, which file and zlib work share: at most
+ * MAX_CONCURRENT_HASHES run at once and the rest queue, so sign-ins never starve other requests.
+ */
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { HttpError } from '../http/errors';
 
 const SCRYPT_COST = 16384; // N; the hash stores it, so raising it later keeps old hashes valid
 const SCRYPT_BLOCK_SIZE = 8;
@@ -14,12 +19,49 @@ export interface PasswordHash {
   salt: string; // hex
 }
 
+/** Hashes at once: half of the default four worker threads (16 MiB of memory each). */
+export const MAX_CONCURRENT_HASHES = 2;
+/** Sign-ins waiting for a hash; beyond this the service says it is busy (each waits ~50 ms). */
+export const MAX_WAITING_HASHES = 64;
+export const BUSY_MESSAGE = 'The service is busy. Try again in a moment.';
+const BUSY_RETRY_SECONDS = 1;
+
+let running = 0;
+const waiting: (() => void)[] = [];
+
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (running >= MAX_CONCURRENT_HASHES) {
+    if (waiting.length >= MAX_WAITING_HASHES) {
+      throw new HttpError(503, BUSY_MESSAGE, { 'Retry-After': String(BUSY_RETRY_SECONDS) });
+    }
+    await new Promise<void>((resolve) => waiting.push(resolve));
+  } else {
+    running += 1;
+  }
+  try {
+    return await work();
+  } finally {
+    // hand the slot straight on, so the count stays right
+    const next = waiting.shift();
+    if (next) next();
+    else running -= 1;
+  }
+}
+
+/** Hashes running and waiting now. */
+export function hashLoad(): { running: number; waiting: number } {
+  return { running, waiting: waiting.length };
+}
+
 function derive(password: string, salt: Buffer, options: ScryptOptions, length: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, length, { ...options, maxmem: SCRYPT_MAX_MEMORY }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
-  });
+  return inTurn(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password.normalize('NFC'), salt, length, { ...options, maxmem: SCRYPT_MAX_MEMORY }, (err, key) =>
+          err ? reject(err) : resolve(key),
+        );
+      }),
+  );
 }
 
 export async function hashPassword(password: string): Promise<PasswordHash> {

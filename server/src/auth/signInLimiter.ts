@@ -1,119 +1,251 @@
 /**
- * Counts failed sign-ins per account name and per client address, in memory, and says when either
- * has had too many within the window. Bounded: the oldest entries go when the table is full.
+ * Sign-in throttling: slows a guesser down without locking the real driver out. The rule:
+ *
+ * - Every attempt is counted as a failure when it is let in (so parallel guesses can't slip past
+ *   the count) and taken back when its password was right. Counts are kept per account, per
+ *   address, and per (account, address) pair, each for FAILURE_WINDOW_MS after its last failure.
+ * - The account is the one the name resolves to, so a user name and the e-mail of one account
+ *   count as one. A name without an account counts under a fixed-size hash of its normalised
+ *   text: what is typed never sits in memory, however long.
+ * - A pair may fail PAIR_FREE_FAILURES times, an address (any names) ADDRESS_FREE_FAILURES times;
+ *   beyond that each further try must wait a back-off that doubles per failure, from BACKOFF_BASE_MS
+ *   up to BACKOFF_MAX_MS. A try before then is refused (429) with the seconds to wait (Retry-After).
+ *   IPv6 addresses count by their /64 network, which one machine usually holds whole.
+ * - The account itself is never refused: after ACCOUNT_FREE_FAILURES failures from anywhere, each
+ *   try for it is delayed (doubling from SLOWDOWN_BASE_MS, at most SLOWDOWN_MAX_MS, well inside
+ *   the app's 5 s limit). Guessers spread over many addresses are slowed; the driver, from an
+ *   address with no failures of its own, gets in, a little later.
+ * - A right password clears its pair; the account's and address's counts only lose that attempt,
+ *   so a guesser who also knows one password frees nothing.
+ * - Each table holds at most maxKeys entries. When one is full, entries whose window ran out go
+ *   first, then the least recently failed entry that holds nothing back, and only when every
+ *   entry holds something back the least recent one: freeing a blocked pair by filling the table
+ *   takes about maxKeys × PAIR_FREE_FAILURES hashed guesses.
  */
+import { createHash } from 'node:crypto';
 
-export const ACCOUNT_FAILURE_LIMIT = 5;
-export const ADDRESS_FAILURE_LIMIT = 20;
 export const FAILURE_WINDOW_MS = 15 * 60 * 1000;
-/** Per table; enough for every name and address a busy day brings, small enough to never matter. */
-export const MAX_TRACKED_KEYS = 10_000;
+export const PAIR_FREE_FAILURES = 5;
+export const ADDRESS_FREE_FAILURES = 20;
+export const ACCOUNT_FREE_FAILURES = 5;
+export const BACKOFF_BASE_MS = 1000;
+export const BACKOFF_MAX_MS = 15 * 60 * 1000;
+export const SLOWDOWN_BASE_MS = 250;
+export const SLOWDOWN_MAX_MS = 3000;
+/** Per table: about 100 bytes an entry, so a few MiB at most. */
+export const MAX_TRACKED_KEYS = 20_000;
+/** No account has a longer user name or e-mail; longer names are not looked up. */
+export const MAX_SIGN_IN_NAME_LENGTH = 320;
 
 export interface SignInLimits {
-  accountFailures: number;
-  addressFailures: number;
   windowMs: number;
+  pairFreeFailures: number;
+  addressFreeFailures: number;
+  accountFreeFailures: number;
+  backoffBaseMs: number;
+  backoffMaxMs: number;
+  slowdownBaseMs: number;
+  slowdownMaxMs: number;
   maxKeys: number;
 }
 
 export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
-  accountFailures: ACCOUNT_FAILURE_LIMIT,
-  addressFailures: ADDRESS_FAILURE_LIMIT,
   windowMs: FAILURE_WINDOW_MS,
+  pairFreeFailures: PAIR_FREE_FAILURES,
+  addressFreeFailures: ADDRESS_FREE_FAILURES,
+  accountFreeFailures: ACCOUNT_FREE_FAILURES,
+  backoffBaseMs: BACKOFF_BASE_MS,
+  backoffMaxMs: BACKOFF_MAX_MS,
+  slowdownBaseMs: SLOWDOWN_BASE_MS,
+  slowdownMaxMs: SLOWDOWN_MAX_MS,
   maxKeys: MAX_TRACKED_KEYS,
 };
 
+export interface SignInLimiterOptions {
+  now?: () => number;
+  /** Waits the account's slow-down; tests move their clock instead. */
+  wait?: (ms: number) => Promise<void>;
+  /** The id of the account a sign-in name names, if any. */
+  accountIdOf?: (name: string) => string | undefined;
+  limits?: Partial<SignInLimits>;
+}
+
+export type Admission =
+  | { admitted: false; retryAfterSeconds: number }
+  | {
+      admitted: true;
+      /** How long this try was held back before it was let in. */
+      delayedMs: number;
+      /** The password was right: take this try back from the counts. */
+      succeeded(): void;
+    };
+
 interface Entry {
-  count: number;
-  since: number; // first failure of the current window
+  failures: number;
+  last: number;
+}
+
+/** Doubles per failure beyond `free`, from `base`, at most `max`; 0 while within `free`. */
+function growing(failures: number, free: number, base: number, max: number): number {
+  if (failures < free) return 0;
+  return Math.min(base * 2 ** Math.min(failures - free, 40), max);
 }
 
 class FailureTable {
   private readonly entries = new Map<string, Entry>();
 
   constructor(
-    private readonly limit: number,
     private readonly windowMs: number,
     private readonly maxKeys: number,
+    /** Whether an entry still holds something back (keep it over others when full). */
+    private readonly holding: (entry: Entry) => boolean,
   ) {}
 
   get size(): number {
     return this.entries.size;
   }
 
-  private live(key: string, now: number): Entry | undefined {
+  keyBytes(): number {
+    let bytes = 0;
+    for (const key of this.entries.keys()) bytes += key.length;
+    return bytes;
+  }
+
+  get(key: string, now: number): Entry | undefined {
     const entry = this.entries.get(key);
-    if (entry && now - entry.since >= this.windowMs) {
+    if (entry && now - entry.last >= this.windowMs) {
       this.entries.delete(key);
       return undefined;
     }
     return entry;
   }
 
-  blocked(key: string, now: number): boolean {
-    return (this.live(key, now)?.count ?? 0) >= this.limit;
+  /** Counts a failure; the entry moves to the end, so the map stays ordered by last failure. */
+  fail(key: string, now: number): void {
+    const entry = this.get(key, now);
+    if (entry) this.entries.delete(key);
+    else if (this.entries.size >= this.maxKeys) this.makeRoom(now);
+    this.entries.set(key, { failures: (entry?.failures ?? 0) + 1, last: now });
   }
 
-  fail(key: string, now: number): void {
-    const entry = this.live(key, now);
-    if (entry) {
-      entry.count += 1;
-      return;
-    }
-    if (this.entries.size >= this.maxKeys) this.evict(now);
-    this.entries.set(key, { count: 1, since: now });
+  /** Takes one failure back (a right password). */
+  undo(key: string, now: number): void {
+    const entry = this.get(key, now);
+    if (!entry) return;
+    entry.failures -= 1;
+    if (entry.failures <= 0) this.entries.delete(key);
   }
 
   clear(key: string): void {
     this.entries.delete(key);
   }
 
-  private evict(now: number): void {
+  private makeRoom(now: number): void {
+    // ordered by last failure, so the run-out entries are at the front
     for (const [key, entry] of this.entries) {
-      if (now - entry.since >= this.windowMs) this.entries.delete(key);
-    }
-    // Map order is insertion order: drop the oldest until there is room.
-    for (const key of this.entries.keys()) {
-      if (this.entries.size < this.maxKeys) break;
+      if (now - entry.last < this.windowMs) break;
       this.entries.delete(key);
     }
+    if (this.entries.size < this.maxKeys) return;
+    for (const [key, entry] of this.entries) {
+      if (!this.holding(entry)) {
+        this.entries.delete(key);
+        return;
+      }
+    }
+    this.entries.delete(this.entries.keys().next().value!);
   }
 }
 
+/** The account's key: its id when the name has one, else a fixed-size hash of the name. */
+function accountKey(name: string, accountIdOf: (name: string) => string | undefined): string {
+  const normalised = name.normalize('NFC').trim().toLowerCase();
+  const id = normalised && normalised.length <= MAX_SIGN_IN_NAME_LENGTH ? accountIdOf(normalised) : undefined;
+  if (id !== undefined) return `a:${id}`;
+  return `n:${createHash('sha256').update(normalised).digest('base64url').slice(0, 22)}`;
+}
+
+/** IPv4 as it is; IPv6 by its /64 network. */
+export function addressKey(address: string): string {
+  const plain = address.replace(/^::ffff:(?=\d+\.)/i, '').split('%')[0]!;
+  if (!plain.includes(':')) return plain.slice(0, 64);
+  const [head = '', tail = ''] = plain.toLowerCase().split('::');
+  const front = head ? head.split(':') : [];
+  const back = plain.includes('::') ? (tail ? tail.split(':') : []) : [];
+  const groups = [...front, ...Array(Math.max(0, 8 - front.length - back.length)).fill('0'), ...back];
+  return `${groups.slice(0, 4).map((g) => (g.replace(/^0+(?=.)/, '') || '0').slice(0, 4)).join(':')}::/64`;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 export class SignInLimiter {
-  private readonly accounts: FailureTable;
+  private readonly limits: SignInLimits;
+  private readonly now: () => number;
+  private readonly wait: (ms: number) => Promise<void>;
+  private readonly accountIdOf: (name: string) => string | undefined;
+  private readonly pairs: FailureTable;
   private readonly addresses: FailureTable;
+  private readonly accounts: FailureTable;
 
-  constructor(
-    private readonly now: () => number = Date.now,
-    limits: SignInLimits = DEFAULT_SIGN_IN_LIMITS,
-  ) {
-    this.accounts = new FailureTable(limits.accountFailures, limits.windowMs, limits.maxKeys);
-    this.addresses = new FailureTable(limits.addressFailures, limits.windowMs, limits.maxKeys);
+  constructor(options: SignInLimiterOptions = {}) {
+    const l = (this.limits = { ...DEFAULT_SIGN_IN_LIMITS, ...options.limits });
+    this.now = options.now ?? Date.now;
+    this.wait = options.wait ?? sleep;
+    this.accountIdOf = options.accountIdOf ?? (() => undefined);
+    this.pairs = new FailureTable(l.windowMs, l.maxKeys, (e) => e.failures >= l.pairFreeFailures);
+    this.addresses = new FailureTable(l.windowMs, l.maxKeys, (e) => e.failures >= l.addressFreeFailures);
+    this.accounts = new FailureTable(l.windowMs, l.maxKeys, (e) => e.failures >= l.accountFreeFailures);
   }
 
-  /** Account names are compared as the sign-in lookup compares them: trimmed, case ignored. */
-  private static accountKey(name: string): string {
-    return name.trim().toLowerCase();
+  /** Milliseconds until the entry may try again; 0 when it may now. */
+  private backoff(entry: Entry | undefined, free: number, now: number): number {
+    if (!entry) return 0;
+    const { backoffBaseMs, backoffMaxMs } = this.limits;
+    return Math.max(0, entry.last + growing(entry.failures, free, backoffBaseMs, backoffMaxMs) - now);
   }
 
-  isBlocked(accountName: string, address: string): boolean {
+  /** Lets a sign-in try in (after the account's slow-down), or refuses it with when to retry. */
+  async admit(name: string, address: string): Promise<Admission> {
+    const l = this.limits;
+    const account = accountKey(name, this.accountIdOf);
+    const from = addressKey(address);
+    const pair = `${account} ${from}`;
     const now = this.now();
-    return this.accounts.blocked(SignInLimiter.accountKey(accountName), now) || this.addresses.blocked(address, now);
+
+    const waitMs = Math.max(
+      this.backoff(this.pairs.get(pair, now), l.pairFreeFailures, now),
+      this.backoff(this.addresses.get(from, now), l.addressFreeFailures, now),
+    );
+    if (waitMs > 0) return { admitted: false, retryAfterSeconds: Math.ceil(waitMs / 1000) };
+
+    const delayedMs = growing(this.accounts.get(account, now)?.failures ?? 0, l.accountFreeFailures, l.slowdownBaseMs, l.slowdownMaxMs);
+    this.pairs.fail(pair, now);
+    this.addresses.fail(from, now);
+    this.accounts.fail(account, now);
+    if (delayedMs > 0) await this.wait(delayedMs);
+
+    let settled = false;
+    return {
+      admitted: true,
+      delayedMs,
+      succeeded: () => {
+        if (settled) return;
+        settled = true;
+        const at = this.now();
+        this.pairs.clear(pair);
+        this.addresses.undo(from, at);
+        this.accounts.undo(account, at);
+      },
+    };
   }
 
-  recordFailure(accountName: string, address: string): void {
-    const now = this.now();
-    this.accounts.fail(SignInLimiter.accountKey(accountName), now);
-    this.addresses.fail(address, now);
-  }
-
-  /** A good password clears the account's failures; the address keeps its count. */
-  recordSuccess(accountName: string): void {
-    this.accounts.clear(SignInLimiter.accountKey(accountName));
-  }
-
-  get trackedKeys(): { accounts: number; addresses: number } {
-    return { accounts: this.accounts.size, addresses: this.addresses.size };
+  /** How much the limiter holds: entries per table and the characters of all their keys. */
+  get tracked(): { pairs: number; addresses: number; accounts: number; keyChars: number } {
+    return {
+      pairs: this.pairs.size,
+      addresses: this.addresses.size,
+      accounts: this.accounts.size,
+      keyChars: this.pairs.keyBytes() + this.addresses.keyBytes() + this.accounts.keyBytes(),
+    };
   }
 }

@@ -59,6 +59,41 @@ describe('operator console page', () => {
   });
 });
 
+describe('console access', () => {
+  it('gives other origins no read of the page and forbids framing it', async () => {
+    const res = await app.inject({ url: '/console', headers: { host: HOST, origin: 'http://evil.test' } });
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+    expect(res.headers['cross-origin-resource-policy']).toBe('same-origin');
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: '/console/ip-country',
+      headers: { host: HOST, origin: 'http://evil.test', 'access-control-request-method': 'POST' },
+    });
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+    expect(res.headers['x-frame-options']).toBe('DENY');
+    expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+  });
+
+  it('asks for the operator password when it has one', async () => {
+    const guarded = await testApp({ consolePassword: 'op-secret', hostNames: ['192.168.1.20'] });
+    const basic = (password: string) => `Basic ${Buffer.from(`operator:${password}`).toString('base64')}`;
+    const lan = { host: '192.168.1.20:8080', origin: 'http://192.168.1.20:8080' };
+    try {
+      const bare = await guarded.inject({ url: '/console', headers: lan });
+      expect(bare.statusCode).toBe(401);
+      expect(bare.headers['www-authenticate']).toMatch(/^Basic realm=/);
+      expect((await guarded.inject({ url: '/console', headers: { ...lan, authorization: basic('op-secreT') } })).statusCode).toBe(401);
+      const pendingId = guarded.tavoro.repos.drivers.list().find((d) => d.username === 'pending')!.ID;
+      const url = `/console/drivers/${pendingId}/approval`;
+      expect((await postForm(guarded, url, { approved: '1' }, { headers: lan })).statusCode).toBe(401);
+      expect((await postForm(guarded, url, { approved: '1' }, { headers: { ...lan, authorization: basic('op-secret') } })).statusCode).toBe(303);
+      expect((await guarded.inject({ url: '/console', headers: { ...lan, authorization: basic('op-secret') } })).body).toContain('Approve');
+    } finally {
+      await guarded.close();
+    }
+  });
+});
+
 describe('approving drivers and vehicles', () => {
   it('changes what sign-in answers, both ways', async () => {
     const approve = await postForm(app, `/console/drivers/${driverId('pending')}/approval`, { approved: '1' }, { headers: SAME_ORIGIN });
@@ -71,9 +106,22 @@ describe('approving drivers and vehicles', () => {
     expect((await app.inject({ url: approve.headers.location as string })).body).toContain('Driver approved.');
   });
 
-  it('accepts a post without Origin, as older browsers and scripts send', async () => {
-    await postForm(app, `/console/drivers/${driverId('pending')}/approval`, { approved: '1' });
+  it('takes the Referer when a browser sends no Origin, and refuses a post naming no page', async () => {
+    const url = `/console/drivers/${driverId('pending')}/approval`;
+    expect((await postForm(app, url, { approved: '1' }, { headers: { host: HOST } })).statusCode).toBe(403);
+    expect(await approvalSeenAtSignIn('pending')).toBe(false);
+    const fromPage = await postForm(app, url, { approved: '1' }, { headers: { host: HOST, referer: `http://${HOST}/console?done=x` } });
+    expect(fromPage.statusCode).toBe(303);
     expect(await approvalSeenAtSignIn('pending')).toBe(true);
+  });
+
+  it('refuses a change under a host name the service was not started for, even from that page', async () => {
+    const rebound = 'tavoro.evil.test:8080';
+    const res = await postForm(app, `/console/drivers/${driverId('pending')}/approval`, { approved: '1' }, { headers: { host: rebound, origin: `http://${rebound}` } });
+    expect(res.statusCode).toBe(403);
+    expect(res.json()).toEqual({ success: false, message: expect.any(String) });
+    expect(await approvalSeenAtSignIn('pending')).toBe(false);
+    expect((await app.inject({ url: '/console', headers: { host: rebound } })).statusCode).toBe(403);
   });
 
   it.each(['http://evil.test', 'http://127.0.0.1:9999', 'null'])('refuses a post from a page of origin %s', async (origin) => {

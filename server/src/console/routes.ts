@@ -1,13 +1,26 @@
 /**
  * The operator console at `/console`: approve drivers and vehicles, set what the IP-location
- * simulator reports. Its forms post back here; posts from pages of another origin are refused.
+ * simulator reports. It answers only under the host names the service was started for; beyond
+ * loopback it asks for the operator's password (HTTP Basic); its changes are accepted only from
+ * its own page (Origin, else Referer, equal to its own origin). It can't be framed (see headers.ts)
+ * and isn't readable across origins.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { createHash, timingSafeEqual } from 'node:crypto';
 import type { AppContext } from '../context';
 import { HttpError } from '../http/errors';
-import { requestOrigin } from '../http/origin';
+import { hostIsOurs, originOf, requestOrigin } from '../http/origin';
 import { param } from '../http/params';
 import { renderConsole } from './page';
+
+export interface ConsoleAccess {
+  /** Host names the service answers to besides the loopback names. */
+  hosts: ReadonlySet<string>;
+  /** When set, every console request must carry it (HTTP Basic, any user name). */
+  password?: string;
+}
+
+const REALM = 'Basic realm="Tavoro operator console", charset="UTF-8"';
 
 const NOTICES: Record<string, string> = {
   'driver-approved': 'Driver approved.',
@@ -17,10 +30,34 @@ const NOTICES: Record<string, string> = {
   'country-saved': 'IP location country saved.',
 };
 
-/** A browser names the page a form was sent from; another origin's page must not act here. */
-function refuseForeignOrigin(request: FastifyRequest): void {
+const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
+
+/** The password of an `Authorization: Basic` header, or undefined. */
+function basicPassword(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  const match = header ? /^Basic\s+([A-Za-z0-9+/=]+)\s*$/i.exec(header) : null;
+  if (!match) return undefined;
+  const text = Buffer.from(match[1]!, 'base64').toString('utf8');
+  const colon = text.indexOf(':');
+  return colon < 0 ? undefined : text.slice(colon + 1);
+}
+
+function checkAccess(request: FastifyRequest, access: ConsoleAccess): void {
+  if (!hostIsOurs(request, access.hosts)) throw new HttpError(403, 'This service does not answer to that host name.');
+  if (access.password === undefined) return;
+  const given = basicPassword(request);
+  // equal-length digests, so the comparison takes the same time whatever was typed
+  if (given === undefined || !timingSafeEqual(digest(given), digest(access.password))) {
+    throw new HttpError(401, 'The operator console needs its password.', { 'WWW-Authenticate': REALM });
+  }
+}
+
+/** A browser names the page a form was sent from; only the console's own page may act here. */
+function refuseForeignPage(request: FastifyRequest): void {
+  const own = originOf(requestOrigin(request));
   const origin = request.headers.origin;
-  if (origin !== undefined && origin !== requestOrigin(request)) {
+  const from = origin !== undefined ? originOf(origin) : originOf(request.headers.referer ?? '');
+  if (!own || from !== own) {
     throw new HttpError(403, 'Console changes are accepted only from the console itself.');
   }
 }
@@ -37,7 +74,14 @@ function idFrom(request: FastifyRequest<{ Params: { id: string } }>): number {
   return id;
 }
 
-export function registerConsoleRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerConsoleRoutes(app: FastifyInstance, ctx: AppContext, access: ConsoleAccess): void {
+  void app.register(async (scope) => {
+    scope.addHook('onRequest', async (request) => checkAccess(request, access));
+    consoleRoutes(scope, ctx);
+  });
+}
+
+function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/console', async (request, reply) => {
     const { drivers, vehicles } = ctx.repos;
     const view = {
@@ -49,21 +93,21 @@ export function registerConsoleRoutes(app: FastifyInstance, ctx: AppContext): vo
   });
 
   app.post<{ Params: { id: string } }>('/console/drivers/:id/approval', async (request, reply) => {
-    refuseForeignOrigin(request);
+    refuseForeignPage(request);
     const approved = approvedFlag(request);
     if (!ctx.repos.drivers.setApproved(idFrom(request), approved)) throw new HttpError(404, 'No such driver.');
     return reply.redirect(`/console?done=driver-${approved ? 'approved' : 'pending'}`, 303);
   });
 
   app.post<{ Params: { id: string } }>('/console/vehicles/:id/approval', async (request, reply) => {
-    refuseForeignOrigin(request);
+    refuseForeignPage(request);
     const approved = approvedFlag(request);
     if (!ctx.repos.vehicles.setApproved(idFrom(request), approved)) throw new HttpError(404, 'No such vehicle.');
     return reply.redirect(`/console?done=vehicle-${approved ? 'approved' : 'pending'}`, 303);
   });
 
   app.post('/console/ip-country', async (request, reply) => {
-    refuseForeignOrigin(request);
+    refuseForeignPage(request);
     if (!ctx.ipLocation.set(param(request, 'country_code') ?? '')) {
       throw new HttpError(400, 'country_code must be two letters, such as GB.');
     }

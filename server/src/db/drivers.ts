@@ -30,6 +30,34 @@ export type NewDriver = Omit<Driver, 'ID'> & {
   createdAt: string;
 };
 
+/** What the app reports of the driver's availability, as 0 and 1. */
+export interface DriverState {
+  ID: number;
+  IsOnline: number;
+  IsOnDuty: number;
+  IsOnRequest: number;
+  IsEod: number;
+  CurrentVehicleId: number | null;
+  Latitude: number | null;
+  Longitude: number | null;
+}
+
+const STATE_COLUMNS = new Set([
+  'IsOnline', 'IsOnDuty', 'IsOnRequest', 'IsEod', 'CurrentVehicleId', 'Latitude', 'Longitude', 'LocationUpdatedAt',
+]);
+
+export interface DriverDetails {
+  ID: number;
+  LicenseNo: string;
+  LicenseValidFrom: string;
+  LicenseValidTo: string;
+  NewsLetterSubscribe: number;
+  NBIClearence: string;
+  LicensePicUrl: string;
+  FitnessCertificate: string;
+  DriverInsurance: string;
+}
+
 /** One line of the console's driver list. */
 export interface DriverListing extends Driver {
   username: string;
@@ -52,8 +80,10 @@ export class DriverRepository {
   private readonly listStmt;
   private readonly insertStmt;
   private readonly approveStmt;
+  private readonly stateStmt;
+  private readonly detailsStmt;
 
-  constructor(db: Db) {
+  constructor(private readonly db: Db) {
     this.byAccount = db.prepare<[string], DriverRow>(
       `SELECT ${PROFILE_COLUMNS} FROM drivers d WHERE d.account_id = ?`,
     );
@@ -71,6 +101,31 @@ export class DriverRepository {
          @LicenseValidFrom, @LicenseValidTo, @createdAt)`,
     );
     this.approveStmt = db.prepare('UPDATE drivers SET IsApproved = ? WHERE ID = ?');
+    this.stateStmt = db.prepare<[number], DriverState>(
+      'SELECT ID, IsOnline, IsOnDuty, IsOnRequest, IsEod, CurrentVehicleId, Latitude, Longitude FROM drivers WHERE ID = ?',
+    );
+    this.detailsStmt = db.prepare<[number], DriverDetails>(
+      `SELECT ID, LicenseNo, LicenseValidFrom, LicenseValidTo, NewsLetterSubscribe, NBIClearence,
+         LicensePicUrl, FitnessCertificate, DriverInsurance FROM drivers WHERE ID = ?`,
+    );
+  }
+
+  /** The availability the app last reported, or undefined for an unknown driver. */
+  state(id: number): DriverState | undefined {
+    return this.stateStmt.get(id);
+  }
+
+  /** Registration details and document paths beyond the sign-in profile. */
+  details(id: number): DriverDetails | undefined {
+    return this.detailsStmt.get(id);
+  }
+
+  /** Sets availability columns; false when no driver has this id. The names come from code. */
+  setState(id: number, changes: Partial<Omit<DriverState, 'ID'>> & { LocationUpdatedAt?: string }): boolean {
+    const names = Object.keys(changes).filter((name) => STATE_COLUMNS.has(name));
+    if (names.length === 0) return this.state(id) !== undefined;
+    const sql = `UPDATE drivers SET ${names.map((n) => `${n} = @${n}`).join(', ')} WHERE ID = @id`;
+    return this.db.prepare(sql).run({ ...changes, id }).changes > 0;
   }
 
   findByAccountId(accountId: string): Driver | undefined {

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import { migrate, openDatabase } from './open';
+import { DEMO_ACCOUNTS } from '../seed';
 
 const dirs: string[] = [];
 function tempDir(): string {
@@ -26,7 +27,7 @@ describe('database file', () => {
 
     const second = await buildApp({ db: file, seed: true });
     expect(second.tavoro.seeded).toBe(false);
-    expect(second.tavoro.repos.accounts.count()).toBe(3);
+    expect(second.tavoro.repos.accounts.count()).toBe(DEMO_ACCOUNTS.length);
     expect(second.tavoro.repos.drivers.findById(ID)!.IsApproved).toBe(true);
     await second.close();
   });

@@ -42,6 +42,7 @@ function toVehicle(row: VehicleRow): Vehicle {
 
 export class VehicleRepository {
   private readonly byDriver;
+  private readonly byId;
   private readonly approvedByDriver;
   private readonly insertStmt;
   private readonly approveStmt;
@@ -50,6 +51,7 @@ export class VehicleRepository {
     this.byDriver = db.prepare<[number], VehicleRow>(
       `SELECT ${COLUMNS} FROM vehicles WHERE driver_id = ? ORDER BY id`,
     );
+    this.byId = db.prepare<[number], VehicleRow>(`SELECT ${COLUMNS} FROM vehicles WHERE id = ?`);
     this.approvedByDriver = db.prepare<[number], VehicleRow>(
       `SELECT ${COLUMNS} FROM vehicles WHERE driver_id = ? AND is_approved = 1 ORDER BY id`,
     );
@@ -58,6 +60,11 @@ export class VehicleRepository {
        VALUES (@driverId, @name, @registrationNo, @isApproved, @model, @fuelType, @seats, @createdAt)`,
     );
     this.approveStmt = db.prepare('UPDATE vehicles SET is_approved = ? WHERE id = ?');
+  }
+
+  find(id: number): Vehicle | undefined {
+    const row = this.byId.get(id);
+    return row && toVehicle(row);
   }
 
   listByDriver(driverId: number): Vehicle[] {

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ACCOUNT_FAILURE_LIMIT, ADDRESS_FAILURE_LIMIT, FAILURE_WINDOW_MS } from '../auth/signInLimiter';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoPassword } from '../settings';
 import { form, postForm, testApp } from '../testing/harness';
+import { WIRE } from '../../../wire';
 
-const SIGN_IN = '/account/SigInDriver_app';
+const SIGN_IN = WIRE.signIn.path;
+const SIGN_OUT = WIRE.signOut.path;
 const FAILED = { success: false, userid: '', name: '', DriverProfile: null };
 const PROFILE_FIELDS = [
   'ID', 'IsApproved', 'Email', 'ContactNo', 'Building', 'Street', 'Country', 'Address2', 'City', 'zip',
@@ -101,9 +102,12 @@ describe('sign-in answer', () => {
     expect(res.json().success).toBe(true);
   });
 
-  it('answers a GET as well', async () => {
-    const res = await app.inject({ method: 'GET', url: `${SIGN_IN}?${form({ email: 'rider', password: demoPassword() })}` });
+  it('matches the path in any letter case and refuses a request without its parameters', async () => {
+    const res = await postForm(app, SIGN_IN.toUpperCase(), { email: 'rider', password: demoPassword() });
     expect(res.json()).toMatchObject({ success: true, DriverProfile: null });
+    const bare = await postForm(app, SIGN_IN, { email: 'rider' });
+    expect(bare.statusCode).toBe(400);
+    expect(bare.json()).toEqual({ success: false, message: expect.stringContaining('password') });
   });
 
   it('keeps passwords out of storage in the clear', () => {
@@ -130,53 +134,6 @@ describe('sign-in logging', () => {
   });
 });
 
-describe('sign-in rate limit', () => {
-  let app: FastifyInstance;
-  let clock: number;
-  beforeEach(async () => {
-    clock = Date.parse('2026-03-02T08:00:00Z');
-    app = await testApp({ now: () => clock });
-  });
-  afterEach(() => app.close());
-
-  const TOO_MANY = { success: false, message: 'Too many sign-in attempts. Try again later.' };
-
-  it('blocks an account after its failures, from any address, until the window passes', async () => {
-    for (let i = 0; i < ACCOUNT_FAILURE_LIMIT; i++) {
-      expect((await signIn(app, 'driver', 'wrong', 'body', `10.0.0.${i}`)).json()).toEqual(FAILED);
-    }
-    const blocked = await signIn(app, 'DRIVER', demoPassword(), 'body', '10.0.1.1');
-    expect(blocked.statusCode).toBe(429);
-    expect(blocked.json()).toEqual(TOO_MANY);
-    // other accounts are not affected
-    expect((await signIn(app, 'pending', demoPassword(), 'body', '10.0.1.1')).json().success).toBe(true);
-
-    clock += FAILURE_WINDOW_MS - 1;
-    expect((await signIn(app, 'driver', demoPassword())).statusCode).toBe(429);
-    clock += 1;
-    expect((await signIn(app, 'driver', demoPassword())).json().success).toBe(true);
-  });
-
-  it('forgets an account\'s failures once it signs in', async () => {
-    for (let round = 0; round < 3; round++) {
-      for (let i = 0; i < ACCOUNT_FAILURE_LIMIT - 1; i++) await signIn(app, 'driver', 'wrong');
-      const res = await signIn(app, 'driver', demoPassword());
-      expect(res.statusCode).toBe(200);
-      expect(res.json().success).toBe(true);
-    }
-  });
-
-  it('blocks an address that fails too often, whatever names it tries', async () => {
-    for (let i = 0; i < ADDRESS_FAILURE_LIMIT; i++) {
-      expect((await signIn(app, `guess${i}`, 'wrong', 'body', '192.0.2.7')).json()).toEqual(FAILED);
-    }
-    const blocked = await signIn(app, 'driver', demoPassword(), 'body', '192.0.2.7');
-    expect(blocked.statusCode).toBe(429);
-    expect(blocked.json()).toEqual(TOO_MANY);
-    expect((await signIn(app, 'driver', demoPassword(), 'body', '192.0.2.8')).json().success).toBe(true);
-  });
-});
-
 describe('sign-out', () => {
   let app: FastifyInstance;
   const at = Date.parse('2026-03-02T18:30:00Z');
@@ -187,7 +144,7 @@ describe('sign-out', () => {
 
   it('succeeds for a known account and records when', async () => {
     const { userid } = (await signIn(app, 'driver', demoPassword())).json();
-    const res = await postForm(app, '/Account/SignOut', { Id: userid });
+    const res = await postForm(app, SIGN_OUT, { Id: userid });
     expect(res.json()).toEqual({ success: true });
     expect(app.tavoro.repos.accounts.findById(userid)!.lastSignOutAt).toBe(new Date(at).toISOString());
   });
@@ -195,8 +152,11 @@ describe('sign-out', () => {
   it.each([
     { case: 'an unknown id', fields: { Id: '00000000-0000-4000-8000-000000000000' } },
     { case: 'an empty id', fields: { Id: '' } },
-    { case: 'no id', fields: {} },
   ])('fails for $case', async ({ fields }) => {
-    expect((await postForm(app, '/Account/SignOut', fields)).json()).toEqual({ success: false });
+    expect((await postForm(app, SIGN_OUT, fields)).json()).toEqual({ success: false });
+  });
+
+  it('refuses a request without an id', async () => {
+    expect((await postForm(app, SIGN_OUT, {})).statusCode).toBe(400);
   });
 });

@@ -1,10 +1,11 @@
-/** `/Account/...` endpoints (sign-in is written `/account/...`, as the app sends it). */
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+/** Signing in and out. */
+import type { FastifyInstance } from 'fastify';
+import { WIRE } from '../../../wire';
 import { decoyHash, verifyPassword } from '../auth/passwords';
 import type { AppContext } from '../context';
 import type { Account } from '../db/accounts';
 import { profileRecord } from '../db/drivers';
-import { param } from '../http/params';
+import { serve } from '../http/serve';
 
 export const TOO_MANY_ATTEMPTS_MESSAGE = 'Too many sign-in attempts. Try again later.';
 
@@ -19,19 +20,18 @@ async function checkCredentials(ctx: AppContext, name: string, password: string)
 }
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const signIn = async (request: FastifyRequest, reply: FastifyReply) => {
-    const name = (param(request, 'email') ?? '').trim();
-    const password = param(request, 'password') ?? '';
+  serve(app, WIRE.signIn, async (params, request, reply) => {
+    const name = params.email.trim();
+    const password = params.password;
     const limiter = ctx.signInLimiter;
-    if (limiter.isBlocked(name, request.ip)) {
+    const attempt = await limiter.admit(name, request.ip);
+    if (!attempt.admitted) {
+      reply.header('Retry-After', String(attempt.retryAfterSeconds));
       return reply.status(429).send({ success: false, message: TOO_MANY_ATTEMPTS_MESSAGE });
     }
     const account = await checkCredentials(ctx, name, password);
-    if (!account) {
-      limiter.recordFailure(name, request.ip);
-      return SIGN_IN_FAILED;
-    }
-    limiter.recordSuccess(name);
+    if (!account) return SIGN_IN_FAILED;
+    attempt.succeeded();
     ctx.repos.accounts.recordSignIn(account.id, new Date(ctx.now()).toISOString());
     const driver = ctx.repos.drivers.findByAccountId(account.id);
     return {
@@ -40,12 +40,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       name: account.name,
       DriverProfile: driver ? profileRecord(driver) : null,
     };
-  };
-  app.post('/account/SigInDriver_app', signIn);
-  app.get('/account/SigInDriver_app', signIn);
+  });
 
-  app.post('/Account/SignOut', async (request) => {
-    const id = param(request, 'Id') ?? '';
+  serve(app, WIRE.signOut, async ({ Id: id }) => {
     const known = id !== '' && ctx.repos.accounts.recordSignOut(id, new Date(ctx.now()).toISOString());
     return { success: known };
   });

@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
+import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { inflateSync } from 'node:zlib';
@@ -34,10 +35,10 @@ function tempDir(files: Record<string, string>): string {
 describe('the built app and its settings', () => {
   const dirs: string[] = [];
   const apps: FastifyInstance[] = [];
-  async function appServing(files: Record<string, string>) {
+  async function appServing(files: Record<string, string>, hostNames: string[] = []) {
     const dir = tempDir(files);
     dirs.push(dir);
-    const app = await testApp({ appDir: dir, seed: false });
+    const app = await testApp({ appDir: dir, seed: false, hostNames });
     apps.push(app);
     return app;
   }
@@ -50,7 +51,7 @@ describe('the built app and its settings', () => {
     const app = await appServing({
       'index.html': '<!doctype html><title>built</title>',
       'config.json': JSON.stringify({ ServiceBaseUrl: 'http://stale:1', MapsApiKey: 'built-key', Extra: 1 }),
-    });
+    }, ['phone.test']);
     const res = await app.inject({ url: '/config.json', headers: { host: 'phone.test:9123' } });
     expect(res.headers['cache-control']).toBe('no-store');
     expect(res.json()).toEqual({
@@ -61,6 +62,72 @@ describe('the built app and its settings', () => {
       MapsApiKey: 'built-key',
       Extra: 1,
     });
+  });
+
+  it('keeps map and IP-location services configured elsewhere, and lets the page load from them', async () => {
+    const app = await appServing({
+      'index.html': '<!doctype html><title>built</title>',
+      'config.json': JSON.stringify({
+        MapTileUrl: 'https://tiles.example.test/{z}/{x}/{y}.png',
+        MapServiceUrl: 'http://localhost:9000',
+        IpLocationServiceUrl: 'https://ip.example.test/',
+      }),
+    });
+    const res = await app.inject({ url: '/config.json', headers: { host: '127.0.0.1:8080' } });
+    expect(res.json()).toEqual({
+      ServiceBaseUrl: 'http://127.0.0.1:8080',
+      MapServiceUrl: 'http://127.0.0.1:8080',
+      MapTileUrl: 'https://tiles.example.test/{z}/{x}/{y}.png',
+      IpLocationServiceUrl: 'https://ip.example.test/',
+    });
+    const csp = (await app.inject({ url: '/' })).headers['content-security-policy'] as string;
+    expect(csp).toMatch(/img-src 'self' data: blob: https:\/\/tiles\.example\.test;/);
+    expect(csp).toMatch(/connect-src 'self' https:\/\/tiles\.example\.test https:\/\/ip\.example\.test;/);
+  });
+
+  it('refuses the settings under a host name the service was not started for', async () => {
+    const app = await appServing({ 'index.html': 'x' }, ['tavoro.example.test']);
+    for (const [host, status] of [['rebound.evil.test:8080', 403], ['tavoro.example.test:8080', 200], ['localhost:8080', 200], ['[::1]:8080', 200]] as const) {
+      const res = await app.inject({ url: '/config.json', headers: { host } });
+      expect({ host, status: res.statusCode }).toEqual({ host, status });
+    }
+    expect((await app.inject({ url: '/config.json', headers: { host: 'rebound.evil.test' } })).json()).toEqual({
+      success: false,
+      message: expect.any(String),
+    });
+  });
+
+  it('serves the build from memory, with ETags and caching fit for hashed names', async () => {
+    const dir = tempDir({ 'index.html': '<!doctype html><title>first</title>' });
+    fs.mkdirSync(path.join(dir, 'assets'));
+    fs.writeFileSync(path.join(dir, 'assets', 'index-Ab12.js'), 'console.log(1)');
+    dirs.push(dir);
+    const app = await testApp({ appDir: dir, seed: false });
+    apps.push(app);
+    fs.writeFileSync(path.join(dir, 'index.html'), 'changed on disk');
+
+    const page = await app.inject({ url: '/' });
+    expect(page.body).toContain('first');
+    expect(page.headers['cache-control']).toBe('no-cache');
+    expect((await app.inject({ url: '/index.html' })).headers.etag).toBe(page.headers.etag);
+    const again = await app.inject({ url: '/', headers: { 'if-none-match': page.headers.etag as string } });
+    expect([again.statusCode, again.body]).toEqual([304, '']);
+
+    const script = await app.inject({ url: '/assets/index-Ab12.js?v=1' });
+    expect(script.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(script.headers['cache-control']).toContain('immutable');
+    expect(script.body).toBe('console.log(1)');
+    const head = await app.inject({ method: 'HEAD', url: '/assets/index-Ab12.js' });
+    expect([head.statusCode, head.body]).toEqual([200, '']);
+
+    for (const url of ['/assets/missing.js', '/assets/', '/%2e%2e/%2e%2e/etc/passwd']) {
+      const res = await app.inject({ url });
+      expect({ url, status: res.statusCode, type: res.headers['content-type'] }).toEqual({
+        url,
+        status: 404,
+        type: 'application/json; charset=utf-8',
+      });
+    }
   });
 
   it('falls back to the source config.json when the build has none', async () => {
@@ -146,6 +213,83 @@ describe('errors and cross-origin calls', () => {
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ success: false, message: expect.any(String) });
     expect(res.body).not.toMatch(/\bat .+:\d+:\d+/);
+  });
+
+  const ERROR_SHAPE = { success: false, message: expect.any(String) };
+  const LONG_ID = '1'.repeat(300);
+
+  it.each([
+    { case: 'bad URL encoding', req: { url: '/account/%zz_app' }, status: 400 },
+    { case: 'a parameter longer than the router takes', req: { method: 'POST' as const, url: `/console/drivers/${LONG_ID}/approval` }, status: 414 },
+    { case: 'a body shorter than its length', req: { method: 'POST' as const, url: '/account/SigInDriver_app', headers: { 'content-type': 'application/json', 'content-length': '50' }, payload: '{}' }, status: 400 },
+    { case: 'a body too large', req: { method: 'POST' as const, url: '/account/SigInDriver_app', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `email=${'x'.repeat(2 * 1024 * 1024)}` }, status: 413 },
+    { case: 'an unsupported media type', req: { method: 'POST' as const, url: '/account/SigInDriver_app', headers: { 'content-type': 'text/xml' }, payload: '<a/>' }, status: 415 },
+    { case: 'malformed JSON', req: { method: 'POST' as const, url: '/account/SigInDriver_app', headers: { 'content-type': 'application/json' }, payload: '{"email": ' }, status: 400 },
+    { case: 'an unknown path', req: { url: '/nowhere' }, status: 404 },
+  ])('answers $case with $status in the one error shape, without internals', async ({ req, status }) => {
+    const res = await app.inject(req);
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.json()).toEqual(ERROR_SHAPE);
+    expect(res.body).not.toMatch(/FST_|Unexpected|JSON at|%zz|\bat .+:\d+/);
+    expect(res.body.length).toBeLessThan(400);
+  });
+
+  it.each([
+    { case: 'headers too large', request: `GET / HTTP/1.1\r\nHost: localhost\r\nCookie: ${'c'.repeat(20_000)}\r\n\r\n`, status: 431 },
+    { case: 'a path too long', request: `GET /${'p'.repeat(20_000)} HTTP/1.1\r\nHost: localhost\r\n\r\n`, status: 431 },
+    { case: 'an unreadable length', request: 'POST /account/SigInDriver_app HTTP/1.1\r\nHost: localhost\r\nContent-Length: abc\r\n\r\n', status: 400 },
+  ])('answers $case on the socket in the same shape', async ({ request, status }) => {
+    const served = await testApp({ seed: false });
+    try {
+      await served.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = served.server.address() as AddressInfo;
+      const answer = await new Promise<string>((resolve, reject) => {
+        const socket = net.connect(port, '127.0.0.1', () => socket.write(request));
+        let text = '';
+        socket.on('data', (chunk) => (text += chunk));
+        socket.on('close', () => resolve(text));
+        socket.on('error', reject);
+      });
+      const [head, body] = answer.split('\r\n\r\n');
+      expect(head).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+      expect(head).toMatch(/content-type: application\/json/i);
+      expect(head).toMatch(/x-content-type-options: nosniff/i);
+      expect(JSON.parse(body!)).toEqual(ERROR_SHAPE);
+    } finally {
+      await served.close();
+    }
+  });
+
+  it.each(['/', '/config.json', '/console', '/account/SigInDriver_app', '/nowhere'])('sends nosniff, a strict policy and no framing on %s', async (url) => {
+    const res = await app.inject({ url, headers: { host: 'localhost' } });
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['x-frame-options']).toBe('DENY');
+    const csp = res.headers['content-security-policy'] as string;
+    expect(csp).toContain("frame-ancestors 'none'");
+    expect(csp).toContain("script-src 'self';");
+    expect(csp).not.toContain('unsafe-eval');
+    expect(csp).not.toContain('upgrade-insecure-requests');
+  });
+
+  it.each([
+    { url: '/account/SigInDriver_app', open: true },
+    { url: '/Account/SignOut', open: true },
+    { url: '/User/Anything_app', open: true },
+    { url: '/maps/api/geocode/json?latlng=51.5,-0.1', open: true },
+    { url: '/json/', open: true },
+    { url: '/Images/car.png', open: true },
+    { url: '/console', open: false },
+    { url: '/config.json', open: false },
+    { url: '/', open: false },
+  ])('lets other origins read $url: $open', async ({ url, open }) => {
+    const origin = 'http://localhost:5173';
+    const read = await app.inject({ url, headers: { origin } });
+    const preflight = await app.inject({ method: 'OPTIONS', url, headers: { origin, 'access-control-request-method': 'POST' } });
+    expect(read.headers['access-control-allow-origin']).toBe(open ? '*' : undefined);
+    expect(preflight.headers['access-control-allow-origin']).toBe(open ? '*' : undefined);
+    expect(read.headers['cross-origin-resource-policy']).toBe(open ? 'cross-origin' : 'same-origin');
   });
 
   it('lets pages of any origin call, without credentials', async () => {

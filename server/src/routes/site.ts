@@ -1,26 +1,131 @@
 /**
  * What a browser loads besides the endpoints: the built app's files, its `config.json` pointed at
  * the origin the request came in on, and the car picture of the map markers.
+ *
+ * The built app is read into memory once at start and served from there: a file read per request
+ * would wait for Node's worker threads behind password hashes.
  */
-import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { requestOrigin } from '../http/origin';
+import { HttpError } from '../http/errors';
+import { hostIsOurs, isLoopbackName, requestOrigin } from '../http/origin';
 import { carPng } from '../images/pictures';
 import { APP_SOURCE_DIR } from '../paths';
 
 const IMAGE_CACHE_SECONDS = 86_400;
+/** Vite names the files under assets/ by their content, so they never change under one name. */
+const HASHED_DIR = 'assets/';
+const HASHED_CACHE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
+/** A build is a few hundred KiB; refuse to hold a folder that is plainly something else. */
+const MAX_APP_BYTES = 64 * 1024 * 1024;
 
-async function readConfig(appDir: string): Promise<Record<string, unknown>> {
-  for (const file of [path.join(appDir, 'config.json'), path.join(APP_SOURCE_DIR, 'config.json')]) {
-    try {
-      return JSON.parse(await fs.promises.readFile(file, 'utf8')) as Record<string, unknown>;
-    } catch (err) {
-      if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/** Settings that name another service: kept as configured unless they point at loopback. */
+const SERVICE_URL_SETTINGS = ['MapServiceUrl', 'MapTileUrl', 'IpLocationServiceUrl'] as const;
+
+interface SiteFile {
+  body: Buffer;
+  type: string;
+  etag: string;
+  cacheControl: string;
+}
+
+export interface Site {
+  /** By path below the app folder, '/'-separated. */
+  files: ReadonlyMap<string, SiteFile>;
+  built: boolean;
+  config: Readonly<Record<string, unknown>>;
+}
+
+function readTree(root: string): Map<string, SiteFile> {
+  const files = new Map<string, SiteFile>();
+  let total = 0;
+  const walk = (dir: string) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      if (entry.name.startsWith('.')) continue;
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (entry.isFile()) {
+        const body = fs.readFileSync(full);
+        total += body.length;
+        if (total > MAX_APP_BYTES) throw new Error(`${root} holds more than ${MAX_APP_BYTES} bytes: is it the built app?`);
+        const name = path.relative(root, full).split(path.sep).join('/');
+        files.set(name, {
+          body,
+          type: TYPES[path.extname(name).toLowerCase()] ?? 'application/octet-stream',
+          etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`,
+          cacheControl: name.startsWith(HASHED_DIR) ? HASHED_CACHE : REVALIDATE,
+        });
+      }
     }
+  };
+  if (fs.existsSync(root)) walk(root);
+  return files;
+}
+
+function readConfig(files: ReadonlyMap<string, SiteFile>): Record<string, unknown> {
+  const built = files.get('config.json')?.body.toString('utf8');
+  const text = built ?? (fs.existsSync(path.join(APP_SOURCE_DIR, 'config.json')) ? fs.readFileSync(path.join(APP_SOURCE_DIR, 'config.json'), 'utf8') : '{}');
+  const parsed: unknown = JSON.parse(text);
+  return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
+}
+
+/** Reads the built app (and its settings, or the source settings when the build has none). */
+export function loadSite(appDir: string): Site {
+  const files = readTree(path.resolve(appDir));
+  return { files, built: files.has('index.html'), config: readConfig(files) };
+}
+
+/** The origin of a setting that names a service elsewhere, or undefined when it is this service. */
+function externalOrigin(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  try {
+    const url = new URL(value.replace(/[{}]/g, ''));
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
+    return isLoopbackName(url.hostname) ? undefined : url.origin;
+  } catch {
+    return undefined;
   }
-  return {};
+}
+
+/** Origins of other services the configured app loads from: pictures (tiles) and calls. */
+export function configuredOrigins(config: Readonly<Record<string, unknown>>): { img: string[]; connect: string[] } {
+  const of = (names: readonly string[]) => [...new Set(names.map((n) => externalOrigin(config[n])).filter((o): o is string => !!o))];
+  return { img: of(['MapTileUrl']), connect: of(SERVICE_URL_SETTINGS) };
+}
+
+/** The settings as this request should see them: this service's address wherever it serves. */
+function pointedAt(config: Readonly<Record<string, unknown>>, origin: string): Record<string, unknown> {
+  const own: Record<(typeof SERVICE_URL_SETTINGS)[number], string> = {
+    MapServiceUrl: origin,
+    MapTileUrl: `${origin}/maps/tile/{z}/{x}/{y}.png`,
+    IpLocationServiceUrl: origin,
+  };
+  const out: Record<string, unknown> = { ...config, ServiceBaseUrl: origin };
+  for (const name of SERVICE_URL_SETTINGS) if (!externalOrigin(config[name])) out[name] = own[name];
+  return out;
 }
 
 const NOT_BUILT_PAGE = `<!doctype html>
@@ -32,26 +137,48 @@ const NOT_BUILT_PAGE = `<!doctype html>
 <p>The <a href="/console">operator console</a> works without it.</p>
 </body></html>`;
 
-export async function registerSiteRoutes(app: FastifyInstance, appDir: string): Promise<void> {
+function etagMatches(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  return header.trim() === '*' || header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
+}
+
+/** The file a path names: a folder's index.html for '/' and paths ending in '/'. */
+function fileFor(site: Site, request: FastifyRequest): SiteFile | undefined {
+  let name: string;
+  try {
+    name = decodeURIComponent(request.url.split('?')[0]!);
+  } catch {
+    return undefined;
+  }
+  name = name.replace(/^\/+/, '');
+  if (name === '' || name.endsWith('/')) name += 'index.html';
+  return site.files.get(name);
+}
+
+function sendFile(file: SiteFile, request: FastifyRequest, reply: FastifyReply) {
+  reply.header('ETag', file.etag).header('Cache-Control', file.cacheControl).type(file.type);
+  if (etagMatches(request.headers['if-none-match'], file.etag)) return reply.status(304).send();
+  return reply.send(file.body);
+}
+
+export function registerSiteRoutes(app: FastifyInstance, site: Site, hosts: ReadonlySet<string>): void {
   app.get('/config.json', async (request, reply) => {
-    const origin = requestOrigin(request);
-    const config = {
-      ...(await readConfig(appDir)),
-      ServiceBaseUrl: origin,
-      MapServiceUrl: origin,
-      MapTileUrl: `${origin}/maps/tile/{z}/{x}/{y}.png`,
-      IpLocationServiceUrl: origin,
-    };
-    return reply.header('Cache-Control', 'no-store').send(config);
+    // a page under a name this service wasn't started for must not learn its settings
+    if (!hostIsOurs(request, hosts)) throw new HttpError(403, 'This service does not answer to that host name.');
+    return reply.header('Cache-Control', 'no-store').send(pointedAt(site.config, requestOrigin(request)));
   });
 
   app.get('/Images/car.png', async (_request, reply) =>
     reply.type('image/png').header('Cache-Control', `public, max-age=${IMAGE_CACHE_SECONDS}`).send(carPng()),
   );
 
-  if (fs.existsSync(path.join(appDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: path.resolve(appDir), prefix: '/', index: ['index.html'] });
-  } else {
+  if (!site.built) {
     app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE));
+    return;
   }
+  app.get('/*', async (request, reply) => {
+    const file = fileFor(site, request);
+    if (!file) return reply.callNotFound();
+    return sendFile(file, request, reply);
+  });
 }

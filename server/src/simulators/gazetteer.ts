@@ -43,6 +43,7 @@ export const PLACES: readonly Place[] = [
   // where the demo drivers live
   { id: 'gower-street-27', name: '27 Gower Street, London', streetNumber: '27', route: 'Gower Street', neighborhood: 'Bloomsbury', borough: 'London Borough of Camden', postalCode: 'WC1E 6HH', location: { lat: 51.5211, lng: -0.1325 } },
   { id: 'upper-street-89', name: '89 Upper Street, London', streetNumber: '89', route: 'Upper Street', neighborhood: 'Islington', borough: 'London Borough of Islington', postalCode: 'N1 0NP', location: { lat: 51.5377, lng: -0.103 } },
+  { id: 'brick-lane-14', name: '14 Brick Lane, London', streetNumber: '14', route: 'Brick Lane', neighborhood: 'Spitalfields', borough: 'London Borough of Tower Hamlets', postalCode: 'E1 6RF', location: { lat: 51.5194, lng: -0.0719 } },
   // the city itself answers any other text that names it
   { id: 'london', name: 'London', premise: 'Trafalgar Square', streetNumber: '1', route: 'Trafalgar Square', neighborhood: "St. James's", borough: 'City of Westminster', postalCode: 'WC2N 5DN', aliases: ['london', 'central london', 'greater london'], location: { lat: 51.50809, lng: -0.12804 } },
 ];

@@ -1,4 +1,4 @@
-import type { ScreenModule } from '../../framework/screens';
+import type { ScreenModule } from '../../framework/navigation';
 import { home, type HomeModel } from './model';
 import { HomePage } from './page';
 

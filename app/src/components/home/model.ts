@@ -1,10 +1,9 @@
 /** The `home` screen's model. Its page binds neither handler; they are kept for the screens that may. */
-import type { ScreenModel } from '../../framework/screens';
-import { navigate } from '../../framework/screens';
+import type { ScreenModel } from '../../framework/navigation';
+import { navigate } from '../../framework/navigation';
 
 export class HomeModel implements ScreenModel {
   onShow(): void {}
-  afterShow(): void {}
   onLoginClick(): void {
     void navigate('login');
   }

@@ -1,5 +1,6 @@
 /** The `home` page: the logo. */
-import { Logo } from '../../scripts/Logo';
+import './home.css';
+import { Logo } from '../../framework/Logo';
 
 export function HomePage() {
   return (

@@ -1,4 +1,4 @@
-import type { ScreenModule } from '../../framework/screens';
+import type { ScreenModule } from '../../framework/navigation';
 import { login, type LoginModel } from './model';
 import { LoginPage } from './page';
 

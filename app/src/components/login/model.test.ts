@@ -1,29 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startNavigation } from '../../framework/navigation';
+import { setPlatform } from '../../platform/bridge';
+import { SCREENS } from '../../screens';
+import { startSession } from '../../scripts/session';
+import { setSettings } from '../../service/config';
 import { FakeBackend, json, type FakeAnswer } from '../../testing/fakeBackend';
 import { FakeBridge } from '../../testing/fakeBridge';
+import { LoginModel } from './model';
+import { LoginPage } from './page';
 
-// Every test starts a fresh page life: new session, drawer state and screen application.
+// Every test starts a fresh page life: new session store, navigation and sign-in model.
 async function freshApp() {
-  vi.resetModules();
   const bridge = new FakeBridge();
-  (await import('../../platform/bridge')).setPlatform(bridge);
-  (await import('../../service/config')).setSettings({
+  setPlatform(bridge);
+  setSettings({
     ServiceBaseUrl: 'http://backend.test',
     MapServiceUrl: '',
     MapTileUrl: '',
     MapsApiKey: '',
     IpLocationServiceUrl: '',
   });
-  const screens = await import('../../framework/screens');
-  screens.declareScreens((await import('../../screens')).SCREENS);
-  (await import('../../scripts/drawerState')).bindDrawer((await import('../../scripts/session')).editprofile);
-  return {
-    bridge,
-    screens,
-    login: (await import('./model')).login,
-    session: (await import('../../scripts/session')).editprofile,
-    drawer: await import('../../scripts/drawerState'),
-  };
+  const login = new LoginModel();
+  const screens = startNavigation(
+    SCREENS.map((s) => (s.name === 'login' ? { ...s, module: { model: login, Page: LoginPage } } : s)),
+  );
+  const session = startSession();
+  return { bridge, screens, login, session, drawer: session.drawer };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -66,7 +68,7 @@ describe('sign-in answers', () => {
       LoginStatus: 'true',
     });
     expect(session.isLoggedIn.value).toBe(true);
-    expect([session.userId.value, session.userName.value, session.DriverId.value]).toEqual(['guid-17', 'Daniel Reed', 17]);
+    expect([session.userId.value, session.userName.value, session.DriverId.value]).toEqual(['guid-17', 'Daniel Reed', '17']);
     expect(session.profile.firstName.value).toBe('Daniel Reed');
     expect(drawer.drawerName.value).toBe('Daniel Reed');
     expect([drawer.menuSignedIn.value, drawer.loginItemShown.value, drawer.logoutShown.value]).toEqual([true, false, true]);
@@ -108,7 +110,7 @@ describe('sign-in answers', () => {
     const app = await freshApp();
     new FakeBackend().on('/account/SigInDriver_app', json({ success: false, userid: 'x', name: 'y' })).install();
     app.bridge.store.set('DriverId', '5');
-    app.drawer.signedInDrawerSwitch();
+    app.drawer.signedInSwitch();
     await app.login.onLoginClick();
     expect(app.bridge.store.get('DriverId')).toBe('5');
     expect(app.bridge.store.has('LoginStatus')).toBe(false);

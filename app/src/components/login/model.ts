@@ -3,48 +3,19 @@
  * its answers, the restore of a stored session, and the move on to vehicle choice.
  */
 import { signal } from '@preact/signals';
-import type { ScreenModel } from '../../framework/screens';
-import { drawerVisible, navigate } from '../../framework/screens';
+import type { ScreenModel } from '../../framework/navigation';
+import { navigate, navigation } from '../../framework/navigation';
 import type { RouteParams } from '../../framework/router';
 import { platform } from '../../platform/bridge';
-import { send } from '../../service/client';
+import { api } from '../../service/calls';
 import { showConnectionError } from '../../service/connectionError';
-import { editprofile } from '../../scripts/session';
-import { hideLoginItem, signedInDrawerSwitch, signedOutDrawerSwitch, writeDrawerName } from '../../scripts/drawerState';
-import {
-  DRIVER_ID,
-  LOGIN_STATUS,
-  REMEMBERED_NAME,
-  USER_ID,
-  USER_NAME,
-  readKey,
-  readRememberedPassword,
-  signedIn,
-  writeKey,
-  writeRememberedPassword,
-} from '../../scripts/storage';
+import { editprofile, type SignInAnswer } from '../../scripts/session';
+import { REMEMBERED_NAME, readKey, readRememberedPassword, writeKey, writeRememberedPassword } from '../../scripts/sessionKeys';
 import { accuracyStep } from './accuracy';
 
-export const SIGN_IN_PATH = '/account/SigInDriver_app';
 export const WRONG_CREDENTIALS_TEXT = 'Username or Password is incorrect';
 export const PENDING_TEXT = 'Your login status is still pending...Please wait.';
 export const SIGNED_IN_TEXT = 'Login Successfully';
-
-export interface DriverProfileRecord {
-  ID?: string | number;
-  IsApproved?: unknown;
-}
-
-export interface SignInAnswer {
-  success?: unknown;
-  userid?: unknown;
-  name?: unknown;
-  DriverProfile?: DriverProfileRecord | null;
-}
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 export class LoginModel implements ScreenModel {
   readonly username = signal('');
@@ -55,17 +26,19 @@ export class LoginModel implements ScreenModel {
   private passwordTyped = false;
 
   onShow(params: RouteParams): void {
-    drawerVisible.value = false;
+    navigation().drawerVisible.value = false;
     this.fillRemembered();
     if (params.status === '1') {
       this.fillRemembered();
-      editprofile.isLoggedIn.value = false;
-      signedOutDrawerSwitch();
+      editprofile().markSignedOut();
     }
-    if (signedIn()) this.restore();
+    const restored = editprofile().restore();
+    if (restored) {
+      void accuracyStep().then((granted) => {
+        if (granted) void navigate('myvechicle', { DriverId: restored.DriverId, UserId: restored.UserId });
+      });
+    }
   }
-
-  afterShow(): void {}
 
   private fillRemembered(): void {
     const showing = ++this.showing;
@@ -73,20 +46,6 @@ export class LoginModel implements ScreenModel {
     this.username.value = readKey(REMEMBERED_NAME) ?? '';
     void readRememberedPassword().then((value) => {
       if (showing === this.showing && !this.passwordTyped) this.password.value = value ?? '';
-    });
-  }
-
-  private restore(): void {
-    signedInDrawerSwitch();
-    hideLoginItem();
-    editprofile.userId.value = readKey(USER_ID) ?? '';
-    const name = readKey(USER_NAME) ?? '';
-    writeDrawerName(name);
-    editprofile.userName.value = name;
-    const driverId = readKey(DRIVER_ID);
-    editprofile.DriverId.value = driverId ?? undefined;
-    void accuracyStep().then((granted) => {
-      if (granted) void navigate('myvechicle', { DriverId: driverId, UserId: readKey(USER_ID) });
     });
   }
 
@@ -116,51 +75,34 @@ export class LoginModel implements ScreenModel {
 
   /** "LOGIN". The credentials travel in the body only, never in the address. */
   onLoginClick(): Promise<void> {
-    return send<SignInAnswer | null>({
-      method: 'POST',
-      path: SIGN_IN_PATH,
-      data: { email: this.username.value, password: this.password.value },
-      success: (answer) => this.onSignInAnswer(answer ?? {}),
-      failure: showConnectionError,
-    });
+    return api.signIn(
+      { email: this.username.value, password: this.password.value },
+      { success: (answer) => this.onSignInAnswer(answer ?? {}), failure: showConnectionError },
+    );
   }
 
   private onSignInAnswer(answer: SignInAnswer): void {
     const { dialogs } = platform();
-    writeKey(USER_ID, text(answer.userid));
-    writeKey(USER_NAME, text(answer.name));
-    if (answer.success !== true) {
-      editprofile.isLoggedIn.value = false;
-      signedOutDrawerSwitch();
+    const session = editprofile();
+    const outcome = session.signIn(answer);
+    if (outcome === 'refused' || outcome === 'no-profile') {
       void dialogs.alert(WRONG_CREDENTIALS_TEXT);
       return;
     }
-    const profile = answer.DriverProfile;
-    if (profile === null || profile === undefined) {
-      void dialogs.alert(WRONG_CREDENTIALS_TEXT);
-      return;
-    }
-    if (profile.IsApproved === false) {
+    if (outcome === 'pending') {
       void dialogs.alert(PENDING_TEXT);
       return;
     }
-    if (profile.IsApproved !== true) return;
+    if (outcome !== 'approved') return;
 
-    const userId = text(answer.userid);
-    writeKey(DRIVER_ID, text(profile.ID));
-    writeKey(LOGIN_STATUS, 'true');
-    editprofile.isLoggedIn.value = true;
-    signedInDrawerSwitch();
-    editprofile.userId.value = userId;
-    editprofile.userName.value = text(answer.name);
-    editprofile.DriverId.value = profile.ID;
+    const ids = { DriverId: session.DriverId.value, UserId: session.userId.value };
     this.username.value = '';
     this.password.value = '';
-    editprofile.Login();
+    session.Login();
     dialogs.toast(SIGNED_IN_TEXT, 'long', 'bottom');
     void accuracyStep().then((granted) => {
       if (!granted) return;
-      void navigate('myvechicle', { DriverId: profile.ID, UserId: userId });
+      void navigate('myvechicle', ids);
       dialogs.toast(SIGNED_IN_TEXT, 'long', 'bottom');
     });
   }

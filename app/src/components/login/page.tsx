@@ -1,6 +1,7 @@
 /** The sign-in page: logo, the two fields, "Remember me?", the two links and "LOGIN". */
+import './login.css';
 import type { LoginModel } from './model';
-import { Logo } from '../../scripts/Logo';
+import { Logo } from '../../framework/Logo';
 
 function link(handler: () => void) {
   return (e: Event) => {

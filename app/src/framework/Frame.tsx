@@ -1,17 +1,18 @@
 /**
- * Layout `main` and the page frame: the header bar (drawer button "Menu" at the left, the
- * screen's title in the middle), the side drawer panel, the shown screen's page and the loading
- * indicator. The drawer's content is the app's; the frame only slides it in and out.
+ * The frame and layout `main`: the header bar (drawer button "Menu" at the left, the screen's
+ * title in the middle), the side drawer panel, the shown screen's page and the loading indicator.
+ * The drawer's content is the app's; the frame only slides it in and out.
  */
 import { render, type ComponentChildren, type ComponentType } from 'preact';
 import { useEffect } from 'preact/hooks';
-import { drawerOpen, drawerVisible, shownScreen } from './screens';
 import { loadingShown } from './loading';
+import { navigation } from './navigation';
 
 /** Width of the drawer panel in CSS pixels. */
 export const DRAWER_WIDTH_PX = 270;
 
 export function MenuButton() {
+  const { drawerVisible, drawerOpen } = navigation();
   if (!drawerVisible.value) return null;
   return (
     <button
@@ -30,7 +31,7 @@ export function MenuButton() {
 }
 
 function Header() {
-  const shown = shownScreen.value;
+  const shown = navigation().shownScreen.value;
   if (!shown) return null;
   const plain = shown.definition.header === 'plain';
   return (
@@ -42,6 +43,7 @@ function Header() {
 }
 
 function Drawer({ title, children }: { title: string; children: ComponentChildren }) {
+  const { drawerVisible, drawerOpen } = navigation();
   // Nothing to draw while the drawer can't be used (the sign-in screen, the first frame).
   if (!drawerVisible.value) return null;
   const open = drawerOpen.value;
@@ -63,10 +65,10 @@ function Drawer({ title, children }: { title: string; children: ComponentChildre
 }
 
 function Page() {
-  const shown = shownScreen.value;
+  const shown = navigation().shownScreen.value;
   useEffect(() => {
     if (shown) document.title = `${shown.definition.title} · Tavoro Driver`;
-    shown?.module.model.afterShow();
+    shown?.module.model.afterShow?.();
   }, [shown?.showing]);
   if (!shown) return null;
   const { Page: ScreenPage, model } = shown.module;
@@ -94,7 +96,7 @@ export interface FrameOptions {
 }
 
 /** Renders the frame into `root`; screens appear in it as `navigate` shows them. */
-export function mountScreenApp(root: HTMLElement, { drawerTitle, DrawerContent }: FrameOptions): void {
+export function mountFrame(root: HTMLElement, { drawerTitle, DrawerContent }: FrameOptions): void {
   render(
     <div class="app-column">
       <Drawer title={drawerTitle}>

@@ -1,0 +1,145 @@
+/**
+ * Navigation: which screen is on show, and the moves between screens.
+ *
+ * Each screen is declared once (name, title, drawer rule, how to load its page and model). Showing
+ * a screen makes its route the current one, runs its model's `onShow(params)`, then renders its
+ * page in layout `main` and runs `afterShow()` once the page has appeared. The latest move always
+ * wins: a move asked for while a screen's code loads, or from inside an `onShow`, replaces the
+ * screen that was on its way. Screens whose code can't be loaded show the common connection error
+ * and leave the screen on show as it was.
+ *
+ * The shell creates one Navigation per page life (`startNavigation`); `navigate` and
+ * `currentRoute` act on it.
+ */
+import { signal } from '@preact/signals';
+import type { ComponentType } from 'preact';
+import { showConnectionError } from '../service/connectionError';
+import { type Route, type RouteParams, type RouteParamsInput, toParams } from './router';
+
+export interface ScreenModel {
+  /** Runs every time the screen is shown, with the route's parameters. */
+  onShow(params: RouteParams): void;
+  /** Runs after the screen has appeared. */
+  afterShow?(): void;
+}
+
+export interface ScreenModule<M extends ScreenModel = ScreenModel> {
+  model: M;
+  Page: ComponentType<{ model: M }>;
+}
+
+/** `show`: showing the screen makes the drawer visible; `keep`: leaves it as it was. */
+export type DrawerRule = 'show' | 'keep';
+
+export interface ScreenDefinition {
+  /** The screen's name, the name of its folder under components/. */
+  name: string;
+  /** The title its page declares, shown in the header. */
+  title: string;
+  drawer: DrawerRule;
+  /** `plain`: an empty header bar of the page's own instead of the title and drawer button. */
+  header?: 'main' | 'plain';
+  /** The page and model of a screen on the start-up path, loaded with the app. */
+  module?: ScreenModule<any>;
+  /** Loads the page and model; a screen without either shows an empty page with its title. */
+  load?: () => Promise<ScreenModule<any>>;
+}
+
+export interface ShownScreen {
+  definition: ScreenDefinition;
+  module: ScreenModule;
+  route: Route;
+  /** Increases with every showing, so a page re-shown with new parameters re-renders. */
+  showing: number;
+}
+
+const emptyModel: ScreenModel = { onShow() {} };
+const EmptyPage: ComponentType<{ model: ScreenModel }> = () => null;
+
+export class Navigation {
+  /** Whether the drawer (its button and panel) can be used at all. */
+  readonly drawerVisible = signal(true);
+  /** Whether the drawer panel is slid open. */
+  readonly drawerOpen = signal(false);
+  /** The screen on show, null before the first. */
+  readonly shownScreen = signal<ShownScreen | null>(null);
+
+  private readonly definitions = new Map<string, ScreenDefinition>();
+  private readonly loaded = new Map<string, ScreenModule>();
+  private route: Route | null = null;
+  private showings = 0;
+  private latestMove = 0;
+
+  constructor(screens: readonly ScreenDefinition[] = []) {
+    this.declareScreens(screens);
+  }
+
+  /** Declares screens; a later declaration of a name replaces the earlier one. */
+  declareScreens(screens: readonly ScreenDefinition[]): void {
+    for (const screen of screens) this.definitions.set(screen.name, screen);
+  }
+
+  /** The route of the screen on show, or of the one whose `onShow` is running. */
+  currentRoute(): Route | null {
+    return this.route;
+  }
+
+  /**
+   * Shows a screen with parameters. Synchronous when the screen's code is loaded; otherwise the
+   * promise settles once it is shown, superseded by a later move, or its load failed (then the
+   * common connection error is shown). Rejects only for a name no screen has.
+   */
+  navigate(name: string, params?: RouteParamsInput): Promise<void> {
+    const definition = this.definitions.get(name);
+    if (!definition) return Promise.reject(new Error(`unknown screen: ${name}`));
+    const route: Route = { name, params: toParams(params) };
+    const move = ++this.latestMove;
+    const ready =
+      this.loaded.get(name) ?? definition.module ?? (definition.load ? null : { model: emptyModel, Page: EmptyPage });
+    if (ready) {
+      this.show(move, definition, ready, route);
+      return Promise.resolve();
+    }
+    return definition.load!().then(
+      (module) => {
+        this.loaded.set(name, module);
+        if (move === this.latestMove) this.show(move, definition, module, route);
+      },
+      () => {
+        if (move === this.latestMove) showConnectionError();
+      },
+    );
+  }
+
+  private show(move: number, definition: ScreenDefinition, module: ScreenModule, route: Route): void {
+    this.drawerOpen.value = false;
+    if (definition.drawer === 'show') this.drawerVisible.value = true;
+    this.route = route;
+    module.model.onShow(route.params);
+    // onShow moved on to another screen: that one is on show now, not this
+    if (move !== this.latestMove) return;
+    this.shownScreen.value = { definition, module, route, showing: ++this.showings };
+  }
+}
+
+let current: Navigation | null = null;
+
+/** Creates this page life's navigation over the declared screens; the shell calls it once. */
+export function startNavigation(screens: readonly ScreenDefinition[]): Navigation {
+  current = new Navigation(screens);
+  return current;
+}
+
+/** This page life's navigation. */
+export function navigation(): Navigation {
+  if (!current) throw new Error('navigation not created yet: the shell creates it at start');
+  return current;
+}
+
+export function navigate(name: string, params?: RouteParamsInput): Promise<void> {
+  return navigation().navigate(name, params);
+}
+
+export function currentRoute(): Route | null {
+  return current?.currentRoute() ?? null;
+}

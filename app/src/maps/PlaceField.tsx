@@ -1,0 +1,94 @@
+/**
+ * A text field that suggests places while the driver types (the map service's place
+ * suggestions). Picking a suggestion fills the field with its text; the caller reads the field's
+ * value as usual through `onInput`. Suggestions are asked for a short pause after the last key,
+ * and an answer for an older text never replaces a newer list.
+ */
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { placeSuggestions } from '../service/maps';
+
+/** The pause after the last key before suggestions are asked for. */
+export const SUGGEST_DELAY_MS = 250;
+
+export interface PlaceFieldProps {
+  id: string;
+  value: string;
+  onInput: (value: string) => void;
+  /** Runs when the field loses focus (after a pick, too). */
+  onBlur?: () => void;
+  placeholder?: string;
+  label?: string;
+  class?: string;
+  disabled?: boolean;
+}
+
+export function PlaceField(props: PlaceFieldProps) {
+  const [suggestions, setSuggestions] = useState<string[]>([]);
+  const latest = useRef(0);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const listId = `${props.id}-suggestions`;
+
+  useEffect(() => () => {
+    if (timer.current) clearTimeout(timer.current);
+  }, []);
+
+  const ask = (text: string) => {
+    if (timer.current) clearTimeout(timer.current);
+    const asked = ++latest.current;
+    if (text.trim() === '') {
+      setSuggestions([]);
+      return;
+    }
+    timer.current = setTimeout(() => {
+      void placeSuggestions(text, (list) => {
+        if (asked === latest.current) setSuggestions(list);
+      });
+    }, SUGGEST_DELAY_MS);
+  };
+
+  const pick = (text: string) => {
+    latest.current++;
+    setSuggestions([]);
+    props.onInput(text);
+  };
+
+  return (
+    <div class="place-field">
+      <input
+        id={props.id}
+        type="text"
+        class={props.class}
+        value={props.value}
+        placeholder={props.placeholder}
+        aria-label={props.label}
+        disabled={props.disabled}
+        autocomplete="off"
+        role="combobox"
+        aria-autocomplete="list"
+        aria-expanded={suggestions.length > 0}
+        aria-controls={listId}
+        onInput={(e) => {
+          const text = (e.currentTarget as HTMLInputElement).value;
+          props.onInput(text);
+          ask(text);
+        }}
+        onKeyDown={(e) => {
+          if (e.key === 'Escape') setSuggestions([]);
+        }}
+        onBlur={() => props.onBlur?.()}
+      />
+      {suggestions.length > 0 ? (
+        <ul id={listId} class="place-suggestions" role="listbox" aria-label="Suggestions">
+          {suggestions.map((text) => (
+            <li key={text} role="option" aria-selected={false}>
+              {/* mousedown, so the pick lands before the field's blur hides the list */}
+              <button type="button" onMouseDown={(e) => e.preventDefault()} onClick={() => pick(text)}>
+                {text}
+              </button>
+            </li>
+          ))}
+        </ul>
+      ) : null}
+    </div>
+  );
+}

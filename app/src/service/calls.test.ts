@@ -1,0 +1,64 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WIRE } from '../../../wire';
+import { FakeBackend, json } from '../testing/fakeBackend';
+import { api } from './calls';
+import { setSettings } from './config';
+
+const BASE = 'http://backend.test';
+
+beforeEach(() => {
+  setSettings({ ServiceBaseUrl: BASE, MapServiceUrl: BASE, MapTileUrl: '', MapsApiKey: 'k', IpLocationServiceUrl: '' });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('declared calls on the wire', () => {
+  it('sign-in sends the credentials as form data in the body only', async () => {
+    const backend = new FakeBackend().onCall(WIRE.signIn, json({ success: false })).install();
+    await api.signIn({ email: 'd&r@x.test', password: 'p= %' }, { success() {} });
+    const [req] = backend.requests;
+    expect([req.method, req.path, req.rawQuery]).toEqual(['POST', '/account/SigInDriver_app', '']);
+    expect(req.rawBody).toBe('email=d%26r%40x.test&password=p%3D+%25');
+  });
+
+  it('sign-out posts the user id as request data', async () => {
+    const backend = new FakeBackend().onCall(WIRE.signOut, json({ success: true })).install();
+    let answer: unknown;
+    await api.signOut({ Id: 'ab-12' }, { success: (a) => (answer = a) });
+    expect(backend.requests.map((r) => [r.method, r.path, r.rawBody])).toEqual([['POST', '/Account/SignOut', 'Id=ab-12']]);
+    expect(answer).toEqual({ success: true });
+  });
+
+  it('writes query parameters in declared order whatever order the caller gives', async () => {
+    const backend = new FakeBackend().onCall(WIRE.updateRideStatus, json({ success: true })).install();
+    await api.updateRideStatus({ Status: 'Arrived', RideDetailId: '7 & 8' }, { success() {} });
+    expect(backend.requests[0].rawQuery).toBe('RideDetailId=7%20%26%208&Status=Arrived');
+  });
+
+  it.each([
+    ['a parameter in the query and again as data', 'pollWaitingRide', { UserId: 'u 1' }, 'POST', 'UserId=u%201', 'UserId=u+1'],
+    ['a POST without a body', 'postRideStatus', { RideDetailId: '3', Status: 'Completed' }, 'POST', 'RideDetailId=3&Status=Completed', ''],
+    ['GET data after a trailing "?"', 'rideTypeOpenQuery', { RidedetailId: '12' }, 'GET', '&RidedetailId=12', ''],
+    ['GET data appended to the query', 'driverAcceptance', { RidedetailId: '5', RideStatusId: 2 }, 'GET', 'RidedetailId=5&RideStatusId=2', ''],
+    ['coordinates as plain decimals', 'rideView', { RidedetailId: '1', SourceLatitude: 51.5, SourceLongtitude: -0.0000001, DestLatitude: 0, DestLongtitude: 1e-7 }, 'GET', 'RidedetailId=1&SourceLatitude=51.5&SourceLongtitude=-0.0000001&DestLatitude=0&DestLongtitude=0.0000001', ''],
+  ] as const)('%s', async (_, name, params, method, rawQuery, rawBody) => {
+    const row = WIRE[name];
+    const backend = new FakeBackend().onCall(row, json({})).install();
+    await (api[name] as (p: object, h: object) => Promise<void>)(params, { success() {} });
+    expect(backend.requests.map((r) => [r.method, r.path, r.rawQuery, r.rawBody])).toEqual([[method, row.path, rawQuery, rawBody]]);
+  });
+
+  it('a limit belongs to the call: the notification list gives up, the poller waits', async () => {
+    vi.useFakeTimers();
+    new FakeBackend().onCall(WIRE.waitingRide, 'hang').install();
+    const listFailure = vi.fn();
+    const pollFailure = vi.fn();
+    void api.waitingRide({ UserId: 'u' }, { success() {}, failure: listFailure });
+    void api.pollWaitingRide({ UserId: 'u' }, { success() {}, failure: pollFailure });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(listFailure).toHaveBeenCalledWith('timeout');
+    expect(pollFailure).not.toHaveBeenCalled();
+  });
+});

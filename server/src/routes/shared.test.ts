@@ -1,0 +1,126 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WIRE } from '../../../wire';
+import { RideStatus } from '../../../wire/rideStatus';
+import { findPlace } from '../simulators/gazetteer';
+import { postForm, testApp } from '../testing/harness';
+
+let app: FastifyInstance;
+let driverId: number;
+let userId: string;
+let otherVehicle: number;
+
+const get = (path: string, params: Record<string, string | number>) =>
+  app.inject({ method: 'GET', url: `${path}?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))}` });
+
+function offer(destination = 'Tower Bridge, London'): number {
+  const { rides } = app.tavoro.repos;
+  const now = new Date().toISOString();
+  const from = findPlace("King's Cross Station, London")!.location;
+  const to = destination ? findPlace(destination)!.location : null;
+  const customerId = rides.insertCustomer({ name: 'Ann Lee', phone: '07700900555', paymentType: 1, credits: '1.50', now });
+  return rides.insert({
+    customerId,
+    driverId,
+    rideTypeId: rides.rideTypes()[0]!.id,
+    source: "King's Cross Station, London",
+    destination,
+    sourceLat: from.lat,
+    sourceLng: from.lng,
+    destLat: to?.lat ?? null,
+    destLng: to?.lng ?? null,
+    dateOfJourney: '2026-12-23T18:30:00Z',
+    now,
+  });
+}
+
+beforeAll(async () => {
+  app = await testApp();
+  const { accounts, drivers, vehicles } = app.tavoro.repos;
+  const account = accounts.findBySignInName('driver2')!;
+  userId = account.id;
+  driverId = drivers.findByAccountId(account.id)!.ID;
+  const other = drivers.findByAccountId(accounts.findBySignInName('driver')!.id)!;
+  otherVehicle = vehicles.listByDriver(other.ID)[0]!.id;
+});
+afterAll(() => app.close());
+
+describe('the waiting ride request', () => {
+  const poll = () => postForm(app, `${WIRE.pollWaitingRide.path}?UserId=${userId}`, { UserId: userId });
+
+  it('is null until a ride is offered, then the ride until the driver answers it', async () => {
+    expect((await poll()).json()).toBeNull();
+    const id = offer();
+    expect((await poll()).json()).toEqual({
+      Id: id,
+      RideStatusId: RideStatus.Waiting,
+      CreatedBy: 'Ann Lee',
+      NoOfPassengers: 1,
+      Source: "King's Cross Station, London",
+      Destination: 'Tower Bridge, London',
+    });
+    const answer = await get(WIRE.driverAcceptance.path, { RidedetailId: id, RideStatusId: RideStatus.Rejected });
+    expect(answer.json()).toEqual({ success: true });
+    expect((await poll()).json()).toBeNull();
+  });
+
+  it('refuses acceptance codes other than waiting, accepted and rejected', async () => {
+    const id = offer();
+    for (const code of [0, 4, 8, 11]) {
+      expect((await get(WIRE.driverAcceptance.path, { RidedetailId: id, RideStatusId: code })).json()).toEqual({ success: false });
+    }
+    expect(app.tavoro.repos.rides.find(id)!.status).toBe(RideStatus.Waiting);
+  });
+});
+
+describe('ride status', () => {
+  it('completing a ride fixes its fare and the driver\'s share once; "Paid" marks it paid', async () => {
+    const id = offer();
+    const update = (Status: string) => get(WIRE.updateRideStatus.path, { RideDetailId: id, Status });
+    for (const status of ['Arrived', 'Started']) expect((await update(status)).json()).toEqual({ success: true });
+    const posted = await app.inject({ method: 'POST', url: `${WIRE.postRideStatus.path}?RideDetailId=${id}&Status=Completed` });
+    expect(posted.json()).toEqual({ success: true });
+    const completed = app.tavoro.repos.rides.find(id)!;
+    expect(completed.status).toBe(RideStatus.Completed);
+    expect(Number(completed.grandTotal)).toBeGreaterThan(3);
+    expect(Number(completed.driverEarning)).toBeCloseTo(Number(completed.grandTotal) * 0.8, 2);
+
+    const view = await get(WIRE.rideView.path, { RidedetailId: id, SourceLatitude: 0, SourceLongtitude: 0, DestLatitude: 0, DestLongtitude: 0 });
+    expect(view.json()).toMatchObject({ GrandTotal: completed.grandTotal, TVRCredits: '1.50', RiderName: 'Ann Lee', DateOfJourneyStr: '23/12/2026 18:30' });
+
+    expect((await update('Paid')).json()).toEqual({ success: true });
+    expect(app.tavoro.repos.rides.find(id)).toMatchObject({ status: RideStatus.Paid, paid: true, grandTotal: completed.grandTotal });
+    const status = await postForm(app, `${WIRE.pollRideStatus.path}?RideDetailId=${id}`, {});
+    expect(status.json()).toEqual({ RideStatusId: RideStatus.Paid });
+  });
+
+  it.each([
+    ['an unknown status name', { RideDetailId: '1', Status: 'Teleported' }],
+    ['a status name in other letter case', { RideDetailId: '1', Status: 'arrived' }],
+    ['an unknown ride', { RideDetailId: '999999', Status: 'Arrived' }],
+    ['a ride id that is not a number', { RideDetailId: "1' OR '1'='1", Status: 'Arrived' }],
+  ])('fails for %s', async (_, params) => {
+    expect((await get(WIRE.updateRideStatus.path, params)).json()).toEqual({ success: false });
+  });
+
+  it('answers 0 for the status of ride 0, which the poller asks before any request', async () => {
+    expect((await postForm(app, `${WIRE.pollRideStatus.path}?RideDetailId=0`, {})).json()).toEqual({ RideStatusId: 0 });
+  });
+});
+
+describe('driver state', () => {
+  it('going online records only a vehicle of the driver\'s own', async () => {
+    const own = app.tavoro.repos.vehicles.listByDriver(driverId)[0]!.id;
+    await get(WIRE.updateDriverOnline.path, { DriverId: driverId, VechicleId: own, IsOnline: 1 });
+    expect(app.tavoro.repos.drivers.state(driverId)).toMatchObject({ IsOnline: 1, CurrentVehicleId: own });
+    await get(WIRE.updateDriverOnline.path, { DriverId: driverId, VechicleId: otherVehicle, IsOnline: 1 });
+    expect(app.tavoro.repos.drivers.state(driverId)!.CurrentVehicleId).toBe(own);
+    await get(WIRE.updateDriverOnline.path, { DriverId: driverId, VechicleId: '', IsOnline: 0 });
+    expect(app.tavoro.repos.drivers.state(driverId)).toMatchObject({ IsOnline: 0, CurrentVehicleId: own });
+  });
+
+  it('refuses a flag that is not a number and fails for an unknown driver', async () => {
+    expect((await get(WIRE.updateDriverOnDuty.path, { DriverId: driverId, IsOnDuty: 'yes' })).statusCode).toBe(400);
+    expect((await get(WIRE.updateDriverOnDuty.path, { DriverId: 424242, IsOnDuty: 1 })).json()).toEqual({ success: false });
+  });
+});

@@ -1,0 +1,176 @@
+/**
+ * The endpoints several screens share: the driver's availability reports, ride status updates
+ * and queries, and the details of a ride, its customer, the driver and his vehicle.
+ */
+import type { FastifyInstance } from 'fastify';
+import { WIRE } from '../../../wire';
+import { RideStatus, rideStatusByWireName, type RideStatusCode } from '../../../wire/rideStatus';
+import type { AppContext } from '../context';
+import type { RideDetail } from '../db/rides';
+import { dateText, dateTimeText } from '../domain/dates';
+import { DEFAULT_TERMS, driverShare, fareFor, position } from '../domain/fares';
+import { HttpError } from '../http/errors';
+import { idOf } from '../http/ids';
+import { serve } from '../http/serve';
+
+/** The codes a driver may answer a ride request with. */
+const ACCEPTANCE_CODES: ReadonlySet<number> = new Set([RideStatus.Waiting, RideStatus.Accepted, RideStatus.Rejected]);
+
+export function waitingRideRecord(ride: RideDetail) {
+  return {
+    Id: ride.Id,
+    RideStatusId: ride.status,
+    CreatedBy: ride.customerName,
+    NoOfPassengers: ride.passengers,
+    Source: ride.source,
+    Destination: ride.destination,
+  };
+}
+
+export function registerSharedRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { drivers, rides, vehicles, accounts } = ctx.repos;
+  const now = () => new Date(ctx.now()).toISOString();
+  const bit = (value: number) => (value ? 1 : 0);
+  const driverOf = (text: string) => {
+    const id = idOf(text);
+    return id === undefined ? undefined : drivers.findById(id);
+  };
+  const rideOf = (text: string) => {
+    const id = idOf(text);
+    return id === undefined ? undefined : rides.find(id);
+  };
+  const knownRide = (text: string) => {
+    const ride = rideOf(text);
+    if (!ride) throw new HttpError(404, 'No such ride');
+    return ride;
+  };
+
+  // driver state
+  serve(app, WIRE.updateDriverOnDuty, ({ DriverId, IsOnDuty }) => {
+    const id = idOf(DriverId);
+    return { success: id !== undefined && drivers.setState(id, { IsOnDuty: bit(IsOnDuty) }) };
+  });
+  serve(app, WIRE.updateDriverOnRequest, ({ DriverId, IsOnRequest }) => {
+    const id = idOf(DriverId);
+    return { success: id !== undefined && drivers.setState(id, { IsOnRequest: bit(IsOnRequest) }) };
+  });
+  serve(app, WIRE.updateDriverOnline, ({ DriverId, VechicleId, IsOnline }) => {
+    const driver = driverOf(DriverId);
+    if (!driver) return { success: false };
+    const vehicleId = idOf(VechicleId);
+    const vehicle = vehicleId === undefined ? undefined : vehicles.find(vehicleId);
+    const own = vehicle && vehicle.driverId === driver.ID ? vehicle.id : undefined;
+    return {
+      success: drivers.setState(driver.ID, { IsOnline: bit(IsOnline), ...(own !== undefined ? { CurrentVehicleId: own } : {}) }),
+    };
+  });
+  serve(app, WIRE.updateDriverEod, ({ DriverId, IsEod }) => {
+    const id = idOf(DriverId);
+    return { success: id !== undefined && drivers.setState(id, { IsEod: bit(IsEod) }) };
+  });
+
+  // ride status updates and queries
+  serve(app, [WIRE.updateRideStatus, WIRE.postRideStatus], ({ RideDetailId, Status }) => {
+    const ride = rideOf(RideDetailId);
+    const status = rideStatusByWireName(Status);
+    if (!ride || !status) return { success: false };
+    return { success: setRideStatus(ctx, ride, status.code, now()) };
+  });
+  serve(app, WIRE.driverAcceptance, ({ RidedetailId, RideStatusId }) => {
+    const ride = rideOf(RidedetailId);
+    if (!ride || !ACCEPTANCE_CODES.has(RideStatusId)) return { success: false };
+    return { success: rides.setStatus(ride.Id, RideStatusId as RideStatusCode, now()) };
+  });
+  serve(app, [WIRE.pollRideStatus, WIRE.rideStatus], ({ RideDetailId }) => ({
+    RideStatusId: rideOf(RideDetailId)?.status ?? 0,
+  }));
+  serve(app, [WIRE.pollWaitingRide, WIRE.waitingRide], ({ UserId }) => {
+    const account = accounts.findById(UserId);
+    const driver = account && drivers.findByAccountId(account.id);
+    const ride = driver && rides.waitingFor(driver.ID);
+    return ride ? waitingRideRecord(ride) : null;
+  });
+
+  // ride and person details
+  serve(app, WIRE.customerInfo, ({ RideDetailId }) => {
+    const ride = knownRide(RideDetailId);
+    return {
+      customername: ride.customerName,
+      CUstomerNumber: ride.customerPhone,
+      DateOfJourney: dateTimeText(ride.dateOfJourney),
+      RideDetail: { Source: ride.source, Destination: ride.destination, VechicleId: ride.vehicleId ?? 0 },
+    };
+  });
+  serve(app, WIRE.rideView, (params) => {
+    const ride = knownRide(params.RidedetailId);
+    const terms = (ride.rideTypeId !== null && rides.findRideType(ride.rideTypeId)) || DEFAULT_TERMS;
+    const fare =
+      ride.grandTotal ||
+      fareFor(terms, { lat: params.SourceLatitude, lng: params.SourceLongtitude }, { lat: params.DestLatitude, lng: params.DestLongtitude });
+    return {
+      GrandTotal: fare,
+      TVRCredits: ride.customerCredits,
+      Source: ride.source,
+      Destination: ride.destination,
+      RiderName: ride.customerName,
+      DriverName: ride.driverName,
+      DateOfJourneyStr: dateTimeText(ride.dateOfJourney),
+    };
+  });
+  serve(app, WIRE.riderLastPlaces, ({ RideDetailID }) => {
+    const ride = knownRide(RideDetailID);
+    const last = rides.lastForCustomer(ride.customerId) ?? ride;
+    return { Source: last.source, Destination: last.destination };
+  });
+  serve(app, [WIRE.rideType, WIRE.rideTypeOpenQuery], ({ RidedetailId }) => ({
+    RideType: knownRide(RidedetailId).rideTypeName,
+  }));
+  serve(app, WIRE.driverProfile, ({ DriverId }) => {
+    const driver = driverOf(DriverId);
+    const details = driver && drivers.details(driver.ID);
+    if (!driver || !details) throw new HttpError(404, 'No such driver');
+    return {
+      deliverydriverProfile: {
+        Name: [driver.FirstName, driver.LastName].filter(Boolean).join(' '),
+        City: driver.City,
+        ContactNo: driver.ContactNo,
+        Email: driver.Email,
+        Building: driver.Building,
+        Street: driver.Street,
+        Country: driver.Country,
+        PostalCode: driver.zip,
+        LicenseNo: details.LicenseNo,
+        NewsLetterSubscribe: details.NewsLetterSubscribe === 1,
+        PagePicUrl: details.LicensePicUrl,
+        NBIClearence: details.NBIClearence,
+      },
+      DriverProfilePic: driver.ProfilePicUrl,
+      DriverInsurance: details.DriverInsurance,
+      Fitness: details.FitnessCertificate,
+      validfrom: details.LicenseValidFrom ? dateText(details.LicenseValidFrom) : '',
+      validto: details.LicenseValidTo ? dateText(details.LicenseValidTo) : '',
+    };
+  });
+  serve(app, WIRE.driverApproval, ({ DriverId }) => ({ success: driverOf(DriverId)?.IsApproved === true }));
+  serve(app, WIRE.vehicleInfo, ({ VehicleID }) => {
+    const id = idOf(VehicleID);
+    const vehicle = id === undefined ? undefined : vehicles.find(id);
+    if (!vehicle) throw new HttpError(404, 'No such vehicle');
+    return { VehicleName: vehicle.name, VehicleRegNo: vehicle.registrationNo };
+  });
+}
+
+/**
+ * Moves a ride to a status; completing it fixes its fare and the driver's share, a payment marks
+ * it paid. False when the ride is gone.
+ */
+export function setRideStatus(ctx: AppContext, ride: RideDetail, code: RideStatusCode, at: string): boolean {
+  const { rides } = ctx.repos;
+  if (code === RideStatus.Completed) {
+    const terms = (ride.rideTypeId !== null && rides.findRideType(ride.rideTypeId)) || DEFAULT_TERMS;
+    const fare = ride.grandTotal || fareFor(terms, position(ride.sourceLat, ride.sourceLng), position(ride.destLat, ride.destLng));
+    return rides.update(ride.Id, { status: code, grandTotal: fare, driverEarning: driverShare(fare), completedAt: at }, at);
+  }
+  if (code === RideStatus.Paid) return rides.update(ride.Id, { status: code, paid: 1 }, at);
+  return rides.setStatus(ride.Id, code, at);
+}

@@ -1,0 +1,103 @@
+/**
+ * The shape of an endpoint declaration, shared by the app and the service. A declaration reads
+ * like a row of an endpoint table: method, path, the parameters in the query string, in request
+ * data or in multipart parts (each in sending order, with the kind of value it holds), how long
+ * the call may wait, and the name of the answer record it returns.
+ *
+ * This module is plain data and types: it imports neither DOM nor Node, nor the schema library,
+ * so the app bundles only the rows and the answers' static types.
+ */
+import type { ANSWERS } from './answers';
+import type { Static } from '@sinclair/typebox';
+
+/** What a parameter holds. Ids are text from the wire on. */
+export type Kind = 'text' | 'int' | 'number' | 'bool' | 'file';
+
+/** Parameter names with their kinds, in sending order. */
+export type Fields = Readonly<Record<string, Kind>>;
+
+export type AnswerName = keyof typeof ANSWERS;
+
+/** Waits without limit. */
+export const NO_LIMIT = 'none';
+/** The usual limit of a call. */
+export const DEFAULT_LIMIT_MS = 5000;
+
+export interface CallRow {
+  method: 'GET' | 'POST';
+  /** The path exactly as the app writes it (the service matches it without regard to case). */
+  path: string;
+  /** Written into the query string, each value percent-encoded, in this order. */
+  query?: Fields;
+  /** Request data, form-encoded in this order: appended to the query string for GET, the body for POST. */
+  data?: Fields;
+  /** Multipart parts in this order; a file part goes only where a file was chosen. */
+  multipart?: Fields;
+  /** Milliseconds, or 'none' to wait without limit. A limit belongs to the call, not the path. */
+  timeout: number | typeof NO_LIMIT;
+  /** The path is written with a trailing "?", so request data follows it after an "&". */
+  openQuery?: boolean;
+  /** 'content-type': the answer is taken as its content type says instead of always as JSON. */
+  answerForm?: 'json' | 'content-type';
+  answer: AnswerName;
+}
+
+/** Declares one call; `const` keeps the literal names and kinds for the typed calls. */
+export function call<const R extends CallRow>(row: R): R {
+  return row;
+}
+
+type KindValue<K extends Kind, F> = K extends 'text'
+  ? string
+  : K extends 'int' | 'number'
+    ? number
+    : K extends 'bool'
+      ? boolean
+      : F;
+
+type FieldValues<T, F> = T extends Fields ? { [N in keyof T]: KindValue<T[N], F> } : unknown;
+
+/**
+ * The parameters of a call, one value per name (a name in both the query and the data is one
+ * value sent both ways). `F` is what a file part holds on each side: a Blob (or null when none
+ * was chosen) in the app, the received upload in the service.
+ */
+export type ParamsOf<R extends CallRow, F = Blob | null> = FieldValues<R['query'], F> &
+  FieldValues<R['data'], F> &
+  FieldValues<R['multipart'], F>;
+
+/** The answer record the service sends, every declared field present. */
+export type Answer<N extends AnswerName> = Static<(typeof ANSWERS)[N]>;
+
+/** Any field of an answer may be missing when it reaches the app (another backend, an old one). */
+export type Loose<T> = T extends readonly (infer E)[]
+  ? Loose<E>[]
+  : T extends object
+    ? { [K in keyof T]?: Loose<T[K]> }
+    : T;
+
+/** What the app's success handler receives. */
+export type AnswerOf<R extends CallRow> = Loose<Answer<R['answer']>> | null;
+
+/** Every parameter of a row with its kind, in sending order (query, then data, then multipart). */
+export function fieldsOf(row: CallRow): [string, Kind][] {
+  const out = new Map<string, Kind>();
+  for (const group of [row.query, row.data, row.multipart]) {
+    for (const [name, kind] of Object.entries(group ?? {})) out.set(name, kind);
+  }
+  return [...out];
+}
+
+/** Joins the groups of declarations of all concerns; a name declared twice is a mistake. */
+export function combine<T extends Record<string, unknown>[]>(...groups: T): UnionToIntersection<T[number]> {
+  const all: Record<string, unknown> = {};
+  for (const group of groups) {
+    for (const [name, row] of Object.entries(group)) {
+      if (name in all) throw new Error(`declared twice: ${name}`);
+      all[name] = row;
+    }
+  }
+  return all as UnionToIntersection<T[number]>;
+}
+
+type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;

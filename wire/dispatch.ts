@@ -1,0 +1,8 @@
+/** Endpoints of the dispatch screens. */
+import { call, DEFAULT_LIMIT_MS, NO_LIMIT } from './contract';
+
+void call;
+void DEFAULT_LIMIT_MS;
+void NO_LIMIT;
+
+export const dispatch = {};

@@ -1,0 +1,8 @@
+/** Endpoints of the events, notifications, complaints, story and fare estimate screens. */
+import { call, DEFAULT_LIMIT_MS, NO_LIMIT } from './contract';
+
+void call;
+void DEFAULT_LIMIT_MS;
+void NO_LIMIT;
+
+export const events = {};
