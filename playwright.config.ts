@@ -34,6 +34,9 @@ export default defineConfig({
     permissions: ['geolocation'],
     locale: 'en-GB',
     timezoneId: 'Europe/London',
+    // The app's service worker would answer requests that a test routes or counts: only the tests
+    // of the installable app (e2e/offers.spec.ts) let it run.
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     trace: 'off',
   },

@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
-import { copyFileSync } from 'node:fs';
+import { VitePWA } from 'vite-plugin-pwa';
+import { copyFileSync, readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 // config.json is read by the app at start, never built in: copied beside index.html as it is.
@@ -24,11 +25,60 @@ function preloadSettings(): Plugin {
   };
 }
 
+// The app's icons (home screen, install, notifications) are files of their own, beside the build's.
+function appIcons(): Plugin {
+  const dir = resolve(import.meta.dirname, 'app/icons');
+  return {
+    name: 'app-icons',
+    apply: 'build',
+    generateBundle() {
+      for (const name of readdirSync(dir).filter((n) => n.endsWith('.png'))) {
+        this.emitFile({ type: 'asset', fileName: `icons/${name}`, source: readFileSync(resolve(dir, name)) });
+      }
+    },
+  };
+}
+
+// Installable app: the manifest, and the service worker (app/src/worker/sw.ts) that keeps the built
+// files for starts without network. It is registered by the app itself once the first screen is
+// usable, so nothing is injected into the page but the manifest link.
+const installable = VitePWA({
+  strategies: 'injectManifest',
+  srcDir: 'src/worker',
+  filename: 'sw.ts',
+  injectRegister: false,
+  manifestFilename: 'manifest.webmanifest',
+  manifest: {
+    id: './',
+    name: 'Tavoro Driver',
+    description: 'Ride offers and trips for Tavoro drivers',
+    short_name: 'Tavoro',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#10243e',
+    background_color: '#eef1f5',
+    icons: [
+      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  injectManifest: {
+    rollupFormat: 'iife',
+    // config.json is never kept with the build: the worker fetches it from the network first.
+    globPatterns: ['**/*.{html,js,css,png,svg,webmanifest,mp3,woff2}'],
+    globIgnores: ['config.json', 'sw.js'],
+  },
+  devOptions: { enabled: false },
+});
+
 export default defineConfig({
   root: 'app',
   base: './',
   publicDir: false,
-  plugins: [copySettings(), preloadSettings()],
+  plugins: [copySettings(), preloadSettings(), appIcons(), installable],
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   build: {
     // TAVORO_DIST lets parallel builds (several test runs on one machine) keep apart

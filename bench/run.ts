@@ -39,3 +39,6 @@ for (const line of service.lines) {
   );
 }
 console.log(`  (${service.signIns} sign-ins completed while measuring)`);
+await (await import('./screenChange')).reportScreenChange(DIST);
+await (await import('./pollerSoak')).reportPollerSoak();
+await (await import('./waitingPoll')).reportWaitingPoll(DIST);

@@ -30,7 +30,7 @@ const PROBE = `
   })();
 `;
 
-function serve(dir: string, extra: Record<string, string>): Promise<{ server: Server; base: string }> {
+export function serve(dir: string, extra: Record<string, string>): Promise<{ server: Server; base: string }> {
   const server = createServer((req, res) => {
     const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '');
     if (extra[path]) {

@@ -1,8 +1,54 @@
-/** Endpoints of the availability screens. */
+/**
+ * Endpoints of the availability screens: the driver's approved vehicles and his last ride
+ * (vehicle choice), the vehicle he works with, his end-of-day mark (go online), and the ride's
+ * vehicle and his reported place (current place).
+ */
 import { call, DEFAULT_LIMIT_MS, NO_LIMIT } from './contract';
 
-void call;
-void DEFAULT_LIMIT_MS;
-void NO_LIMIT;
-
-export const availability = {};
+export const availability = {
+  approvedVehicles: call({
+    method: 'POST',
+    path: '/Account/GetDriverApprovedVehicle_app',
+    query: { DriverId: 'text' },
+    data: { UserId: 'text' },
+    timeout: NO_LIMIT,
+    answer: 'ApprovedVehiclesAnswer',
+  }),
+  lastRide: call({
+    method: 'GET',
+    path: '/Account/GetDriverLastRideByDriverID',
+    query: { DriverId: 'text' },
+    timeout: DEFAULT_LIMIT_MS,
+    answer: 'LastRideAnswer',
+  }),
+  /** Records the vehicle the driver works with. */
+  updateDriverVehicle: call({
+    method: 'GET',
+    path: '/Account/UpdateDriverVehicle_app',
+    data: { VehicleId: 'text', DriverId: 'text' },
+    timeout: DEFAULT_LIMIT_MS,
+    answer: 'SuccessAnswer',
+  }),
+  driverEod: call({
+    method: 'GET',
+    path: '/DeliveryDriver/GetDriverEod_App',
+    query: { DriverId: 'text' },
+    timeout: DEFAULT_LIMIT_MS,
+    answer: 'DriverEodAnswer',
+  }),
+  fullRideDetail: call({
+    method: 'GET',
+    path: '/User/GetFullRideDetail_app',
+    query: { RidedetailId: 'text' },
+    timeout: DEFAULT_LIMIT_MS,
+    answer: 'FullRideDetailAnswer',
+  }),
+  /** The place found for the phone's position, with the coordinates of that address. */
+  updateDriverCurrentLocation: call({
+    method: 'GET',
+    path: '/User/UpdateDriverCurrentLocation_app',
+    query: { DriverId: 'text', Location: 'text', CurrentCityLat: 'number', CurrentCityLon: 'number' },
+    timeout: DEFAULT_LIMIT_MS,
+    answer: 'SuccessAnswer',
+  }),
+};

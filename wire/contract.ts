@@ -10,11 +10,27 @@
 import type { ANSWERS } from './answers';
 import type { Static } from '@sinclair/typebox';
 
-/** What a parameter holds. Ids are text from the wire on. */
-export type Kind = 'text' | 'int' | 'number' | 'bool' | 'file';
+/**
+ * What a parameter holds. Ids are text from the wire on. 'flag' is a check box as a form sends
+ * it: the text "on" when ticked, the name absent otherwise.
+ */
+export type Kind = 'text' | 'int' | 'number' | 'bool' | 'file' | 'flag';
 
 /** Parameter names with their kinds, in sending order. */
 export type Fields = Readonly<Record<string, Kind>>;
+
+/**
+ * What one multipart part carries. 'fileName' is a text part holding the name of the file chosen
+ * for the same name (empty text when none was chosen), as a file picker's value is sent.
+ */
+export type PartKind = Kind | 'fileName';
+
+/**
+ * Multipart parts as a list, for bodies that repeat a name: `['Photo', 'file'], ['Photo',
+ * 'fileName']` sends the chosen file, then its name as text. One parameter per name: a Blob (or
+ * null) for a name with file or fileName parts.
+ */
+export type Parts = readonly (readonly [name: string, kind: PartKind])[];
 
 export type AnswerName = keyof typeof ANSWERS;
 
@@ -32,7 +48,7 @@ export interface CallRow {
   /** Request data, form-encoded in this order: appended to the query string for GET, the body for POST. */
   data?: Fields;
   /** Multipart parts in this order; a file part goes only where a file was chosen. */
-  multipart?: Fields;
+  multipart?: Fields | Parts;
   /** Milliseconds, or 'none' to wait without limit. A limit belongs to the call, not the path. */
   timeout: number | typeof NO_LIMIT;
   /** The path is written with a trailing "?", so request data follows it after an "&". */
@@ -47,24 +63,29 @@ export function call<const R extends CallRow>(row: R): R {
   return row;
 }
 
-type KindValue<K extends Kind, F> = K extends 'text'
+type KindValue<K extends PartKind, F> = K extends 'text'
   ? string
   : K extends 'int' | 'number'
     ? number
-    : K extends 'bool'
+    : K extends 'bool' | 'flag'
       ? boolean
       : F;
 
-type FieldValues<T, F> = T extends Fields ? { [N in keyof T]: KindValue<T[N], F> } : unknown;
+type FieldValues<T, F> = T extends Parts
+  ? { [P in T[number] as P[0]]: KindValue<P[1], F> }
+  : T extends Fields
+    ? { [N in keyof T]: KindValue<T[N], F> }
+    : unknown;
 
 /**
  * The parameters of a call, one value per name (a name in both the query and the data is one
  * value sent both ways). `F` is what a file part holds on each side: a Blob (or null when none
- * was chosen) in the app, the received upload in the service.
+ * was chosen) in the app, the received upload in the service. Several rows (one path served by
+ * GET and POST, say) give the union of their parameter records.
  */
-export type ParamsOf<R extends CallRow, F = Blob | null> = FieldValues<R['query'], F> &
-  FieldValues<R['data'], F> &
-  FieldValues<R['multipart'], F>;
+export type ParamsOf<R extends CallRow, F = Blob | null> = R extends CallRow
+  ? FieldValues<R['query'], F> & FieldValues<R['data'], F> & FieldValues<R['multipart'], F>
+  : never;
 
 /** The answer record the service sends, every declared field present. */
 export type Answer<N extends AnswerName> = Static<(typeof ANSWERS)[N]>;
@@ -79,11 +100,25 @@ export type Loose<T> = T extends readonly (infer E)[]
 /** What the app's success handler receives. */
 export type AnswerOf<R extends CallRow> = Loose<Answer<R['answer']>> | null;
 
-/** Every parameter of a row with its kind, in sending order (query, then data, then multipart). */
+/** A row's multipart parts in sending order, whichever form declares them. */
+export function partsOf(row: CallRow): [string, PartKind][] {
+  const parts = row.multipart;
+  if (!parts) return [];
+  return Array.isArray(parts) ? parts.map(([name, kind]) => [name, kind]) : Object.entries(parts as Fields);
+}
+
+/**
+ * Every parameter of a row with its kind, in sending order (query, then data, then multipart);
+ * a multipart name with a file part is one 'file' parameter, its fileName parts travel with it.
+ */
 export function fieldsOf(row: CallRow): [string, Kind][] {
   const out = new Map<string, Kind>();
-  for (const group of [row.query, row.data, row.multipart]) {
+  for (const group of [row.query, row.data]) {
     for (const [name, kind] of Object.entries(group ?? {})) out.set(name, kind);
+  }
+  for (const [name, kind] of partsOf(row)) {
+    if (kind === 'file' || kind === 'fileName') out.set(name, 'file');
+    else if (out.get(name) !== 'file') out.set(name, kind);
   }
   return [...out];
 }

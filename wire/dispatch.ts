@@ -1,8 +1,21 @@
-/** Endpoints of the dispatch screens. */
-import { call, DEFAULT_LIMIT_MS, NO_LIMIT } from './contract';
+/** Endpoints of the dispatch screens: the new-rides list and the reason a driver gives for a rejection. */
+import { call, NO_LIMIT } from './contract';
 
-void call;
-void DEFAULT_LIMIT_MS;
-void NO_LIMIT;
-
-export const dispatch = {};
+export const dispatch = {
+  /** The ride requests the backend holds for the driver, oldest first. */
+  rideOrderList: call({
+    method: 'POST',
+    path: '/Account/GetRideDetailOrderList_App',
+    query: { UserId: 'text' },
+    data: { UserId: 'text' },
+    timeout: NO_LIMIT,
+    answer: 'RideOrderListAnswer',
+  }),
+  saveRejectionMessage: call({
+    method: 'GET',
+    path: '/DeliveryDriver/SaveRejectionMessage_app',
+    data: { RideId: 'text', DriverId: 'text', Comments: 'text' },
+    timeout: NO_LIMIT,
+    answer: 'SuccessAnswer',
+  }),
+};

@@ -1,8 +1,44 @@
 /** Endpoints of the events, notifications, complaints, story and fare estimate screens. */
-import { call, DEFAULT_LIMIT_MS, NO_LIMIT } from './contract';
+import { call, NO_LIMIT } from './contract';
 
-void call;
-void DEFAULT_LIMIT_MS;
-void NO_LIMIT;
-
-export const events = {};
+export const events = {
+  eventsList: call({
+    method: 'POST',
+    path: '/Master/GetEventsList_app',
+    query: { DriverId: 'text' },
+    timeout: NO_LIMIT,
+    answer: 'EventsAnswer',
+  }),
+  /** The path is written with a bare "?"; the driver id travels in the form body. */
+  complaintList: call({
+    method: 'POST',
+    path: '/Account/GetComplaintList_App',
+    data: { DriverId: 'text' },
+    openQuery: true,
+    timeout: NO_LIMIT,
+    answer: 'ComplaintListAnswer',
+  }),
+  /** A reply names the ride, not the complaint. */
+  replyToComplaint: call({
+    method: 'GET',
+    path: '/Account/DriverReplyToComplaint_app',
+    data: { RideDetailId: 'text', DriverComments: 'text' },
+    timeout: NO_LIMIT,
+    answer: 'SuccessAnswer',
+  }),
+  saveDriverStory: call({
+    method: 'GET',
+    path: '/User/SaveDriverStory_app',
+    query: { DriverId: 'text', Story: 'text', ModifiedBy: 'text' },
+    timeout: NO_LIMIT,
+    answer: 'SuccessAnswer',
+  }),
+  /** Drivers near a pickup place; `log` is the longitude. */
+  driversNear: call({
+    method: 'POST',
+    path: '/user/GetDriverLocation_App',
+    data: { lat: 'number', log: 'number' },
+    timeout: NO_LIMIT,
+    answer: 'NearDriversAnswer',
+  }),
+};

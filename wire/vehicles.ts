@@ -1,8 +1,140 @@
-/** Endpoints of the vehicles screens. */
+/**
+ * Endpoints of the vehicles screens: the driver's vehicle list, one vehicle's details and their
+ * update, adding a vehicle, and the ride types a vehicle may serve.
+ */
 import { call, DEFAULT_LIMIT_MS, NO_LIMIT } from './contract';
 
-void call;
-void DEFAULT_LIMIT_MS;
-void NO_LIMIT;
-
-export const vehicles = {};
+export const vehicles = {
+  /** Written with a bare "?" after the path; the driver id travels in the body. */
+  driverVehicles: call({
+    method: 'POST',
+    path: '/Account/GetDriverVehicle_app',
+    data: { driverid: 'text' },
+    openQuery: true,
+    timeout: NO_LIMIT,
+    answer: 'DriverVehicleListAnswer',
+  }),
+  vehicleDetail: call({
+    method: 'POST',
+    path: '/Account/GetVehicleDetail_App',
+    data: { VehicleId: 'text' },
+    timeout: NO_LIMIT,
+    answer: 'VehicleDetailAnswer',
+  }),
+  /**
+   * The details screen's update. Each picker sends its file (only when one was chosen) and its
+   * value, the chosen file's name, as text; most values a second time further down.
+   */
+  updateVehicle: call({
+    method: 'POST',
+    path: '/Account/UpdateVehicleDetail_app',
+    multipart: [
+      ['FrontExternalView1', 'file'],
+      ['FrontExternalView1', 'fileName'],
+      ['RearExternalView1', 'file'],
+      ['RearExternalView1', 'fileName'],
+      ['InsideViewDashboard1', 'file'],
+      ['InsideViewDashboard1', 'fileName'],
+      ['InsideViewBackSeat1', 'file'],
+      ['InsideViewBackSeat1', 'fileName'],
+      ['RoadTax1', 'file'],
+      ['RoadTax1', 'fileName'],
+      ['MotCertificate1', 'file'],
+      ['MotCertificate1', 'fileName'],
+      ['PublicConvenience1', 'file'],
+      ['PublicConvenience1', 'fileName'],
+      ['PamiInsurance1', 'file'],
+      ['VechicleName1', 'text'],
+      ['RegisterNo1', 'text'],
+      ['VehicleFare1', 'text'],
+      ['drpRideTypeId1', 'text'],
+      ['FuelType1', 'text'],
+      ['Model1', 'text'],
+      ['NoOfSeats1', 'text'],
+      ['InsuranceNo1', 'text'],
+      ['InsuranceValidFrom1', 'text'],
+      ['InsuranceValidTo1', 'text'],
+      ['IsAC1', 'flag'],
+      ['IsMusic1', 'flag'],
+      ['IsCarSeat1', 'flag'],
+      ['IsWheelChair1', 'flag'],
+      ['InsideViewDashboard1', 'fileName'],
+      ['FrontExternalView1', 'fileName'],
+      ['RearExternalView1', 'fileName'],
+      ['InsideViewBackSeat1', 'fileName'],
+      ['RoadTax1', 'fileName'],
+      ['MotCertificate1', 'fileName'],
+      ['PublicConvenience1', 'fileName'],
+      ['PamiInsurance1', 'fileName'],
+      ['Facilities1', 'text'],
+      ['WorkingCondition1', 'text'],
+      ['Comments1', 'text'],
+      ['DriverId1', 'text'],
+      ['UserId1', 'text'],
+      ['VehicleId1', 'text'],
+      // empty while the city's position is unknown
+      ['Lattitude1', 'text'],
+      ['Longitude1', 'text'],
+    ],
+    timeout: NO_LIMIT,
+    answer: 'SuccessAnswer',
+  }),
+  /** Adding a vehicle: the same record without a vehicle id, in an order of its own. */
+  saveVehicle: call({
+    method: 'POST',
+    path: '/Account/SaveVehicleDetail_app',
+    multipart: [
+      ['FrontExternalView', 'file'],
+      ['FrontExternalView', 'fileName'],
+      ['RearExternalView', 'file'],
+      ['RearExternalView', 'fileName'],
+      ['InsideViewDashboard', 'file'],
+      ['InsideViewDashboard', 'fileName'],
+      ['InsideViewBackSeat', 'file'],
+      ['InsideViewBackSeat', 'fileName'],
+      ['RoadTax', 'file'],
+      ['RoadTax', 'fileName'],
+      ['MotCertificate', 'file'],
+      ['MotCertificate', 'fileName'],
+      ['PublicConvenience', 'file'],
+      ['PublicConvenience', 'fileName'],
+      ['PamiInsurance', 'file'],
+      ['VechicleName', 'text'],
+      ['RegisterNo', 'text'],
+      ['VehicleFare', 'text'],
+      ['drpRideTypeId', 'text'],
+      ['FuelType', 'text'],
+      ['Model', 'text'],
+      ['NoOfSeats', 'text'],
+      ['IsAC', 'flag'],
+      ['IsMusic', 'flag'],
+      ['IsCarSeat', 'flag'],
+      ['IsWheelChair', 'flag'],
+      ['InsideViewDashboard', 'fileName'],
+      ['FrontExternalView', 'fileName'],
+      ['RearExternalView', 'fileName'],
+      ['InsideViewBackSeat', 'fileName'],
+      ['PublicConvenience', 'fileName'],
+      ['PamiInsurance', 'fileName'],
+      ['Facilities', 'text'],
+      ['WorkingCondition', 'text'],
+      ['Comments', 'text'],
+      ['InsuranceNo', 'text'],
+      ['InsuranceValidTo', 'text'],
+      ['InsuranceValidFrom', 'text'],
+      ['DriverId', 'text'],
+      ['UserId', 'text'],
+      // empty while the city's position is unknown
+      ['Lattitude', 'text'],
+      ['Longitude', 'text'],
+    ],
+    timeout: NO_LIMIT,
+    answer: 'SuccessAnswer',
+  }),
+  rideTypes: call({
+    method: 'GET',
+    path: '/Master/GetRideType_app',
+    timeout: DEFAULT_LIMIT_MS,
+    answer: 'RideTypeListAnswer',
+  }),
+};

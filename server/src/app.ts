@@ -18,12 +18,15 @@ import { seedDemoData } from './seed';
 import { defaultIpCountry } from './settings';
 import { IpLocationSetting, registerIpLocationRoutes } from './simulators/iplocation';
 import { registerMapRoutes } from './simulators/maps';
+import { registerUploadRoutes, UploadStore, uploadsDirFor } from './uploads';
 
 export interface BuildAppOptions {
   /** A database file, or ':memory:'; default data/tavoro.sqlite in the repository. */
   db?: string;
   /** Fill an empty database with the demo data. */
   seed?: boolean;
+  /** Where uploaded files are stored; default as `uploadsDirFor` says (tests: a temporary folder). */
+  uploadsDir?: string;
   /** The built app's folder; default dist/ in the repository. */
   appDir?: string;
   /**
@@ -65,8 +68,10 @@ export const UPLOAD_LIMITS = {
 
 export async function buildApp(opts: BuildAppOptions = {}): Promise<FastifyInstance> {
   const now = opts.now ?? Date.now;
-  const db = openDatabase(opts.db ?? DEFAULT_DB_FILE);
+  const dbFile = opts.db ?? DEFAULT_DB_FILE;
+  const db = openDatabase(dbFile);
   const repos = createRepositories(db);
+  const uploads = new UploadStore(opts.uploadsDir ?? uploadsDirFor(dbFile));
   const ipLocation = new IpLocationSetting(defaultIpCountry());
 
   const level = opts.logger === true ? 'info' : opts.logger === 'errors' ? 'error' : undefined;
@@ -80,7 +85,10 @@ export async function buildApp(opts: BuildAppOptions = {}): Promise<FastifyInsta
     clientErrorHandler,
     ...(opts.https ? { https: opts.https } : {}),
   } as FastifyServerOptions) as unknown as FastifyInstance;
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    db.close();
+    uploads.close();
+  });
 
   try {
     const seeded = opts.seed ? await seedDemoData(repos, now) : false;
@@ -93,6 +101,7 @@ export async function buildApp(opts: BuildAppOptions = {}): Promise<FastifyInsta
         accountIdOf: (name) => repos.accounts.findBySignInName(name)?.id,
       }),
       ipLocation,
+      uploads,
       now,
       seeded,
     };
@@ -106,6 +115,7 @@ export async function buildApp(opts: BuildAppOptions = {}): Promise<FastifyInsta
     await app.register(multipart, { limits: UPLOAD_LIMITS });
 
     await registerBackendRoutes(app, ctx);
+    registerUploadRoutes(app, uploads);
     registerMapRoutes(app);
     registerIpLocationRoutes(app, ipLocation);
     registerConsoleRoutes(app, ctx, { hosts, password: opts.consolePassword });

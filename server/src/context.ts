@@ -2,12 +2,15 @@
 import type { SignInLimiter } from './auth/signInLimiter';
 import type { Db, Repositories } from './db';
 import type { IpLocationSetting } from './simulators/iplocation';
+import type { UploadStore } from './uploads';
 
 export interface AppContext {
   db: Db;
   repos: Repositories;
   signInLimiter: SignInLimiter;
   ipLocation: IpLocationSetting;
+  /** Uploaded photos and documents. */
+  uploads: UploadStore;
   /** Milliseconds since the epoch; injectable so tests can move time. */
   now: () => number;
   /** Whether this start filled an empty database with the demo data. */

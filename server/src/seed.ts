@@ -10,12 +10,15 @@ import type { NewDriver } from './db/drivers';
 import type { NewVehicle } from './db/vehicles';
 import { demoPassword } from './settings';
 import { seedRides } from './seedRides';
+import { seedEvents } from './seedEvents';
+import { seedTrip } from './seedTrip';
+import { seedPayouts } from './seedPayouts';
 
 /**
  * Each concern's demo data, filled after the accounts, drivers, vehicles and rides; a concern adds
  * its own seeder here.
  */
-const CONCERN_SEEDS: readonly ((repos: Repositories, drivers: readonly SeededDriver[], now: number) => void)[] = [seedRides];
+const CONCERN_SEEDS: readonly ((repos: Repositories, drivers: readonly SeededDriver[], now: number) => void)[] = [seedRides, seedTrip, seedEvents, seedPayouts];
 
 export interface DemoAccount {
   role: 'approved driver' | 'pending driver' | 'account without driver profile';

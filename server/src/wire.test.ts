@@ -7,7 +7,7 @@ import type { TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { WIRE, type CallRow, type Kind } from '../../wire';
+import { WIRE, partsOf, type CallRow, type Kind } from '../../wire';
 import { ANSWERS } from '../../wire/answers';
 import { demoPassword } from './settings';
 import { testApp } from './testing/harness';
@@ -36,11 +36,15 @@ function seededSamples(app: FastifyInstance): Record<string, string> {
     RideDetailId: rideId,
     RidedetailId: rideId,
     RideDetailID: rideId,
+    RideId: rideId,
     Status: 'Paid',
+    WeekDate: '03/18/2026',
+    PreviousYear: '5/3/2025',
+    count: 'ten',
   };
 }
 
-const KIND_SAMPLE: Record<Kind, string> = { text: 'sample', int: '1', number: '51.5', bool: 'true', file: '' };
+const KIND_SAMPLE: Record<Kind, string> = { text: 'sample', int: '1', number: '51.5', bool: 'true', file: '', flag: 'on' };
 
 function valueFor(name: string, kind: Kind): string {
   return samples[name] ?? KIND_SAMPLE[kind];
@@ -52,8 +56,9 @@ async function callAsDeclared(row: CallRow) {
   let url = row.path + (query.size > 0 ? `?${query}` : row.openQuery ? '?' : '');
   if (row.multipart) {
     const form = new FormData();
-    for (const [name, kind] of Object.entries(row.multipart)) {
-      if (kind === 'file') form.append(name, new Blob([Uint8Array.from([137, 80, 78, 71])], { type: 'image/png' }), `${name}.png`);
+    for (const [name, kind] of partsOf(row)) {
+      if (kind === 'fileName') form.append(name, `${name}.png`);
+      else if (kind === 'file') form.append(name, new Blob([Uint8Array.from([137, 80, 78, 71])], { type: 'image/png' }), `${name}.png`);
       else form.append(name, valueFor(name, kind));
     }
     const encoded = new Request('http://wire.test/', { method: 'POST', body: form });

@@ -7,6 +7,7 @@ import { render, type ComponentChildren, type ComponentType } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { loadingShown } from './loading';
 import { navigation } from './navigation';
+import { OfflineBanner } from './OfflineBanner';
 
 /** Width of the drawer panel in CSS pixels. */
 export const DRAWER_WIDTH_PX = 270;
@@ -32,7 +33,7 @@ export function MenuButton() {
 
 function Header() {
   const shown = navigation().shownScreen.value;
-  if (!shown) return null;
+  if (!shown || shown.definition.header === 'own') return null;
   const plain = shown.definition.header === 'plain';
   return (
     <header class="bar">
@@ -102,6 +103,7 @@ export function mountFrame(root: HTMLElement, { drawerTitle, DrawerContent }: Fr
       <Drawer title={drawerTitle}>
         <DrawerContent />
       </Drawer>
+      <OfflineBanner />
       <Header />
       <Page />
       <LoadingIndicator />

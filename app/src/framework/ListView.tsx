@@ -14,13 +14,18 @@ export interface ListViewProps<T> {
   keyOf?: (item: T, index: number) => string | number;
   /** The note of an empty list. */
   empty?: string;
+  /**
+   * Whether an empty list shows its note; true when absent. A screen whose list waits for its
+   * first answer passes false until the answer tells it the list is really empty.
+   */
+  emptyShown?: boolean;
   label?: string;
 }
 
 export const NO_RECORDS = 'No Records Found';
 
-export function ListView<T>({ items, render, onSelect, keyOf, empty = NO_RECORDS, label }: ListViewProps<T>) {
-  if (items.length === 0) return <p class="list-empty">{empty}</p>;
+export function ListView<T>({ items, render, onSelect, keyOf, empty = NO_RECORDS, emptyShown = true, label }: ListViewProps<T>) {
+  if (items.length === 0) return emptyShown ? <p class="list-empty">{empty}</p> : null;
   return (
     <ul class="list-view" aria-label={label}>
       {items.map((item, i) => (

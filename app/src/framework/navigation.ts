@@ -37,8 +37,11 @@ export interface ScreenDefinition {
   /** The title its page declares, shown in the header. */
   title: string;
   drawer: DrawerRule;
-  /** `plain`: an empty header bar of the page's own instead of the title and drawer button. */
-  header?: 'main' | 'plain';
+  /**
+   * `plain`: an empty header bar of the page's own instead of the title and drawer button;
+   * `own`: no frame header at all, the page draws its own bar (framework/ScreenHeader.tsx).
+   */
+  header?: 'main' | 'plain' | 'own';
   /** The page and model of a screen on the start-up path, loaded with the app. */
   module?: ScreenModule<any>;
   /** Loads the page and model; a screen without either shows an empty page with its title. */

@@ -30,15 +30,17 @@ describe('list view', () => {
 });
 
 describe('tab bar', () => {
-  it('runs the handler of another tab, not of the selected one', () => {
-    const profile = vi.fn();
-    const bank = vi.fn();
-    mount(<TabBar tabs={[{ text: 'Profile', selected: true, onSelect: profile }, { text: 'Bank Details', onSelect: bank }]} />);
-    const [first, second] = root().querySelectorAll<HTMLButtonElement>('[role="tab"]');
-    first.click();
-    second.click();
-    expect(first.getAttribute('aria-selected')).toBe('true');
-    expect([profile.mock.calls.length, bank.mock.calls.length]).toEqual([0, 1]);
+  it('passes the index of the tapped tab, the selected one included; disabled tabs ignore taps', () => {
+    const select = vi.fn();
+    mount(<TabBar tabs={[{ text: 'Profile' }, { text: 'Vehicles', disabled: true }, { text: 'Bank Details' }]} selected={0} onSelect={select} />);
+    const tabs = root().querySelectorAll<HTMLButtonElement>('[role="tab"]');
+    tabs.forEach((tab) => tab.click());
+    expect(select.mock.calls).toEqual([[0], [2]]);
+    expect([...tabs].map((t) => [t.getAttribute('aria-selected'), t.disabled])).toEqual([
+      ['true', false],
+      ['false', true],
+      ['false', false],
+    ]);
   });
 });
 

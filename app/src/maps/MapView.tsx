@@ -5,7 +5,12 @@
  * changes of the description redraw the markers and the route on the same map.
  *
  * The car marker is scaled to 20 by 20 pixels and anchored at its top-left corner; it carries a
- * title (the driver's name), which is also its accessible name.
+ * title (the driver's name), which is also its accessible name. A 'pin' marker is the standard
+ * marker of a position ("You are here"), its point on the position.
+ *
+ * Route drawing (the directions renderer): a route gets its own start and end markers, titled
+ * "Start" and "End", at the first and last points of its path, and `fitRoute` sets the view to
+ * the whole route whatever the centre and zoom were.
  */
 import type { ReadonlySignal } from '@preact/signals';
 import { useEffect, useRef } from 'preact/hooks';
@@ -22,8 +27,10 @@ export const CAR_ICON_SIZE = 20;
 export interface MapMarker {
   position: LatLng;
   title: string;
-  /** 'app': the app's own car picture; 'backend': the backend's car picture. */
-  icon: 'app' | 'backend';
+  /** 'app': the app's own car picture; 'backend': the backend's car picture; 'pin': the standard marker. */
+  icon: 'app' | 'backend' | 'pin';
+  /** Tapping the marker (it then takes keyboard focus too); without it the marker is plain. */
+  onTap?: () => void;
 }
 
 export interface MapDescription {
@@ -51,7 +58,19 @@ export function loadLeaflet(): Promise<LeafletModule> {
   return leafletLoading;
 }
 
-function iconUrl(icon: MapMarker['icon']): string {
+/** Titles of a route's own end markers. */
+export const ROUTE_START_TITLE = 'Start';
+export const ROUTE_END_TITLE = 'End';
+
+function endIcon(L: LeafletModule, kind: 'start' | 'end'): Leaflet.DivIcon {
+  return L.divIcon({ className: `route-mark route-${kind}`, html: kind === 'start' ? 'A' : 'B', iconSize: [26, 26], iconAnchor: [13, 13] });
+}
+
+function pinIcon(L: LeafletModule): Leaflet.DivIcon {
+  return L.divIcon({ className: 'map-pin', html: '<span></span>', iconSize: [28, 36], iconAnchor: [14, 36] });
+}
+
+function iconUrl(icon: 'app' | 'backend'): string {
   return icon === 'backend' ? settings().ServiceBaseUrl + CAR_PICTURE_PATH : appCarUrl;
 }
 
@@ -59,17 +78,42 @@ interface Drawn {
   map: Leaflet.Map;
   layer: Leaflet.LayerGroup;
   showing: number;
+  /** The drawn route's bounds while the view is fitted to it. */
+  fitted?: Leaflet.LatLngBounds;
 }
+
+const FIT_PADDING: [number, number] = [32, 32];
 
 function redraw(L: LeafletModule, drawn: Drawn, d: MapDescription): void {
   drawn.layer.clearLayers();
+  drawn.fitted = undefined;
   for (const marker of d.markers ?? []) {
-    const icon = L.icon({ iconUrl: iconUrl(marker.icon), iconSize: [CAR_ICON_SIZE, CAR_ICON_SIZE], iconAnchor: [0, 0] });
-    L.marker([marker.position.lat, marker.position.lng], { icon, title: marker.title, alt: marker.title, keyboard: false }).addTo(drawn.layer);
+    const icon =
+      marker.icon === 'pin'
+        ? pinIcon(L)
+        : L.icon({ iconUrl: iconUrl(marker.icon), iconSize: [CAR_ICON_SIZE, CAR_ICON_SIZE], iconAnchor: [0, 0] });
+    const drawnMarker = L.marker([marker.position.lat, marker.position.lng], {
+      icon,
+      title: marker.title,
+      alt: marker.title,
+      keyboard: marker.onTap !== undefined,
+    }).addTo(drawn.layer);
+    if (marker.onTap) drawnMarker.on('click', marker.onTap);
   }
   if (d.route && d.route.length > 1) {
     const line = L.polyline(d.route as [number, number][], { color: '#1565c0', weight: 5, opacity: 0.85 }).addTo(drawn.layer);
-    if (d.fitRoute) drawn.map.fitBounds(line.getBounds(), { padding: [24, 24] });
+    const ends = [
+      [d.route[0]!, 'start', ROUTE_START_TITLE],
+      [d.route[d.route.length - 1]!, 'end', ROUTE_END_TITLE],
+    ] as const;
+    for (const [point, kind, title] of ends) {
+      L.marker([point[0], point[1]], { icon: endIcon(L, kind), title, alt: title, keyboard: false }).addTo(drawn.layer);
+    }
+    if (d.fitRoute) {
+      drawn.fitted = line.getBounds();
+      drawn.map.invalidateSize();
+      drawn.map.fitBounds(drawn.fitted, { padding: FIT_PADDING, animate: false });
+    }
   }
 }
 
@@ -100,6 +144,20 @@ export function MapView({ description, label }: { description: ReadonlySignal<Ma
       cancelled = true;
     };
   }, [d]);
+
+  // The page's layout may size the map after it was made (its styles load with the page): follow
+  // the size, and keep a fitted route in view.
+  useEffect(() => {
+    if (!host.current || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      const current = drawn.current;
+      if (!current) return;
+      current.map.invalidateSize();
+      if (current.fitted) current.map.fitBounds(current.fitted, { padding: FIT_PADDING, animate: false });
+    });
+    observer.observe(host.current);
+    return () => observer.disconnect();
+  }, []);
 
   useEffect(
     () => () => {

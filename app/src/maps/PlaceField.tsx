@@ -14,6 +14,8 @@ export interface PlaceFieldProps {
   id: string;
   value: string;
   onInput: (value: string) => void;
+  /** Runs after a suggestion was picked, with its text (the field already holds it). */
+  onPick?: (value: string) => void;
   /** Runs when the field loses focus (after a pick, too). */
   onBlur?: () => void;
   placeholder?: string;
@@ -50,6 +52,7 @@ export function PlaceField(props: PlaceFieldProps) {
     latest.current++;
     setSuggestions([]);
     props.onInput(text);
+    props.onPick?.(text);
   };
 
   return (

@@ -5,6 +5,16 @@
  */
 import './maps.css';
 
-export { MapView, POSITION_ZOOM, CAR_ICON_SIZE, loadLeaflet, type MapDescription, type MapMarker } from './MapView';
+export {
+  MapView,
+  POSITION_ZOOM,
+  CAR_ICON_SIZE,
+  ROUTE_START_TITLE,
+  ROUTE_END_TITLE,
+  loadLeaflet,
+  type MapDescription,
+  type MapMarker,
+} from './MapView';
 export { DirectionsPanel } from './DirectionsPanel';
 export { PlaceField, SUGGEST_DELAY_MS, type PlaceFieldProps } from './PlaceField';
+export { newMapShowing, isFound, routeMap, geocodeBoth, drawPositionMap, YOU_ARE_HERE } from './routes';

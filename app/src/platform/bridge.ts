@@ -125,6 +125,36 @@ export interface ChosenFile {
   previewUrl: string;
 }
 
+/** Why a text message was not handed on: the phone offers no sending, or the sending failed. */
+export type SmsFailure = 'unavailable' | 'failed';
+
+/** A permission as the readiness check shows it; 'unsupported' where the device has no such thing. */
+export type PermissionState = 'granted' | 'prompt' | 'denied' | 'unsupported';
+
+/** What an offer needs of the device, asked without side effects (except the one request). */
+export interface DevicePermissions {
+  notifications(): PermissionState;
+  /** Asks for the notification permission; call it from a tap, never on its own. */
+  requestNotifications(): Promise<PermissionState>;
+  location(): Promise<PermissionState>;
+  /** Whether sound may play now (browsers allow it once the driver has touched the page). */
+  soundUnlocked(): boolean;
+}
+
+/** Keeps the screen on while asked to, taken again whenever the page is shown again. */
+export interface ScreenWakeLock {
+  available(): boolean;
+  keepOn(on: boolean): void;
+  /** Whether the lock is held right now. */
+  held(): boolean;
+}
+
+/** Whether the device reports a network, and its changes. */
+export interface Connectivity {
+  online(): boolean;
+  onChange(handler: (online: boolean) => void): void;
+}
+
 export interface Bridge {
   /** Calls `handler` once when the device is ready (at once if it already is). */
   onDeviceReady(handler: () => void): void;
@@ -144,10 +174,20 @@ export interface Bridge {
   chooseFile(accept?: string): Promise<ChosenFile | null>;
   /** Opens a "tel:" or "sms:" address with the dialler or message composer. */
   openExternal(address: string): void;
+  /**
+   * Hands a text message for `number` to the phone's message sending; resolves once it is handed
+   * on (a browser opens the message composer, filled in), rejects with an SmsFailure.
+   */
+  sendSms(number: string, text: string): Promise<void>;
   /** Sends the app to the background where the platform can; resolves either way. */
   sendToBackground(): Promise<void>;
   /** Restarts the app by reloading the page. */
   reload(): void;
+  /** Hands a "geo:" or web maps address to the phone's navigation app; other addresses are ignored. */
+  openNavigation(address: string): void;
+  permissions: DevicePermissions;
+  wakeLock: ScreenWakeLock;
+  connectivity: Connectivity;
 }
 
 let current: Bridge | null = null;

@@ -7,13 +7,16 @@ import type { Bridge } from './bridge';
 import { createBadge } from './badge';
 import { createCredentialStore, type CredentialStoreOptions } from './credentials';
 import { createDialogs } from './dialogs';
-import { openExternal } from './external';
+import { openExternal, sendSms } from './external';
 import { chooseFile } from './files';
 import { installBackKeyGuard, onDeviceReady, reload } from './lifecycle';
 import { createGeolocation, createLocationAccuracy } from './location';
 import { createNotifications } from './notifications';
+import { openNavigation } from './navigationApp';
+import { createConnectivity, createPermissions } from './permissions';
 import { createBeeper, vibrate } from './sound';
 import { createStorage } from './storage';
+import { createWakeLock } from './wakeLock';
 
 export { requestNotificationPermission } from './notifications';
 
@@ -46,7 +49,12 @@ export function createBrowserBridge(options: BrowserBridgeOptions = {}): Bridge 
     locationAccuracy: createLocationAccuracy(nav, geolocation, (text) => dialogs.toast(text, 'long')),
     chooseFile: (accept) => chooseFile(accept, win),
     openExternal: (address) => openExternal(address, doc),
+    sendSms: (number, text) => sendSms(number, text, doc),
     sendToBackground: () => Promise.resolve(),
     reload: () => reload(win),
+    openNavigation: (address) => openNavigation(address, doc),
+    permissions: createPermissions(win),
+    wakeLock: createWakeLock(win),
+    connectivity: createConnectivity(win),
   };
 }

@@ -22,3 +22,17 @@ export function openExternal(address: string, doc: Document = document): void {
   link.click();
   link.remove();
 }
+
+/** The characters of a phone number that a message address keeps: digits and a leading "+". */
+function dialNumber(number: string): string {
+  const kept = number.replace(/[\s().-]/g, '');
+  return /^\+?\d+$/.test(kept) ? kept : '';
+}
+
+/** Opens the message composer for `number` with `text` filled in; rejects 'failed' for no number. */
+export function sendSms(number: string, text: string, doc: Document = document): Promise<void> {
+  const to = dialNumber(number);
+  if (!to) return Promise.reject('failed');
+  openExternal(`sms:${to}?body=${encodeURIComponent(text)}`, doc);
+  return Promise.resolve();
+}

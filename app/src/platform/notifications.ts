@@ -5,13 +5,15 @@
  */
 import type { LocalNotification, LocalNotifications, NotificationDefaults } from './bridge';
 import { layerPart } from './layer';
+import { createWorkerNotifications } from './workerNotifications';
 
 /** setTimeout's longest delay; later times are reached in steps. */
 const MAX_TIMER_MS = 2_147_483_647;
 
 interface Shown {
   banner: HTMLElement;
-  web: Notification | null;
+  /** A Web Notification of the page, or one shown through the service worker. */
+  web: { close(): void } | null;
   sound: HTMLAudioElement | null;
 }
 
@@ -21,6 +23,9 @@ export function createNotifications(win: Window = window): LocalNotifications {
   const shown = new Map<number, Shown>();
   let defaults: Required<NotificationDefaults> = { ongoing: false, autoClear: true };
   let onTap: ((notification: LocalNotification) => void) | null = null;
+  // Where a service worker is active, its notifications reach the phone's shade; taps come back here.
+  const worker = createWorkerNotifications(win);
+  worker?.onTap((notification) => tap(notification));
 
   function remove(id: number): void {
     const entry = shown.get(id);
@@ -94,7 +99,8 @@ export function createNotifications(win: Window = window): LocalNotifications {
     return banner;
   }
 
-  function showWebNotification(notification: LocalNotification): Notification | null {
+  function showWebNotification(notification: LocalNotification): { close(): void } | null {
+    if (worker?.usable()) return worker.show(notification, defaults.ongoing);
     const WebNotification = (win as Window & { Notification?: typeof Notification }).Notification;
     if (!WebNotification || WebNotification.permission !== 'granted') return null;
     try {
@@ -163,6 +169,7 @@ export function createNotifications(win: Window = window): LocalNotifications {
       for (const timer of pending.values()) clearTimeout(timer);
       pending.clear();
       for (const id of [...shown.keys()]) remove(id);
+      worker?.closeAll();
     },
   };
 }

@@ -1,26 +1,27 @@
 /**
  * The alert service `demoService`: the local notifications of a new and of a cancelled ride, and
  * what a tap on them opens. The poller raises and cancels them; the driver's answers in the
- * dialogs go to the handlers that the ride dispatch registers with `setRideAnswerHandlers`.
+ * dialogs go to the ride answer handlers (scripts/rideAnswers.ts). Dialogs never block: the
+ * poller goes on ticking while one is open.
  */
 import { platform, type LocalNotification } from '../platform/bridge';
+import { rideAnswers, type RideAnswerHandlers } from './rideAnswers';
+
+export type { RideAnswerHandlers } from './rideAnswers';
 
 export const NEW_TRIP_ID = 2;
 export const CANCELLED_TRIP_ID = 8;
 /** Alerts are scheduled this long after being raised, so they appear at once. */
 export const ALERT_DELAY_MS = 10;
 
-const RING_TONE = 'components/ringtone/telephone-ring-03a.mp3';
+// Written as `new URL(…, import.meta.url)` so the build ships the files and the address follows.
+export const RING_TONE = new URL('../components/ringtone/telephone-ring-03a.mp3', import.meta.url).href;
+export const NEW_TRIP_ICON = new URL('../../styles/images/Phone-icon.png', import.meta.url).href;
+export const CANCELLED_TRIP_ICON = new URL('../../styles/images/Delete-icon.png', import.meta.url).href;
 
-export interface RideAnswerHandlers {
-  /** The new-trip confirm's result: 1 "Accept", 2 "Cancel", 0 closed without a button. */
-  newTrip(button: number): void;
-  /** The cancelled-trip alert was closed with "Ok" (button 0). */
-  cancelledTrip(button: number): void;
-}
+let answers: RideAnswerHandlers = rideAnswers;
 
-let answers: RideAnswerHandlers | null = null;
-
+/** Replaces the answer handlers (tests). */
 export function setRideAnswerHandlers(handlers: RideAnswerHandlers): void {
   answers = handlers;
 }
@@ -43,9 +44,9 @@ export const demoService = {
     if (notification.id === NEW_TRIP_ID) {
       void dialogs
         .confirm('You received a new trip', 'Notification', ['Accept', 'Cancel'])
-        .then((button) => answers?.newTrip(button));
+        .then((button) => answers.newTrip(button));
     } else if (notification.id === CANCELLED_TRIP_ID) {
-      void dialogs.alert('Your trip cancelled', 'Notification', 'Ok').then(() => answers?.cancelledTrip(0));
+      void dialogs.alert('Your trip cancelled', 'Notification', 'Ok').then(() => answers.cancelledTrip(0));
     }
   },
 
@@ -60,7 +61,7 @@ export const demoService = {
       title: 'Tavoro',
       text: 'You Received New Trip',
       badge: 1,
-      icon: 'styles/images/Phone-icon.png',
+      icon: NEW_TRIP_ICON,
       sound: RING_TONE,
       led: '00FF00',
       at: new Date(Date.now() + ALERT_DELAY_MS),
@@ -73,7 +74,7 @@ export const demoService = {
       title: 'Tavoro',
       text: 'Your Trip Cancelled',
       badge: 1,
-      icon: 'styles/images/Delete-icon.png',
+      icon: CANCELLED_TRIP_ICON,
       sound: RING_TONE,
       led: 'FF0000',
       at: new Date(Date.now() + ALERT_DELAY_MS),

@@ -1,20 +1,112 @@
 /**
- * The ride request poller's timer: one tick every POLL_PERIOD_MS from device ready until the page
- * reloads, in the foreground and the background alike. Ticks never wait for answers.
+ * The ride request poller: one tick every POLL_PERIOD_MS from device ready until the page
+ * reloads, in the foreground and the background alike. Ticks never wait for answers. While the
+ * driver is online and off duty a tick asks whether a ride request waits for him; otherwise it
+ * asks the status of the current ride `orderId`. Answers raise or clear the ride alerts.
  */
+import { WIRE, type AnswerOf } from '../../../wire';
+import { RideStatus } from '../../../wire/rideStatus';
+import { ridedetail } from '../components/ridedetail/model';
+import { platform } from '../platform/bridge';
+import { writeRequest } from '../service/calls';
+import { send } from '../service/client';
+import { demoService } from './alerts';
+import { flags } from './flags';
+import { LOGIN_STATUS, USER_ID, readKey } from './sessionKeys';
 
 export const POLL_PERIOD_MS = 4000;
+/**
+ * The queries wait without limit on the wire; a backend that stops answering must not collect
+ * them without bound. At most this many are open at once, which still lets a slow backend see
+ * the overlap of a query answered after one period; a tick that finds them all open sends none.
+ */
+export const MAX_QUERIES_IN_FLIGHT = 2;
+/** An unanswered query is given up (its request aborted) after this long. */
+export const QUERY_GIVE_UP_MS = 30_000;
+export const ALERT_BEEPS = 2;
+export const ALERT_VIBRATION_MS = 200;
 
 let timer: ReturnType<typeof setInterval> | null = null;
+let inFlight = 0;
+/** Counts resets, so a query of an earlier run can't change this run's count. */
+let run = 0;
 
-/**
- * One tick: the place of the waiting-request and ride-status queries, which come with the ride
- * dispatch work. Until then a tick asks nothing.
- */
-export function pollTick(): void {}
+/** How many queries are open now (tests and the soak benchmark read it). */
+export function queriesInFlight(): number {
+  return inFlight;
+}
+
+type WaitingAnswer = AnswerOf<typeof WIRE.pollWaitingRide>;
+type StatusAnswer = AnswerOf<typeof WIRE.pollRideStatus>;
+
+function ask<R extends typeof WIRE.pollWaitingRide | typeof WIRE.pollRideStatus>(
+  row: R,
+  params: Record<string, string>,
+  success: (answer: AnswerOf<R>) => void,
+): void {
+  inFlight++;
+  const mine = run;
+  // failures (and a given-up query) are ignored: the next tick asks again
+  void send<AnswerOf<R>>({ ...writeRequest(row, params), timeoutMs: QUERY_GIVE_UP_MS, success }).finally(() => {
+    if (mine === run) inFlight--;
+  });
+}
+
+/** One tick: reads storage and both flags first; the status answer uses this `IsonDuty`. */
+export function pollTick(): void {
+  const userId = readKey(USER_ID) ?? '';
+  const { Isonline, IsonDuty } = flags();
+  const online = Isonline.value;
+  const onDuty = IsonDuty.value;
+  if (inFlight >= MAX_QUERIES_IN_FLIGHT) return;
+  if (online && !onDuty) {
+    ask(WIRE.pollWaitingRide, { UserId: userId }, onWaitingAnswer);
+  } else {
+    ask(WIRE.pollRideStatus, { RideDetailId: String(ridedetail.orderId) }, (answer) => onStatusAnswer(answer, onDuty));
+  }
+}
+
+/** A ride record is a waiting request; null (or anything without a ride id) means none waits. */
+export function onWaitingAnswer(answer: WaitingAnswer): void {
+  if (answer === null || typeof answer !== 'object' || answer.Id === undefined || answer.Id === null) return;
+  ridedetail.orderId = answer.Id;
+  if (readKey(LOGIN_STATUS) !== 'true') return clearAlerts();
+  const device = platform();
+  demoService.showMessageWithDefaultSound();
+  device.beep(ALERT_BEEPS);
+  device.vibrate(ALERT_VIBRATION_MS);
+  device.badge.set(parseInt(String(answer.RideStatusId), 10));
+}
+
+export function onStatusAnswer(answer: StatusAnswer, onDutyAtTick: boolean): void {
+  if (onDutyAtTick && Number(answer?.RideStatusId) === RideStatus.CustomerCancelled) {
+    const device = platform();
+    demoService.showMessageWithDefaultCancelSound();
+    device.beep(ALERT_BEEPS);
+    device.vibrate(ALERT_VIBRATION_MS);
+    device.badge.set(RideStatus.CustomerCancelled);
+    return;
+  }
+  clearAlerts();
+}
+
+function clearAlerts(): void {
+  const { badge } = platform();
+  badge.setAutoClear(true);
+  badge.clear();
+  demoService.cancelAll();
+}
 
 /** Starts the timer; once per page life. */
 export function startPoller(tick: () => void = pollTick): void {
   if (timer !== null) return;
   timer = setInterval(tick, POLL_PERIOD_MS);
+}
+
+/** Stops the timer and forgets open queries: only tests and the soak benchmark start afresh. */
+export function resetPollerForTest(): void {
+  if (timer !== null) clearInterval(timer);
+  timer = null;
+  inFlight = 0;
+  run++;
 }

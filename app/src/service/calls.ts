@@ -4,7 +4,7 @@
  * multipart parts in declared order, its own timeout) and hands the decoded answer to `success`.
  * Screens reach the backend only through these; no path is spelled outside `wire/`.
  */
-import { WIRE, type AnswerOf, type CallRow, type Kind, type ParamsOf, type Wire } from '../../../wire';
+import { WIRE, partsOf, type AnswerOf, type CallRow, type Kind, type ParamsOf, type Wire } from '../../../wire';
 import { decimalText, encodeQueryValue, send, type DataValue, type FailureReason, type RequestData, type ServiceRequest } from './client';
 
 export interface CallHandlers<A> {
@@ -14,15 +14,26 @@ export interface CallHandlers<A> {
   loading?: ServiceRequest<unknown>['loading'];
 }
 
+/** What a check box sends when ticked; unticked, it sends nothing. */
+const FLAG_ON = 'on';
+
 function wireText(kind: Kind, value: unknown): DataValue {
   if (value === undefined || value === null) return '';
+  if (kind === 'flag') return FLAG_ON;
   if (kind === 'number' && typeof value === 'number') return decimalText(value);
   return String(value as DataValue);
 }
 
+function fileNameOf(file: Blob, fallback: string): string {
+  return file instanceof File ? file.name : fallback;
+}
+
 /** The path with its query string, and the request data, as the declaration writes them. */
 export function writeRequest(row: CallRow, params: Record<string, unknown>): Pick<ServiceRequest<unknown>, 'method' | 'path' | 'data' | 'multipart' | 'timeoutMs' | 'answer'> {
-  const query = Object.entries(row.query ?? {}).map(([name, kind]) => `${name}=${encodeQueryValue(wireText(kind, params[name]))}`);
+  const sent = ([name, kind]: [string, Kind]) => kind !== 'flag' || params[name] === true;
+  const query = Object.entries(row.query ?? {})
+    .filter(sent)
+    .map(([name, kind]) => `${name}=${encodeQueryValue(wireText(kind, params[name]))}`);
   let path = row.path;
   if (query.length > 0) path += '?' + query.join('&');
   else if (row.openQuery) path += '?';
@@ -30,18 +41,20 @@ export function writeRequest(row: CallRow, params: Record<string, unknown>): Pic
   let data: RequestData | undefined;
   if (row.data) {
     data = {};
-    for (const [name, kind] of Object.entries(row.data)) data[name] = wireText(kind, params[name]);
+    for (const [name, kind] of Object.entries(row.data).filter(sent)) data[name] = wireText(kind, params[name]);
   }
 
   let multipart: FormData | undefined;
   if (row.multipart) {
     multipart = new FormData();
-    for (const [name, kind] of Object.entries(row.multipart)) {
+    for (const [name, kind] of partsOf(row)) {
       const value = params[name];
       if (kind === 'file') {
         // a file part goes only where a file was chosen
-        if (value instanceof Blob) multipart.append(name, value, value instanceof File ? value.name : name);
-      } else {
+        if (value instanceof Blob) multipart.append(name, value, fileNameOf(value, name));
+      } else if (kind === 'fileName') {
+        multipart.append(name, value instanceof Blob ? fileNameOf(value, name) : '');
+      } else if (sent([name, kind])) {
         multipart.append(name, String(wireText(kind, value)));
       }
     }

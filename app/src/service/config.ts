@@ -14,9 +14,17 @@ export interface Settings {
   MapsApiKey: string;
   /** Full address of the IP location service. */
   IpLocationServiceUrl: string;
+  /**
+   * The address that hands a destination to the phone's navigation app, with {lat}, {lng} and
+   * {q} (the place text); optional, so settings files from before it keep working.
+   */
+  NavigationUrl: string;
 }
 
-const KEYS: (keyof Settings)[] = [
+/** Android's web views hand "geo:" addresses to the maps app. */
+export const DEFAULT_NAVIGATION_URL = 'geo:{lat},{lng}?q={q}';
+
+const KEYS: Exclude<keyof Settings, 'NavigationUrl'>[] = [
   'ServiceBaseUrl',
   'MapServiceUrl',
   'MapTileUrl',
@@ -26,7 +34,10 @@ const KEYS: (keyof Settings)[] = [
 
 let current: Settings | null = null;
 
-/** Reads `config.json`; a missing or malformed setting is a start-up error, not a silent default. */
+/**
+ * Reads `config.json`; a missing or malformed setting is a start-up error, not a silent default
+ * (except `NavigationUrl`, newer than the rest, which has one).
+ */
 export async function loadSettings(address = 'config.json'): Promise<Settings> {
   // Fetched as index.html preloads it, so the request is already on its way.
   const response = await fetch(address);
@@ -38,6 +49,7 @@ export async function loadSettings(address = 'config.json'): Promise<Settings> {
     if (typeof value !== 'string') throw new Error(`settings: ${key} is missing`);
     settings[key] = value;
   }
+  settings.NavigationUrl = typeof raw.NavigationUrl === 'string' && raw.NavigationUrl.trim() ? raw.NavigationUrl : DEFAULT_NAVIGATION_URL;
   current = settings;
   return settings;
 }
@@ -48,6 +60,6 @@ export function settings(): Settings {
 }
 
 /** Installs settings directly (tests, or a host that has them already). */
-export function setSettings(value: Settings): void {
-  current = value;
+export function setSettings(value: Omit<Settings, 'NavigationUrl'> & Partial<Pick<Settings, 'NavigationUrl'>>): void {
+  current = { ...value, NavigationUrl: value.NavigationUrl ?? DEFAULT_NAVIGATION_URL };
 }

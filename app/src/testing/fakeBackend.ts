@@ -15,6 +15,11 @@ export interface RecordedRequest {
   rawBody: string;
   body: URLSearchParams;
   contentType: string | null;
+  /**
+   * A multipart body's parts in order: name, kind, and the text or the file's name (empty for
+   * other bodies).
+   */
+  parts: [name: string, kind: 'file' | 'text', value: string][];
 }
 
 /** What a handler answers: a status and a body text, or 'hang' for an answer that never comes. */
@@ -65,6 +70,12 @@ export class FakeBackend {
       rawBody,
       body: new URLSearchParams(rawBody === '[multipart]' ? '' : rawBody),
       contentType: headers.get('Content-Type'),
+      parts:
+        init.body instanceof FormData
+          ? [...init.body.entries()].map(([name, value]) =>
+              typeof value === 'string' ? [name, 'text', value] : [name, 'file', (value as File).name],
+            )
+          : [],
     };
     this.requests.push(req);
     const handler = this.handlers.get(req.path);

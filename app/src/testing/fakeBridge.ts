@@ -2,7 +2,7 @@
  * A fake phone bridge for unit tests: in-memory storage and credential store, dialogs that record
  * what they show and answer as the test scripts, and a scriptable location-accuracy service.
  */
-import type { Bridge, GeoError, LocalNotification } from '../platform/bridge';
+import type { Bridge, GeoError, LocalNotification, PermissionState } from '../platform/bridge';
 
 export interface ShownDialog {
   kind: 'alert' | 'confirm';
@@ -65,9 +65,9 @@ export class FakeBridge implements Bridge {
     schedule: (n: LocalNotification) => void this.scheduled.push(n),
     cancelAll: () => void (this.scheduled.length = 0),
   };
-  badge = { set: () => {}, clear: () => {}, setAutoClear: () => {} };
-  beep(): void {}
-  vibrate(): void {}
+  badge = { set: (_count: number) => {}, clear: () => {}, setAutoClear: (_on: boolean) => {} };
+  beep(_times: number): void {}
+  vibrate(_ms: number): void {}
   geolocation = {
     current: async () => ({ latitude: 51.5, longitude: -0.12, accuracy: 5 }),
   };
@@ -83,10 +83,48 @@ export class FakeBridge implements Bridge {
     return null;
   }
   openExternal(): void {}
+  /** Text messages handed on; `smsResult` scripts how the next one ends. */
+  readonly smsSent: { number: string; text: string }[] = [];
+  smsResult: 'sent' | 'unavailable' | 'failed' = 'sent';
+  async sendSms(number: string, text: string): Promise<void> {
+    if (this.smsResult !== 'sent') throw this.smsResult;
+    this.smsSent.push({ number, text });
+  }
   async sendToBackground(): Promise<void> {
     this.backgrounded++;
   }
   reload(): void {
     this.reloads++;
+  }
+  /** Navigation addresses handed to the maps app. */
+  readonly navigationOpened: string[] = [];
+  openNavigation(address: string): void {
+    this.navigationOpened.push(address);
+  }
+  /** What the readiness check finds; tests change the fields. */
+  deviceChecks = { notifications: 'granted' as PermissionState, location: 'granted' as PermissionState, sound: true };
+  permissions = {
+    notifications: () => this.deviceChecks.notifications,
+    requestNotifications: async () => this.deviceChecks.notifications,
+    location: async () => this.deviceChecks.location,
+    soundUnlocked: () => this.deviceChecks.sound,
+  };
+  /** Whether the screen is being kept on, as the app last asked. */
+  screenKeptOn = false;
+  wakeLock = {
+    available: () => true,
+    keepOn: (on: boolean) => void (this.screenKeptOn = on),
+    held: () => this.screenKeptOn,
+  };
+  networkUp = true;
+  private networkChange: ((online: boolean) => void) | null = null;
+  connectivity = {
+    online: () => this.networkUp,
+    onChange: (handler: (online: boolean) => void) => void (this.networkChange = handler),
+  };
+  /** The device reports the network going up or down. */
+  setNetwork(online: boolean): void {
+    this.networkUp = online;
+    this.networkChange?.(online);
   }
 }

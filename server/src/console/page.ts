@@ -8,6 +8,8 @@ export interface ConsoleView {
   drivers: { driver: DriverListing; vehicles: Vehicle[] }[];
   ipCountry: string;
   notice?: string;
+  /** Concerns' own sections, drawn after the built-in ones. */
+  sections?: Html[];
 }
 
 const STYLE = `
@@ -88,5 +90,6 @@ ${view.drivers.length ? view.drivers.map(driverBlock) : html`<p>No drivers yet.<
 ${RIDE_STATUSES.map((s) => html`<tr><td>${s.code}</td><td>${s.label}</td><td>${s.wireName ?? '—'}</td></tr>`)}
 </tbody></table>
 </section>
+${view.sections ?? ''}
 </main></body></html>`.text;
 }

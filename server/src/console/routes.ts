@@ -12,6 +12,7 @@ import { HttpError } from '../http/errors';
 import { hostIsOurs, originOf, requestOrigin } from '../http/origin';
 import { param } from '../http/params';
 import { renderConsole } from './page';
+import { CONSOLE_SECTIONS } from './sections';
 
 export interface ConsoleAccess {
   /** Host names the service answers to besides the loopback names. */
@@ -87,7 +88,8 @@ function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
     const view = {
       drivers: drivers.list().map((driver) => ({ driver, vehicles: vehicles.listByDriver(driver.ID) })),
       ipCountry: ctx.ipLocation.countryCode,
-      notice: NOTICES[param(request, 'done') ?? ''],
+      notice: NOTICES[param(request, 'done') ?? ''] ?? sectionNotice(param(request, 'done') ?? ''),
+      sections: CONSOLE_SECTIONS.map((section) => section.render(ctx)),
     };
     return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(renderConsole(view));
   });
@@ -113,4 +115,11 @@ function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     return reply.redirect('/console?done=country-saved', 303);
   });
+
+  for (const section of CONSOLE_SECTIONS) section.routes(app, ctx, { refuseForeignPage });
+}
+
+function sectionNotice(key: string): string | undefined {
+  for (const section of CONSOLE_SECTIONS) if (Object.hasOwn(section.notices, key)) return section.notices[key];
+  return undefined;
 }

@@ -34,6 +34,9 @@ export function contentSecurityPolicy(sources: ContentSources) {
       imgSrc: ["'self'", 'data:', 'blob:', ...sources.img],
       connectSrc: ["'self'", ...sources.connect],
       fontSrc: ["'self'", 'data:'],
+      // the app's service worker and its manifest, both from this service
+      workerSrc: ["'self'"],
+      manifestSrc: ["'self'"],
       objectSrc: ["'none'"],
       baseUri: ["'self'"],
       formAction: ["'self'"],

@@ -36,6 +36,7 @@ const KIND_SCHEMA: Record<Exclude<Kind, 'file'>, () => TSchema> = {
   int: () => Type.Integer(),
   number: () => Type.Number(),
   bool: () => Type.Boolean(),
+  flag: () => Type.Boolean(),
 };
 
 function firstValue(value: unknown): unknown {
@@ -76,7 +77,9 @@ async function readMultipart(request: FastifyRequest, fields: Map<string, Kind>)
   if (!request.isMultipart()) throw new HttpError(400, 'Expected a multipart body');
   const out: Record<string, unknown> = {};
   for await (const part of request.parts()) {
-    if (!fields.has(part.fieldname) || part.fieldname in out) {
+    // a file name keeps its file part (its text parts carry only the name), a text name its text
+    const wanted = fields.has(part.fieldname) && (fields.get(part.fieldname) === 'file') === (part.type === 'file');
+    if (!wanted || part.fieldname in out) {
       if (part.type === 'file') part.file.resume();
       continue;
     }
@@ -105,9 +108,11 @@ export function serve<R extends CallRow>(app: FastifyInstance, rows: R | readonl
     handler: async (request, reply) => {
       const source = multipart ? await readMultipart(request, fields) : undefined;
       const raw: Record<string, unknown> = {};
-      for (const [name] of plain) {
+      for (const [name, kind] of plain) {
         const value = source ? own(source, name) : (own(request.body, name) ?? own(request.query, name));
-        if (value !== undefined) raw[name] = value;
+        // a check box is ticked when its name arrives at all
+        if (kind === 'flag') raw[name] = value !== undefined;
+        else if (value !== undefined) raw[name] = value;
       }
       const params = Value.Convert(schema, raw) as Record<string, unknown>;
       if (!check.Check(params)) {

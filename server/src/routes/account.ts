@@ -11,7 +11,7 @@ export const TOO_MANY_ATTEMPTS_MESSAGE = 'Too many sign-in attempts. Try again l
 
 const SIGN_IN_FAILED = { success: false, userid: '', name: '', DriverProfile: null } as const;
 
-async function checkCredentials(ctx: AppContext, name: string, password: string): Promise<Account | undefined> {
+export async function checkCredentials(ctx: AppContext, name: string, password: string): Promise<Account | undefined> {
   const account = name ? ctx.repos.accounts.findBySignInName(name) : undefined;
   // an unknown name costs a hash too, so timing doesn't tell who has an account
   const stored = account ? { hash: account.passwordHash, salt: account.passwordSalt } : await decoyHash();

@@ -1,5 +1,92 @@
-/** Endpoints of the availability screens. */
+/**
+ * Endpoints of the availability screens: the driver's approved vehicles and his last ride, the
+ * vehicle he chooses, his end-of-day mark, the vehicle of a ride, and the place he reports.
+ */
 import type { FastifyInstance } from 'fastify';
+import { WIRE } from '../../../wire';
 import type { AppContext } from '../context';
+import { HttpError } from '../http/errors';
+import { idOf } from '../http/ids';
+import { serve } from '../http/serve';
 
-export function registerAvailabilityRoutes(_app: FastifyInstance, _ctx: AppContext): void {}
+/** The longest address text kept for a driver's place; a found address is far shorter. */
+export const MAX_LOCATION_LENGTH = 300;
+
+function onEarth(lat: number, lng: number): boolean {
+  return Number.isFinite(lat) && Number.isFinite(lng) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
+}
+
+export function registerAvailabilityRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { drivers, vehicles, rides, availability } = ctx.repos;
+  const driverOf = (text: string) => {
+    const id = idOf(text);
+    return id === undefined ? undefined : drivers.findById(id);
+  };
+
+  serve(app, WIRE.approvedVehicles, ({ DriverId }) => {
+    const driver = driverOf(DriverId);
+    const list = driver ? vehicles.listApprovedByDriver(driver.ID) : [];
+    return {
+      DriverVehicleList: list.map((v) => ({
+        VechicleId: v.id,
+        DriverId: v.driverId,
+        DriverVechicleName: v.name,
+        RegisterNo: v.registrationNo,
+      })),
+    };
+  });
+
+  serve(app, WIRE.lastRide, ({ DriverId }) => {
+    const driver = driverOf(DriverId);
+    const ride = driver && rides.lastForDriver(driver.ID);
+    return {
+      RideDetailList: ride
+        ? {
+            Id: ride.Id,
+            Source: ride.source,
+            Destination: ride.destination,
+            VechicleId: ride.vehicleId ?? 0,
+            RideStatusId: ride.status,
+          }
+        : null,
+    };
+  });
+
+  serve(app, WIRE.updateDriverVehicle, ({ VehicleId, DriverId }) => {
+    const driverId = idOf(DriverId);
+    const vehicleId = idOf(VehicleId);
+    if (driverId === undefined || vehicleId === undefined) return { success: false };
+    return { success: availability.chooseVehicle(driverId, vehicleId) };
+  });
+
+  serve(app, WIRE.driverEod, ({ DriverId }) => {
+    const id = idOf(DriverId);
+    const state = id === undefined ? undefined : drivers.state(id);
+    if (!state) throw new HttpError(404, 'No such driver');
+    return { Eod: state.IsEod === 1 };
+  });
+
+  serve(app, WIRE.fullRideDetail, ({ RidedetailId }) => {
+    const id = idOf(RidedetailId);
+    const ride = id === undefined ? undefined : rides.find(id);
+    if (!ride) throw new HttpError(404, 'No such ride');
+    const vehicle = ride.vehicleId === null ? undefined : vehicles.find(ride.vehicleId);
+    return { VehicleDetail: vehicle ? { VehicleName: vehicle.name, RegisterNo: vehicle.registrationNo } : null };
+  });
+
+  serve(app, WIRE.updateDriverCurrentLocation, ({ DriverId, Location, CurrentCityLat, CurrentCityLon }) => {
+    const id = idOf(DriverId);
+    const location = Location.trim();
+    if (id === undefined || !location || location.length > MAX_LOCATION_LENGTH || !onEarth(CurrentCityLat, CurrentCityLon)) {
+      return { success: false };
+    }
+    return {
+      success: availability.reportPlace(id, {
+        location,
+        latitude: CurrentCityLat,
+        longitude: CurrentCityLon,
+        at: new Date(ctx.now()).toISOString(),
+      }),
+    };
+  });
+}

@@ -1,5 +1,42 @@
-/** Endpoints of the dispatch screens. */
+/** Endpoints of the dispatch screens: the driver's new-rides list and his reason for a rejection. */
 import type { FastifyInstance } from 'fastify';
+import { WIRE } from '../../../wire';
 import type { AppContext } from '../context';
+import { HttpError } from '../http/errors';
+import { idOf } from '../http/ids';
+import { serve } from '../http/serve';
 
-export function registerDispatchRoutes(_app: FastifyInstance, _ctx: AppContext): void {}
+/** A reason is a few sentences; anything longer is refused rather than cut. */
+export const REJECTION_COMMENTS_MAX = 2000;
+
+export function registerDispatchRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { accounts, drivers, rides, dispatch } = ctx.repos;
+
+  serve(app, WIRE.rideOrderList, ({ UserId }) => {
+    const account = accounts.findById(UserId);
+    const driver = account && drivers.findByAccountId(account.id);
+    if (!driver) return [];
+    return dispatch.ordersFor(driver.ID).map((order) => ({
+      Id: order.Id,
+      VechicleId: order.vehicleId ?? 0,
+      CreatedBy: order.customerName,
+      NoOfPassengers: order.passengers,
+      Source: order.source,
+    }));
+  });
+
+  serve(app, WIRE.saveRejectionMessage, ({ RideId, DriverId, Comments }) => {
+    if (Comments.length > REJECTION_COMMENTS_MAX) {
+      throw new HttpError(400, `Comments may be at most ${REJECTION_COMMENTS_MAX} characters.`);
+    }
+    const rideId = idOf(RideId);
+    const driverId = idOf(DriverId);
+    const ride = rideId === undefined ? undefined : rides.find(rideId);
+    // only the driver the ride was offered to can say why he turned it down
+    if (!ride || driverId === undefined || ride.driverId !== driverId || !drivers.findById(driverId)) {
+      return { success: false };
+    }
+    dispatch.saveRejection({ rideId: ride.Id, driverId, comments: Comments, createdAt: new Date(ctx.now()).toISOString() });
+    return { success: true };
+  });
+}

@@ -9,6 +9,7 @@ import { HttpError, installErrorHandling } from '../http/errors';
 import { PNG_SIGNATURE } from '../images/png';
 import { APP_SOURCE_DIR } from '../paths';
 import { testApp } from '../testing/harness';
+import { CAR_PICTURE_PATH } from '../../../wire';
 
 /** Reads back what the service's encoder writes: one IDAT run, RGBA, unfiltered rows. */
 function readPng(data: Buffer) {
@@ -158,7 +159,7 @@ describe('pictures', () => {
   afterAll(() => app.close());
 
   it('serves the car marker as a square PNG, transparent around an opaque car', async () => {
-    const res = await app.inject({ url: '/Images/car.png' });
+    const res = await app.inject({ url: CAR_PICTURE_PATH });
     expect(res.headers['content-type']).toBe('image/png');
     const png = readPng(res.rawPayload);
     expect([png.width, png.height, png.colourType]).toEqual([64, 64, 6]);
@@ -279,7 +280,7 @@ describe('errors and cross-origin calls', () => {
     { url: '/User/Anything_app', open: true },
     { url: '/maps/api/geocode/json?latlng=51.5,-0.1', open: true },
     { url: '/json/', open: true },
-    { url: '/Images/car.png', open: true },
+    { url: CAR_PICTURE_PATH, open: true },
     { url: '/console', open: false },
     { url: '/config.json', open: false },
     { url: '/', open: false },

@@ -13,6 +13,7 @@ import { HttpError } from '../http/errors';
 import { hostIsOurs, isLoopbackName, requestOrigin } from '../http/origin';
 import { carPng } from '../images/pictures';
 import { APP_SOURCE_DIR } from '../paths';
+import { CAR_PICTURE_PATH } from '../../../wire';
 
 const IMAGE_CACHE_SECONDS = 86_400;
 /** Vite names the files under assets/ by their content, so they never change under one name. */
@@ -168,7 +169,7 @@ export function registerSiteRoutes(app: FastifyInstance, site: Site, hosts: Read
     return reply.header('Cache-Control', 'no-store').send(pointedAt(site.config, requestOrigin(request)));
   });
 
-  app.get('/Images/car.png', async (_request, reply) =>
+  app.get(CAR_PICTURE_PATH, async (_request, reply) =>
     reply.type('image/png').header('Cache-Control', `public, max-age=${IMAGE_CACHE_SECONDS}`).send(carPng()),
   );
 

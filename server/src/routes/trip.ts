@@ -1,5 +1,131 @@
-/** Endpoints of the trip screens. */
+/**
+ * Endpoints of the trip screens: the drop place the driver types on the trip, the ride's
+ * positions and driver, the customer's payment type and the payment the driver confirms, his
+ * review of the customer, his cancellation with a reason, and the help situations.
+ */
 import type { FastifyInstance } from 'fastify';
+import { WIRE } from '../../../wire';
+import { RideStatus, StatusName } from '../../../wire/rideStatus';
 import type { AppContext } from '../context';
+import type { RideDetail } from '../db/rides';
+import { HttpError } from '../http/errors';
+import { idOf } from '../http/ids';
+import { serve } from '../http/serve';
+import { findPlace } from '../simulators/gazetteer';
 
-export function registerTripRoutes(_app: FastifyInstance, _ctx: AppContext): void {}
+/** Longest drop place text kept. */
+export const MAX_DESTINATION_LENGTH = 300;
+/** Longest review comment kept. */
+export const MAX_COMMENT_LENGTH = 2000;
+export const MAX_STARS = 5;
+
+/** Rides whose road has ended: their places, fare and status no longer change from the trip. */
+const ENDED: ReadonlySet<number> = new Set([
+  RideStatus.Completed,
+  RideStatus.Paid,
+  RideStatus.Rejected,
+  RideStatus.DriverCancelled,
+  RideStatus.CustomerCancelled,
+]);
+/** Rides whose payment may be recorded. */
+const PAYABLE: ReadonlySet<number> = new Set([RideStatus.Completed, RideStatus.Paid]);
+
+/** A coordinate the app sent as text; empty or unreadable is none. */
+export function coordinate(text: string, limit: number): number | null {
+  if (text.trim() === '') return null;
+  const value = Number(text);
+  return Number.isFinite(value) && Math.abs(value) <= limit ? value : null;
+}
+
+export function registerTripRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { rides, trip, drivers } = ctx.repos;
+  const now = () => new Date(ctx.now()).toISOString();
+  const rideOf = (text: string): RideDetail | undefined => {
+    const id = idOf(text);
+    return id === undefined ? undefined : rides.find(id);
+  };
+
+  serve(app, WIRE.updateRideDestination, ({ RideDetailId, Destination }) => {
+    const ride = rideOf(RideDetailId);
+    const text = Destination.trim();
+    if (!ride || ENDED.has(ride.status) || text === '' || text.length > MAX_DESTINATION_LENGTH) return { success: false };
+    // the fare is fixed from the positions when the trip completes, so the position moves with the text
+    const at = findPlace(text)?.location ?? null;
+    return { success: rides.update(ride.Id, { destination: text, destLat: at?.lat ?? null, destLng: at?.lng ?? null }, now()) };
+  });
+
+  serve(app, WIRE.rideLatLng, ({ RideDetailId }) => {
+    const ride = rideOf(RideDetailId);
+    if (!ride) throw new HttpError(404, 'No such ride');
+    return {
+      DriverDetail: { Name: ride.driverName },
+      SourceLatitude: ride.sourceLat,
+      SourceLongtitude: ride.sourceLng,
+      DestLatitude: ride.destLat,
+      DestLongtitude: ride.destLng,
+    };
+  });
+
+  serve(app, WIRE.customerDefaultPayment, ({ RideDetailID }) => {
+    const ride = rideOf(RideDetailID);
+    if (!ride) throw new HttpError(404, 'No such ride');
+    return { RiderPaymentTypeID: ride.paymentType };
+  });
+
+  serve(app, WIRE.updatePaymentMade, (params) => {
+    const ride = rideOf(params.RideDetailId);
+    if (!ride || !PAYABLE.has(ride.status)) return { success: false };
+    trip.recordPayment({
+      rideId: ride.Id,
+      paymentType: params.PaymentId,
+      amount: params.Amount.slice(0, 32),
+      credits: params.TVRCredits.slice(0, 32),
+      sourceLat: coordinate(params.SourceLatitude, 90),
+      sourceLng: coordinate(params.SourceLongtitude, 180),
+      destLat: coordinate(params.DestLatitude, 90),
+      destLng: coordinate(params.DestLongtitude, 180),
+      now: now(),
+    });
+    return { success: true };
+  });
+
+  serve(app, WIRE.saveRideReview, ({ RideId, StarByDriver, DriverComments, IsReviewbyDriver }) => {
+    const ride = rideOf(RideId);
+    if (!ride || StarByDriver < 0 || StarByDriver > MAX_STARS || DriverComments.length > MAX_COMMENT_LENGTH) {
+      return { success: false };
+    }
+    const at = now();
+    ctx.repos.transaction(() => {
+      trip.saveReview({ rideId: ride.Id, stars: StarByDriver, comments: DriverComments, reviewLater: !IsReviewbyDriver, now: at });
+      if (IsReviewbyDriver) {
+        rides.update(ride.Id, { customerRating: StarByDriver > 0 ? StarByDriver : null, customerReview: DriverComments }, at);
+      }
+    });
+    return { success: true };
+  });
+
+  serve(app, WIRE.rejectionTypes, () => trip.rejectionTypes().map((t) => ({ Id: t.id, Reason: t.reason })));
+
+  serve(app, WIRE.saveDriverRejection, ({ RideId, DriverId, RejectionTypeId }) => {
+    const ride = rideOf(RideId);
+    const driverId = idOf(DriverId);
+    const driver = driverId === undefined ? undefined : drivers.findById(driverId);
+    const reason = trip.findRejectionType(RejectionTypeId);
+    // only the ride's own driver cancels it
+    if (!ride || !driver || !reason || ride.driverId !== driver.ID) return { success: false };
+    const at = now();
+    ctx.repos.transaction(() => {
+      trip.recordRejection({ rideId: ride.Id, driverId: driver.ID, rejectionTypeId: reason.id, now: at });
+      rides.update(ride.Id, { cancelReason: reason.reason }, at);
+    });
+    return { success: true };
+  });
+
+  serve(app, WIRE.updateRideCancelStatus, ({ RideDetailId, Status }) => {
+    const ride = rideOf(RideDetailId);
+    if (!ride || Status !== StatusName.DCancelled || ENDED.has(ride.status)) return { success: false };
+    return { success: rides.setStatus(ride.Id, RideStatus.DriverCancelled, now()) };
+  });
+
+  serve(app, WIRE.situations, () => trip.situations().map((s) => ({ Id: s.id, Detail: s.detail })));
+}

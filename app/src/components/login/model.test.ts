@@ -22,7 +22,8 @@ async function freshApp() {
   });
   const login = new LoginModel();
   const screens = startNavigation(
-    SCREENS.map((s) => (s.name === 'login' ? { ...s, module: { model: login, Page: LoginPage } } : s)),
+    // other screens show at once as empty pages, so the move on is seen without loading their code
+    SCREENS.map((s) => (s.name === 'login' ? { ...s, module: { model: login, Page: LoginPage } } : { ...s, load: undefined })),
   );
   const session = startSession();
   return { bridge, screens, login, session, drawer: session.drawer };

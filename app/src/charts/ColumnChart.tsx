@@ -1,0 +1,67 @@
+/**
+ * The chart area: a column chart drawn on a canvas by the chart drawer (loaded on first use), and
+ * the same columns as a table that only screen readers see.
+ */
+import { useEffect, useRef } from 'preact/hooks';
+import type { ChartDrawing } from './model';
+
+type Drawn = { destroy(): void } | null;
+
+function valueText(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+export function ColumnChart({ drawing }: { drawing: ChartDrawing | null }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const drawn = useRef<Drawn>(null);
+
+  useEffect(() => {
+    let current = true;
+    if (drawing && canvas.current) {
+      const target = canvas.current;
+      void import('./drawColumns').then(({ drawColumns }) => {
+        if (!current) return;
+        drawn.current?.destroy();
+        drawn.current = drawColumns(target, drawing);
+      });
+    }
+    return () => {
+      current = false;
+    };
+  }, [drawing]);
+
+  useEffect(
+    () => () => {
+      drawn.current?.destroy();
+      drawn.current = null;
+    },
+    [],
+  );
+
+  return (
+    <div class="chart-area">
+      <canvas ref={canvas} aria-hidden="true" />
+      {drawing && (
+        <table class="chart-hidden">
+          <caption>{drawing.title}</caption>
+          <thead>
+            <tr>
+              {drawing.columns.map((c) => (
+                <th scope="col" key={c.label}>
+                  {c.label}
+                </th>
+              ))}
+            </tr>
+          </thead>
+          <tbody>
+            <tr>
+              {drawing.columns.map((c) => (
+                <td key={c.label}>{valueText(c.value)}</td>
+              ))}
+            </tr>
+          </tbody>
+        </table>
+      )}
+    </div>
+  );
+}

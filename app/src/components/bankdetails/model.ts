@@ -1,0 +1,73 @@
+/**
+ * The bank details step of registration: the account the driver is paid into, the checks of
+ * "Next", the save, and the move on to the commission step. The fields keep what was typed
+ * across shows; a save that fails keeps it too and says so.
+ */
+import { signal, type Signal } from '@preact/signals';
+import { requireFilled } from '../../framework/formChecks';
+import { navigate, type ScreenModel } from '../../framework/navigation';
+import { platform } from '../../platform/bridge';
+import { editprofile } from '../../scripts/session';
+import { api } from '../../service/calls';
+
+export const SAVED_TEXT = 'Bank details added successfully';
+/** Left open by the rules: what the driver is told when the save did not go through. */
+export const NOT_SAVED_TEXT = 'Your bank details could not be saved. Please try again.';
+
+/** Input limits of the sort code and the account number. */
+export const SORT_CODE_LENGTH = 6;
+export const ACCOUNT_NUMBER_LENGTH = 8;
+
+export const FIELDS = ['Name', 'BankName', 'BankCode', 'BankAddress', 'AccountNo', 'Phonenumber', 'Email'] as const;
+export type BankField = (typeof FIELDS)[number];
+
+export class BankdetailsModel implements ScreenModel {
+  readonly fields = Object.fromEntries(FIELDS.map((name) => [name, signal('')])) as Record<BankField, Signal<string>>;
+  private DriverId = '';
+  private userId = '';
+
+  onShow(): void {
+    const session = editprofile();
+    this.DriverId = session.DriverId.value ?? '';
+    this.userId = session.userId.value;
+  }
+
+  onInput(name: BankField, value: string): void {
+    this.fields[name].value = value;
+  }
+
+  onNextClick(): Promise<void> {
+    const f = this.fields;
+    const filled = requireFilled([
+      [f.Name.value, 'Please fill the A/C holder name!'],
+      [f.BankName.value, 'Please fill the bank name !'],
+      [f.BankCode.value, 'Please fill the bank sort code !'],
+      [f.AccountNo.value, 'Please fill the account number!'],
+    ]);
+    if (!filled) return Promise.resolve();
+    const notSaved = () => void platform().dialogs.alert(NOT_SAVED_TEXT);
+    return api.saveBankDetails(
+      {
+        Name: f.Name.value,
+        AccountNo: f.AccountNo.value,
+        BankCode: f.BankCode.value,
+        BankName: f.BankName.value,
+        DriverId: this.DriverId,
+        BankAddress: f.BankAddress.value,
+        Email: f.Email.value,
+        Phonenumber: f.Phonenumber.value,
+        UserId: this.userId,
+      },
+      {
+        success: async (answer) => {
+          if (answer?.success !== true) return notSaved();
+          await platform().dialogs.alert(SAVED_TEXT);
+          void navigate('commision');
+        },
+        failure: notSaved,
+      },
+    );
+  }
+}
+
+export const bankdetails = new BankdetailsModel();

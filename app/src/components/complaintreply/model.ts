@@ -1,0 +1,30 @@
+/**
+ * The complaint reply's model: the driver's comment on the ride complained about, sent as it is
+ * (an empty one too); any answer returns to the complaints list. A failed request keeps the text.
+ */
+import { signal } from '@preact/signals';
+import { navigate, type ScreenModel } from '../../framework/navigation';
+import type { RouteParams } from '../../framework/router';
+import { api } from '../../service/calls';
+
+export class ComplaintreplyModel implements ScreenModel {
+  readonly comments = signal('');
+  private rideId = '';
+
+  onShow(params: RouteParams): void {
+    this.rideId = params.RideId ?? '';
+  }
+
+  onCommentsInput(value: string): void {
+    this.comments.value = value;
+  }
+
+  onSubmitClick(): Promise<void> {
+    return api.replyToComplaint(
+      { RideDetailId: this.rideId, DriverComments: this.comments.value },
+      { success: () => void navigate('complaint') },
+    );
+  }
+}
+
+export const complaintreply = new ComplaintreplyModel();

@@ -1,0 +1,87 @@
+/**
+ * The `completetrip` screen's model: the summary of the trip just finished (ride type, fare,
+ * driver and vehicle, the route with the car at the drop place), help after the trip, and the
+ * back action that takes the driver offline.
+ */
+import { signal } from '@preact/signals';
+import type { ScreenModel } from '../../framework/navigation';
+import { navigate } from '../../framework/navigation';
+import type { RouteParams } from '../../framework/router';
+import { newMapShowing, routeMap, type MapDescription, type MapMarker } from '../../maps';
+import { api } from '../../service/calls';
+import { directions, geocode } from '../../service/maps';
+import { flags } from '../../scripts/flags';
+import { editprofile } from '../../scripts/session';
+import { tripParams, wireText, type TripParams } from '../../scripts/tripParams';
+
+export const SUMMARY_MAP_ZOOM = 15;
+
+export class CompleteTripModel implements ScreenModel {
+  readonly rideType = signal('');
+  readonly fare = signal('');
+  readonly driverName = signal('');
+  readonly vehicleName = signal('');
+  readonly vehicleRegNo = signal('');
+  readonly map = signal<MapDescription | null>(null);
+  private trip: TripParams = tripParams({});
+  private showing = 0;
+
+  onShow(params: RouteParams): void {
+    const showing = ++this.showing;
+    const current = () => showing === this.showing;
+    const trip = (this.trip = tripParams(params));
+    this.driverName.value = editprofile().userName.value;
+    this.fare.value = trip.GrandTotal;
+    if (trip.Destination !== '') {
+      void geocode(trip.Destination, (drop) => {
+        if (!current()) return;
+        const mapShowing = newMapShowing();
+        const markers: MapMarker[] = [{ position: drop, title: this.driverName.value, icon: 'backend' }];
+        this.map.value = { showing: mapShowing, zoom: SUMMARY_MAP_ZOOM, center: drop, markers };
+        void directions(trip.Source, trip.Destination, (route) => {
+          if (current()) this.map.value = routeMap({ showing: mapShowing, zoom: SUMMARY_MAP_ZOOM, route, center: drop, markers });
+        });
+      });
+    }
+    void api.rideTypeOpenQuery(
+      { RidedetailId: trip.RideId },
+      { success: (answer) => void (current() && answer && (this.rideType.value = wireText(answer.RideType))) },
+    );
+    void api.vehicleInfo(
+      { VehicleID: trip.VehicleId },
+      {
+        success: (answer) => {
+          if (!current() || !answer) return;
+          this.vehicleName.value = wireText(answer.VehicleName);
+          this.vehicleRegNo.value = wireText(answer.VehicleRegNo);
+        },
+      },
+    );
+  }
+
+  onHelpClick(): void {
+    const trip = this.trip;
+    void navigate('situation', {
+      DriverId: editprofile().DriverId.value,
+      UserId: editprofile().userId.value,
+      Customer: trip.Customer,
+      GrandTotal: this.fare.value,
+      RideId: trip.RideId,
+      Source: trip.Source,
+      Destination: trip.Destination,
+      VehicleName: this.vehicleName.value,
+    });
+  }
+
+  /** Back: offline first, so the poller stops offering rides, then the backend is told. */
+  onBackClick(): Promise<void> {
+    flags().Isonline.value = false;
+    const trip = this.trip;
+    return api.updateDriverOnline(
+      { DriverId: editprofile().DriverId.value ?? '', VechicleId: trip.VehicleId, IsOnline: 0 },
+      { success: () => void navigate('goonline', { rideId: trip.RideId, VechicleId: trip.VehicleId }) },
+    );
+  }
+}
+
+export const completetrip = new CompleteTripModel();

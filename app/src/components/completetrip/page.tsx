@@ -1,0 +1,29 @@
+/** The `completetrip` page: header with back, the map, the last trip's type and fare, "NEED HELP?", driver and vehicle. */
+import './completetrip.css';
+import { HEADER_ICONS, ScreenHeader } from '../../framework/ScreenHeader';
+import { MapView } from '../../maps';
+import type { CompleteTripModel } from './model';
+
+export function CompleteTripPage({ model }: { model: CompleteTripModel }) {
+  return (
+    <div class="trip-page">
+      <ScreenHeader title="Complete Trip" right={{ label: 'Back', icon: HEADER_ICONS.back, onClick: () => void model.onBackClick() }} />
+      <MapView description={model.map} label="Trip route" />
+      <div class="completetrip-white">
+        <div>
+          <span class="completetrip-last">LAST TRIP : {model.rideType.value}</span>
+          <button type="button" class="completetrip-help" onClick={() => model.onHelpClick()}>
+            NEED HELP?
+          </button>
+        </div>
+        <span class="completetrip-fare">£ {model.fare.value}</span>
+      </div>
+      <div class="completetrip-black">
+        <span class="completetrip-driver">{model.driverName.value}</span>
+        <span>
+          {model.vehicleName.value} {model.vehicleRegNo.value}
+        </span>
+      </div>
+    </div>
+  );
+}

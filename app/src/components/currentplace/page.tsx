@@ -1,0 +1,23 @@
+/** The current-place page: header with "EOD", the position map, the footer with driver and vehicle. */
+import './currentplace.css';
+import { ScreenHeader } from '../../framework/ScreenHeader';
+import { MapView } from '../../maps';
+import type { CurrentplaceModel } from './model';
+
+export function CurrentplacePage({ model }: { model: CurrentplaceModel }) {
+  return (
+    <div class="currentplace">
+      <ScreenHeader title="TVR" right={{ label: 'EOD', icon: <span class="eod-text">EOD</span>, onClick: () => void model.oneodClick() }} />
+      <div class="currentplace-map">
+        <MapView description={model.map} label="Your position" />
+      </div>
+      <section class="currentplace-footer" aria-label="Driver and vehicle">
+        <p class="currentplace-name">{model.driverName.value}</p>
+        <p class="currentplace-vehicle">
+          <span>{model.vehicleName.value}</span>
+          <span class="currentplace-regno">{model.vehicleRegNo.value}</span>
+        </p>
+      </section>
+    </div>
+  );
+}

@@ -1,0 +1,41 @@
+/** The password-recovery screen's model: one field, the reset request, the confirm dialog, back to sign-in. */
+import { signal } from '@preact/signals';
+import { navigate, navigation, type ScreenModel } from '../../framework/navigation';
+import { platform } from '../../platform/bridge';
+import { api } from '../../service/calls';
+
+export const CHECK_MAIL_TEXT = 'Please check your email to reset your password';
+
+export class ForgetpwdModel implements ScreenModel {
+  readonly email = signal('');
+
+  onShow(): void {
+    navigation().drawerVisible.value = true;
+  }
+
+  onEmailInput(value: string): void {
+    this.email.value = value;
+  }
+
+  onBackClick(): void {
+    void navigate('login');
+  }
+
+  /** "Email Link": sent as typed, an empty field too; any JSON answer asks to check the mail. */
+  onEmailLinkClick(): Promise<void> {
+    return api.sendResetMail(
+      { EmailId: this.email.value },
+      {
+        success: () => {
+          void platform()
+            .dialogs.confirm(CHECK_MAIL_TEXT)
+            .then((button) => {
+              if (button === 1) void navigate('login');
+            });
+        },
+      },
+    );
+  }
+}
+
+export const forgetpwd = new ForgetpwdModel();

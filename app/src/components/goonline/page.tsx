@@ -1,0 +1,42 @@
+/** The go-online page: referral line, "GO ONLINE", the driver and his vehicle, change vehicle, music. */
+import './goonline.css';
+import { HEADER_ICONS, ScreenHeader } from '../../framework/ScreenHeader';
+import type { GoonlineModel } from './model';
+
+export const REFERRAL_TEXT = 'Refer friends make € € €';
+
+export function GoonlinePage({ model }: { model: GoonlineModel }) {
+  return (
+    <div class="goonline">
+      <ScreenHeader title="Go online" right={{ label: 'Back', icon: HEADER_ICONS.back, onClick: () => model.onBackbtnClick() }} />
+      <div class="goonline-body">
+        <section class="goonline-refer">
+          <p>{REFERRAL_TEXT}</p>
+          <button type="button" class="goonline-secondary">
+            REFER NOW
+          </button>
+        </section>
+        <button type="button" class="goonline-go" onClick={() => void model.onGoClick()}>
+          GO ONLINE
+        </button>
+        <section class="goonline-driver" aria-label="Driver and vehicle">
+          <p class="goonline-name">{model.driverName.value}</p>
+          <p class="goonline-vehicle">{model.vehicleName.value}</p>
+          <p class="goonline-regno">{model.vehicleRegNo.value}</p>
+        </section>
+        <button type="button" class="goonline-secondary" disabled={model.changeDisabled.value} onClick={() => model.onChangeClick()}>
+          CHANGE VEHICLE
+        </button>
+        <section class="goonline-music" aria-label="Enable Music">
+          <span>Enable Music</span>
+          <button type="button" disabled={!model.musicOnEnabled.value} onClick={() => model.onmusic()}>
+            ON
+          </button>
+          <button type="button" disabled={!model.musicOffEnabled.value} onClick={() => model.offmusic()}>
+            OFF
+          </button>
+        </section>
+      </div>
+    </div>
+  );
+}

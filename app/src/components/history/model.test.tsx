@@ -1,0 +1,80 @@
+import { render } from 'preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WIRE } from '../../../../wire';
+import { currentRoute, startNavigation } from '../../framework/navigation';
+import { SCREENS } from '../../screens';
+import { startSession } from '../../scripts/session';
+import { setSettings } from '../../service/config';
+import { FakeBackend, json } from '../../testing/fakeBackend';
+import { HistoryModel } from './model';
+import { HistoryPage } from './page';
+
+const ride = (i: number) => ({ Id: 100 + i, CreatedBy: `Customer ${i} & Co`, Source: `Stop ${i} <b>` });
+const rides = (n: number) => Array.from({ length: n }, (_, i) => ride(i));
+
+function backend(first: { ridelength: number; RideDetailList: unknown[] }, all = rides(25)) {
+  return new FakeBackend()
+    .onCall(WIRE.completedRides, (req) =>
+      req.rawBody ? json(first) : json({ ridelength: all.length, RideDetailList: all }),
+    )
+    .install();
+}
+
+beforeEach(() => {
+  setSettings({ ServiceBaseUrl: 'http://backend.test', MapServiceUrl: '', MapTileUrl: '', MapsApiKey: '', IpLocationServiceUrl: '' });
+  startSession().DriverId.value = '17';
+  startNavigation(SCREENS.map((s) => ({ ...s, load: undefined, module: undefined })));
+});
+afterEach(() => vi.unstubAllGlobals());
+
+describe('history', () => {
+  it('first batch in the body after a bare "?", See More in the query string without a body', async () => {
+    const fake = backend({ ridelength: 25, RideDetailList: rides(10) });
+    const model = new HistoryModel();
+    await model.onShow();
+    await model.onSeeMoreClick();
+    expect(fake.requests.map((r) => [r.method, r.path, r.rawQuery, r.rawBody])).toEqual([
+      ['POST', '/Account/GetCompletedRideList_App', '', 'DriverId=17&RideStatus=11&count=ten'],
+      ['POST', '/Account/GetCompletedRideList_App', 'DriverId=17&RideStatus=7&count=all', ''],
+    ]);
+  });
+
+  it.each([
+    ['more rides than the first batch', 25, 10, true, false],
+    ['as many as the first batch', 10, 10, false, false],
+    ['no rides', 0, 0, false, true],
+    ['an answer without ridelength', NaN, 3, false, false],
+  ])('%s: See More %s, note %s', async (_, ridelength, batch, seeMore, note) => {
+    backend({ ridelength: Number.isNaN(ridelength) ? (undefined as never) : ridelength, RideDetailList: rides(batch) });
+    const model = new HistoryModel();
+    await model.onShow();
+    expect([model.seeMoreShown.value, model.noteShown.value, model.rides.value.length]).toEqual([seeMore, note, batch]);
+  });
+
+  it('See More replaces the batch with the whole list and stays hidden until the next showing', async () => {
+    backend({ ridelength: 25, RideDetailList: rides(10) });
+    const model = new HistoryModel();
+    await model.onShow();
+    await model.onSeeMoreClick();
+    expect([model.rides.value.length, model.seeMoreShown.value]).toEqual([25, false]);
+    await model.onShow();
+    expect([model.rides.value.length, model.seeMoreShown.value]).toEqual([10, true]);
+  });
+
+  it('draws each ride as text and opens its detail with RideID', async () => {
+    backend({ ridelength: 1, RideDetailList: [ride(7)] });
+    const model = new HistoryModel();
+    await model.onShow();
+    const root = document.createElement('div');
+    render(<HistoryPage model={model} />, root);
+    const item = root.querySelector('.list-item-button')!;
+    expect(item.textContent).toBe('Customer Name : Customer 7 & CoPickup Location : Stop 7 <b>');
+    expect(root.querySelector('b')).toBeNull();
+    const seeMore = [...root.querySelectorAll('button')].find((b) => b.textContent === 'See More')!;
+    expect(seeMore.closest('footer')!.hidden).toBe(true);
+    (item as HTMLButtonElement).click();
+    await Promise.resolve();
+    expect(currentRoute()).toEqual({ name: 'historydetail', params: { RideID: '107' } });
+    render(null, root);
+  });
+});

@@ -1,0 +1,140 @@
+/**
+ * Vehicle choice (`myvechicle`): the driver's approved vehicles, and on every showing the
+ * question that makes him resume a ride he left open before he can choose a vehicle.
+ */
+import { signal } from '@preact/signals';
+import type { AnswerOf, WIRE } from '../../../../wire';
+import { RideStatus, StatusName } from '../../../../wire/rideStatus';
+import { loadingOwner } from '../../framework/loading';
+import type { ScreenModel } from '../../framework/navigation';
+import { navigate } from '../../framework/navigation';
+import { api } from '../../service/calls';
+import { flags } from '../../scripts/flags';
+import { editprofile } from '../../scripts/session';
+import { ridedetail } from '../ridedetail/model';
+
+export type ApprovedVehicle = NonNullable<NonNullable<AnswerOf<typeof WIRE.approvedVehicles>>['DriverVehicleList']>[number];
+
+/** The last ride's five fields, kept until the next answer. */
+export interface LastRide {
+  Id: string;
+  Source: string;
+  Destination: string;
+  VechicleId: string;
+  RideStatusId: number | undefined;
+}
+
+/** Where an open ride resumes, by its status code. */
+const RESUME_AT: ReadonlyMap<number, string> = new Map([
+  [RideStatus.Accepted, 'starttrip'],
+  [RideStatus.Arrived, 'ontrip'],
+  [RideStatus.Started, 'review'],
+]);
+
+const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+
+export class MyvechicleModel implements ScreenModel {
+  readonly dataSource = signal<readonly ApprovedVehicle[]>([]);
+  /** Set once a list answer has arrived. */
+  readonly loaded = signal(false);
+  /** The number of vehicles in the last list answer. */
+  count = 0;
+  lastRide: LastRide = { Id: '', Source: '', Destination: '', VechicleId: '', RideStatusId: undefined };
+  readonly questionOpen = signal(false);
+  readonly yes = signal(false);
+  readonly no = signal(false);
+  private readonly loading = loadingOwner('myvechicle');
+
+  onShow(): void {
+    const session = editprofile();
+    const DriverId = session.DriverId.value ?? '';
+    api.approvedVehicles(
+      { DriverId, UserId: session.userId.value },
+      {
+        loading: this.loading,
+        success: (answer) => {
+          const list = (answer?.DriverVehicleList ?? []).filter((v): v is ApprovedVehicle => v !== null && typeof v === 'object');
+          this.dataSource.value = list;
+          this.loaded.value = true;
+          this.count = list.length;
+        },
+      },
+    );
+    api.lastRide({ DriverId }, { success: (answer) => this.onLastRide(answer) });
+  }
+
+  private onLastRide(answer: AnswerOf<typeof WIRE.lastRide>): void {
+    const ride = answer?.RideDetailList;
+    this.lastRide = {
+      Id: text(ride?.Id),
+      Source: text(ride?.Source),
+      Destination: text(ride?.Destination),
+      VechicleId: text(ride?.VechicleId),
+      RideStatusId: typeof ride?.RideStatusId === 'number' ? ride.RideStatusId : undefined,
+    };
+    this.yes.value = false;
+    this.no.value = false;
+    this.questionOpen.value = this.lastRide.RideStatusId !== undefined && RESUME_AT.has(this.lastRide.RideStatusId);
+  }
+
+  /** A vehicle tapped: record it, then go online with it. */
+  onUpdateVehicleClick(VechicleId: unknown, DriverId: unknown): Promise<void> {
+    const vehicle = text(VechicleId);
+    const driver = text(DriverId);
+    return api.updateDriverVehicle(
+      { VehicleId: vehicle, DriverId: driver },
+      {
+        success: () =>
+          void navigate('goonline', { VechicleId: vehicle, DriverId: driver, count: this.count, UserId: editprofile().userId.value }),
+      },
+    );
+  }
+
+  onchangeyes(ticked: boolean): void {
+    this.answer(ticked, this.yes, this.no);
+  }
+
+  /** "No" resumes the ride as "Yes" does: the question only lets the driver acknowledge it. */
+  onchangeno(ticked: boolean): void {
+    this.answer(ticked, this.no, this.yes);
+  }
+
+  private answer(ticked: boolean, chosen: typeof this.yes, other: typeof this.yes): void {
+    if (!ticked) {
+      chosen.value = false;
+      return;
+    }
+    chosen.value = true;
+    other.value = false;
+    const state = flags();
+    state.Isonline.value = true;
+    const ride = this.lastRide;
+    const params = { RideId: ride.Id, Source: ride.Source, Destination: ride.Destination, VehicleId: ride.VechicleId };
+    const code = ride.RideStatusId;
+    if (code === RideStatus.Accepted || code === RideStatus.Arrived) {
+      // On a resumed ride the poller watches it for a customer's cancellation instead of
+      // offering new requests in the middle of it.
+      ridedetail.orderId = /^\d+$/.test(ride.Id) ? Number(ride.Id) : ride.Id;
+      state.IsonDuty.value = true;
+      this.questionOpen.value = false;
+      void navigate(RESUME_AT.get(code)!, params);
+      return;
+    }
+    if (code === RideStatus.Started) {
+      const DriverId = editprofile().DriverId.value ?? '';
+      void api.postRideStatus({ RideDetailId: ride.Id, Status: StatusName.Completed }, { success: () => {} });
+      void api.updateDriverOnDuty(
+        { DriverId, IsOnDuty: 0 },
+        {
+          success: () => {
+            state.IsonDuty.value = false;
+            void navigate(RESUME_AT.get(code)!, params);
+            this.questionOpen.value = false;
+          },
+        },
+      );
+    }
+  }
+}
+
+export const myvechicle = new MyvechicleModel();

@@ -1,0 +1,161 @@
+/**
+ * The `ontrip` screen's model: from the pickup to the end of the trip. It shows the two places,
+ * the customer and the trip map, lets the driver type a drop place for a ride without one ("GO"),
+ * records "Started" and "Completed", and opens the contact screens, which come back here.
+ */
+import { signal } from '@preact/signals';
+import { RideStatus, StatusName } from '../../../../wire/rideStatus';
+import type { ScreenModel } from '../../framework/navigation';
+import { navigate } from '../../framework/navigation';
+import type { RouteParams } from '../../framework/router';
+import { geocodeBoth, newMapShowing, routeMap, type MapDescription, type MapMarker } from '../../maps';
+import { api } from '../../service/calls';
+import { directions, type LatLng } from '../../service/maps';
+import { editprofile } from '../../scripts/session';
+import { tripParams, wireText, type TripParams } from '../../scripts/tripParams';
+
+export const TRIP_MAP_ZOOM = 15;
+export const TYPED_DROP_MAP_ZOOM = 14;
+/** The footer's travel time, which never changes. */
+export const TRAVEL_TIME_TEXT = '0 mins';
+
+export class OnTripModel implements ScreenModel {
+  readonly source = signal('');
+  readonly destination = signal('');
+  readonly customer = signal('');
+  readonly contact = signal('');
+  readonly startShown = signal(true);
+  readonly completeShown = signal(false);
+  readonly goShown = signal(false);
+  readonly map = signal<MapDescription | null>(null);
+  private trip: TripParams = tripParams({});
+  /** The drop place the driver typed and sent with "GO". */
+  private typedDrop = '';
+  private showing = 0;
+
+  onShow(params: RouteParams): void {
+    const showing = ++this.showing;
+    const current = () => showing === this.showing;
+    const trip = (this.trip = tripParams(params));
+    this.source.value = trip.Source;
+    this.destination.value = trip.Destination;
+    this.startShown.value = true;
+    this.completeShown.value = false;
+    this.customer.value = trip.Customer;
+    this.contact.value = trip.Contact;
+    void api.customerInfo(
+      { RideDetailId: trip.RideId },
+      {
+        success: (answer) => {
+          if (!current() || !answer) return;
+          this.customer.value = wireText(answer.customername);
+          this.contact.value = wireText(answer.CUstomerNumber);
+        },
+      },
+    );
+    this.typedDrop = trip.destinationplace;
+    if (params.value === '1') {
+      void api.rideStatus(
+        { RideDetailId: trip.RideId },
+        {
+          success: (answer) => {
+            if (current() && answer?.RideStatusId === RideStatus.Started) this.completeShown.value = true;
+          },
+        },
+      );
+    }
+    if (trip.Destination === '') {
+      this.destination.value = this.typedDrop;
+      this.goShown.value = true;
+      return;
+    }
+    this.goShown.value = false;
+    void geocodeBoth(trip.Source, trip.Destination, current, (from) =>
+      this.drawTripMap(trip.Source, trip.Destination, from, TRIP_MAP_ZOOM, current),
+    );
+  }
+
+  /** The trip map: waits for the ride's driver, then the car at `origin` and the route. */
+  private drawTripMap(origin: string, destination: string, at: LatLng, zoom: number, current: () => boolean): void {
+    void api.rideLatLng(
+      { RideDetailId: this.trip.RideId },
+      {
+        success: (answer) => {
+          if (!current()) return;
+          const showing = newMapShowing();
+          const markers: MapMarker[] = [{ position: at, title: wireText(answer?.DriverDetail?.Name), icon: 'backend' }];
+          this.map.value = { showing, zoom, center: at, markers };
+          void directions(origin, destination, (route) => {
+            if (current()) this.map.value = routeMap({ showing, zoom, route, center: at, markers });
+          });
+        },
+      },
+    );
+  }
+
+  onSourceInput(text: string): void {
+    this.source.value = text;
+  }
+
+  onDestinationInput(text: string): void {
+    this.destination.value = text;
+  }
+
+  /** "Start Trip": the bars switch at once, whatever the answer. */
+  starttrip1(): Promise<void> {
+    this.completeShown.value = true;
+    this.startShown.value = false;
+    return api.updateRideStatus({ RideDetailId: this.trip.RideId, Status: StatusName.Started }, { success: () => {} });
+  }
+
+  /** "Complete Trip": the ride's own drop place goes on, not the typed one. */
+  completetrip(): Promise<void> {
+    const trip = this.trip;
+    return api.postRideStatus(
+      { RideDetailId: trip.RideId, Status: StatusName.Completed },
+      {
+        success: () =>
+          void navigate('review', {
+            RideId: trip.RideId,
+            Source: trip.Source,
+            Destination: trip.Destination,
+            Customer: this.customer.value,
+            GrandTotal: trip.GrandTotal,
+            VehicleId: trip.VehicleId,
+          }),
+      },
+    );
+  }
+
+  /** "GO": sends the typed drop place, then draws the trip to it. */
+  onGoClick(): Promise<void> {
+    const origin = this.source.value;
+    const typed = (this.typedDrop = this.destination.value);
+    const showing = this.showing;
+    const current = () => showing === this.showing;
+    return api.updateRideDestination(
+      { RideDetailId: this.trip.RideId, Destination: typed },
+      {
+        success: () =>
+          void geocodeBoth(origin, typed, current, (from) => this.drawTripMap(origin, typed, from, TYPED_DROP_MAP_ZOOM, current)),
+      },
+    );
+  }
+
+  onInfoClick(): void {
+    const trip = this.trip;
+    void navigate('contactcustomer', {
+      VehicleId: trip.VehicleId,
+      DriverId: editprofile().DriverId.value,
+      Customer: this.customer.value,
+      RideId: trip.RideId,
+      Source: trip.Source,
+      Destination: trip.Destination,
+      Contact: this.contact.value,
+      GrandTotal: trip.GrandTotal,
+      destinationplace: this.typedDrop,
+    });
+  }
+}
+
+export const ontrip = new OnTripModel();

@@ -1,0 +1,63 @@
+/** The `ontrip` page: header, the two place fields with "GO", the trip map, the customer and the bars. */
+import './ontrip.css';
+import { HEADER_ICONS, ScreenHeader } from '../../framework/ScreenHeader';
+import { MapView, PlaceField } from '../../maps';
+import { TRAVEL_TIME_TEXT, type OnTripModel } from './model';
+
+export function OnTripPage({ model }: { model: OnTripModel }) {
+  const go = model.goShown.value;
+  return (
+    <div class="trip-page">
+      <ScreenHeader title="Current Trip" right={{ label: 'Info', icon: HEADER_ICONS.info, onClick: () => model.onInfoClick() }} />
+      <div class="ontrip-places">
+        <input
+          id="source"
+          type="text"
+          class="ontrip-source"
+          aria-label="Pickup location"
+          placeholder="Enter PickUp Location"
+          value={model.source.value}
+          onInput={(e) => model.onSourceInput(e.currentTarget.value)}
+        />
+        <div class="ontrip-drop">
+          <div class={go ? 'ontrip-drop-field narrow' : 'ontrip-drop-field'}>
+            <PlaceField
+              id="destination"
+              class="ontrip-destination"
+              label="Drop location"
+              placeholder="Enter Drop Location"
+              value={model.destination.value}
+              onInput={(text) => model.onDestinationInput(text)}
+            />
+          </div>
+          {go ? (
+            <button type="button" class="ontrip-go" onClick={() => void model.onGoClick()}>
+              GO
+            </button>
+          ) : null}
+        </div>
+      </div>
+      <MapView description={model.map} label="Trip map" />
+      <div class="trip-footer">
+        <div>
+          <span class="trip-footer-caption">Pick up</span>
+          <span class="trip-footer-value">{model.customer.value}</span>
+        </div>
+        <div class="trip-footer-right">
+          <span class="trip-footer-value">{model.contact.value}</span>
+          <span class="ontrip-time">{TRAVEL_TIME_TEXT}</span>
+        </div>
+      </div>
+      {/* "Complete Trip" lies over "Start Trip" when both are shown */}
+      {model.completeShown.value ? (
+        <button type="button" class="trip-bar trip-bar-red" onClick={() => void model.completetrip()}>
+          Complete Trip
+        </button>
+      ) : model.startShown.value ? (
+        <button type="button" class="trip-bar trip-bar-green" onClick={() => void model.starttrip1()}>
+          Start Trip
+        </button>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,39 @@
+/**
+ * The reject screen's model: the driver's reason for turning a ride down, sent with the ride and
+ * his id; on success back to his current place. Without an answer he stays, text kept.
+ */
+import { signal } from '@preact/signals';
+import type { ScreenModel } from '../../framework/navigation';
+import { navigate } from '../../framework/navigation';
+import type { RouteParams } from '../../framework/router';
+import { api } from '../../service/calls';
+import { namedValues } from '../../scripts/namedValues';
+import { editprofile } from '../../scripts/session';
+
+export class RejectModel implements ScreenModel {
+  readonly comments = signal('');
+  private rideId = '';
+  private driverId = '';
+
+  onShow(params: RouteParams): void {
+    this.rideId = params.RideId ?? '';
+    this.driverId = editprofile().DriverId.value ?? '';
+    namedValues.set('RideId', this.rideId);
+    namedValues.set('driverid', this.driverId);
+    this.comments.value = '';
+  }
+
+  onCommentsInput(value: string): void {
+    this.comments.value = value;
+  }
+
+  /** "Submit": the text as typed, empty too. */
+  onSubmitClick(): Promise<void> {
+    return api.saveRejectionMessage(
+      { RideId: this.rideId, DriverId: this.driverId, Comments: this.comments.value },
+      { success: () => void navigate('currentplace') },
+    );
+  }
+}
+
+export const reject = new RejectModel();

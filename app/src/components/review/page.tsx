@@ -1,0 +1,91 @@
+/** The `review` page: the fare, the stars with their label, comments, "Review later", "Submit" and the payment question. */
+import './review.css';
+import { ModalView } from '../../framework/ModalView';
+import { RATING_LABELS, STAR_COUNT, type ReviewModel } from './model';
+
+function Star({ filled }: { filled: boolean }) {
+  return (
+    <svg viewBox="0 0 24 24" width="40" height="40" aria-hidden="true">
+      <path
+        d="M12 3l2.8 5.7 6.2.9-4.5 4.4 1 6.2L12 17.3 6.5 20.2l1-6.2L3 9.6l6.2-.9z"
+        fill={filled ? '#f5b800' : 'none'}
+        stroke={filled ? '#c78f00' : '#6b7785'}
+        stroke-width="1.6"
+        stroke-linejoin="round"
+      />
+    </svg>
+  );
+}
+
+export function ReviewPage({ model }: { model: ReviewModel }) {
+  const later = model.reviewLater.value;
+  const label = model.ratingLabel.value;
+  const stars = Array.from({ length: STAR_COUNT }, (_, i) => i + 1);
+  return (
+    <div class="review">
+      <p class="review-fare">£ {model.total.value}</p>
+      <p class="review-caption">Earned Money</p>
+      <h2 class="review-heading">Rate Us</h2>
+      <div class="review-stars-row">
+        <div class="review-stars" role="group" aria-label="Rating">
+          {stars.map((n) => (
+            <button
+              key={n}
+              type="button"
+              class="icon-button review-star"
+              aria-label={RATING_LABELS[n]!.text}
+              aria-pressed={model.totalStar.value >= n && model.totalStar.value > 0}
+              disabled={later}
+              onPointerEnter={() => model.onStar(n)}
+              onClick={() => model.onStar(n)}
+            >
+              <Star filled={model.totalStar.value >= n} />
+            </button>
+          ))}
+        </div>
+        <span class="review-label" style={{ color: label.colour }}>
+          {label.text}
+        </span>
+      </div>
+      <label class="field">
+        <span class="field-label">Comments</span>
+        <textarea
+          id="comments"
+          rows={3}
+          disabled={later}
+          value={model.comments.value}
+          onInput={(e) => model.onCommentsInput(e.currentTarget.value)}
+        />
+      </label>
+      <label class={model.reviewLaterDisabled.value ? 'check review-later disabled' : 'check review-later'}>
+        <input
+          type="checkbox"
+          checked={later}
+          disabled={model.reviewLaterDisabled.value}
+          onChange={(e) => model.onreviewlater(e.currentTarget.checked)}
+        />
+        <span>Review later</span>
+      </label>
+      <button type="button" class="trip-bar trip-bar-orange review-submit" onClick={() => void model.onSubmitClick()}>
+        Submit
+      </button>
+      <ModalView open={model.paymentOpen.value} title="Payment">
+        <p class="review-question">
+          If the payment is made by the
+          <br />
+          customer?
+        </p>
+        <div class="review-answers">
+          <label class="check">
+            <input type="checkbox" checked={model.yes.value} onChange={(e) => void model.onyes(e.currentTarget.checked)} />
+            <span>Yes</span>
+          </label>
+          <label class="check">
+            <input type="checkbox" checked={model.no.value} onChange={(e) => model.onno(e.currentTarget.checked)} />
+            <span>No</span>
+          </label>
+        </div>
+      </ModalView>
+    </div>
+  );
+}

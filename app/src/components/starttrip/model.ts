@@ -1,0 +1,113 @@
+/**
+ * The `starttrip` screen's model: the drive to the pickup place. It shows the customer, draws the
+ * route from where the phone is to the pickup, can show the whole ride's route with written
+ * directions, and after "Arrived" is confirmed records the arrival and moves on to the trip.
+ */
+import { signal } from '@preact/signals';
+import { StatusName } from '../../../../wire/rideStatus';
+import type { ScreenModel } from '../../framework/navigation';
+import { navigate } from '../../framework/navigation';
+import type { RouteParams } from '../../framework/router';
+import { newMapShowing, routeMap, type MapDescription } from '../../maps';
+import { platform } from '../../platform/bridge';
+import { api } from '../../service/calls';
+import { addressComponent, directions, formattedAddress, geocode, reverseGeocode, type LatLng, type Route } from '../../service/maps';
+import { tripParams, wireText, type TripParams } from '../../scripts/tripParams';
+
+export const ARRIVED_QUESTION = 'Are you sure you arrived at the pickup location?';
+/** The reverse-geocoding component that names the route's origin. */
+export const ORIGIN_COMPONENT = 7;
+export const PICKUP_ROUTE_ZOOM = 15;
+export const NAVIGATION_ZOOM = 7;
+
+/** The origin of the route to the pickup: the eighth address component, else the whole address. */
+export function originText(answer: Parameters<typeof addressComponent>[0]): string | undefined {
+  return addressComponent(answer, ORIGIN_COMPONENT) ?? formattedAddress(answer);
+}
+
+export class StartTripModel implements ScreenModel {
+  readonly customer = signal('');
+  readonly contact = signal('');
+  readonly map = signal<MapDescription | null>(null);
+  /** Once shown, the directions panel stays, with the directions last written into it. */
+  readonly panelShown = signal(false);
+  readonly directions = signal<Route | null>(null);
+  private trip: TripParams = tripParams({});
+  private pickup: LatLng | null = null;
+  private showing = 0;
+
+  onShow(params: RouteParams): void {
+    const showing = ++this.showing;
+    const current = () => showing === this.showing;
+    this.trip = tripParams(params);
+    this.customer.value = this.trip.Customer;
+    this.contact.value = this.trip.Contact;
+    void api.customerInfo(
+      { RideDetailId: this.trip.RideId },
+      {
+        success: (answer) => {
+          if (!current() || !answer) return;
+          this.customer.value = wireText(answer.customername);
+          this.contact.value = wireText(answer.CUstomerNumber);
+        },
+      },
+    );
+    const pickupText = this.trip.Source;
+    platform()
+      .geolocation.current()
+      .then(
+        (position) => this.routeToPickup(position.latitude, position.longitude, pickupText, current),
+        (error: unknown) => console.warn('starttrip: no position', error),
+      );
+    void geocode(pickupText, (position) => {
+      if (current()) this.pickup = position;
+    });
+  }
+
+  private routeToPickup(lat: number, lng: number, pickupText: string, current: () => boolean): void {
+    void reverseGeocode(lat, lng, (answer) => {
+      const origin = originText(answer);
+      if (!current() || !origin) return;
+      const showing = newMapShowing();
+      void directions(origin, pickupText, (route) => {
+        if (current()) this.map.value = routeMap({ showing, zoom: PICKUP_ROUTE_ZOOM, route });
+      });
+    });
+  }
+
+  /** The location picture: the whole ride's route with its written directions. */
+  onNavigationClick(): void {
+    this.panelShown.value = true;
+    const showing = newMapShowing();
+    const center = this.pickup;
+    if (center) this.map.value = { showing, zoom: NAVIGATION_ZOOM, center };
+    void directions(this.trip.Source, this.trip.Destination, (route) => {
+      this.map.value = routeMap({ showing, zoom: NAVIGATION_ZOOM, route, center: center ?? undefined });
+      this.directions.value = route;
+    });
+  }
+
+  /** "Arrived". */
+  async starttrip(): Promise<void> {
+    const answer = await platform().dialogs.confirm(ARRIVED_QUESTION);
+    if (answer !== 1) return;
+    const trip = this.trip;
+    await api.updateRideStatus(
+      { RideDetailId: trip.RideId, Status: StatusName.Arrived },
+      {
+        success: () =>
+          void navigate('ontrip', {
+            RideId: trip.RideId,
+            Source: trip.Source,
+            Destination: trip.Destination,
+            Customer: this.customer.value,
+            Contact: this.contact.value,
+            GrandTotal: trip.GrandTotal,
+            VehicleId: trip.VehicleId,
+          }),
+      },
+    );
+  }
+}
+
+export const starttrip = new StartTripModel();

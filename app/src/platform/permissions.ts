@@ -1,0 +1,45 @@
+/**
+ * What the readiness check asks of the browser: the notification and location permissions,
+ * whether sound may play yet, and whether the network is reported up. Each answers
+ * 'unsupported' or a safe default where the browser lacks the interface.
+ */
+import type { Connectivity, DevicePermissions, PermissionState } from './bridge';
+import { requestNotificationPermission } from './notifications';
+
+type ActivationNavigator = Navigator & { userActivation?: { hasBeenActive: boolean } };
+
+function fromWeb(state: NotificationPermission | PermissionState | 'unsupported'): PermissionState {
+  return state === 'default' ? 'prompt' : state;
+}
+
+export function createPermissions(win: Window = window): DevicePermissions {
+  const nav = win.navigator as ActivationNavigator;
+  return {
+    notifications() {
+      const WebNotification = (win as Window & { Notification?: typeof Notification }).Notification;
+      return WebNotification ? fromWeb(WebNotification.permission) : 'unsupported';
+    },
+    requestNotifications: async () => fromWeb(await requestNotificationPermission(win)),
+    async location() {
+      if (!nav.geolocation) return 'unsupported';
+      try {
+        const status = await nav.permissions.query({ name: 'geolocation' });
+        return status.state;
+      } catch {
+        return 'prompt'; // no Permissions API: only asking tells
+      }
+    },
+    // Browsers let a page play sound once the driver has touched it.
+    soundUnlocked: () => nav.userActivation?.hasBeenActive ?? true,
+  };
+}
+
+export function createConnectivity(win: Window = window): Connectivity {
+  return {
+    online: () => win.navigator.onLine !== false,
+    onChange(handler) {
+      win.addEventListener('online', () => handler(true));
+      win.addEventListener('offline', () => handler(false));
+    },
+  };
+}

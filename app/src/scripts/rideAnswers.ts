@@ -1,0 +1,66 @@
+/**
+ * The driver's answers to the ride alerts: accepting or declining a new trip, and acknowledging
+ * a trip the customer cancelled. Each reads `orderId` and the driver id when it runs, so an
+ * answer applies to the ride the poller saw last. No request here has a failure handler: a
+ * failed step leaves the flags and the screen as they were.
+ */
+import { StatusName, RideStatus } from '../../../wire/rideStatus';
+import { ridedetail } from '../components/ridedetail/model';
+import { navigate } from '../framework/navigation';
+import { api } from '../service/calls';
+import { flags } from './flags';
+import { editprofile } from './session';
+
+export interface RideAnswerHandlers {
+  /** The new-trip confirm's result: 1 "Accept", 2 "Cancel", 0 closed without a button. */
+  newTrip(button: number): void;
+  /** The cancelled-trip alert was closed with "Ok" (button 0). */
+  cancelledTrip(button: number): void;
+}
+
+export const ACCEPT_BUTTON = 1;
+export const OK_BUTTON = 0;
+
+const ignore = () => {};
+
+function answerIds(): { rideId: string; driverId: string } {
+  return { rideId: String(ridedetail.orderId), driverId: editprofile().DriverId.value ?? '' };
+}
+
+export const rideAnswers: RideAnswerHandlers = {
+  newTrip(button) {
+    const { rideId, driverId } = answerIds();
+    if (button === ACCEPT_BUTTON) {
+      void api.driverAcceptance(
+        { RidedetailId: rideId, RideStatusId: RideStatus.Accepted },
+        {
+          success: () => {
+            void api.updateDriverOnRequest({ DriverId: driverId, IsOnRequest: 0 }, { success: ignore });
+            void api.updateDriverOnDuty({ DriverId: driverId, IsOnDuty: 1 }, { success: () => void navigate('startendview') });
+            // on duty as soon as the acceptance landed, whatever the on-duty report does
+            flags().IsonDuty.value = true;
+          },
+        },
+      );
+      return;
+    }
+    // "Cancel", or the confirm closed without a button: the driver declines
+    void api.updateRideStatus({ RideDetailId: rideId, Status: StatusName.Rejected }, { success: ignore });
+    void api.updateDriverOnDuty({ DriverId: driverId, IsOnDuty: 0 }, { success: () => (flags().IsonDuty.value = false) });
+    void api.updateDriverOnRequest({ DriverId: driverId, IsOnRequest: 0 }, { success: ignore });
+  },
+
+  cancelledTrip(button) {
+    if (button !== OK_BUTTON) return;
+    const { rideId, driverId } = answerIds();
+    void api.updateDriverOnDuty(
+      { DriverId: driverId, IsOnDuty: 0 },
+      {
+        success: () => {
+          flags().IsonDuty.value = false;
+          void navigate('currentplace', { OrderID: rideId, value: '1' });
+        },
+      },
+    );
+  },
+};

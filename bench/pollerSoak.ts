@@ -1,0 +1,146 @@
+/**
+ * A soak of the ride request poller: 24 simulated hours of ticks (a virtual clock drives the
+ * timers) against a fake backend that answers at once, never answers, or answers after longer
+ * than a tick. Figures per backend: requests sent per tick, the most queries in flight at once,
+ * and the heap's growth between the first simulated hour and the end (after a full collection).
+ */
+import { runInNewContext } from 'node:vm';
+import { setFlagsFromString } from 'node:v8';
+import { setPlatform } from '../app/src/platform/bridge';
+import { startFlags } from '../app/src/scripts/flags';
+import { POLL_PERIOD_MS, queriesInFlight, resetPollerForTest, startPoller } from '../app/src/scripts/poller';
+import { setSettings } from '../app/src/service/config';
+import { FakeBridge } from '../app/src/testing/fakeBridge';
+
+export const SOAK_HOURS = 24;
+const SLOW_ANSWER_MS = 6000;
+const RIDE = JSON.stringify({ Id: 41, RideStatusId: 1, CreatedBy: 'Olivia Bennett', NoOfPassengers: 1, Source: 'x', Destination: '' });
+
+setFlagsFromString('--expose-gc');
+const gc = runInNewContext('gc') as () => void;
+
+type Backend = 'answering' | 'never answering' | 'answering slowly';
+
+export interface SoakLine {
+  backend: Backend;
+  requestsPerTick: number;
+  mostInFlight: number;
+  heapGrowthBytes: number;
+}
+
+/** Timers on a virtual clock: `advance` runs the due ones in time order, letting promises settle. */
+class VirtualClock {
+  now = 0;
+  private seq = 0;
+  private readonly timers = new Map<number, { at: number; fn: () => void; every?: number }>();
+  private readonly real = { setTimeout, clearTimeout, setInterval, clearInterval, setImmediate, dateNow: Date.now };
+
+  install(): void {
+    const g = globalThis as Record<string, unknown>;
+    g.setTimeout = (fn: () => void, ms = 0) => this.add(fn, ms);
+    g.setInterval = (fn: () => void, ms = 0) => this.add(fn, ms, Math.max(1, ms));
+    g.clearTimeout = g.clearInterval = (id: number) => void this.timers.delete(id);
+    Date.now = () => this.now;
+  }
+
+  uninstall(): void {
+    Object.assign(globalThis, { setTimeout: this.real.setTimeout, clearTimeout: this.real.clearTimeout, setInterval: this.real.setInterval, clearInterval: this.real.clearInterval });
+    Date.now = this.real.dateNow;
+  }
+
+  private add(fn: () => void, ms: number, every?: number): number {
+    const id = ++this.seq;
+    this.timers.set(id, { at: this.now + Math.max(0, ms), fn, every });
+    return id;
+  }
+
+  private settle(): Promise<void> {
+    return new Promise((resolve) => this.real.setImmediate(resolve));
+  }
+
+  async advance(ms: number): Promise<void> {
+    const until = this.now + ms;
+    for (;;) {
+      let next: [number, { at: number; fn: () => void; every?: number }] | undefined;
+      for (const entry of this.timers) if (entry[1].at <= until && (!next || entry[1].at < next[1].at)) next = entry;
+      if (!next) break;
+      const [id, timer] = next;
+      this.now = timer.at;
+      if (timer.every) timer.at += timer.every;
+      else this.timers.delete(id);
+      timer.fn();
+      await this.settle();
+      await this.settle();
+    }
+    this.now = until;
+  }
+}
+
+function fakeFetch(backend: Backend, counter: { requests: number; most: number }) {
+  return (_url: string, init: RequestInit = {}): Promise<Response> => {
+    counter.requests++;
+    // the client calls fetch synchronously from the tick, so this query is counted already
+    counter.most = Math.max(counter.most, queriesInFlight());
+    if (backend === 'answering') return Promise.resolve(new Response(RIDE, { headers: { 'Content-Type': 'application/json' } }));
+    return new Promise((resolve, reject) => {
+      init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')), { once: true });
+      if (backend === 'answering slowly') {
+        setTimeout(() => resolve(new Response(RIDE, { headers: { 'Content-Type': 'application/json' } })), SLOW_ANSWER_MS);
+      }
+    });
+  };
+}
+
+async function soak(backend: Backend): Promise<SoakLine> {
+  const bridge = new FakeBridge();
+  // the device's shade isn't the poller's memory: a real one shows at most one alert per id
+  bridge.notifications.schedule = () => {};
+  bridge.store.set('userid', 'guid-17');
+  bridge.store.set('LoginStatus', 'true');
+  setPlatform(bridge);
+  setSettings({ ServiceBaseUrl: 'http://backend.test', MapServiceUrl: '', MapTileUrl: '', MapsApiKey: '', IpLocationServiceUrl: '' });
+  const flags = startFlags();
+  flags.Isonline.value = true;
+  const counter = { requests: 0, most: 0 };
+  const realFetch = globalThis.fetch;
+  globalThis.fetch = fakeFetch(backend, counter) as typeof fetch;
+  const clock = new VirtualClock();
+  clock.install();
+  const ticksPerHour = 3_600_000 / POLL_PERIOD_MS;
+  let heapAfterFirstHour = 0;
+  try {
+    resetPollerForTest();
+    startPoller();
+    for (let hour = 0; hour < SOAK_HOURS; hour++) {
+      for (let i = 0; i < ticksPerHour; i++) {
+        await clock.advance(POLL_PERIOD_MS);
+      }
+      if (hour === 0) {
+        gc();
+        heapAfterFirstHour = process.memoryUsage().heapUsed;
+      }
+    }
+    gc();
+    const heapGrowthBytes = process.memoryUsage().heapUsed - heapAfterFirstHour;
+    return { backend, requestsPerTick: counter.requests / (ticksPerHour * SOAK_HOURS), mostInFlight: counter.most, heapGrowthBytes };
+  } finally {
+    resetPollerForTest();
+    clock.uninstall();
+    globalThis.fetch = realFetch;
+  }
+}
+
+export async function pollerSoak(): Promise<SoakLine[]> {
+  const lines: SoakLine[] = [];
+  for (const backend of ['answering', 'never answering', 'answering slowly'] as const) lines.push(await soak(backend));
+  return lines;
+}
+
+/** Prints one line per backend. */
+export async function reportPollerSoak(): Promise<void> {
+  for (const line of await pollerSoak()) {
+    console.log(
+      `poller-soak ${line.backend}: ${line.requestsPerTick.toFixed(2)} requests per tick, at most ${line.mostInFlight} in flight, heap ${line.heapGrowthBytes >= 0 ? '+' : ''}${(line.heapGrowthBytes / 1024).toFixed(0)} KB from hour 1 to hour ${SOAK_HOURS}`,
+    );
+  }
+}

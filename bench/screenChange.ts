@@ -1,0 +1,169 @@
+/**
+ * A screen change without network: vehicle choice → go online → current place (map included) →
+ * back to vehicle choice through the drawer, in headless Chromium against the built app. Every
+ * backend and map-service answer is at hand in the page (a fetch stand-in answers from memory),
+ * and map tiles come from memory too, so the figures are the app's own work: from the tap to the
+ * new screen being in the page with its style and layout computed, i.e. ready for the next frame.
+ * For current place a second figure runs until the map with the car is in the page: the map is
+ * built after the screen's first paint, so it includes that frame.
+ */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { serve } from './signinUsable';
+import { startupSize } from './startupSize';
+
+export interface ChangeFigures {
+  name: string;
+  median: number;
+  worst: number;
+}
+
+const WARM_UP_RUNS = 3;
+
+// 1x1 grey PNG: the tile of every map square
+const TILE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mN8/x8AAwMB/6X9nM8AAAAASUVORK5CYII=',
+  'base64',
+);
+
+// Installed before the app's script: answers the backend and map-service calls and the settings.
+const ANSWERS = `
+  (() => {
+    const driver = { ID: 1, IsApproved: true, FirstName: 'Daniel', LastName: 'Reed', Email: 'driver@tavoro.test' };
+    const place = { formatted_address: '221B Baker Street, London', geometry: { location: { lat: 51.5237, lng: -0.1585 } } };
+    const answers = {
+      '/account/sigindriver_app': { success: true, userid: 'guid-1', name: 'Daniel Reed', DriverProfile: driver },
+      '/account/getdriverapprovedvehicle_app': { DriverVehicleList: [
+        { VechicleId: 11, DriverId: 1, DriverVechicleName: 'Toyota Prius', RegisterNo: 'LT21 TVR' },
+        { VechicleId: 12, DriverId: 1, DriverVechicleName: 'Skoda Octavia', RegisterNo: 'LK70 DRV' } ] },
+      '/account/getdriverlastridebydriverid': { RideDetailList: null },
+      '/deliverydriver/getdrivereod_app': { Eod: false },
+      '/deliverydriver/getvehicleinfobyvehicleid_app': { VehicleName: 'Toyota Prius', VehicleRegNo: 'LT21 TVR' },
+      '/account/getdeliverydriverprofile_app': { deliverydriverProfile: { Name: 'Daniel Reed' } },
+      '/maps/api/geocode/json': { status: 'OK', results: [place] },
+      '/account/getridedetailorder_app': null,
+      '/user/getridedetailstatus_app': { RideStatusId: 0 },
+    };
+    const realFetch = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const url = new URL(String(input instanceof Request ? input.url : input), location.href);
+      const path = url.pathname.toLowerCase();
+      if (path.endsWith('/config.json')) {
+        const o = location.origin;
+        return Promise.resolve(Response.json({ ServiceBaseUrl: o, MapServiceUrl: o, MapTileUrl: o + '/maps/tile/{z}/{x}/{y}.png', MapsApiKey: 'k', IpLocationServiceUrl: o }));
+      }
+      if (/^\\/(account|user|master|deliverydriver|maps\\/api)\\//.test(path)) {
+        const known = Object.keys(answers).find((p) => p.toLowerCase() === path);
+        return Promise.resolve(Response.json(known ? answers[known] : { success: true }));
+      }
+      return realFetch(input, init);
+    };
+  })();
+`;
+
+// Installed in the page: taps `tap` and resolves with the milliseconds from the tap until each
+// selector of `done` is in the page with style and layout computed (ready for the next frame).
+const MEASURE = `
+  window.__change = (tap, done) => new Promise((resolve) => {
+    const start = performance.now();
+    const times = done.map(() => undefined);
+    const check = () => {
+      done.forEach((selector, i) => {
+        if (times[i] !== undefined || !document.querySelector(selector)) return;
+        void document.body.offsetHeight;
+        times[i] = performance.now() - start;
+      });
+      if (times.every((t) => t !== undefined)) {
+        observer.disconnect();
+        resolve(times);
+      }
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    document.querySelector(tap).click();
+    check();
+  });
+`;
+
+type Measure = (tap: string, done: string[]) => Promise<number[]>;
+
+function tapAndWait(page: import('playwright-core').Page, tap: string, done: string[]): Promise<number[]> {
+  return page.evaluate(([t, d]) => (window as unknown as { __change: Measure }).__change(t, d), [tap, done] as const);
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+export async function screenChange(distDir: string, { runs = 40, cpuSlowdown = 1 } = {}): Promise<ChangeFigures[]> {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
+  const { server, base } = await serve(distDir, {});
+  const steps = {
+    'myvechicle-to-goonline': [] as number[],
+    'goonline-to-currentplace': [] as number[],
+    'goonline-to-currentplace-map-drawn': [] as number[],
+    'currentplace-to-myvechicle': [] as number[],
+  };
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 740 },
+      geolocation: { latitude: 51.5237, longitude: -0.1585, accuracy: 10 },
+      permissions: ['geolocation'],
+    });
+    await context.route('**/maps/tile/**', (route) => route.fulfill({ body: TILE, contentType: 'image/png', headers: { 'Cache-Control': 'max-age=3600' } }));
+    const page = await context.newPage();
+    if (cpuSlowdown > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
+    await page.addInitScript(ANSWERS);
+    await page.addInitScript(MEASURE);
+    await page.goto(base + '/');
+    await page.getByLabel('User name Or Email').fill('driver');
+    await page.getByLabel('Password', { exact: true }).fill('any');
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await page.locator('[data-screen="myvechicle"] .list-item-button').first().waitFor();
+
+    for (let i = 0; i < WARM_UP_RUNS + runs; i++) {
+      const [a] = await tapAndWait(page, '[data-screen="myvechicle"] .list-item-button', ['[data-screen="goonline"] .goonline-vehicle:not(:empty)']);
+      const [b, c] = await tapAndWait(page, '.goonline-go', [
+        '[data-screen="currentplace"]',
+        '[data-screen="currentplace"] img.leaflet-marker-icon',
+      ]);
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page.locator('#appDrawer.open').waitFor();
+      const [d] = await tapAndWait(page, '#viewhome button', ['[data-screen="myvechicle"] .list-item-button']);
+      if (i < WARM_UP_RUNS) continue;
+      steps['myvechicle-to-goonline'].push(a!);
+      steps['goonline-to-currentplace'].push(b!);
+      steps['goonline-to-currentplace-map-drawn'].push(c!);
+      steps['currentplace-to-myvechicle'].push(d!);
+    }
+    await context.close();
+  } finally {
+    server.close();
+    await browser.close();
+  }
+  return Object.entries(steps).map(([name, xs]) => ({ name, median: median(xs), worst: Math.max(...xs) }));
+}
+
+/** The budget of a screen change: one frame. */
+const FRAME_BUDGET_MS = 16;
+const MOBILE_CPU_SLOWDOWN = 4;
+
+/** Prints the screen-change lines, and whether the map code stayed off the start-up path. */
+export async function reportScreenChange(distDir: string): Promise<void> {
+  const startup = startupSize(distDir);
+  const withMap = startup.files.filter((f) => f.file.endsWith('.js') && /leaflet-(pane|container)/.test(readFileSync(join(distDir, f.file), 'utf8')));
+  console.log(`startup-path-map-code: ${withMap.length} of ${startup.files.length} files hold Leaflet (budget 0)${withMap.length > 0 ? ' OVER' : ''}`);
+  for (const cpuSlowdown of [1, MOBILE_CPU_SLOWDOWN]) {
+    const runs = 40;
+    for (const f of await screenChange(distDir, { runs, cpuSlowdown })) {
+      const name = cpuSlowdown === 1 ? f.name : `${f.name}-cpu-${cpuSlowdown}x`;
+      // the map is built after the screen's first frame: its figure is for reading, not budgeted
+      const budget = f.name.endsWith('map-drawn') ? 'budget none, after the first frame' : `budget ${FRAME_BUDGET_MS} ms`;
+      const over = !f.name.endsWith('map-drawn') && f.worst > FRAME_BUDGET_MS ? ' OVER' : '';
+      console.log(`screen-change ${name}: median ${f.median.toFixed(1)} ms, worst ${f.worst.toFixed(1)} ms of ${runs} (${budget})${over}`);
+    }
+  }
+}

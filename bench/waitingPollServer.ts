@@ -1,0 +1,61 @@
+/**
+ * A server for the waiting-request benchmark, run in a process of its own so that the load
+ * generator doesn't share its thread. `service`: the reference service over an in-memory
+ * database with the demo data and ONLINE_DRIVERS more drivers online, one in WAITING_EVERY with a
+ * ride waiting for him. `bare`: a plain Node HTTP server answering every request with the status,
+ * headers and body given in BARE_ANSWER (JSON). Prints one JSON line with its port (and the
+ * drivers' user ids) once it listens.
+ */
+import { randomUUID } from 'node:crypto';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { RideStatus } from '../wire/rideStatus';
+import { buildApp } from '../server/src/app';
+
+export const ONLINE_DRIVERS = 1000;
+export const WAITING_EVERY = 20;
+
+async function service(appDir: string): Promise<void> {
+  const app = await buildApp({ db: ':memory:', seed: true, appDir });
+  const { accounts, drivers, rides, transaction } = app.tavoro.repos;
+  const now = new Date().toISOString();
+  const userIds: string[] = [];
+  transaction(() => {
+    const customerId = rides.insertCustomer({ name: 'Bench Customer', phone: '07700900000', paymentType: 1, credits: '0.00', now });
+    for (let i = 0; i < ONLINE_DRIVERS; i++) {
+      const id = randomUUID();
+      // never signed in with: the poll reads the account by id only
+      accounts.insert({ id, username: `bench${i}`, email: `bench${i}@bench.test`, name: `Bench ${i}`, passwordHash: 'none', passwordSalt: 'none', createdAt: now });
+      const driverId = drivers.insert({
+        accountId: id, FirstName: 'Bench', MiddleName: '', LastName: String(i), Email: `bench${i}@bench.test`, ContactNo: '',
+        Building: '', Street: '', Country: '', Address2: '', City: 'London', zip: '', ProfilePicUrl: '', IsApproved: true, createdAt: now,
+      });
+      drivers.setState(driverId, { IsOnline: 1 });
+      if (i % WAITING_EVERY === 0) {
+        rides.insert({ customerId, driverId, status: RideStatus.Waiting, source: "King's Cross Station, 1 Euston Rd, London N1 9AL, UK", dateOfJourney: now, now });
+      }
+      userIds.push(id);
+    }
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  console.log(JSON.stringify({ port: (app.server.address() as AddressInfo).port, userIds }));
+}
+
+function bare(): void {
+  const answer = JSON.parse(process.env.BARE_ANSWER ?? '') as { status: number; headers: Record<string, string>; body: string };
+  const body = Buffer.from(answer.body);
+  const server = createServer((request, response) => {
+    // read the form body as the service does, then answer the same bytes
+    request.resume();
+    request.on('end', () => {
+      response.writeHead(answer.status, { ...answer.headers, 'content-length': body.length });
+      response.end(body);
+    });
+  });
+  server.listen(0, '127.0.0.1', () => console.log(JSON.stringify({ port: (server.address() as AddressInfo).port })));
+}
+
+const mode = process.argv[2];
+if (mode === 'service') await service(process.argv[3] ?? '');
+else if (mode === 'bare') bare();
+else throw new Error('usage: waitingPollServer.ts service APP_DIR | bare');

@@ -1,0 +1,87 @@
+import { RideStatus } from '../wire/rideStatus';
+import { expect, signIn, test } from './fixtures';
+import { offerRide } from './rides';
+
+// Going to work: vehicle choice, go online, the current place with its map, and the console
+// that shows the driver online at the place he reported.
+
+test('a driver picks a vehicle, goes online and waits on his current place; the console shows him there', async ({
+  page,
+  driver,
+  service,
+}) => {
+  await signIn(page, driver);
+  await expect(page.getByRole('heading', { name: 'Vehicles' })).toBeVisible();
+  const vehicles = page.getByRole('list', { name: 'Vehicles' });
+  await expect(vehicles.getByRole('button')).toHaveCount(2);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('myvechicle.png') });
+
+  await vehicles.getByRole('button', { name: /Toyota Prius/ }).click();
+  await expect(page.getByRole('heading', { name: 'Go online' })).toBeVisible();
+  const person = page.getByRole('region', { name: 'Driver and vehicle' });
+  await expect(person).toContainText(driver.name);
+  await expect(person).toContainText('Toyota Prius');
+  await expect(person).toContainText(/E2 [0-9A-F]{3}0/);
+  // two approved vehicles: he may change
+  await expect(page.getByRole('button', { name: 'CHANGE VEHICLE' })).toBeEnabled();
+  await page.screenshot({ path: test.info().outputPath('goonline.png') });
+
+  await page.getByRole('button', { name: 'GO ONLINE' }).click();
+  await expect(page.getByRole('heading', { name: 'TVR' })).toBeVisible();
+  const footer = page.getByRole('region', { name: 'Driver and vehicle' });
+  await expect(footer).toContainText(driver.name);
+  await expect(footer).toContainText('Toyota Prius');
+  const map = page.getByRole('region', { name: 'Your position' });
+  const car = map.locator('img.leaflet-marker-icon');
+  await expect(car).toHaveAttribute('title', driver.name);
+  await expect(car).toHaveCSS('width', '20px');
+  await expect(map.locator('img.leaflet-tile-loaded').first()).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('currentplace.png') });
+
+  const listing = () => service.availability.list().find((d) => d.driverId === Number(driver.driverId));
+  await expect.poll(() => listing()?.location ?? '').not.toBe('');
+  const reported = listing()!;
+  expect(reported).toMatchObject({ isOnline: true, isOnDuty: false, vehicleName: 'Toyota Prius' });
+
+  await page.goto('/console/availability');
+  const row = page.locator(`tr[data-driver="${driver.driverId}"]`);
+  await expect(row).toContainText(driver.name);
+  await expect(row).toContainText('Online');
+  await expect(row).toContainText('Toyota Prius');
+  await expect(row).toContainText(reported.location);
+  await page.screenshot({ path: test.info().outputPath('console-availability.png'), fullPage: true });
+});
+
+test('"EOD" marks the end of the day, and going online again offers to clear it', async ({ page, driver }) => {
+  await signIn(page, driver);
+  await page.getByRole('list', { name: 'Vehicles' }).getByRole('button', { name: /Skoda Octavia/ }).click();
+  await page.getByRole('button', { name: 'GO ONLINE' }).click();
+  await expect(page.getByRole('heading', { name: 'TVR' })).toBeVisible();
+  await page.getByRole('button', { name: 'EOD' }).click();
+  const saved = page.getByRole('alertdialog');
+  await expect(saved).toContainText('EOD updated successfully');
+  await saved.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('heading', { name: 'TVR' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('navigation', { name: 'Tavoro' }).getByRole('button', { name: 'Home' }).click();
+  await page.getByRole('list', { name: 'Vehicles' }).getByRole('button', { name: /Skoda Octavia/ }).click();
+  const question = page.getByRole('alertdialog');
+  await expect(question).toContainText('Do you want to change EOD');
+  await question.getByRole('button', { name: 'OK' }).click();
+  await expect(question).toHaveCount(0);
+});
+
+test('a ride left open must be resumed first: "No" resumes it on the trip screen', async ({ page, driver, service }) => {
+  const ride = offerRide(service, driver, { status: RideStatus.Arrived });
+  await signIn(page, driver);
+  const question = page.getByRole('dialog', { name: 'Do you want to complete the previous ride?' });
+  await expect(question).toBeVisible();
+  await expect(question.getByRole('button', { name: 'Close' })).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('myvechicle-question.png') });
+  await question.getByRole('checkbox', { name: 'No' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(page.locator('[data-screen="ontrip"]')).toBeVisible();
+  expect(service.rides.find(Number(ride.rideId))?.status).toBe(RideStatus.Arrived);
+});

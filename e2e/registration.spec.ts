@@ -1,0 +1,170 @@
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+import { expect, signIn, test } from './fixtures';
+
+// The registration road as far as the sign-up, the pending sign-in, approval in the console and
+// the new driver's profile with his pictures; and an approved driver's profile and passwords.
+const FILES = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
+const SHOTS = process.env.E2E_SHOTS_DIR;
+
+async function shot(page: Page, name: string) {
+  if (SHOTS) await page.screenshot({ path: path.join(SHOTS, `${name}.png`), fullPage: true });
+}
+
+async function pick(page: Page, picker: string, file: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: `${picker}: choose file` }).click();
+  await (await chooser).setFiles(path.join(FILES, file));
+}
+
+function dayFromNow(days: number): string {
+  return new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
+}
+
+async function okDialog(page: Page, text: string) {
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText(text);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+test('a new driver registers with photo and documents, waits for approval, and after it sees his profile', async ({ page }) => {
+  const tag = randomBytes(4).toString('hex');
+  const email = `new${tag}@e2e.tavoro.test`;
+  await page.goto('/');
+  await page.getByRole('link', { name: 'Sign Up?' }).click();
+  await expect(page.getByRole('heading', { name: 'Sign Up?' })).toBeVisible();
+  const tabs = page.getByRole('tablist', { name: 'Registration steps' });
+  await expect(tabs.getByRole('tab', { name: 'Profile' })).toHaveAttribute('aria-selected', 'true');
+  await expect(tabs.getByRole('tab', { name: 'Vehicles' })).toBeDisabled();
+  await shot(page, 'signup-empty');
+
+  await page.getByLabel('First Name').fill('Amara');
+  await page.getByLabel('Last Name').fill(`Nwosu ${tag}`);
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill('Short1');
+  await page.getByLabel('Confirm Password').focus();
+  await expect(page.getByText('8 Characters')).toBeVisible();
+  await page.getByLabel('Password', { exact: true }).fill('Secret123');
+  await page.getByLabel('Confirm Password').fill('Secret123');
+  await page.getByLabel('Contact Name').fill('Chidi Nwosu');
+  await page.getByLabel('ContactNo').fill('077009001239999');
+  await expect(page.getByLabel('ContactNo')).toHaveValue('07700900123');
+  await page.getByLabel('City').fill('London');
+  await page.getByLabel('Address').fill('1 Baker Street');
+  await page.getByLabel('Country').fill('United Kingdom');
+  await page.getByLabel('License No', { exact: true }).fill(`NWOSU${tag}`);
+  await page.getByLabel('Valid From Date').fill(dayFromNow(2));
+  await okDialog(page, 'Please choose the valid date');
+  await expect(page.getByLabel('Valid From Date')).toHaveValue('');
+  await page.getByLabel('Valid From Date').fill('2024-01-15');
+  await page.getByLabel('Valid To Date').fill('2031-01-15');
+  await pick(page, 'Photo', 'photo.png');
+  await pick(page, 'Fitness certificate', 'fitness.png');
+  await pick(page, 'DriverInsurance', 'insurance.png');
+  await page.getByLabel('Business PostCode').fill('NW1 6XE');
+  await pick(page, 'NBI Clearence', 'nbi-clearance.pdf');
+  await pick(page, 'License', 'licence.png');
+  await page.getByLabel('Contact Date').fill(dayFromNow(3));
+  await page.getByLabel('Start Time').fill('09:00');
+  await page.getByLabel('End Time').fill('17:30');
+  await expect(page.getByRole('img', { name: 'Photo picture' })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'DriverInsurance picture' })).toBeVisible();
+  await shot(page, 'signup-filled');
+
+  await page.getByRole('button', { name: 'Register' }).click();
+  await okDialog(page, 'Your Profile Successfully Saved');
+  await expect(page.getByRole('heading', { name: 'Vehicles' })).toBeVisible();
+
+  // signing in before approval: the pending message
+  await page.goto('/');
+  await signIn(page, { username: email, password: 'Secret123' });
+  await okDialog(page, 'Your login status is still pending...Please wait.');
+
+  // the console shows the registration with its pictures, and approves it
+  await page.goto('/console');
+  const registration = page.getByRole('article', { name: `Registration of Amara Nwosu ${tag}` });
+  await expect(registration.getByRole('img', { name: `Photo of Amara Nwosu ${tag}` })).toBeVisible();
+  await expect(registration.getByRole('link', { name: /\.pdf$/ })).toBeVisible();
+  await registration.getByRole('button', { name: `Approve registration of Amara Nwosu ${tag}` }).click();
+  await expect(page.getByRole('article', { name: `Registration of Amara Nwosu ${tag}` })).toHaveCount(0);
+
+  await page.goto('/');
+  await signIn(page, { username: email, password: 'Secret123' });
+  await expect(page.getByRole('heading', { name: 'Vehicles' })).toBeVisible();
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('navigation', { name: 'Tavoro' }).getByRole('button', { name: 'Profile' }).click();
+  await expect(page.getByLabel('Name', { exact: true })).toHaveValue(`Amara Nwosu ${tag}`);
+  await expect(page.getByLabel('Postalcode')).toHaveValue('NW1 6XE');
+  await expect(page.getByLabel('Valid From Date')).toHaveValue('15/01/2024');
+  // the pictures the driver chose came back from the service
+  for (const name of ['Photo', 'DriverInsurance', 'Fitness certificate']) {
+    await expect(page.getByRole('img', { name, exact: true })).toHaveJSProperty('naturalWidth', 24);
+  }
+  await expect(page.getByTestId('pd-NBIClearence')).toContainText(/\/Images\/Uploads\/.+\.pdf$/);
+  await shot(page, 'personaldetail-new-driver');
+});
+
+test('an approved driver opens his profile read-only, its tabs and his password change', async ({ page, driver }) => {
+  await signIn(page, driver);
+  await expect(page.getByRole('heading', { name: 'Vehicles' })).toBeVisible();
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('navigation', { name: 'Tavoro' }).getByRole('button', { name: 'Profile' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Personal details' })).toBeVisible();
+  await expect(page.getByLabel('Name', { exact: true })).toHaveValue(driver.name);
+  await expect(page.getByLabel('Email')).toHaveValue(driver.email);
+  await expect(page.getByLabel('City')).toHaveValue('London');
+  await expect(page.getByLabel('Email')).toBeDisabled();
+  await expect(page.getByLabel('News Letter Subscribe')).toBeDisabled();
+  const tabs = page.getByRole('tablist', { name: 'Account' });
+  await expect(tabs.getByRole('tab', { name: 'Profile' })).toHaveAttribute('aria-selected', 'true');
+  await shot(page, 'personaldetail');
+
+  await tabs.getByRole('tab', { name: 'Bank Details' }).click();
+  await expect(page.locator('[data-screen="viewbank"]')).toBeVisible();
+  await page.getByRole('tablist', { name: 'Account' }).getByRole('tab', { name: 'Commission' }).click();
+  await expect(page.locator('[data-screen="commisionlist"]')).toBeVisible();
+  await page.getByRole('tablist', { name: 'Account' }).getByRole('tab', { name: 'Profile' }).click();
+
+  await page.getByRole('button', { name: 'Change Password' }).click();
+  await expect(page.getByRole('heading', { name: 'Change Password' })).toBeVisible();
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await okDialog(page, 'Enter your username');
+  await page.getByPlaceholder('Enter your username').fill(driver.username);
+  await page.getByPlaceholder('Enter your old password').fill('Wrong-password1');
+  await page.getByPlaceholder('Enter your new password').fill('Brandnew9');
+  await page.getByPlaceholder('Enter your confirm password').fill('Brandnew8');
+  await page.getByPlaceholder('Enter your username').focus();
+  await expect(page.getByText('value again')).toBeVisible();
+  await shot(page, 'changepwd');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await okDialog(page, 'Please enter the same value again');
+  await expect(page.getByPlaceholder('Enter your confirm password')).toHaveValue('');
+  await page.getByPlaceholder('Enter your confirm password').fill('Brandnew9');
+  // leave the field first: its hint goes away and the button moves up
+  await page.getByPlaceholder('Enter your confirm password').blur();
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await okDialog(page, 'Enter your valid username or password');
+  await page.getByPlaceholder('Enter your old password').fill(driver.password);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await okDialog(page, 'Password has been changed successfully');
+  await expect(page.getByRole('heading', { name: 'Personal details' })).toBeVisible();
+});
+
+test('password recovery: the request is sent, the driver is asked to check his mail and returns to sign-in', async ({ page, driver }) => {
+  await page.goto('/');
+  await page.getByRole('link', { name: 'Forgot Password?' }).click();
+  await expect(page.getByRole('heading', { name: 'Forgot Password' })).toBeVisible();
+  await page.getByPlaceholder('Enter your email').fill(driver.email);
+  await shot(page, 'forgetpwd');
+  await page.getByRole('button', { name: 'Email Link' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('Please check your email to reset your password');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('heading', { name: 'Forgot Password' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+});

@@ -1,0 +1,136 @@
+import type { Page } from '@playwright/test';
+import { RideStatus } from '../wire/rideStatus';
+import { expect, signIn, test } from './fixtures';
+import { offerRide } from './rides';
+
+// The trip: from the drive to the pickup through the payment and review to the summary, and a
+// ride the driver cancels with a reason. Each ride is an accepted one, resumed from vehicle choice.
+
+const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true });
+
+async function resume(page: Page) {
+  const question = page.getByRole('dialog');
+  await expect(question).toBeVisible();
+  await question.getByText('Yes').click();
+  await expect(page.getByRole('button', { name: 'Arrived' })).toBeVisible();
+  // the sign-in's toasts gone, so the screenshots show the screens
+  await expect(page.getByRole('status').filter({ hasText: 'Login Successfully' })).toHaveCount(0, { timeout: 10_000 });
+}
+
+test('a whole trip: arrived, started, completed, paid and rated; the summary shows the service\'s fare', async ({ page, driver, service }) => {
+  const ride = offerRide(service, driver, { status: RideStatus.Accepted, customerName: 'Olivia Bennett', customerPhone: '447700900201' });
+  await signIn(page, driver);
+  await resume(page);
+
+  // start trip: customer from the backend, the route to the pickup drawn with its own ends
+  await expect(page.getByRole('heading', { name: 'Ride Details' })).toBeVisible();
+  await expect(page.getByText('Olivia Bennett')).toBeVisible();
+  await expect(page.getByText('447700900201')).toBeVisible();
+  const map = page.getByRole('region', { name: 'Route to the pickup' });
+  await expect(map.locator('.leaflet-marker-icon[title="End"]')).toBeVisible();
+  await page.getByRole('button', { name: 'Navigation' }).click();
+  await expect(page.getByRole('region', { name: 'Directions' }).getByRole('listitem').first()).toBeVisible();
+  await shot(page, 'starttrip');
+
+  await page.getByRole('button', { name: 'Arrived' }).click();
+  const confirm = page.getByRole('alertdialog');
+  await expect(confirm).toContainText('Are you sure you arrived at the pickup location?');
+  await confirm.getByRole('button', { name: 'OK' }).click();
+
+  // on trip
+  await expect(page.getByRole('heading', { name: 'Current Trip' })).toBeVisible();
+  await expect(page.getByLabel('Pickup location')).toHaveValue(ride.source);
+  await expect(page.getByLabel('Drop location')).toHaveValue(ride.destination);
+  await expect(page.getByRole('button', { name: 'GO' })).toHaveCount(0);
+  await expect(page.getByText('0 mins')).toBeVisible();
+  const car = page.getByRole('region', { name: 'Trip map' }).locator('img.leaflet-marker-icon');
+  await expect(car).toHaveAttribute('title', driver.name);
+  await expect(page.getByRole('button', { name: 'Complete Trip' })).toHaveCount(0);
+  await shot(page, 'ontrip');
+  await page.getByRole('button', { name: 'Start Trip' }).click();
+  await expect.poll(() => service.rides.find(Number(ride.rideId))?.status).toBe(RideStatus.Started);
+
+  // the contact screens and back: the trip has started, so "Complete Trip" shows again
+  await page.getByRole('button', { name: 'Info' }).click();
+  await expect(page.getByRole('heading', { name: 'Customer' })).toBeVisible();
+  await expect(page.getByText('Standard')).toBeVisible();
+  await shot(page, 'contactcustomer');
+  await page.getByRole('button', { name: 'CONTACT' }).click();
+  await expect(page.getByRole('button', { name: 'CALL' })).toBeVisible();
+  await expect(page.getByText('447700900201')).toBeVisible();
+  await shot(page, 'contact');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: 'Complete Trip' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Start Trip' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Complete Trip' }).click();
+
+  // review: the payment question first, then four stars and a comment
+  const payment = page.getByRole('dialog');
+  await expect(payment).toContainText('If the payment is made by the');
+  const fare = service.rides.find(Number(ride.rideId))!.grandTotal;
+  expect(fare).toMatch(/^\d+\.\d\d$/);
+  await expect(page.getByText(`£ ${fare}`)).toBeVisible();
+  await shot(page, 'review-payment');
+  await payment.getByText('Yes').click();
+  await expect(payment).toHaveCount(0);
+  await page.getByRole('button', { name: 'Four Star' }).click();
+  await expect(page.getByText('Four Star', { exact: true })).toHaveCSS('color', 'rgb(39, 128, 227)');
+  await page.getByLabel('Comments').fill('Friendly and on time');
+  await shot(page, 'review');
+  await page.getByRole('button', { name: 'Submit' }).click();
+
+  // summary
+  await expect(page.getByRole('heading', { name: 'Complete Trip' })).toBeVisible();
+  await expect(page.getByText('LAST TRIP : Standard')).toBeVisible();
+  await expect(page.getByText(`£ ${fare}`)).toBeVisible();
+  await expect(page.getByText(/Toyota Prius/)).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Trip route' }).locator('img.leaflet-marker-icon')).toHaveAttribute('title', driver.name);
+  await shot(page, 'completetrip');
+  expect(service.rides.find(Number(ride.rideId))).toMatchObject({ status: RideStatus.Paid, paid: true, customerRating: 4, customerReview: 'Friendly and on time' });
+
+  // help after the trip, and the missed item and back
+  await page.getByRole('button', { name: 'NEED HELP?' }).click();
+  await expect(page.getByRole('heading', { name: 'Situation' })).toBeVisible();
+  await expect(page.getByText(ride.source)).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Your position' }).locator('.leaflet-marker-icon[title="You are here"]')).toBeVisible();
+  await shot(page, 'situation');
+  await page.getByRole('button', { name: 'I found an item in my vehicle' }).click();
+  await expect(page.getByRole('heading', { name: 'Missed Item' })).toBeVisible();
+  await expect(page.getByText('ITEM DETAILS')).toBeVisible();
+  await shot(page, 'misseditem');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText(ride.source)).toBeVisible();
+  await expect(page.getByText(`£ ${fare}`)).toBeVisible();
+
+  // the console shows the ride paid and rated
+  await page.goto('/console/rides');
+  const row = page.locator(`tr[data-ride="${ride.rideId}"]`);
+  await expect(row).toContainText(`£ ${fare}`);
+  await expect(row).toContainText('Paid');
+  await expect(row).toContainText('4/5');
+});
+
+test('the driver cancels a ride with a reason and ends on vehicle choice; the console shows it cancelled', async ({ page, driver, service }) => {
+  const ride = offerRide(service, driver, { status: RideStatus.Accepted });
+  await signIn(page, driver);
+  await resume(page);
+  await page.getByRole('button', { name: 'Arrived' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: 'Info' }).click();
+  await page.getByRole('button', { name: 'CANCEL' }).click();
+  await expect(page.getByText('CANCEL TRIP')).toBeVisible();
+  const reasons = page.getByRole('list', { name: 'Cancel reasons' });
+  await expect(reasons.getByRole('button', { name: 'Vehicle problem' })).toBeVisible();
+  await shot(page, 'cancelreason');
+  await reasons.getByRole('button', { name: 'Vehicle problem' }).click();
+  const confirm = page.getByRole('alertdialog');
+  await expect(confirm).toContainText('Are you sure you want to cancel');
+  await confirm.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('heading', { name: 'Vehicles' })).toBeVisible();
+  expect(service.rides.find(Number(ride.rideId))).toMatchObject({ status: RideStatus.DriverCancelled, cancelReason: 'Vehicle problem' });
+
+  await page.goto('/console/rides');
+  const row = page.locator(`tr[data-ride="${ride.rideId}"]`);
+  await expect(row).toContainText('Cancelled by the driver');
+  await expect(row).toContainText('Cancelled: Vehicle problem');
+});

@@ -1,0 +1,202 @@
+/**
+ * The console's ride dispatch section: the operator requests a ride as a customer would (name,
+ * phone, pickup, optional destination, passengers, payment type) for a driver who is online, and
+ * follows the latest rides' statuses, cancelling one as its customer. Places are looked up in the
+ * map simulator's gazetteer, so every ride carries its coordinates. `/console/rides` shows the
+ * rides alone and reloads itself (a refresh meta tag: the console runs no script).
+ */
+import type { FastifyRequest } from 'fastify';
+import { RideStatus, rideStatusLabel } from '../../../wire/rideStatus';
+import type { AppContext } from '../context';
+import type { RideDetail } from '../db/rides';
+import { dateTimeText } from '../domain/dates';
+import { HttpError } from '../http/errors';
+import { idOf } from '../http/ids';
+import { param } from '../http/params';
+import { PLACES, findPlace, formattedAddress, type Place } from '../simulators/gazetteer';
+import { Html, html } from './html';
+import type { ConsoleSection } from './sections';
+import { tripCells, tripHeadings } from './tripColumns';
+
+export const RIDES_LIVE_PATH = '/console/rides';
+export const RIDES_REFRESH_S = 3;
+/** How many of the latest rides the lists show. */
+export const RIDE_ROWS = 25;
+export const NAME_MAX = 80;
+export const PASSENGERS_MAX = 8;
+const PHONE = /^[0-9+() -]{3,30}$/;
+/** 1: the customer pays the driver, who confirms it; 2: by card in the app. */
+export const PAYMENT_TYPES: Readonly<Record<string, string>> = { '1': 'Pays the driver', '2': 'Pays by card in the app' };
+/** A customer may cancel until the trip has started. */
+const CANCELLABLE: ReadonlySet<number> = new Set([RideStatus.Waiting, RideStatus.Accepted, RideStatus.Arrived]);
+
+const NOTICES = { 'ride-requested': 'Ride requested.', 'ride-cancelled': 'Ride cancelled as the customer.' } as const;
+
+const STYLE = html`<style>
+  .rides .field { display: block; margin: .5rem 0; }
+  .rides input[type=text], .rides input[type=tel], .rides input[type=number], .rides select { font: inherit; padding: .35rem; width: 100%; max-width: 24rem; text-transform: none; }
+  .rides td { vertical-align: top; }
+  .rides .status { display: inline-block; border-radius: 1rem; padding: 0 .6rem; font-size: .85rem; background: #eceef1; }
+  .rides .s1 { background: #fff1d6; color: #7a5200; }
+  .rides .s2, .rides .s6, .rides .s4 { background: #dff3e4; color: #17652d; }
+  .rides .s3, .rides .s5, .rides .s8 { background: #fbe3e1; color: #8a1c14; }
+</style>`;
+
+function statusMark(ride: RideDetail): Html {
+  return html`<span class="status s${ride.status}">${rideStatusLabel(ride.status)}</span>`;
+}
+
+function rideRow(ctx: AppContext, ride: RideDetail): Html {
+  const reasons = ctx.repos.dispatch.rejectionsOf(ride.Id).filter((r) => r.comments !== '');
+  const cancel = CANCELLABLE.has(ride.status)
+    ? html`<form method="post" action="/console/rides/${ride.Id}/cancel"><button type="submit" aria-label="Cancel ride ${ride.Id} as the customer">Cancel as customer</button></form>`
+    : '';
+  return html`<tr data-ride="${ride.Id}">
+    <td>${ride.Id}</td>
+    <td>${ride.customerName}<br><span class="meta">${ride.customerPhone} · ${ride.passengers} passenger${ride.passengers === 1 ? '' : 's'}</span></td>
+    <td>${ride.driverName || html`<span class="meta">none</span>`}</td>
+    <td>${ride.source} → ${ride.destination || '—'}<br><span class="meta">${dateTimeText(ride.dateOfJourney)}</span></td>
+    <td>${statusMark(ride)}${reasons.map((r) => html`<br><span class="meta">Reason: ${r.comments}</span>`)}</td>
+    ${tripCells(ctx, ride)}
+    <td>${cancel}</td>
+  </tr>`;
+}
+
+/** The latest rides with their statuses, and the cancel action where the customer still may. */
+export function ridesTable(ctx: AppContext): Html {
+  const latest = ctx.repos.rides.list(RIDE_ROWS);
+  if (latest.length === 0) return html`<p class="meta">No rides yet.</p>`;
+  return html`<table aria-label="Ride requests"><thead><tr><th>Ride</th><th>Customer</th><th>Driver</th><th>From → to</th><th>Status</th>${tripHeadings}<th></th></tr></thead>
+<tbody>${latest.map((ride) => rideRow(ctx, ride))}</tbody></table>`;
+}
+
+function requestForm(ctx: AppContext): Html {
+  const online = ctx.repos.dispatch.onlineDrivers();
+  const places = html`<datalist id="gazetteer">${PLACES.map((p) => html`<option value="${p.name}">`)}</datalist>`;
+  if (online.length === 0) {
+    return html`<p class="meta">No driver is online. A driver goes online in the app ("GO ONLINE"); reload this page then.</p>`;
+  }
+  return html`<form method="post" action="/console/rides">
+  ${places}
+  <label class="field">Driver <select name="driver" required>${online.map(
+    (d) => html`<option value="${d.driverId}">${d.name}${d.vehicleName ? ` · ${d.vehicleName}` : ''}${d.isOnDuty ? ' (on a ride)' : ''}</option>`,
+  )}</select></label>
+  <label class="field">Customer name <input type="text" name="customer" maxlength="${NAME_MAX}" required></label>
+  <label class="field">Customer phone <input type="tel" name="phone" maxlength="30" required></label>
+  <label class="field">Pickup <input type="text" name="pickup" list="gazetteer" required></label>
+  <label class="field">Destination (optional) <input type="text" name="destination" list="gazetteer"></label>
+  <label class="field">Passengers <input type="number" name="passengers" min="1" max="${PASSENGERS_MAX}" value="1" required></label>
+  <label class="field">Payment <select name="payment">${Object.entries(PAYMENT_TYPES).map(([v, label]) => html`<option value="${v}">${label}</option>`)}</select></label>
+  <button type="submit" class="primary">Request ride</button>
+</form>`;
+}
+
+function render(ctx: AppContext): Html {
+  return html`${STYLE}<section class="rides" aria-labelledby="rides-heading"><h2 id="rides-heading">Ride requests</h2>
+${requestForm(ctx)}
+<p class="meta">Latest rides as of this page's loading. <a href="${RIDES_LIVE_PATH}">Live ride list</a> (refreshes every ${RIDES_REFRESH_S} s).</p>
+${ridesTable(ctx)}
+</section>`;
+}
+
+/** The live list: the rides alone, reloading itself (to its own address, without the notice). */
+export function renderLiveRides(ctx: AppContext, notice: string | undefined): string {
+  return html`<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<meta http-equiv="refresh" content="${RIDES_REFRESH_S}; url=${RIDES_LIVE_PATH}">
+<title>Rides · Tavoro operator console</title>
+<style>
+  body { font-family: system-ui, sans-serif; margin: 0; color: #1d2430; background: #f4f5f7; line-height: 1.4; }
+  main { max-width: 60rem; margin: 0 auto; padding: 1rem; }
+  section { background: #fff; border-radius: .5rem; padding: 1rem; box-shadow: 0 1px 2px #0002; }
+  h1 { font-size: 1.2rem; margin: 0 0 .75rem; }
+  table { border-collapse: collapse; width: 100%; font-size: .9rem; }
+  td, th { text-align: left; padding: .35rem .5rem; border-top: 1px solid #e3e5e8; }
+  .meta { color: #5b6472; font-size: .85rem; }
+  .notice { background: #e6f0ff; border-radius: .35rem; padding: .5rem .75rem; }
+  button { font: inherit; padding: .35rem .8rem; border-radius: .35rem; border: 1px solid #1d2430; background: #fff; cursor: pointer; }
+  form { margin: 0; }
+</style>${STYLE}</head>
+<body><main><section class="rides" aria-labelledby="live-rides-heading">
+<h1 id="live-rides-heading">Rides</h1>
+${notice ? html`<p class="notice" role="status">${notice}</p>` : ''}
+<p class="meta">Refreshes every ${RIDES_REFRESH_S} s. <a href="/console">Back to the console</a> (to request another ride)</p>
+${ridesTable(ctx)}
+</section></main></body></html>`.text;
+}
+
+function text(request: FastifyRequest, name: string): string {
+  return (param(request, name) ?? '').trim();
+}
+
+function placeOf(typed: string, what: string): Place {
+  const place = findPlace(typed);
+  if (!place) throw new HttpError(400, `${what}: no such place in the map simulator's London gazetteer.`);
+  return place;
+}
+
+export const ridesSection: ConsoleSection = {
+  render,
+  notices: NOTICES,
+  routes(app, ctx, checks) {
+    app.get(RIDES_LIVE_PATH, async (request, reply) => {
+      const done = param(request, 'done') ?? '';
+      const notice = Object.hasOwn(NOTICES, done) ? NOTICES[done as keyof typeof NOTICES] : undefined;
+      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(renderLiveRides(ctx, notice));
+    });
+
+    app.post('/console/rides', async (request, reply) => {
+      checks.refuseForeignPage(request);
+      const { rides, dispatch, transaction } = ctx.repos;
+      const driverId = idOf(text(request, 'driver'));
+      const driver = driverId === undefined ? undefined : dispatch.onlineDriver(driverId);
+      if (!driver) throw new HttpError(409, 'That driver is not online any more.');
+      const name = text(request, 'customer');
+      if (name === '' || name.length > NAME_MAX) throw new HttpError(400, `Customer name: 1 to ${NAME_MAX} characters.`);
+      const phone = text(request, 'phone');
+      if (!PHONE.test(phone)) throw new HttpError(400, 'Customer phone: digits, spaces, +, ( ) and -.');
+      const pickup = placeOf(text(request, 'pickup'), 'Pickup');
+      const destinationText = text(request, 'destination');
+      const destination = destinationText === '' ? undefined : placeOf(destinationText, 'Destination');
+      const passengers = Number(text(request, 'passengers'));
+      if (!Number.isInteger(passengers) || passengers < 1 || passengers > PASSENGERS_MAX) {
+        throw new HttpError(400, `Passengers: 1 to ${PASSENGERS_MAX}.`);
+      }
+      const payment = text(request, 'payment');
+      if (!Object.hasOwn(PAYMENT_TYPES, payment)) throw new HttpError(400, 'Choose a payment type.');
+      const paymentType = Number(payment);
+      const now = new Date(ctx.now()).toISOString();
+      transaction(() => {
+        const customerId = rides.insertCustomer({ name, phone, paymentType, credits: '0.00', now });
+        rides.insert({
+          customerId,
+          driverId: driver.driverId,
+          vehicleId: driver.vehicleId,
+          rideTypeId: rides.rideTypes()[0]?.id ?? null,
+          status: RideStatus.Waiting,
+          source: formattedAddress(pickup),
+          destination: destination ? formattedAddress(destination) : '',
+          sourceLat: pickup.location.lat,
+          sourceLng: pickup.location.lng,
+          destLat: destination?.location.lat ?? null,
+          destLng: destination?.location.lng ?? null,
+          passengers,
+          paymentType,
+          dateOfJourney: now,
+          now,
+        });
+      });
+      return reply.redirect(`${RIDES_LIVE_PATH}?done=ride-requested`, 303);
+    });
+
+    app.post<{ Params: { id: string } }>('/console/rides/:id/cancel', async (request, reply) => {
+      checks.refuseForeignPage(request);
+      const id = idOf(request.params.id);
+      const ride = id === undefined ? undefined : ctx.repos.rides.find(id);
+      if (!ride) throw new HttpError(404, 'No such ride.');
+      if (!CANCELLABLE.has(ride.status)) throw new HttpError(409, 'This ride can no longer be cancelled by its customer.');
+      ctx.repos.rides.setStatus(ride.Id, RideStatus.CustomerCancelled, new Date(ctx.now()).toISOString());
+      return reply.redirect(`${RIDES_LIVE_PATH}?done=ride-cancelled`, 303);
+    });
+  },
+};

@@ -1,0 +1,47 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testApp } from '../testing/harness';
+
+let app: FastifyInstance;
+beforeAll(async () => {
+  app = await testApp();
+});
+afterAll(() => app.close());
+
+/** The article of one vehicle on the console page. */
+function block(body: string, label: string): string {
+  const start = body.indexOf(`<article aria-label="${label}">`);
+  return start < 0 ? '' : body.slice(start, body.indexOf('</article>', start));
+}
+
+describe('the console’s vehicles awaiting approval', () => {
+  it('shows a pending vehicle with its pictures and documents, escaped, until it is approved', async () => {
+    const { accounts, drivers, vehicleRecords, rides } = app.tavoro.repos;
+    const driver = drivers.findByAccountId(accounts.findBySignInName('pending')!.id)!;
+    const path = '/Images/Uploads/0b7a8f2e-1111-4c2b-9e1d-5a6b7c8d9e0f.png';
+    const id = vehicleRecords.insert({
+      driverId: driver.ID, rideTypeId: rides.rideTypes()[0]!.id, fare: '1.20', createdAt: new Date().toISOString(),
+      name: '<b>Vauxhall</b>', model: '2018', fuelType: 'Petrol', registrationNo: 'LA18 VXL', seats: '4',
+      isAc: false, isMusic: false, isCarSeat: false, isWheelchair: false, facilities: '', workingCondition: '', comments: '',
+      insuranceNo: 'I-9', insuranceValidFrom: '2026-01-01', insuranceValidTo: '2027-01-01', latitude: null, longitude: null,
+      frontView: path, rearView: '', dashboardView: '', backSeatView: '', roadTax: '/Images/Uploads/a/b/tax.pdf',
+      motCertificate: '', publicConvenience: '', pamiInsurance: '',
+    });
+    const label = '&lt;b&gt;Vauxhall&lt;/b&gt; LA18 VXL';
+    const shown = block((await app.inject({ url: '/console' })).body, label);
+    expect(shown).not.toContain('<b>Vauxhall');
+    expect(shown).toContain(`<img src="${path}" alt="Front view of ${label}">`);
+    expect(shown).toContain('Rear view: none');
+    expect(shown).toContain('>tax.pdf</a>');
+    expect(shown).toContain(`action="/console/vehicles/${id}/approval"`);
+
+    const approve = await app.inject({
+      method: 'POST',
+      url: `/console/vehicles/${id}/approval`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'http://localhost:80' },
+      payload: 'approved=1',
+    });
+    expect(approve.statusCode, approve.body).toBe(303);
+    expect(block((await app.inject({ url: '/console' })).body, label)).toBe('');
+  });
+});

@@ -1,0 +1,66 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WIRE } from '../../../wire';
+import { RideStatus, type RideStatusCode } from '../../../wire/rideStatus';
+import { postForm, testApp } from '../testing/harness';
+
+let app: FastifyInstance;
+let driverId: number;
+let otherDriverId: number;
+let userId: string;
+
+function offer(driver: number, status: RideStatusCode = RideStatus.Waiting, customer = 'Amara Osei'): number {
+  const { rides } = app.tavoro.repos;
+  const now = new Date().toISOString();
+  const customerId = rides.insertCustomer({ name: customer, phone: '07700900203', paymentType: 1, credits: '0.00', now });
+  return rides.insert({ customerId, driverId: driver, status, source: 'Covent Garden Market, 41 The Piazza, London WC2E 8RF, UK', passengers: 3, dateOfJourney: now, now });
+}
+
+beforeAll(async () => {
+  app = await testApp();
+  const { accounts, drivers } = app.tavoro.repos;
+  const account = accounts.findBySignInName('driver2')!;
+  userId = account.id;
+  driverId = drivers.findByAccountId(account.id)!.ID;
+  otherDriverId = drivers.findByAccountId(accounts.findBySignInName('driver')!.id)!.ID;
+});
+afterAll(() => app.close());
+
+const list = async (user: string) => (await postForm(app, `${WIRE.rideOrderList.path}?UserId=${user}`, { UserId: user })).json();
+const reason = (rideId: number, driver: number, comments: string) =>
+  app.inject({ url: `${WIRE.saveRejectionMessage.path}?RideId=${rideId}&DriverId=${driver}&Comments=${encodeURIComponent(comments)}` });
+
+describe('new rides list', () => {
+  it('lists the rides offered to the driver that he has not begun, oldest first', async () => {
+    const waiting = offer(driverId);
+    const accepted = offer(driverId, RideStatus.Accepted, 'Tomasz Nowak');
+    offer(driverId, RideStatus.Started);
+    offer(driverId, RideStatus.Rejected);
+    offer(otherDriverId);
+    expect(await list(userId)).toEqual([
+      { Id: waiting, VechicleId: 0, CreatedBy: 'Amara Osei', NoOfPassengers: 3, Source: 'Covent Garden Market, 41 The Piazza, London WC2E 8RF, UK' },
+      { Id: accepted, VechicleId: 0, CreatedBy: 'Tomasz Nowak', NoOfPassengers: 3, Source: 'Covent Garden Market, 41 The Piazza, London WC2E 8RF, UK' },
+    ]);
+  });
+
+  it('is empty for an unknown user', async () => {
+    expect(await list('no-such-user')).toEqual([]);
+  });
+});
+
+describe('rejection message', () => {
+  it('keeps the reason of the driver the ride was offered to, empty too', async () => {
+    const ride = offer(driverId, RideStatus.Rejected);
+    expect((await reason(ride, driverId, 'Too far <b>away</b>')).json()).toEqual({ success: true });
+    expect((await reason(ride, driverId, '')).json()).toEqual({ success: true });
+    expect(app.tavoro.repos.dispatch.rejectionsOf(ride).map((r) => r.comments)).toEqual(['Too far <b>away</b>', '']);
+  });
+
+  it('refuses another driver, an unknown ride and an overlong reason, keeping nothing', async () => {
+    const ride = offer(driverId, RideStatus.Rejected);
+    expect((await reason(ride, otherDriverId, 'not mine')).json()).toEqual({ success: false });
+    expect((await reason(99999999, driverId, 'x')).json()).toEqual({ success: false });
+    expect((await reason(ride, driverId, 'x'.repeat(2001))).statusCode).toBe(400);
+    expect(app.tavoro.repos.dispatch.rejectionsOf(ride)).toEqual([]);
+  });
+});

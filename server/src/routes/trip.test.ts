@@ -1,0 +1,113 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WIRE } from '../../../wire';
+import { RideStatus, type RideStatusCode } from '../../../wire/rideStatus';
+import { findPlace } from '../simulators/gazetteer';
+import { fareFor } from '../domain/fares';
+import { postForm, testApp } from '../testing/harness';
+
+let app: FastifyInstance;
+let driverId: number;
+let otherDriverId: number;
+
+const get = async (path: string, params: Record<string, string | number>) => {
+  const res = await app.inject({ method: 'GET', url: `${path}?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))}` });
+  return { status: res.statusCode, body: res.json() as Record<string, unknown> };
+};
+
+function offer(status: RideStatusCode = RideStatus.Arrived, destination = 'Tower Bridge, London'): number {
+  const { rides } = app.tavoro.repos;
+  const now = new Date().toISOString();
+  const from = findPlace("King's Cross Station, London")!.location;
+  const to = destination ? findPlace(destination)!.location : null;
+  const customerId = rides.insertCustomer({ name: 'Ann Lee', phone: '07700900555', paymentType: 1, credits: '1.50', now });
+  return rides.insert({
+    customerId,
+    driverId,
+    rideTypeId: rides.rideTypes()[0]!.id,
+    status,
+    source: "King's Cross Station, London",
+    destination,
+    sourceLat: from.lat,
+    sourceLng: from.lng,
+    destLat: to?.lat ?? null,
+    destLng: to?.lng ?? null,
+    dateOfJourney: now,
+    now,
+  });
+}
+
+beforeAll(async () => {
+  app = await testApp();
+  const { accounts, drivers } = app.tavoro.repos;
+  driverId = drivers.findByAccountId(accounts.findBySignInName('driver2')!.id)!.ID;
+  otherDriverId = drivers.findByAccountId(accounts.findBySignInName('driver')!.id)!.ID;
+});
+afterAll(() => app.close());
+
+describe('the drop place typed on the trip', () => {
+  it('moves the ride\'s destination and position, so completion charges the new trip', async () => {
+    const id = offer(RideStatus.Started, '');
+    expect((await get(WIRE.updateRideDestination.path, { RideDetailId: id, Destination: 'Covent Garden, London' })).body).toEqual({ success: true });
+    const ride = app.tavoro.repos.rides.find(id)!;
+    expect(ride.destination).toBe('Covent Garden, London');
+    await app.inject({ method: 'POST', url: `${WIRE.postRideStatus.path}?RideDetailId=${id}&Status=Completed` });
+    const expected = fareFor(app.tavoro.repos.rides.rideTypes()[0]!, findPlace("King's Cross Station")!.location, findPlace('Covent Garden')!.location);
+    expect(app.tavoro.repos.rides.find(id)!.grandTotal).toBe(expected);
+  });
+
+  it.each([
+    ['a completed ride', RideStatus.Completed, 'Covent Garden, London'],
+    ['an empty text', RideStatus.Started, '  '],
+    ['an overlong text', RideStatus.Started, 'x'.repeat(301)],
+  ])('refuses %s', async (_, status, text) => {
+    const id = offer(status);
+    expect((await get(WIRE.updateRideDestination.path, { RideDetailId: id, Destination: text })).body).toEqual({ success: false });
+    expect(app.tavoro.repos.rides.find(id)!.destination).toBe('Tower Bridge, London');
+  });
+});
+
+describe('payment and review', () => {
+  it('tells the payment type and records a payment only for a completed ride, missing positions as none', async () => {
+    const id = offer(RideStatus.Started);
+    expect((await get(WIRE.customerDefaultPayment.path, { RideDetailID: id })).body).toEqual({ RiderPaymentTypeID: 1 });
+    const payment = { RideDetailId: id, PaymentId: 1, Amount: '9.80', TVRCredits: '1.50', SourceLatitude: '51.5', SourceLongtitude: '', DestLatitude: 'abc', DestLongtitude: '-0.07' };
+    expect((await get(WIRE.updatePaymentMade.path, payment)).body).toEqual({ success: false });
+    app.tavoro.repos.rides.setStatus(id, RideStatus.Completed, new Date().toISOString());
+    expect((await get(WIRE.updatePaymentMade.path, payment)).body).toEqual({ success: true });
+    expect(app.tavoro.repos.trip.summary(id).payments).toBe(1);
+  });
+
+  it('keeps the stars and comment of a review now, none for "review later", and refuses a sixth star', async () => {
+    const now = offer(RideStatus.Completed);
+    const later = offer(RideStatus.Completed);
+    const save = (fields: Record<string, string>) => postForm(app, WIRE.saveRideReview.path, fields).then((r) => r.json());
+    expect(await save({ RideId: String(now), StarByDriver: '4', DriverComments: 'Polite <b>', IsReviewbyDriver: 'true' })).toEqual({ success: true });
+    expect(await save({ RideId: String(later), StarByDriver: '0', DriverComments: 'later', IsReviewbyDriver: 'false' })).toEqual({ success: true });
+    expect(await save({ RideId: String(later), StarByDriver: '6', DriverComments: '', IsReviewbyDriver: 'true' })).toEqual({ success: false });
+    expect(app.tavoro.repos.rides.find(now)).toMatchObject({ customerRating: 4, customerReview: 'Polite <b>' });
+    expect(app.tavoro.repos.rides.find(later)).toMatchObject({ customerRating: null, customerReview: '' });
+    expect(app.tavoro.repos.trip.review(later)).toMatchObject({ stars: 0, reviewLater: true });
+  });
+});
+
+describe('driver cancellation', () => {
+  it('lists the seeded reasons and situations, the missed item as id 3', async () => {
+    const reasons = await app.inject({ method: 'GET', url: WIRE.rejectionTypes.path });
+    expect((reasons.json() as unknown[]).length).toBeGreaterThan(0);
+    const situations = (await app.inject({ method: 'GET', url: WIRE.situations.path })).json() as { Id: number; Detail: string }[];
+    expect(situations.find((s) => s.Id === 3)?.Detail).toBe('I found an item in my vehicle');
+  });
+
+  it('records the reason only from the ride\'s own driver, and "DCancelled" only for a ride under way', async () => {
+    const id = offer(RideStatus.Arrived);
+    expect((await get(WIRE.saveDriverRejection.path, { RideId: id, DriverId: otherDriverId, RejectionTypeId: 4 })).body).toEqual({ success: false });
+    expect((await get(WIRE.saveDriverRejection.path, { RideId: id, DriverId: driverId, RejectionTypeId: 99 })).body).toEqual({ success: false });
+    expect((await get(WIRE.saveDriverRejection.path, { RideId: id, DriverId: driverId, RejectionTypeId: 4 })).body).toEqual({ success: true });
+    expect((await get(WIRE.updateRideCancelStatus.path, { RideDetailId: id, Status: 'Paid' })).body).toEqual({ success: false });
+    expect((await get(WIRE.updateRideCancelStatus.path, { RideDetailId: id, Status: 'DCancelled' })).body).toEqual({ success: true });
+    expect(app.tavoro.repos.rides.find(id)).toMatchObject({ status: RideStatus.DriverCancelled, cancelReason: 'Vehicle problem' });
+    const paid = offer(RideStatus.Paid);
+    expect((await get(WIRE.updateRideCancelStatus.path, { RideDetailId: paid, Status: 'DCancelled' })).body).toEqual({ success: false });
+  });
+});
