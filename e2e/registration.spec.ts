@@ -4,13 +4,18 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures';
 
-// The registration road as far as the sign-up, the pending sign-in, approval in the console and
-// the new driver's profile with his pictures; and an approved driver's profile and passwords.
+// The registration road: sign-up with photo and documents, a vehicle, bank details and commission,
+// the pending sign-in, approval in the console, vehicle choice and the new driver's profile with
+// his pictures; and an approved driver's profile, its tabs and his passwords.
 const FILES = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
 const SHOTS = process.env.E2E_SHOTS_DIR;
 
 async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: path.join(SHOTS, `${name}.png`), fullPage: true });
+  if (!SHOTS) return;
+  // the sign-in toasts and the closing drawer would cover the page
+  await expect(page.getByRole('status')).toHaveCount(0);
+  await expect(page.locator('.drawer-backdrop.open')).toHaveCount(0);
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`), fullPage: true });
 }
 
 async function pick(page: Page, picker: string, file: string) {
@@ -30,7 +35,7 @@ async function okDialog(page: Page, text: string) {
   await expect(dialog).toHaveCount(0);
 }
 
-test('a new driver registers with photo and documents, waits for approval, and after it sees his profile', async ({ page }) => {
+test('a new driver registers with photo, documents, a vehicle, bank details and commission; after approval he works and sees his profile', async ({ page }) => {
   const tag = randomBytes(4).toString('hex');
   const email = `new${tag}@e2e.tavoro.test`;
   await page.goto('/');
@@ -52,6 +57,9 @@ test('a new driver registers with photo and documents, waits for approval, and a
   await page.getByLabel('Contact Name').fill('Chidi Nwosu');
   await page.getByLabel('ContactNo').fill('077009001239999');
   await expect(page.getByLabel('ContactNo')).toHaveValue('07700900123');
+  await page.getByLabel('City').fill('Baker');
+  await page.getByRole('listbox', { name: 'Suggestions' }).getByRole('button', { name: '221B Baker Street, London' }).click();
+  await expect(page.getByLabel('City')).toHaveValue('221B Baker Street, London');
   await page.getByLabel('City').fill('London');
   await page.getByLabel('Address').fill('1 Baker Street');
   await page.getByLabel('Country').fill('United Kingdom');
@@ -77,9 +85,55 @@ test('a new driver registers with photo and documents, waits for approval, and a
   await page.getByRole('button', { name: 'Register' }).click();
   await okDialog(page, 'Your Profile Successfully Saved');
   await expect(page.getByRole('heading', { name: 'Vehicles' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Vehicles' })).toHaveAttribute('aria-selected', 'true');
+
+  // the vehicle step
+  const vehicle = `Nissan Leaf ${tag}`;
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Add Vehicle' }).first()).toBeVisible();
+  await page.getByLabel('Name', { exact: true }).fill(vehicle);
+  await page.getByLabel('Model', { exact: true }).fill('2022');
+  await page.getByLabel('Fuel Type').fill('Electric');
+  await page.getByLabel('Registeration No').fill(`LF22 ${tag.slice(0, 3).toUpperCase()}`);
+  await expect(page.getByLabel('Ride Type').locator('option')).not.toHaveCount(0);
+  await page.getByLabel('Vechicle Fare').fill('1.50');
+  await page.getByLabel('No Of Seats').fill('4');
+  await page.getByLabel('Vehicle Insurance Number').fill(`INS-${tag}`);
+  await page.getByLabel('Valid From Date').fill('2025-03-01');
+  await page.getByLabel('Valid To Date').fill('2031-03-01');
+  for (const [picker, file] of [
+    ['Front View', 'photo.png'],
+    ['Rear View', 'fitness.png'],
+    ['Dashboard View', 'insurance.png'],
+    ['Back Seat View', 'licence.png'],
+    ['Road tax', 'nbi-clearance.pdf'],
+    ['MOT Certificate', 'nbi-clearance.pdf'],
+    ['Public Convenience Certificate', 'nbi-clearance.pdf'],
+    ['PAMI Insurance', 'nbi-clearance.pdf'],
+  ] as const) {
+    await pick(page, picker, file);
+  }
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await okDialog(page, 'Your vehicle added Successfully');
+
+  // bank details and commission, then back to sign-in
+  await expect(page.getByRole('tab', { name: 'Bank Details' })).toHaveAttribute('aria-selected', 'true');
+  await page.getByLabel('A/C holder name').fill(`Amara Nwosu ${tag}`);
+  await page.getByLabel('Bank name').fill('Tavoro Test Bank');
+  await page.getByLabel('Bank sort code').fill('200000');
+  await page.getByLabel('Account number').fill('55779911');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await okDialog(page, 'Bank details added successfully');
+  await expect(page.getByRole('tab', { name: 'Commission' })).toHaveAttribute('aria-selected', 'true');
+  await page.getByLabel('No of month').selectOption('3');
+  await page.getByLabel('Start Date').fill('2026-01-01');
+  await page.getByLabel('End Date').fill('2031-01-01');
+  await page.getByLabel('Amount(%)').selectOption('10');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await okDialog(page, 'Commission details added successfully');
+  await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
 
   // signing in before approval: the pending message
-  await page.goto('/');
   await signIn(page, { username: email, password: 'Secret123' });
   await okDialog(page, 'Your login status is still pending...Please wait.');
 
@@ -90,10 +144,14 @@ test('a new driver registers with photo and documents, waits for approval, and a
   await expect(registration.getByRole('link', { name: /\.pdf$/ })).toBeVisible();
   await registration.getByRole('button', { name: `Approve registration of Amara Nwosu ${tag}` }).click();
   await expect(page.getByRole('article', { name: `Registration of Amara Nwosu ${tag}` })).toHaveCount(0);
+  const vehicles = page.getByRole('region', { name: 'Vehicles awaiting approval' });
+  await vehicles.getByRole('button', { name: new RegExp(`^Approve ${vehicle}`) }).click();
+  await expect(page.getByRole('region', { name: 'Vehicles awaiting approval' }).getByText(vehicle)).toHaveCount(0);
 
   await page.goto('/');
   await signIn(page, { username: email, password: 'Secret123' });
-  await expect(page.getByRole('heading', { name: 'Vehicles' })).toBeVisible();
+  await expect(page.locator('[data-screen="myvechicle"]')).toBeVisible();
+  await expect(page.getByText(vehicle)).toBeVisible();
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('navigation', { name: 'Tavoro' }).getByRole('button', { name: 'Profile' }).click();
   await expect(page.getByLabel('Name', { exact: true })).toHaveValue(`Amara Nwosu ${tag}`);

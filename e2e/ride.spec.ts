@@ -1,12 +1,16 @@
 import type { Page } from '@playwright/test';
+import { WIRE } from '../wire';
 import { RideStatus } from '../wire/rideStatus';
 import { expect, signIn, test } from './fixtures';
 import { offerRide } from './rides';
+import { acceptNewTrip, goOnline, notification, ONE_TICK_MS, requestRideInConsole, shot as screenshot } from './steps';
 
-// The trip: from the drive to the pickup through the payment and review to the summary, and a
-// ride the driver cancels with a reason. Each ride is an accepted one, resumed from vehicle choice.
+// The trip: a ride requested in the console, from the acceptance and the drive to the pickup
+// through the payment and review to the summary and back to going online; a ride the driver
+// cancels with a reason; and the help screens after a trip. The last two resume an open ride
+// from vehicle choice.
 
-const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true });
+const shot = (page: Page, name: string) => screenshot(page, name, { fullPage: true });
 
 async function resume(page: Page) {
   const question = page.getByRole('dialog');
@@ -17,12 +21,29 @@ async function resume(page: Page) {
   await expect(page.getByRole('status').filter({ hasText: 'Login Successfully' })).toHaveCount(0, { timeout: 10_000 });
 }
 
-test('a whole trip: arrived, started, completed, paid and rated; the summary shows the service\'s fare', async ({ page, driver, service }) => {
-  const ride = offerRide(service, driver, { status: RideStatus.Accepted, customerName: 'Olivia Bennett', customerPhone: '447700900201' });
-  await signIn(page, driver);
-  await resume(page);
+test('a whole ride: requested in the console, accepted, arrived, started, completed, paid and rated; the summary shows the service\'s fare', async ({
+  page,
+  driver,
+  service,
+}) => {
+  test.setTimeout(90_000);
+  await goOnline(page, driver);
+  const console = await page.context().newPage();
+  const ride = await requestRideInConsole(console, service, driver, {
+    customer: 'Olivia Bennett',
+    phone: '447700900201',
+    pickup: "King's Cross Station, London",
+    destination: 'Tower Bridge, London',
+  });
+
+  // the request reaches the driver; accepted, it shows on the ride request screen
+  await acceptNewTrip(page);
+  await expect(page.getByRole('row', { name: /Customer/ })).toContainText('Olivia Bennett');
+  await expect(page.getByLabel('Status')).toHaveValue('Accepted');
+  await page.getByRole('button', { name: 'Ok' }).click();
 
   // start trip: customer from the backend, the route to the pickup drawn with its own ends
+  await expect(page.locator('[data-screen="starttrip"]')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Ride Details' })).toBeVisible();
   await expect(page.getByText('Olivia Bennett')).toBeVisible();
   await expect(page.getByText('447700900201')).toBeVisible();
@@ -48,7 +69,15 @@ test('a whole trip: arrived, started, completed, paid and rated; the summary sho
   await expect(page.getByRole('button', { name: 'Complete Trip' })).toHaveCount(0);
   await shot(page, 'ontrip');
   await page.getByRole('button', { name: 'Start Trip' }).click();
-  await expect.poll(() => service.rides.find(Number(ride.rideId))?.status).toBe(RideStatus.Started);
+  await expect.poll(() => service.rides.find(ride.Id)?.status).toBe(RideStatus.Started);
+
+  // on duty the poller watches this ride: another request for him is not offered mid-trip
+  const polls: string[] = [];
+  page.on('request', (r) => void (r.method() === 'POST' && polls.push(new URL(r.url()).pathname)));
+  const next = await requestRideInConsole(console, service, driver, { customer: 'Amara Osei', pickup: 'Paddington Station, London' });
+  await expect.poll(() => polls.filter((path) => path === WIRE.pollRideStatus.path).length, { timeout: 3 * ONE_TICK_MS }).toBeGreaterThanOrEqual(2);
+  expect(polls).not.toContain(WIRE.pollWaitingRide.path);
+  await expect(notification(page, 'You Received New Trip')).toHaveCount(0);
 
   // the contact screens and back: the trip has started, so "Complete Trip" shows again
   await page.getByRole('button', { name: 'Info' }).click();
@@ -67,7 +96,7 @@ test('a whole trip: arrived, started, completed, paid and rated; the summary sho
   // review: the payment question first, then four stars and a comment
   const payment = page.getByRole('dialog');
   await expect(payment).toContainText('If the payment is made by the');
-  const fare = service.rides.find(Number(ride.rideId))!.grandTotal;
+  const fare = service.rides.find(ride.Id)!.grandTotal;
   expect(fare).toMatch(/^\d+\.\d\d$/);
   await expect(page.getByText(`£ ${fare}`)).toBeVisible();
   await shot(page, 'review-payment');
@@ -86,28 +115,26 @@ test('a whole trip: arrived, started, completed, paid and rated; the summary sho
   await expect(page.getByText(/Toyota Prius/)).toBeVisible();
   await expect(page.getByRole('region', { name: 'Trip route' }).locator('img.leaflet-marker-icon')).toHaveAttribute('title', driver.name);
   await shot(page, 'completetrip');
-  expect(service.rides.find(Number(ride.rideId))).toMatchObject({ status: RideStatus.Paid, paid: true, customerRating: 4, customerReview: 'Friendly and on time' });
-
-  // help after the trip, and the missed item and back
-  await page.getByRole('button', { name: 'NEED HELP?' }).click();
-  await expect(page.getByRole('heading', { name: 'Situation' })).toBeVisible();
-  await expect(page.getByText(ride.source)).toBeVisible();
-  await expect(page.getByRole('region', { name: 'Your position' }).locator('.leaflet-marker-icon[title="You are here"]')).toBeVisible();
-  await shot(page, 'situation');
-  await page.getByRole('button', { name: 'I found an item in my vehicle' }).click();
-  await expect(page.getByRole('heading', { name: 'Missed Item' })).toBeVisible();
-  await expect(page.getByText('ITEM DETAILS')).toBeVisible();
-  await shot(page, 'misseditem');
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByText(ride.source)).toBeVisible();
-  await expect(page.getByText(`£ ${fare}`)).toBeVisible();
+  // off duty and still online: the request that came mid-trip is offered now
+  await expect(notification(page, 'You Received New Trip')).toBeVisible({ timeout: ONE_TICK_MS });
+  expect(service.rides.find(next.Id)!.status).toBe(RideStatus.Waiting);
+  expect(service.rides.find(ride.Id)).toMatchObject({ status: RideStatus.Paid, paid: true, customerRating: 4, customerReview: 'Friendly and on time' });
 
   // the console shows the ride paid and rated
-  await page.goto('/console/rides');
-  const row = page.locator(`tr[data-ride="${ride.rideId}"]`);
+  await console.goto('/console/rides');
+  const row = console.locator(`tr[data-ride="${ride.Id}"]`);
   await expect(row).toContainText(`£ ${fare}`);
   await expect(row).toContainText('Paid');
   await expect(row).toContainText('4/5');
+
+  // back: offline, to going online with the same vehicle
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Go online', exact: true })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Driver and vehicle' })).toContainText('Toyota Prius');
+  const listing = () => service.availability.list().find((d) => d.driverId === Number(driver.driverId));
+  await expect.poll(() => listing()?.isOnline).toBe(false);
+  // offline, the poller no longer offers the waiting request
+  await expect(notification(page, 'You Received New Trip')).toHaveCount(0, { timeout: ONE_TICK_MS });
 });
 
 test('the driver cancels a ride with a reason and ends on vehicle choice; the console shows it cancelled', async ({ page, driver, service }) => {
@@ -133,4 +160,30 @@ test('the driver cancels a ride with a reason and ends on vehicle choice; the co
   const row = page.locator(`tr[data-ride="${ride.rideId}"]`);
   await expect(row).toContainText('Cancelled by the driver');
   await expect(row).toContainText('Cancelled: Vehicle problem');
+});
+
+test('after a trip the driver asks for help and reports a missed item, and comes back to the situations', async ({ page, driver, service }) => {
+  // a started ride left open: resuming it completes it and goes straight to the review
+  const ride = offerRide(service, driver, { status: RideStatus.Started, paymentType: 2 });
+  await signIn(page, driver);
+  await page.getByRole('dialog').getByText('Yes').click();
+  await expect(page.getByRole('heading', { name: 'Rate Us' })).toBeVisible();
+  await page.getByRole('checkbox', { name: 'Review later' }).check();
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByRole('heading', { name: 'Complete Trip' })).toBeVisible();
+  const fare = service.rides.find(Number(ride.rideId))!.grandTotal;
+  await expect(page.getByText(`£ ${fare}`)).toBeVisible();
+
+  await page.getByRole('button', { name: 'NEED HELP?' }).click();
+  await expect(page.getByRole('heading', { name: 'Situation' })).toBeVisible();
+  await expect(page.getByText(ride.source)).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Your position' }).locator('.leaflet-marker-icon[title="You are here"]')).toBeVisible();
+  await shot(page, 'situation');
+  await page.getByRole('button', { name: 'I found an item in my vehicle' }).click();
+  await expect(page.getByRole('heading', { name: 'Missed Item' })).toBeVisible();
+  await expect(page.getByText('ITEM DETAILS')).toBeVisible();
+  await shot(page, 'misseditem');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText(ride.source)).toBeVisible();
+  await expect(page.getByText(`£ ${fare}`)).toBeVisible();
 });

@@ -30,6 +30,7 @@ function seededSamples(app: FastifyInstance): Record<string, string> {
     UserId: account.id,
     DriverId: String(driver.ID),
     DriverID: String(driver.ID),
+    driverid: String(driver.ID),
     VechicleId: String(vehicle.id),
     VehicleId: String(vehicle.id),
     VehicleID: String(vehicle.id),

@@ -16,14 +16,15 @@ import type { ComponentChildren } from 'preact';
 export function FormRow({ id, label, required, children }: { id: string; label: string; required?: boolean; children: ComponentChildren }) {
   return (
     <>
-      <label class="form-label" for={id}>
-        {label}
+      {/* the asterisk sits outside the label, so the control's name is the label text alone */}
+      <span class="form-label">
+        <label for={id}>{label}</label>
         {required ? (
           <span class="required" aria-hidden="true">
             *
           </span>
         ) : null}
-      </label>
+      </span>
       <div class="form-control">{children}</div>
     </>
   );

@@ -8,6 +8,7 @@
  */
 import { computed, signal } from '@preact/signals';
 import type { Connectivity } from '../platform/bridge';
+import type { FailureReason } from '../service/client';
 
 /** One failed query is a blip; three in a row (12 s of polling) is a lost connection. */
 export const FAILURES_BEFORE_BANNER = 3;
@@ -27,7 +28,9 @@ export class ConnectionWatch {
     this.deviceOffline.value = false;
   }
 
-  failure(): void {
+  /** A failed query; one answered with an empty or unreadable body still reached Tavoro. */
+  failure(reason?: FailureReason): void {
+    if (reason === 'empty' || reason === 'not-json') return this.success();
     this.failuresInRow++;
     if (this.failuresInRow >= FAILURES_BEFORE_BANNER) this.failing.value = true;
   }

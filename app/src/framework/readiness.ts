@@ -17,7 +17,7 @@ export interface ReadinessItem {
   fix?: { label: string; run: () => Promise<void> };
 }
 
-export const READINESS_TITLE = 'Before you go online';
+export const READINESS_TITLE = 'Ready for offers';
 /** Beeps of the sound check: as many as an offer rings with. */
 const TEST_BEEPS = 2;
 

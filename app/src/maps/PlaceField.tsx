@@ -2,7 +2,7 @@
  * A text field that suggests places while the driver types (the map service's place
  * suggestions). Picking a suggestion fills the field with its text; the caller reads the field's
  * value as usual through `onInput`. Suggestions are asked for a short pause after the last key,
- * and an answer for an older text never replaces a newer list.
+ * an answer for an older text never replaces a newer list, and leaving the field closes the list.
  */
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { placeSuggestions } from '../service/maps';
@@ -78,7 +78,12 @@ export function PlaceField(props: PlaceFieldProps) {
         onKeyDown={(e) => {
           if (e.key === 'Escape') setSuggestions([]);
         }}
-        onBlur={() => props.onBlur?.()}
+        onBlur={() => {
+          // leaving the field closes the list, and an answer still on its way doesn't reopen it
+          latest.current++;
+          setSuggestions([]);
+          props.onBlur?.();
+        }}
       />
       {suggestions.length > 0 ? (
         <ul id={listId} class="place-suggestions" role="listbox" aria-label="Suggestions">

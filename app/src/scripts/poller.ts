@@ -7,6 +7,7 @@
 import { WIRE, type AnswerOf } from '../../../wire';
 import { RideStatus } from '../../../wire/rideStatus';
 import { ridedetail } from '../components/ridedetail/model';
+import { connectionWatch } from '../framework/connectionWatch';
 import { platform } from '../platform/bridge';
 import { writeRequest } from '../service/calls';
 import { send } from '../service/client';
@@ -47,7 +48,16 @@ function ask<R extends typeof WIRE.pollWaitingRide | typeof WIRE.pollRideStatus>
   inFlight++;
   const mine = run;
   // failures (and a given-up query) are ignored: the next tick asks again
-  void send<AnswerOf<R>>({ ...writeRequest(row, params), timeoutMs: QUERY_GIVE_UP_MS, success }).finally(() => {
+  // The offline banner follows these queries; its watch never changes what a tick does.
+  void send<AnswerOf<R>>({
+    ...writeRequest(row, params),
+    timeoutMs: QUERY_GIVE_UP_MS,
+    success: (answer) => {
+      connectionWatch.success();
+      success(answer);
+    },
+    failure: (reason) => connectionWatch.failure(reason),
+  }).finally(() => {
     if (mine === run) inFlight--;
   });
 }

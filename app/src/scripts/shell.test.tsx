@@ -1,9 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeBackend, json, type FakeAnswer } from '../testing/fakeBackend';
 import { FakeBridge } from '../testing/fakeBridge';
+import { WIRE } from '../../../wire';
 
 async function startApp() {
   vi.resetModules();
+  // The shell's own behaviour: every screen but sign-in shows as an empty page, so no screen's
+  // code sends requests of its own here.
+  vi.doMock('../screens', async (importOriginal) => {
+    const real = await importOriginal<typeof import('../screens')>();
+    return { ...real, SCREENS: real.SCREENS.map((s) => (s.name === 'login' ? s : { ...s, load: undefined, header: undefined })) };
+  });
   document.body.innerHTML = '<div id="app"></div>';
   const bridge = new FakeBridge();
   (await import('../platform/bridge')).setPlatform(bridge);
@@ -28,6 +35,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
+  vi.doUnmock('../screens');
 });
 
 describe('start-up', () => {
@@ -103,7 +111,7 @@ describe('sign-out', () => {
     vi.useFakeTimers();
     app.bridge.store.set('userid', 'guid-17');
     app.bridge.store.set('LoginStatus', 'true');
-    const backend = new FakeBackend().on('/Account/SignOut', answer).install();
+    const backend = new FakeBackend().onCall(WIRE.signOut, answer).install();
     await app.screens.navigate('signup');
     (document.querySelector('#logoutbtn') as HTMLButtonElement).click();
     await vi.advanceTimersByTimeAsync(0);
@@ -112,7 +120,7 @@ describe('sign-out', () => {
 
   it('tells the backend, marks the session signed out, shows sign-in and restarts the page', async () => {
     const { bridge, backend, screens, signout } = await signOutWith(json({ success: true }));
-    expect(backend.requests.map((r) => [r.method, r.path, r.rawBody])).toEqual([['POST', '/Account/SignOut', 'Id=guid-17']]);
+    expect(backend.requests.map((r) => [r.method, r.path, r.rawBody])).toEqual([['POST', WIRE.signOut.path, 'Id=guid-17']]);
     expect(bridge.store.get('LoginStatus')).toBe('false');
     expect(bridge.store.get('userid')).toBe('guid-17');
     expect(screens.currentRoute()).toEqual({ name: 'login', params: { status: '1' } });

@@ -10,6 +10,7 @@ import { FIRST_SCREEN, SCREENS } from '../screens';
 import { demoService } from './alerts';
 import { AppDrawer } from './AppDrawer';
 import { startFlags } from './flags';
+import { keepScreenOnWhileOnline } from './keepAwake';
 import { startPoller } from './poller';
 import { startSession } from './session';
 
@@ -34,5 +35,6 @@ export function startShell(root: HTMLElement): void {
   void navigation().navigate(FIRST_SCREEN);
   mountFrame(root, { drawerTitle: 'Tavoro', DrawerContent: AppDrawer });
   startPoller();
+  keepScreenOnWhileOnline();
   demoService.onDeviceReady();
 }

@@ -1,6 +1,7 @@
 /** The go-online page: referral line, "GO ONLINE", the driver and his vehicle, change vehicle, music. */
 import './goonline.css';
 import { HEADER_ICONS, ScreenHeader } from '../../framework/ScreenHeader';
+import { ReadinessList } from '../../framework/ReadinessList';
 import type { GoonlineModel } from './model';
 
 export const REFERRAL_TEXT = 'Refer friends make € € €';
@@ -16,6 +17,7 @@ export function GoonlinePage({ model }: { model: GoonlineModel }) {
             REFER NOW
           </button>
         </section>
+        <ReadinessList />
         <button type="button" class="goonline-go" onClick={() => void model.onGoClick()}>
           GO ONLINE
         </button>

@@ -11,6 +11,7 @@ import type { RouteParams } from '../../framework/router';
 import { geocodeBoth, newMapShowing, routeMap, type MapDescription, type MapMarker } from '../../maps';
 import { api } from '../../service/calls';
 import { directions, type LatLng } from '../../service/maps';
+import type { NavigationTarget } from '../../service/navigationUrl';
 import { editprofile } from '../../scripts/session';
 import { tripParams, wireText, type TripParams } from '../../scripts/tripParams';
 
@@ -31,12 +32,15 @@ export class OnTripModel implements ScreenModel {
   private trip: TripParams = tripParams({});
   /** The drop place the driver typed and sent with "GO". */
   private typedDrop = '';
+  /** The drop place's position, once this showing (or "GO") found it. */
+  private dropAt: LatLng | null = null;
   private showing = 0;
 
   onShow(params: RouteParams): void {
     const showing = ++this.showing;
     const current = () => showing === this.showing;
     const trip = (this.trip = tripParams(params));
+    this.dropAt = null;
     this.source.value = trip.Source;
     this.destination.value = trip.Destination;
     this.startShown.value = true;
@@ -70,9 +74,10 @@ export class OnTripModel implements ScreenModel {
       return;
     }
     this.goShown.value = false;
-    void geocodeBoth(trip.Source, trip.Destination, current, (from) =>
-      this.drawTripMap(trip.Source, trip.Destination, from, TRIP_MAP_ZOOM, current),
-    );
+    void geocodeBoth(trip.Source, trip.Destination, current, (from, to) => {
+      this.dropAt = to;
+      this.drawTripMap(trip.Source, trip.Destination, from, TRIP_MAP_ZOOM, current);
+    });
   }
 
   /** The trip map: waits for the ride's driver, then the car at `origin` and the route. */
@@ -137,9 +142,18 @@ export class OnTripModel implements ScreenModel {
       { RideDetailId: this.trip.RideId, Destination: typed },
       {
         success: () =>
-          void geocodeBoth(origin, typed, current, (from) => this.drawTripMap(origin, typed, from, TYPED_DROP_MAP_ZOOM, current)),
+          void geocodeBoth(origin, typed, current, (from, to) => {
+            this.dropAt = to;
+            this.drawTripMap(origin, typed, from, TYPED_DROP_MAP_ZOOM, current);
+          }),
       },
     );
+  }
+
+  /** Where "Open in Maps" leads: the drop place (the typed one for a ride without one). */
+  navigationTarget(): NavigationTarget {
+    const drop = this.trip.Destination || this.typedDrop;
+    return { lat: this.dropAt?.lat, lng: this.dropAt?.lng, q: drop };
   }
 
   onInfoClick(): void {

@@ -1,6 +1,7 @@
 /** The `ontrip` page: header, the two place fields with "GO", the trip map, the customer and the bars. */
 import './ontrip.css';
 import { HEADER_ICONS, ScreenHeader } from '../../framework/ScreenHeader';
+import { OpenInMapsButton } from '../../framework/OpenInMaps';
 import { MapView, PlaceField } from '../../maps';
 import { TRAVEL_TIME_TEXT, type OnTripModel } from './model';
 
@@ -38,6 +39,7 @@ export function OnTripPage({ model }: { model: OnTripModel }) {
         </div>
       </div>
       <MapView description={model.map} label="Trip map" />
+      <OpenInMapsButton target={() => model.navigationTarget()} />
       <div class="trip-footer">
         <div>
           <span class="trip-footer-caption">Pick up</span>

@@ -1,5 +1,6 @@
 /** The profile page: the account tab bar, "Personal details" with "Change Password", the read-only rows. */
 import './personaldetail.css';
+import { FormRow } from '../../framework/FormRow';
 import { THUMBNAIL_PX } from '../../forms/DocumentPicker';
 import { AccountTabBar } from '../../scripts/tabBars';
 import type { PersonaldetailModel, ProfileField } from './model';
@@ -7,14 +8,9 @@ import type { PersonaldetailModel, ProfileField } from './model';
 export function PersonaldetailPage({ model }: { model: PersonaldetailModel }) {
   const v = model.values;
   const field = (id: ProfileField, label: string) => (
-    <>
-      <label class="form-label" for={`pd-${id}`}>
-        {label}
-      </label>
-      <div class="form-control">
-        <input id={`pd-${id}`} type="text" value={v[id].value} disabled />
-      </div>
-    </>
+    <FormRow id={`pd-${id}`} label={label}>
+      <input id={`pd-${id}`} type="text" value={v[id].value} disabled />
+    </FormRow>
   );
   const picture = (id: ProfileField, label: string) => (
     <>
@@ -37,8 +33,8 @@ export function PersonaldetailPage({ model }: { model: PersonaldetailModel }) {
   return (
     <div class="personaldetail">
       <AccountTabBar selected={0} hidden={!model.tabBarShown.value} />
-      <div class="profile-body">
-        <div class="profile-head">
+      <div class="form-page">
+        <div class="form-head">
           <h2 class="caption">Personal details</h2>
           <button type="button" class="text-action" onClick={() => model.onChangePasswordClick()}>
             Change Password
@@ -61,12 +57,9 @@ export function PersonaldetailPage({ model }: { model: PersonaldetailModel }) {
           {field('LicenseNo', 'License Number')}
           {field('validfrom', 'Valid From Date')}
           {field('validto', 'Valid To Date')}
-          <label class="form-label" for="pd-NewsLetterSubscribe">
-            News Letter Subscribe
-          </label>
-          <div class="form-control">
-            <input id="pd-NewsLetterSubscribe" class="profile-check" type="checkbox" checked={model.NewsLetterSubscribe.value} disabled />
-          </div>
+          <FormRow id="pd-NewsLetterSubscribe" label="News Letter Subscribe">
+            <input id="pd-NewsLetterSubscribe" class="form-check" type="checkbox" checked={model.NewsLetterSubscribe.value} disabled />
+          </FormRow>
         </div>
       </div>
     </div>

@@ -6,9 +6,10 @@ import { loadingShown } from '../../framework/loading';
 import { startNavigation, type Navigation } from '../../framework/navigation';
 import { setPlatform } from '../../platform/bridge';
 import { SCREENS } from '../../screens';
+import { api } from '../../service/calls';
 import { startSession, type SessionStore } from '../../scripts/session';
 import { setSettings } from '../../service/config';
-import { FakeBackend, json, type FakeAnswer } from '../../testing/fakeBackend';
+import { FakeBackend, json, type FakeAnswer, type Handler } from '../../testing/fakeBackend';
 import { FakeBridge } from '../../testing/fakeBridge';
 import { settle } from '../../testing/signedInApp';
 import { NOT_SAVED_TEXT, NOT_UPLOADED_TEXT, SignupModel, TEXT_FIELDS, type SignupField } from './model';
@@ -166,7 +167,7 @@ describe('date pickers', () => {
 });
 
 describe('the two requests', () => {
-  function backendFor(signUp: FakeAnswer, upload: FakeAnswer = json({ success: true })) {
+  function backendFor(signUp: FakeAnswer, upload: FakeAnswer | Handler = json({ success: true })) {
     return new FakeBackend().onCall(WIRE.signUpDriver, signUp).onCall(WIRE.signUpDriverPhoto, upload).install();
   }
   const created = json({ success: true, DriverId: 41, UserId: 'guid-41', message: '' });
@@ -258,17 +259,16 @@ describe('the two requests', () => {
     expect(app.screens.currentRoute()?.name).toBe('vechicle');
   });
 
-  it('a file part goes only for a chosen file; its text part carries an empty value', async () => {
+  it('a file part goes only for a chosen file; its text part then carries an empty value', async () => {
     const backend = backendFor(created);
-    const model = filledModel(app.model);
-    await model.onRegisterClick();
-    // the same driver id, the pickers emptied afterwards: the re-sent upload has text parts only
-    for (const p of PICKERS) model[p].clear();
-    model.registered = { DriverId: '41', UserId: 'guid-41' };
-    backend.requests.length = 0;
-    await (model as unknown as { upload(id: string, owner: { name: string }): Promise<void> }).upload('41', { name: 't' });
+    const photo = new File(['png'], 'me.png', { type: 'image/png' });
+    await api.signUpDriverPhoto(
+      { ProfilePicUrl: photo, NBIClearence: null, BannerPic: null, DriverInsurance: null, FitnessCertificate: null, Id: '41' },
+      { success() {} },
+    );
     expect(backend.requests[0]!.parts).toEqual([
-      ['ProfilePicUrl', 'text', ''],
+      ['ProfilePicUrl', 'file', 'me.png'],
+      ['ProfilePicUrl', 'text', 'me.png'],
       ['NBIClearence', 'text', ''],
       ['BannerPic', 'text', ''],
       ['NBIClearence', 'text', ''],

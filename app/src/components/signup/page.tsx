@@ -1,28 +1,12 @@
 /** The sign-up page: the registration tab bar, "Personal Details" in label/control rows, "Register". */
 import './signup.css';
-import type { ComponentChildren } from 'preact';
 import { DateField, TimeField } from '../../framework/dates';
+import { FormRow } from '../../framework/FormRow';
 import { Hint } from '../../framework/Hint';
 import { DocumentPicker } from '../../forms/DocumentPicker';
 import { PlaceField } from '../../maps';
 import { RegistrationTabBar } from '../../scripts/tabBars';
 import { CONTACT_NO_LENGTH, type SignupField, type SignupModel } from './model';
-
-function Row({ id, label, required, children }: { id: string; label: string; required?: boolean; children: ComponentChildren }) {
-  return (
-    <>
-      <span class="form-label">
-        <label for={id}>{label}</label>
-        {required ? (
-          <span class="required" aria-hidden="true">
-            *
-          </span>
-        ) : null}
-      </span>
-      <div class="form-control">{children}</div>
-    </>
-  );
-}
 
 export function SignupPage({ model }: { model: SignupModel }) {
   const f = model.fields;
@@ -40,7 +24,7 @@ export function SignupPage({ model }: { model: SignupModel }) {
     <div class="signup">
       <RegistrationTabBar step={0} />
       <form
-        class="signup-form"
+        class="form-page signup-form"
         noValidate
         onSubmit={(e) => {
           e.preventDefault();
@@ -49,82 +33,82 @@ export function SignupPage({ model }: { model: SignupModel }) {
       >
         <h2 class="caption">Personal Details</h2>
         <div class="form-rows">
-          <Row id="FirstName" label="First Name" required>
+          <FormRow id="FirstName" label="First Name" required>
             {text('FirstName', 'text', { autocomplete: 'given-name' })}
-          </Row>
-          <Row id="MiddleName" label="Middle Name">
+          </FormRow>
+          <FormRow id="MiddleName" label="Middle Name">
             {text('MiddleName', 'text', { autocomplete: 'additional-name' })}
-          </Row>
-          <Row id="LastName" label="Last Name">
+          </FormRow>
+          <FormRow id="LastName" label="Last Name">
             {text('LastName', 'text', { autocomplete: 'family-name' })}
-          </Row>
-          <Row id="Email" label="Email" required>
+          </FormRow>
+          <FormRow id="Email" label="Email" required>
             {text('Email', 'text', { autocomplete: 'email', inputMode: 'email', autocapitalize: 'none', spellcheck: false })}
-          </Row>
-          <Row id="Password" label="Password" required>
+          </FormRow>
+          <FormRow id="Password" label="Password" required>
             {text('Password', 'password', { placeholder: 'Eg. Tavoro12', autocomplete: 'new-password', onBlur: () => model.onPasswordBlur() })}
             <Hint shown={model.hints.passwordShort} lines={['Please enter atleast', '8 Characters']} />
-          </Row>
-          <Row id="confirmpassword" label="Confirm Password" required>
+          </FormRow>
+          <FormRow id="confirmpassword" label="Confirm Password" required>
             {text('confirmpassword', 'password', { autocomplete: 'new-password', onBlur: () => model.onConfirmBlur() })}
             <Hint shown={model.hints.confirmDiffers} lines={['Please enter the same', 'value again']} />
             <Hint shown={model.hints.passwordWeak} lines={['Password must contain at least', 'one number and one uppercase', 'and lowercase letter']} />
             <Hint tone="info" lines={['Password should be alphanumeric', 'with atleast one capital letter']} />
-          </Row>
-          <Row id="OnTalkTo" label="Contact Name" required>
+          </FormRow>
+          <FormRow id="OnTalkTo" label="Contact Name" required>
             {text('OnTalkTo')}
-          </Row>
-          <Row id="ContactNo" label="ContactNo" required>
+          </FormRow>
+          <FormRow id="ContactNo" label="ContactNo" required>
             {text('ContactNo', 'text', { maxLength: CONTACT_NO_LENGTH, inputMode: 'tel', autocomplete: 'tel', onBlur: () => model.onContactNoBlur() })}
             <Hint shown={model.hints.contactLength} lines={['Contact must be exactly', '11 numbers']} />
-          </Row>
-          <Row id="City" label="City" required>
+          </FormRow>
+          <FormRow id="City" label="City" required>
             <PlaceField id="City" value={f.City.value} onInput={(v) => model.onInput('City', v)} />
-          </Row>
-          <Row id="Address" label="Address" required>
+          </FormRow>
+          <FormRow id="Address" label="Address" required>
             {text('Address', 'text', { autocomplete: 'street-address' })}
-          </Row>
-          <Row id="Country" label="Country" required>
+          </FormRow>
+          <FormRow id="Country" label="Country" required>
             {text('Country', 'text', { autocomplete: 'country-name' })}
-          </Row>
-          <Row id="LicenseNo" label="License No" required>
+          </FormRow>
+          <FormRow id="LicenseNo" label="License No" required>
             {text('LicenseNo')}
-          </Row>
-          <Row id="ValidFrom" label="Valid From Date" required>
+          </FormRow>
+          <FormRow id="ValidFrom" label="Valid From Date" required>
             <DateField id="ValidFrom" value={f.ValidFrom} onChange={(d) => model.onDateChange('ValidFrom', d)} />
-          </Row>
-          <Row id="ValidTo" label="Valid To Date" required>
+          </FormRow>
+          <FormRow id="ValidTo" label="Valid To Date" required>
             <DateField id="ValidTo" value={f.ValidTo} onChange={(d) => model.onDateChange('ValidTo', d)} />
-          </Row>
-          <Row id="ProfilePicUrl" label="Photo" required>
+          </FormRow>
+          <FormRow id="ProfilePicUrl" label="Photo" required>
             <DocumentPicker id="ProfilePicUrl" label="Photo" choice={model.ProfilePicUrl} thumbnail />
-          </Row>
-          <Row id="FitnessCertificate" label="Fitness certificate" required>
+          </FormRow>
+          <FormRow id="FitnessCertificate" label="Fitness certificate" required>
             <DocumentPicker id="FitnessCertificate" label="Fitness certificate" choice={model.FitnessCertificate} thumbnail />
-          </Row>
-          <Row id="DriverInsurance" label="DriverInsurance" required>
+          </FormRow>
+          <FormRow id="DriverInsurance" label="DriverInsurance" required>
             <DocumentPicker id="DriverInsurance" label="DriverInsurance" choice={model.DriverInsurance} thumbnail />
-          </Row>
-          <Row id="BusinessPostCode" label="Business PostCode" required>
+          </FormRow>
+          <FormRow id="BusinessPostCode" label="Business PostCode" required>
             {text('BusinessPostCode', 'text', { autocomplete: 'postal-code' })}
-          </Row>
-          <Row id="NBIClearence" label="NBI Clearence" required>
+          </FormRow>
+          <FormRow id="NBIClearence" label="NBI Clearence" required>
             <DocumentPicker id="NBIClearence" label="NBI Clearence" choice={model.NBIClearence} />
-          </Row>
-          <Row id="BannerPic" label="License" required>
+          </FormRow>
+          <FormRow id="BannerPic" label="License" required>
             <DocumentPicker id="BannerPic" label="License" choice={model.BannerPic} />
-          </Row>
-          <Row id="ContactDate" label="Contact Date" required>
+          </FormRow>
+          <FormRow id="ContactDate" label="Contact Date" required>
             <DateField id="ContactDate" value={f.ContactDate} onChange={(d) => model.onDateChange('ContactDate', d)} />
-          </Row>
-          <Row id="ContactStartTime" label="Start Time" required>
+          </FormRow>
+          <FormRow id="ContactStartTime" label="Start Time" required>
             <TimeField id="ContactStartTime" value={f.ContactStartTime} onChange={(v) => model.onInput('ContactStartTime', v)} />
-          </Row>
-          <Row id="ContactEndTime" label="End Time" required>
+          </FormRow>
+          <FormRow id="ContactEndTime" label="End Time" required>
             <TimeField id="ContactEndTime" value={f.ContactEndTime} onChange={(v) => model.onInput('ContactEndTime', v)} />
-          </Row>
+          </FormRow>
         </div>
-        <button type="submit" class="primary register">
+        <button type="submit" class="primary form-submit">
           Register
         </button>
       </form>

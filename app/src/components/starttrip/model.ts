@@ -13,6 +13,7 @@ import { platform } from '../../platform/bridge';
 import { api } from '../../service/calls';
 import { addressComponent, directions, formattedAddress, geocode, reverseGeocode, type LatLng, type Route } from '../../service/maps';
 import { tripParams, wireText, type TripParams } from '../../scripts/tripParams';
+import type { NavigationTarget } from '../../service/navigationUrl';
 
 export const ARRIVED_QUESTION = 'Are you sure you arrived at the pickup location?';
 /** The reverse-geocoding component that names the route's origin. */
@@ -85,6 +86,11 @@ export class StartTripModel implements ScreenModel {
       this.map.value = routeMap({ showing, zoom: NAVIGATION_ZOOM, route, center: center ?? undefined });
       this.directions.value = route;
     });
+  }
+
+  /** Where "Open in Maps" leads: the pickup place, at its position once found. */
+  navigationTarget(): NavigationTarget {
+    return { lat: this.pickup?.lat, lng: this.pickup?.lng, q: this.trip.Source };
   }
 
   /** "Arrived". */

@@ -1,6 +1,7 @@
 /** The `starttrip` page: header with the location picture, the map, the directions, the customer and "Arrived". */
 import './starttrip.css';
 import { HEADER_ICONS, ScreenHeader } from '../../framework/ScreenHeader';
+import { OpenInMapsButton } from '../../framework/OpenInMaps';
 import { DirectionsPanel, MapView } from '../../maps';
 import type { StartTripModel } from './model';
 
@@ -13,6 +14,7 @@ export function StartTripPage({ model }: { model: StartTripModel }) {
       />
       <MapView description={model.map} label="Route to the pickup" />
       {model.panelShown.value ? <DirectionsPanel route={model.directions.value} /> : null}
+      <OpenInMapsButton target={() => model.navigationTarget()} />
       <div class="trip-footer">
         <div>
           <span class="trip-footer-caption">Pick up</span>

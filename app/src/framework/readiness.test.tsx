@@ -1,0 +1,129 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { setPlatform } from '../platform/bridge';
+import { setSettings } from '../service/config';
+import { FakeBridge } from '../testing/fakeBridge';
+import { ConnectionWatch, FAILURES_BEFORE_BANNER } from './connectionWatch';
+import { OFFLINE_TEXT, OfflineBanner } from './OfflineBanner';
+import { OpenInMapsButton } from './OpenInMaps';
+import { ReadinessList } from './ReadinessList';
+
+let bridge: FakeBridge;
+const root = () => document.getElementById('root')!;
+async function mount(node: preact.ComponentChild) {
+  document.body.innerHTML = '<div id="root"></div>';
+  await act(async () => render(node, root()));
+}
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+
+beforeEach(() => setPlatform((bridge = new FakeBridge())));
+afterEach(() => render(null, root()));
+
+describe('the readiness list', () => {
+  const rows = () =>
+    [...root().querySelectorAll('li')].map((li) => [
+      li.querySelector('.readiness-label')!.textContent,
+      li.querySelector('.readiness-detail')!.textContent,
+      li.querySelector('button')?.textContent ?? null,
+    ]);
+
+  it('shows each item ready, without fixes, when all is allowed', async () => {
+    await mount(<ReadinessList />);
+    expect(root().querySelector('h2')!.textContent).toBe('Ready for offers');
+    expect(rows()).toEqual([
+      ['Notifications', 'Allowed', null],
+      ['Sound', 'Can play', null],
+      ['Location', 'Allowed', null],
+      ['Screen kept on', 'While you are online', null],
+    ]);
+  });
+
+  it('offers a fix for what can be asked, asks only when tapped, and shows the new state', async () => {
+    bridge.deviceChecks = { notifications: 'prompt', location: 'prompt', sound: false };
+    const requestNotifications = vi.spyOn(bridge.permissions, 'requestNotifications');
+    const beep = vi.spyOn(bridge, 'beep');
+    await mount(<ReadinessList />);
+    expect(rows()).toEqual([
+      ['Notifications', 'Not allowed yet', 'Allow notifications'],
+      ['Sound', 'Tap to turn on', 'Test sound'],
+      ['Location', 'Not allowed yet', 'Allow location'],
+      ['Screen kept on', 'While you are online', null],
+    ]);
+    expect(requestNotifications).not.toHaveBeenCalled();
+
+    bridge.deviceChecks = { notifications: 'granted', location: 'denied', sound: true };
+    for (const button of [...root().querySelectorAll('button')]) button.click();
+    await settle();
+    expect(requestNotifications).toHaveBeenCalledTimes(1);
+    expect(beep).toHaveBeenCalledWith(2);
+    expect(rows()).toEqual([
+      ['Notifications', 'Allowed', null],
+      ['Sound', 'Can play', null],
+      ['Location', "Blocked: allow it in the browser's site settings", null],
+      ['Screen kept on', 'While you are online', null],
+    ]);
+  });
+
+  it('says what the phone lacks', async () => {
+    bridge.deviceChecks = { notifications: 'unsupported', location: 'unsupported', sound: true };
+    vi.spyOn(bridge.wakeLock, 'available').mockReturnValue(false);
+    await mount(<ReadinessList />);
+    expect(rows().map(([label, detail]) => `${label}: ${detail}`)).toEqual([
+      'Notifications: Not available on this phone',
+      'Sound: Can play',
+      'Location: Not available on this phone',
+      'Screen kept on: Not available on this phone',
+    ]);
+  });
+});
+
+describe('the offline banner', () => {
+  const banner = () => root().querySelector('[role="status"]');
+
+  it(`shows after ${FAILURES_BEFORE_BANNER} failed queries in a row and goes at the next answer`, async () => {
+    const watch = new ConnectionWatch();
+    await mount(<OfflineBanner watch={watch} />);
+    await act(() => {
+      watch.failure();
+      watch.failure();
+      watch.success(); // a blip in between starts the count again
+      watch.failure();
+      watch.failure();
+    });
+    expect(banner()).toBeNull();
+    await act(() => watch.failure());
+    expect(banner()!.textContent).toBe(OFFLINE_TEXT);
+    await act(() => watch.failure());
+    expect(root().querySelectorAll('[role="status"]')).toHaveLength(1);
+    await act(() => watch.success());
+    expect(banner()).toBeNull();
+  });
+
+  it('shows while the device reports no network, from the start too', async () => {
+    bridge.networkUp = false;
+    const watch = new ConnectionWatch();
+    await mount(<OfflineBanner watch={watch} />);
+    expect(banner()!.textContent).toBe(OFFLINE_TEXT);
+    await act(() => bridge.setNetwork(true));
+    expect(banner()).toBeNull();
+    await act(() => bridge.setNetwork(false));
+    expect(banner()).not.toBeNull();
+    // an answer means there is a connection, whatever the device says
+    await act(() => watch.success());
+    expect(banner()).toBeNull();
+  });
+});
+
+describe('"Open in Maps"', () => {
+  it('opens the address the setting builds, from the destination as it is at the tap', async () => {
+    setSettings({ ServiceBaseUrl: '', MapServiceUrl: '', MapTileUrl: '', MapsApiKey: '', IpLocationServiceUrl: '', NavigationUrl: 'https://maps.example.test/?ll={lat},{lng}&q={q}' });
+    let target: { lat?: number; lng?: number; q: string } = { q: 'Tower Bridge, London' };
+    await mount(<OpenInMapsButton target={() => target} />);
+    target = { lat: 51.5055, lng: -0.0754, q: 'Tower Bridge, London' };
+    const button = root().querySelector('button')!;
+    expect(button.textContent).toBe('Open in Maps');
+    button.click();
+    expect(bridge.navigationOpened).toEqual(['https://maps.example.test/?ll=51.5055,-0.0754&q=Tower%20Bridge%2C%20London']);
+  });
+});
