@@ -5,7 +5,7 @@
  */
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { startupSize } from './startupSize';
+import { startupSize, workerFiles } from './startupSize';
 import { serviceLatency } from './serviceLatency';
 import { signinUsable } from './signinUsable';
 
@@ -31,6 +31,14 @@ for (const cpuSlowdown of [1, MOBILE_CPU_SLOWDOWN]) {
     `${name}: ${usable.ratio.toFixed(2)}x a static page (${usable.app.toFixed(0)} ms vs ${usable.static.toFixed(0)} ms, median of 15) (budget ${USABLE_BUDGET_RATIO}x)${usable.ratio > USABLE_BUDGET_RATIO ? ' OVER' : ''}`,
   );
 }
+
+// Later starts, with the service worker answering from the kept app shell.
+const warm = await signinUsable(DIST, { worker: true });
+console.log(
+  `signin-usable-with-worker: ${warm.ratio.toFixed(2)}x a static page (${warm.app.toFixed(0)} ms vs ${warm.static.toFixed(0)} ms, median of 15, worker in control) (budget ${USABLE_BUDGET_RATIO}x)${warm.ratio > USABLE_BUDGET_RATIO ? ' OVER' : ''}`,
+);
+const worker = workerFiles(DIST);
+console.log(`worker-files-gzip: ${(worker.totalGzip / 1024).toFixed(1)} KB in ${worker.files.length} files (${worker.files.map((f) => f.file).join(', ')}; fetched after the sign-in screen is usable, not on the start-up path)`);
 
 const service = await serviceLatency(DIST);
 for (const line of service.lines) {

@@ -8,7 +8,7 @@
 import { createServer, type Server } from 'node:http';
 import { readFileSync, existsSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 
 const TYPES: Record<string, string> = {
@@ -52,8 +52,8 @@ export function serve(dir: string, extra: Record<string, string>): Promise<{ ser
   );
 }
 
-async function usableAt(browser: Browser, url: string, cpuSlowdown: number): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+async function usableAt(browser: Browser, url: string, cpuSlowdown: number, shared?: BrowserContext): Promise<number> {
+  const context = shared ?? (await browser.newContext({ viewport: { width: 360, height: 740 } }));
   const page = await context.newPage();
   if (cpuSlowdown > 1) {
     const cdp = await context.newCDPSession(page);
@@ -63,15 +63,30 @@ async function usableAt(browser: Browser, url: string, cpuSlowdown: number): Pro
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { __usableAt?: number }).__usableAt !== undefined);
   const at = await page.evaluate(() => (window as unknown as { __usableAt: number }).__usableAt);
-  await context.close();
+  if (shared) await page.close();
+  else await context.close();
   return at;
+}
+
+/** A browser profile in which the app has started once and its service worker controls it. */
+async function installedApp(browser: Browser, base: string): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  const page = await context.newPage();
+  await page.goto(base + '/');
+  const controlled = await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    return navigator.serviceWorker.controller !== null;
+  });
+  if (!controlled) throw new Error('the service worker did not take control of the app');
+  await page.close();
+  return context;
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export async function signinUsable(
   distDir: string,
-  { runs = 15, cpuSlowdown = 1 }: { runs?: number; cpuSlowdown?: number } = {},
+  { runs = 15, cpuSlowdown = 1, worker = false }: { runs?: number; cpuSlowdown?: number; worker?: boolean } = {},
 ): Promise<{ app: number; static: number; ratio: number }> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
   // The static twin: the rendered sign-in markup with the same style sheets, scripts removed.
@@ -92,11 +107,14 @@ export async function signinUsable(
   const app: number[] = [];
   const still: number[] = [];
   try {
-    await usableAt(browser, base + '/', cpuSlowdown);
-    await usableAt(browser, base + '/static-signin.html', cpuSlowdown);
+    // With `worker`, every start is a later one: the app's service worker installed and in control,
+    // both pages measured in that one browser profile.
+    const shared = worker ? await installedApp(browser, base) : undefined;
+    await usableAt(browser, base + '/', cpuSlowdown, shared);
+    await usableAt(browser, base + '/static-signin.html', cpuSlowdown, shared);
     for (let i = 0; i < runs; i++) {
-      app.push(await usableAt(browser, base + '/', cpuSlowdown));
-      still.push(await usableAt(browser, base + '/static-signin.html', cpuSlowdown));
+      app.push(await usableAt(browser, base + '/', cpuSlowdown, shared));
+      still.push(await usableAt(browser, base + '/static-signin.html', cpuSlowdown, shared));
     }
   } finally {
     server.close();

@@ -42,3 +42,12 @@ export function startupSize(distDir: string): SizeReport {
   }
   return { files, totalGzip: files.reduce((sum, f) => sum + f.gzip, 0) };
 }
+
+/** What the installable app adds beside the start-up path: the service worker and the manifest. */
+export function workerFiles(distDir: string): SizeReport {
+  const files = ['sw.js', 'manifest.webmanifest'].map((file) => ({
+    file,
+    gzip: gzipSync(readFileSync(join(distDir, file)), { level: 9 }).length,
+  }));
+  return { files, totalGzip: files.reduce((sum, f) => sum + f.gzip, 0) };
+}

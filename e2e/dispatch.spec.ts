@@ -1,40 +1,12 @@
-import type { Page } from '@playwright/test';
 import { WIRE } from '../wire';
 import { RideStatus } from '../wire/rideStatus';
-import { expect, signIn, test, type SeededDriver } from './fixtures';
+import { expect, signIn, test } from './fixtures';
 import { offerRide } from './rides';
+import { goOnline, notification as banner, ONE_TICK_MS, requestRideInConsole, shot } from './steps';
 
 // Ride dispatch: requests made in the operator console reach an online driver as notifications;
 // he accepts one, loses it to the customer's cancellation, and declines the next. And the
 // new-rides list, from which a driver opens a ride and rejects it with a reason.
-
-/** One poller period and a margin: "within one tick". */
-const ONE_TICK_MS = 4000 + 2000;
-
-const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-
-async function goOnline(page: Page, driver: SeededDriver) {
-  await signIn(page, driver);
-  await page.getByRole('list', { name: 'Vehicles' }).getByRole('button', { name: /Toyota Prius/ }).click();
-  await page.getByRole('button', { name: 'GO ONLINE' }).click();
-  await expect(page.getByRole('heading', { name: 'TVR' })).toBeVisible();
-}
-
-/** Requests a ride in the console as the customer, for the driver. */
-async function requestRide(console: Page, driver: SeededDriver, customer: string, pickup: string, destination = '') {
-  await console.goto('/console');
-  const form = console.locator('form[action="/console/rides"]');
-  await form.getByRole('combobox', { name: /^Driver/ }).selectOption(driver.driverId);
-  await form.getByLabel('Customer name').fill(customer);
-  await form.getByLabel('Customer phone').fill('07700 900555');
-  await form.getByLabel('Pickup').fill(pickup);
-  await form.getByLabel('Destination (optional)').fill(destination);
-  await form.getByLabel('Passengers').fill('2');
-  await form.getByRole('button', { name: 'Request ride' }).click();
-  await expect(console.getByRole('status')).toHaveText('Ride requested.');
-}
-
-const banner = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
 
 test('console requests reach the online driver: accepted, cancelled by the customer, then declined', async ({ page, driver, service }) => {
   test.setTimeout(90_000);
@@ -42,7 +14,11 @@ test('console requests reach the online driver: accepted, cancelled by the custo
   const console = await page.context().newPage();
 
   // a request raises the new-trip notification within one tick
-  await requestRide(console, driver, 'Harriet Vane', "King's Cross Station, London", 'Tower Bridge, London');
+  const accepted = await requestRideInConsole(console, service, driver, {
+    customer: 'Harriet Vane',
+    pickup: "King's Cross Station, London",
+    destination: 'Tower Bridge, London',
+  });
   const newTrip = banner(page, 'You Received New Trip');
   await expect(newTrip).toBeVisible({ timeout: ONE_TICK_MS });
   await expect(newTrip).toContainText('Tavoro');
@@ -60,8 +36,7 @@ test('console requests reach the online driver: accepted, cancelled by the custo
   await expect(page.getByRole('row', { name: /Pickup Place/ })).toContainText("King's Cross Station,");
   await expect(page.getByLabel('Status')).toHaveValue('Accepted');
   await shot(page, 'startendview');
-  const accepted = service.rides.list(5).find((r) => r.driverId === Number(driver.driverId))!;
-  expect(accepted.status).toBe(RideStatus.Accepted);
+  expect(service.rides.find(accepted.Id)!.status).toBe(RideStatus.Accepted);
 
   // the customer cancels in the console: the cancelled-trip notification, and "Ok" back to currentplace
   await console.goto('/console/rides');
@@ -78,12 +53,11 @@ test('console requests reach the online driver: accepted, cancelled by the custo
   await expect(page.getByRole('heading', { name: 'TVR' })).toBeVisible();
 
   // a second request, declined with "Cancel", stops being offered
-  await requestRide(console, driver, 'Peter Wimsey', 'Covent Garden, London');
+  const declined = await requestRideInConsole(console, service, driver, { customer: 'Peter Wimsey', pickup: 'Covent Garden, London' });
   const second = banner(page, 'You Received New Trip');
   await expect(second).toBeVisible({ timeout: ONE_TICK_MS });
   await second.getByRole('button', { name: /You Received New Trip/ }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
-  const declined = service.rides.list(5).find((r) => r.customerName === 'Peter Wimsey' && r.driverId === Number(driver.driverId))!;
   await expect.poll(() => service.rides.find(declined.Id)!.status).toBe(RideStatus.Rejected);
   const nextPoll = await page.waitForResponse((r) => r.url().includes(WIRE.pollWaitingRide.path), { timeout: ONE_TICK_MS });
   expect(await nextPoll.text()).toBe('null');

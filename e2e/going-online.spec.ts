@@ -1,6 +1,7 @@
 import { RideStatus } from '../wire/rideStatus';
 import { expect, signIn, test } from './fixtures';
 import { offerRide } from './rides';
+import { goOnline } from './steps';
 
 // Going to work: vehicle choice, go online, the current place with its map, and the console
 // that shows the driver online at the place he reported.
@@ -18,7 +19,7 @@ test('a driver picks a vehicle, goes online and waits on his current place; the 
   await page.screenshot({ path: test.info().outputPath('myvechicle.png') });
 
   await vehicles.getByRole('button', { name: /Toyota Prius/ }).click();
-  await expect(page.getByRole('heading', { name: 'Go online' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Go online', exact: true })).toBeVisible();
   const person = page.getByRole('region', { name: 'Driver and vehicle' });
   await expect(person).toContainText(driver.name);
   await expect(person).toContainText('Toyota Prius');
@@ -54,10 +55,7 @@ test('a driver picks a vehicle, goes online and waits on his current place; the 
 });
 
 test('"EOD" marks the end of the day, and going online again offers to clear it', async ({ page, driver }) => {
-  await signIn(page, driver);
-  await page.getByRole('list', { name: 'Vehicles' }).getByRole('button', { name: /Skoda Octavia/ }).click();
-  await page.getByRole('button', { name: 'GO ONLINE' }).click();
-  await expect(page.getByRole('heading', { name: 'TVR' })).toBeVisible();
+  await goOnline(page, driver, /Skoda Octavia/);
   await page.getByRole('button', { name: 'EOD' }).click();
   const saved = page.getByRole('alertdialog');
   await expect(saved).toContainText('EOD updated successfully');

@@ -162,7 +162,9 @@ test('the readiness list shows what an offer needs and fixes it with one tap', a
 
   const list = page.getByRole('region', { name: 'Ready for offers' });
   const item = (label: string) => list.getByRole('listitem').filter({ hasText: label });
-  await expect(item('Notifications')).toContainText('Not allowed yet');
+  // the test browser refuses notifications unless told otherwise: nothing to tap then
+  await expect(item('Notifications')).toContainText("Blocked: allow it in the browser's site settings");
+  await expect(item('Notifications').getByRole('button')).toHaveCount(0);
   await expect(item('Sound')).toContainText('Can play');
   await expect(item('Location')).toContainText('Allowed');
   await expect(item('Screen kept on')).toContainText('While you are online');
@@ -171,11 +173,25 @@ test('the readiness list shows what an offer needs and fixes it with one tap', a
   const listBox = (await list.boundingBox())!;
   const goBox = (await page.getByRole('button', { name: 'GO ONLINE' }).boundingBox())!;
   expect(listBox.y + listBox.height).toBeLessThanOrEqual(goBox.y);
+
+  // not asked yet: the fix asks; the driver allows at the browser's question
+  const cdp = await context.newCDPSession(page);
+  const { targetInfo } = await cdp.send('Target.getTargetInfo');
+  const setNotifications = (setting: 'prompt' | 'granted') =>
+    cdp.send('Browser.setPermission', {
+      permission: { name: 'notifications' },
+      setting,
+      origin: new URL(page.url()).origin,
+      browserContextId: targetInfo.browserContextId,
+    });
+  await setNotifications('prompt');
+  await page.getByRole('button', { name: 'CHANGE VEHICLE' }).click();
+  await page.getByRole('list', { name: 'Vehicles' }).getByRole('button', { name: /Toyota Prius/ }).click();
+  await expect(item('Notifications')).toContainText('Not allowed yet');
   await expect(page.getByRole('status').filter({ hasText: 'Login Successfully' })).toHaveCount(0, { timeout: 10_000 });
   await shot(page, 'readiness', { fullPage: true });
-
-  // the driver allows notifications at the browser's question
-  await context.grantPermissions(['geolocation', 'notifications']);
+  // (headless Chromium shows no question: its answer is set beforehand)
+  await setNotifications('granted');
   await item('Notifications').getByRole('button', { name: 'Allow notifications' }).click();
   await expect(item('Notifications')).toContainText('Allowed');
   await expect(item('Notifications').getByRole('button')).toHaveCount(0);
@@ -245,7 +261,8 @@ test('"Open in Maps" hands the pickup to the navigation app, at its coordinates,
   await shot(page, 'starttrip-open-in-maps');
 
   // the default setting: a geo: address, which Android hands to the maps app
-  const expected = `geo:${coordinate(pickup.lat)},${coordinate(pickup.lng)}?q=King's%20Cross%20Station%2C%20London`;
+  // (the link writes the apostrophe percent-encoded as well)
+  const expected = `geo:${coordinate(pickup.lat)},${coordinate(pickup.lng)}?q=King%27s%20Cross%20Station%2C%20London`;
   await expect(async () => {
     await page.getByRole('button', { name: 'Open in Maps' }).click();
     expect((await openedLinks(page)).at(-1)).toBe(expected);
@@ -267,6 +284,8 @@ test('"Open in Maps" on the trip opens the drop place with a NavigationUrl of a 
   await expect(page.getByRole('heading', { name: 'Current Trip' })).toBeVisible();
   await expect(page.getByRole('region', { name: 'Trip map' }).locator('img.leaflet-marker-icon').first()).toBeVisible();
 
+  await expect(page.getByRole('status').filter({ hasText: 'Login Successfully' })).toHaveCount(0, { timeout: 10_000 });
+  await shot(page, 'ontrip-open-in-maps');
   const opened = context.waitForEvent('page');
   await page.getByRole('button', { name: 'Open in Maps' }).click();
   const site = await opened;

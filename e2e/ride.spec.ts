@@ -40,6 +40,7 @@ test('a whole ride: requested in the console, accepted, arrived, started, comple
   await acceptNewTrip(page);
   await expect(page.getByRole('row', { name: /Customer/ })).toContainText('Olivia Bennett');
   await expect(page.getByLabel('Status')).toHaveValue('Accepted');
+  await shot(page, 'startendview');
   await page.getByRole('button', { name: 'Ok' }).click();
 
   // start trip: customer from the backend, the route to the pickup drawn with its own ends
@@ -115,9 +116,14 @@ test('a whole ride: requested in the console, accepted, arrived, started, comple
   await expect(page.getByText(/Toyota Prius/)).toBeVisible();
   await expect(page.getByRole('region', { name: 'Trip route' }).locator('img.leaflet-marker-icon')).toHaveAttribute('title', driver.name);
   await shot(page, 'completetrip');
-  // off duty and still online: the request that came mid-trip is offered now
-  await expect(notification(page, 'You Received New Trip')).toBeVisible({ timeout: ONE_TICK_MS });
+  // off duty and still online: the request that came mid-trip is offered now; he declines it
+  const offered = notification(page, 'You Received New Trip');
+  await expect(offered).toBeVisible({ timeout: ONE_TICK_MS });
   expect(service.rides.find(next.Id)!.status).toBe(RideStatus.Waiting);
+  await offered.getByRole('button', { name: /You Received New Trip/ }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
+  await expect.poll(() => service.rides.find(next.Id)!.status).toBe(RideStatus.Rejected);
+  await expect(offered).toHaveCount(0, { timeout: ONE_TICK_MS });
   expect(service.rides.find(ride.Id)).toMatchObject({ status: RideStatus.Paid, paid: true, customerRating: 4, customerReview: 'Friendly and on time' });
 
   // the console shows the ride paid and rated
@@ -133,8 +139,7 @@ test('a whole ride: requested in the console, accepted, arrived, started, comple
   await expect(page.getByRole('region', { name: 'Driver and vehicle' })).toContainText('Toyota Prius');
   const listing = () => service.availability.list().find((d) => d.driverId === Number(driver.driverId));
   await expect.poll(() => listing()?.isOnline).toBe(false);
-  // offline, the poller no longer offers the waiting request
-  await expect(notification(page, 'You Received New Trip')).toHaveCount(0, { timeout: ONE_TICK_MS });
+  await shot(page, 'goonline-after-trip');
 });
 
 test('the driver cancels a ride with a reason and ends on vehicle choice; the console shows it cancelled', async ({ page, driver, service }) => {

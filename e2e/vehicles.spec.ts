@@ -1,12 +1,11 @@
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures';
+import { dayFromNow, okDialog, pick } from './forms';
 
 // An approved driver's vehicles, bank details and commission terms: his vehicle list from the
 // drawer, one vehicle's details and their update, a vehicle added with its pictures and documents
 // (pending until approved), and the account tabs for bank details and commission.
-const FILES = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
 const SHOTS = process.env.E2E_SHOTS_DIR;
 
 /** The whole page, in pieces of one screen height, so long forms can be looked at piece by piece. */
@@ -19,21 +18,6 @@ async function shot(page: Page, name: string) {
     await page.screenshot({ path: path.join(SHOTS, `${name}-${i}.png`), fullPage: true, clip });
   }
 }
-
-async function pick(page: Page, picker: string, file: string) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: `${picker}: choose file` }).click();
-  await (await chooser).setFiles(path.join(FILES, file));
-}
-
-async function okDialog(page: Page, text: string) {
-  const dialog = page.getByRole('alertdialog');
-  await expect(dialog).toContainText(text);
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toHaveCount(0);
-}
-
-const dayFromNow = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
 
 async function openFromDrawer(page: Page, item: string) {
   await page.getByRole('button', { name: 'Menu' }).click();
@@ -217,6 +201,15 @@ test('a driver not yet approved goes from the added vehicle on to bank details a
   const id = Number(driver.driverId);
   expect(service.payouts.bankDetails(id)).toMatchObject({ accountHolderName: 'Sam Carter', sortCode: '123456' });
   expect(service.payouts.commissions(id)).toMatchObject([{ months: 6, amount: 12, description: 'First terms', notifyMe: true }]);
-  // the vehicle waits for approval
+  // the vehicle waits for approval in the console, with its pictures and documents
   expect(service.vehicles.listByDriver(id).find((v) => v.name === 'Kia Ceed')?.isApproved).toBe(false);
+  await page.goto('/console');
+  const waiting = page.getByRole('article', { name: 'Kia Ceed LB22 KCD' });
+  await expect(waiting.getByRole('img')).toHaveCount(4);
+  await expect(waiting.getByRole('link', { name: /\.pdf$/ })).toHaveCount(2);
+  if (SHOTS) await waiting.screenshot({ path: path.join(SHOTS, 'vehicles-console.png') });
+  await waiting.getByRole('button', { name: 'Approve Kia Ceed LB22 KCD' }).click();
+  await expect(page.getByRole('status')).toHaveText('Vehicle approved.');
+  await expect(waiting).toHaveCount(0);
+  expect(service.vehicles.listByDriver(id).find((v) => v.name === 'Kia Ceed')?.isApproved).toBe(true);
 });

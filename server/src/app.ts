@@ -110,7 +110,7 @@ export async function buildApp(opts: BuildAppOptions = {}): Promise<FastifyInsta
     installErrorHandling(app);
     const site = loadSite(opts.appDir ?? DEFAULT_APP_DIR);
     const hosts = new Set(opts.hostNames ?? []);
-    await installSecurityHeaders(app, configuredOrigins(site.config));
+    installSecurityHeaders(app, configuredOrigins(site.config));
     await app.register(formbody);
     await app.register(multipart, { limits: UPLOAD_LIMITS });
 

@@ -51,11 +51,11 @@ export const PLATFORM_CSS = `
   background: #2b2b2b; color: #fff; line-height: 1.35; text-align: center;
   box-shadow: 0 4px 16px rgba(0, 0, 0, 0.3); overflow-wrap: anywhere;
 }
+/* below the screens' 56 px header bar, so a repeated alert never covers Back or Menu */
 .pl-banners {
-  position: fixed; top: 0; left: 0; right: 0; z-index: 10010; pointer-events: none;
+  position: fixed; top: calc(56px + env(safe-area-inset-top, 0px)); left: 0; right: 0; z-index: 10010; pointer-events: none;
   display: flex; flex-direction: column; align-items: center; gap: 8px;
-  padding: max(8px, env(safe-area-inset-top)) max(8px, env(safe-area-inset-right)) 0
-    max(8px, env(safe-area-inset-left));
+  padding: 8px max(8px, env(safe-area-inset-right)) 0 max(8px, env(safe-area-inset-left));
 }
 .pl-banner {
   pointer-events: auto; display: flex; align-items: stretch; width: 100%; max-width: 464px;

@@ -24,8 +24,20 @@ cleanupOutdatedCaches();
 
 registerRoute(
   ({ url }) => url.origin === self.location.origin && url.pathname === SETTINGS_PATH,
-  new NetworkFirst({ cacheName: SETTINGS_CACHE }),
+  // the service adds "Vary: Origin", and the page's preload and fetch differ in what they send
+  new NetworkFirst({ cacheName: SETTINGS_CACHE, matchOptions: { ignoreVary: true } }),
 );
+
+// The first start read its settings before this worker was there: keep a copy from the start, so
+// that even the second start can do without network.
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    caches
+      .open(SETTINGS_CACHE)
+      .then((cache) => cache.add(SETTINGS_PATH))
+      .catch(() => undefined),
+  );
+});
 
 // The first start's page is taken over at once; a later version only ever activates with no
 // page of the old one open, so this never switches a running app.

@@ -1,7 +1,7 @@
 /** The operator console's page: drivers and their vehicles with approval buttons, simulator settings. */
 import type { DriverListing } from '../db/drivers';
 import type { Vehicle } from '../db/vehicles';
-import { RIDE_STATUSES } from '../domain/rideStatus';
+import { RIDE_STATUSES } from '../../../wire/rideStatus';
 import { Html, html } from './html';
 
 export interface ConsoleView {

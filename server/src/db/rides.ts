@@ -86,6 +86,7 @@ function toRide<T extends { paid: number }>(row: T): Omit<T, 'paid'> & { paid: b
 export class RideRepository {
   private readonly detailStmt;
   private readonly waitingStmt;
+  private readonly waitingForAccountStmt;
   private readonly lastForDriverStmt;
   private readonly lastForCustomerStmt;
   private readonly listStmt;
@@ -102,6 +103,10 @@ export class RideRepository {
     this.detailStmt = db.prepare<[number], RideRow>(`${DETAIL_SELECT} WHERE r.Id = ?`);
     this.waitingStmt = db.prepare<[number], RideRow>(
       `${DETAIL_SELECT} WHERE r.driver_id = ? AND r.status = ${RideStatus.Waiting} ORDER BY r.Id LIMIT 1`,
+    );
+    this.waitingForAccountStmt = db.prepare<[string], RideRow>(
+      `${DETAIL_SELECT} WHERE r.driver_id = (SELECT ID FROM drivers WHERE account_id = ?)
+         AND r.status = ${RideStatus.Waiting} ORDER BY r.Id LIMIT 1`,
     );
     this.lastForDriverStmt = db.prepare<[number], RideRow>(
       `${DETAIL_SELECT} WHERE r.driver_id = ? AND r.status <> ${RideStatus.Waiting} ORDER BY r.updated_at DESC, r.Id DESC LIMIT 1`,
@@ -150,6 +155,12 @@ export class RideRepository {
   /** The oldest ride offered to the driver that he hasn't answered yet. */
   waitingFor(driverId: number): RideDetail | undefined {
     const row = this.waitingStmt.get(driverId);
+    return row && toRide(row);
+  }
+
+  /** `waitingFor` the driver of an account, in one query: the poll asks this of every driver each few seconds. */
+  waitingForAccount(accountId: string): RideDetail | undefined {
+    const row = this.waitingForAccountStmt.get(accountId);
     return row && toRide(row);
   }
 

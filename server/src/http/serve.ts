@@ -101,27 +101,36 @@ export function serve<R extends CallRow>(app: FastifyInstance, rows: R | readonl
   const check = TypeCompiler.Compile(schema);
   const files = [...fields].filter(([, kind]) => kind === 'file').map(([name]) => name);
 
+  /** The handler's answer for a request whose parameters arrived in `source` (multipart) or body and query. */
+  const answerFor = (request: FastifyRequest, reply: FastifyReply, source: Record<string, unknown> | undefined) => {
+    const raw: Record<string, unknown> = {};
+    for (const [name, kind] of plain) {
+      const value = source ? own(source, name) : (own(request.body, name) ?? own(request.query, name));
+      // a check box is ticked when its name arrives at all
+      if (kind === 'flag') raw[name] = value !== undefined;
+      else if (value !== undefined) raw[name] = value;
+    }
+    const params = Value.Convert(schema, raw) as Record<string, unknown>;
+    if (!check.Check(params)) {
+      const error = check.Errors(params).First();
+      const name = error?.path.replace(/^\//, '') || 'parameters';
+      throw new HttpError(400, `Missing or unreadable parameter: ${name}`);
+    }
+    for (const name of files) params[name] = source?.[name] ?? null;
+    return handler(params as ServedParams<R>, request, reply);
+  };
+
   app.route({
     method: methods,
     url: path,
     schema: { response: { 200: answer } },
-    handler: async (request, reply) => {
-      const source = multipart ? await readMultipart(request, fields) : undefined;
-      const raw: Record<string, unknown> = {};
-      for (const [name, kind] of plain) {
-        const value = source ? own(source, name) : (own(request.body, name) ?? own(request.query, name));
-        // a check box is ticked when its name arrives at all
-        if (kind === 'flag') raw[name] = value !== undefined;
-        else if (value !== undefined) raw[name] = value;
-      }
-      const params = Value.Convert(schema, raw) as Record<string, unknown>;
-      if (!check.Check(params)) {
-        const error = check.Errors(params).First();
-        const name = error?.path.replace(/^\//, '') || 'parameters';
-        throw new HttpError(400, `Missing or unreadable parameter: ${name}`);
-      }
-      for (const name of files) params[name] = source?.[name] ?? null;
-      return handler(params as ServedParams<R>, request, reply);
-    },
+    // without parts to wait for, answer in the same turn: the polls come through here
+    handler: multipart
+      ? async (request, reply) => answerFor(request, reply, await readMultipart(request, fields))
+      : (request, reply) => {
+          const result = answerFor(request, reply, undefined);
+          // nothing returned: let the framework answer as it does for an async handler
+          return result === undefined ? Promise.resolve(result) : result;
+        },
   });
 }

@@ -28,7 +28,7 @@ export function waitingRideRecord(ride: RideDetail) {
 }
 
 export function registerSharedRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { drivers, rides, vehicles, accounts } = ctx.repos;
+  const { drivers, rides, vehicles } = ctx.repos;
   const now = () => new Date(ctx.now()).toISOString();
   const bit = (value: number) => (value ? 1 : 0);
   const driverOf = (text: string) => {
@@ -85,9 +85,7 @@ export function registerSharedRoutes(app: FastifyInstance, ctx: AppContext): voi
     RideStatusId: rideOf(RideDetailId)?.status ?? 0,
   }));
   serve(app, [WIRE.pollWaitingRide, WIRE.waitingRide], ({ UserId }) => {
-    const account = accounts.findById(UserId);
-    const driver = account && drivers.findByAccountId(account.id);
-    const ride = driver && rides.waitingFor(driver.ID);
+    const ride = rides.waitingForAccount(UserId);
     return ride ? waitingRideRecord(ride) : null;
   });
 
