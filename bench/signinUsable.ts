@@ -73,10 +73,9 @@ async function installedApp(browser: Browser, base: string): Promise<BrowserCont
   const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
   const page = await context.newPage();
   await page.goto(base + '/');
-  const controlled = await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    return navigator.serviceWorker.controller !== null;
-  });
+  await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+  await page.reload();
+  const controlled = await page.evaluate(() => navigator.serviceWorker.controller !== null);
   if (!controlled) throw new Error('the service worker did not take control of the app');
   await page.close();
   return context;

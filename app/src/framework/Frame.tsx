@@ -1,6 +1,7 @@
 /**
  * The frame and layout `main`: the header bar (drawer button "Menu" at the left, the screen's
- * title in the middle), the side drawer panel, the shown screen's page and the loading indicator.
+ * title in the middle), the side drawer panel, the shown screen's page and the loading indicator,
+ * with the offline banner above them while the connection is lost.
  * The drawer's content is the app's; the frame only slides it in and out.
  */
 import { render, type ComponentChildren, type ComponentType } from 'preact';

@@ -8,7 +8,7 @@ import type { AvailabilityListing } from '../db/availability';
 import type { AppContext } from '../context';
 import { dateTimeText } from '../domain/dates';
 import { type Html, html } from './html';
-import { renderLivePage } from './live';
+import { renderLivePage, sendLivePage } from './live';
 import type { ConsoleSection } from './sections';
 
 export const LIVE_PATH = '/console/availability';
@@ -75,12 +75,7 @@ ${availabilityTable(ctx.repos.availability.list())}
 export const availabilitySection: ConsoleSection = {
   render,
   routes(app, ctx) {
-    app.get(LIVE_PATH, async (_request, reply) =>
-      reply
-        .type('text/html; charset=utf-8')
-        .header('Cache-Control', 'no-store')
-        .send(renderLiveAvailability(ctx, ctx.now())),
-    );
+    app.get(LIVE_PATH, async (_request, reply) => sendLivePage(reply, renderLiveAvailability(ctx, ctx.now())));
   },
   notices: {},
 };

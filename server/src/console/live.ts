@@ -2,6 +2,7 @@
  * The frame of a console view that reloads itself (a refresh meta tag: the console runs no
  * script): the page, the console's base styles, a heading, and the view's own content.
  */
+import type { FastifyReply } from 'fastify';
 import { Html, html } from './html';
 
 export interface LivePage {
@@ -33,4 +34,9 @@ export function renderLivePage({ title, refreshS, refreshTo, style, body }: Live
 <meta http-equiv="refresh" content="${refresh}">
 <title>${title} · Tavoro operator console</title>${BASE_STYLE}${style ?? ''}</head>
 <body><main>${body}</main></body></html>`.text;
+}
+
+/** Sends a live page; never kept by a cache, so each reload shows the current state. */
+export function sendLivePage(reply: FastifyReply, page: string): FastifyReply {
+  return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(page);
 }

@@ -15,6 +15,7 @@ import { idOf } from '../http/ids';
 import { param } from '../http/params';
 import { PLACES, findPlace, formattedAddress, type Place } from '../simulators/gazetteer';
 import { Html, html } from './html';
+import { renderLivePage, sendLivePage } from './live';
 import type { ConsoleSection } from './sections';
 import { tripCells, tripHeadings } from './tripColumns';
 
@@ -99,30 +100,27 @@ ${ridesTable(ctx)}
 </section>`;
 }
 
-/** The live list: the rides alone, reloading itself (to its own address, without the notice). */
-export function renderLiveRides(ctx: AppContext, notice: string | undefined): string {
-  return html`<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<meta http-equiv="refresh" content="${RIDES_REFRESH_S}; url=${RIDES_LIVE_PATH}">
-<title>Rides · Tavoro operator console</title>
-<style>
-  body { font-family: system-ui, sans-serif; margin: 0; color: #1d2430; background: #f4f5f7; line-height: 1.4; }
-  main { max-width: 60rem; margin: 0 auto; padding: 1rem; }
-  section { background: #fff; border-radius: .5rem; padding: 1rem; box-shadow: 0 1px 2px #0002; }
-  h1 { font-size: 1.2rem; margin: 0 0 .75rem; }
-  table { border-collapse: collapse; width: 100%; font-size: .9rem; }
-  td, th { text-align: left; padding: .35rem .5rem; border-top: 1px solid #e3e5e8; }
-  .meta { color: #5b6472; font-size: .85rem; }
+/** The live list's own rules beside the console's base styles. */
+const LIVE_STYLE = html`<style>
   .notice { background: #e6f0ff; border-radius: .35rem; padding: .5rem .75rem; }
   button { font: inherit; padding: .35rem .8rem; border-radius: .35rem; border: 1px solid #1d2430; background: #fff; cursor: pointer; }
   form { margin: 0; }
-</style>${STYLE}</head>
-<body><main><section class="rides" aria-labelledby="live-rides-heading">
+</style>${STYLE}`;
+
+/** The live list: the rides alone, reloading itself (to its own address, without the notice). */
+export function renderLiveRides(ctx: AppContext, notice: string | undefined): string {
+  return renderLivePage({
+    title: 'Rides',
+    refreshS: RIDES_REFRESH_S,
+    refreshTo: RIDES_LIVE_PATH,
+    style: LIVE_STYLE,
+    body: html`<section class="rides" aria-labelledby="live-rides-heading">
 <h1 id="live-rides-heading">Rides</h1>
 ${notice ? html`<p class="notice" role="status">${notice}</p>` : ''}
 <p class="meta">Refreshes every ${RIDES_REFRESH_S} s. <a href="/console">Back to the console</a> (to request another ride)</p>
 ${ridesTable(ctx)}
-</section></main></body></html>`.text;
+</section>`,
+  });
 }
 
 function text(request: FastifyRequest, name: string): string {
@@ -142,7 +140,7 @@ export const ridesSection: ConsoleSection = {
     app.get(RIDES_LIVE_PATH, async (request, reply) => {
       const done = param(request, 'done') ?? '';
       const notice = Object.hasOwn(NOTICES, done) ? NOTICES[done as keyof typeof NOTICES] : undefined;
-      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(renderLiveRides(ctx, notice));
+      return sendLivePage(reply, renderLiveRides(ctx, notice));
     });
 
     app.post('/console/rides', async (request, reply) => {

@@ -5,15 +5,8 @@
 import type { AppContext } from '../context';
 import type { VehicleRecord } from '../db/vehicleRecords';
 import { html } from './html';
+import { approveForm, fileName, pictureFigure, renderReviewList } from './reviewList';
 import type { ConsoleSection } from './sections';
-
-const STYLE = html`<style>
-  .vehicle-review article { border-top: 1px solid #e3e5e8; padding: .75rem 0; }
-  .vehicle-review article:first-of-type { border-top: 0; }
-  .vehicle-review .pictures { display: flex; flex-wrap: wrap; gap: .5rem; margin: .5rem 0; }
-  .vehicle-review figure { margin: 0; font-size: .8rem; color: #5b6472; text-align: center; }
-  .vehicle-review img { display: block; width: 7rem; height: 5rem; object-fit: cover; border-radius: .25rem; background: #e3e5e8; }
-</style>`;
 
 const PICTURES = [
   ['frontView', 'Front view'],
@@ -34,12 +27,10 @@ function vehicleBlock(v: VehicleRecord, driverName: string) {
   return html`<article aria-label="${subject}">
   <div class="row"><div><strong>${v.name}</strong> <span class="meta">${v.registrationNo} · ${driverName} · ${v.rideTypeName || 'no ride type'} · fare ${v.fare || '—'}</span><br>
     <span class="meta">${v.model} · ${v.fuelType} · ${v.seats} seats · insurance ${v.insuranceNo || '—'} (${v.insuranceValidFrom || '?'} to ${v.insuranceValidTo || '?'})</span></div>
-    <form method="post" action="/console/vehicles/${v.id}/approval"><input type="hidden" name="approved" value="1"><button type="submit" class="primary" aria-label="Approve ${subject}">Approve</button></form>
+    ${approveForm(`/console/vehicles/${v.id}/approval`, `Approve ${subject}`)}
   </div>
-  <div class="pictures">${PICTURES.map(([key, label]) =>
-    v[key] ? html`<figure><a href="${v[key]}"><img src="${v[key]}" alt="${label} of ${subject}"></a>${label}</figure>` : html`<figure>${label}: none</figure>`,
-  )}</div>
-  <ul>${DOCUMENTS.map(([key, label]) => html`<li>${label}: ${v[key] ? html`<a href="${v[key]}">${v[key].split('/').pop()}</a>` : 'none'}</li>`)}</ul>
+  <div class="pictures">${PICTURES.map(([key, label]) => pictureFigure(v[key], label, subject))}</div>
+  <ul>${DOCUMENTS.map(([key, label]) => html`<li>${label}: ${v[key] ? html`<a href="${v[key]}">${fileName(v[key])}</a>` : 'none'}</li>`)}</ul>
 </article>`;
 }
 
@@ -50,9 +41,12 @@ function render(ctx: AppContext) {
     const d = drivers.findById(id);
     return d ? [d.FirstName, d.LastName].filter(Boolean).join(' ') : `driver ${id}`;
   };
-  return html`${STYLE}<section class="vehicle-review" aria-labelledby="vehicle-review-heading"><h2 id="vehicle-review-heading">Vehicles awaiting approval</h2>
-${pending.length ? pending.map((v) => vehicleBlock(v, nameOf(v.driverId))) : html`<p class="meta">No vehicle is waiting.</p>`}
-</section>`;
+  return renderReviewList({
+    scope: 'vehicle-review',
+    heading: 'Vehicles awaiting approval',
+    empty: 'No vehicle is waiting.',
+    items: pending.map((v) => vehicleBlock(v, nameOf(v.driverId))),
+  });
 }
 
 export const vehicleReviewSection: ConsoleSection = {

@@ -64,6 +64,16 @@ describe('the waiting ride request', () => {
     expect((await poll()).json()).toBeNull();
   });
 
+  it("is only the polling driver's own: not another driver's, nor for an account without a driver", async () => {
+    const id = offer();
+    const pollAs = (UserId: string) => postForm(app, `${WIRE.pollWaitingRide.path}?UserId=${UserId}`, { UserId });
+    const { accounts } = app.tavoro.repos;
+    expect(((await pollAs(accounts.findBySignInName('driver')!.id)).json() as { Id: number } | null)?.Id).not.toBe(id);
+    for (const other of [accounts.findBySignInName('rider')!.id, 'no-such-user']) expect((await pollAs(other)).json()).toBeNull();
+    expect((await poll()).json()).toMatchObject({ Id: id });
+    await get(WIRE.driverAcceptance.path, { RidedetailId: id, RideStatusId: RideStatus.Rejected });
+  });
+
   it('refuses acceptance codes other than waiting, accepted and rejected', async () => {
     const id = offer();
     for (const code of [0, 4, 8, 11]) {
