@@ -28,6 +28,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { expect, test as base, type Page } from '@playwright/test';
 import { hashPassword } from '../server/src/auth/passwords';
 import { createRepositories, openDatabase, type Repositories } from '../server/src/db';
+import { DEMO_DRIVER_HOME } from '../server/src/seed';
 import { demoPassword } from '../server/src/settings';
 import { E2E_DB_ENV } from './runDatabase';
 
@@ -66,12 +67,7 @@ async function seedDriver(repos: Repositories): Promise<SeededDriver> {
       LastName: lastName,
       Email: email,
       ContactNo: '07700900999',
-      Building: '27',
-      Street: 'Gower Street',
-      Country: 'United Kingdom',
-      Address2: 'Bloomsbury',
-      City: 'London',
-      zip: 'WC1E 6HH',
+      ...DEMO_DRIVER_HOME,
       ProfilePicUrl: '',
       IsApproved: true,
       createdAt,

@@ -30,6 +30,16 @@ export interface DemoAccount {
 type DemoProfile = Omit<NewDriver, 'accountId' | 'createdAt'>;
 type DemoVehicle = Omit<NewVehicle, 'driverId' | 'createdAt'>;
 
+/** The demo driver's home address, also that of the browser tests' fresh drivers. */
+export const DEMO_DRIVER_HOME = {
+  Building: '27',
+  Street: 'Gower Street',
+  Country: 'United Kingdom',
+  Address2: 'Bloomsbury',
+  City: 'London',
+  zip: 'WC1E 6HH',
+} as const;
+
 interface DemoRecord extends DemoAccount {
   profile?: DemoProfile;
   vehicles?: DemoVehicle[];
@@ -47,12 +57,7 @@ const DEMO: readonly DemoRecord[] = [
       LastName: 'Reed',
       Email: 'driver@tavoro.test',
       ContactNo: '07700900123',
-      Building: '27',
-      Street: 'Gower Street',
-      Country: 'United Kingdom',
-      Address2: 'Bloomsbury',
-      City: 'London',
-      zip: 'WC1E 6HH',
+      ...DEMO_DRIVER_HOME,
       ProfilePicUrl: '',
       IsApproved: true,
       LicenseNo: 'REED9801157DJ9AB',

@@ -1,18 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WIRE } from '../../../wire';
-import { postForm, testApp } from '../testing/harness';
+import { consoleArticle, postForm, postFromConsole, testApp } from '../testing/harness';
 
 let app: FastifyInstance;
 beforeAll(async () => {
   app = await testApp();
 });
 afterAll(() => app.close());
-
-function block(body: string, label: string): string {
-  const start = body.indexOf(`<article aria-label="${label}">`);
-  return start < 0 ? '' : body.slice(start, body.indexOf('</article>', start));
-}
 
 describe('the console’s registrations awaiting approval', () => {
   it('shows a new driver with his photo and documents, escaped, until he is approved', async () => {
@@ -28,7 +23,7 @@ describe('the console’s registrations awaiting approval', () => {
       '2026-06-10T12:00:00.000Z',
     );
     const label = 'Registration of &lt;i&gt;Amara&lt;/i&gt; Nwosu';
-    const shown = block((await app.inject({ url: '/console' })).body, label);
+    const shown = consoleArticle((await app.inject({ url: '/console' })).body, label);
     expect(shown).not.toContain('<i>Amara');
     expect(shown).toContain('<img src="/Images/Uploads/0b7a8f2e-1111-4c2b-9e1d-5a6b7c8d9e0f.png" alt="Photo of &lt;i&gt;Amara&lt;/i&gt; Nwosu">');
     expect(shown).toContain('>1b7a8f2e-1111-4c2b-9e1d-5a6b7c8d9e0f.pdf</a>');
@@ -38,13 +33,8 @@ describe('the console’s registrations awaiting approval', () => {
     // the seeded pending driver waits too
     expect((await app.inject({ url: '/console' })).body).toContain('Registration of Priya Shah');
 
-    const approve = await app.inject({
-      method: 'POST',
-      url: `/console/drivers/${DriverId}/approval`,
-      headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'http://localhost:80' },
-      payload: 'approved=1',
-    });
+    const approve = await postFromConsole(app, `/console/drivers/${DriverId}/approval`, { approved: '1' });
     expect(approve.statusCode, approve.body).toBe(303);
-    expect(block((await app.inject({ url: '/console' })).body, label)).toBe('');
+    expect(consoleArticle((await app.inject({ url: '/console' })).body, label)).toBe('');
   });
 });

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WIRE } from '../../../wire';
 import { RideStatus } from '../../../wire/rideStatus';
 import { findPlace } from '../simulators/gazetteer';
-import { postForm, testApp } from '../testing/harness';
+import { driverNamed, postForm, testApp } from '../testing/harness';
 
 const HOST = '127.0.0.1:8080';
 const SAME_ORIGIN = { host: HOST, origin: `http://${HOST}` };
@@ -15,11 +15,9 @@ let vehicleId: number;
 
 beforeAll(async () => {
   app = await testApp();
-  const { accounts, drivers, vehicles } = app.tavoro.repos;
-  const account = accounts.findBySignInName('driver2')!;
-  userId = account.id;
-  driverId = drivers.findByAccountId(account.id)!.ID;
-  vehicleId = vehicles.listByDriver(driverId)[0]!.id;
+  const seeded = driverNamed(app, 'driver2');
+  ({ userId, driverId } = seeded);
+  vehicleId = seeded.vehicles[0]!.id;
 });
 afterAll(() => app.close());
 beforeEach(() => {

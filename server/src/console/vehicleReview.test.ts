@@ -1,18 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testApp } from '../testing/harness';
+import { consoleArticle, postFromConsole, testApp } from '../testing/harness';
 
 let app: FastifyInstance;
 beforeAll(async () => {
   app = await testApp();
 });
 afterAll(() => app.close());
-
-/** The article of one vehicle on the console page. */
-function block(body: string, label: string): string {
-  const start = body.indexOf(`<article aria-label="${label}">`);
-  return start < 0 ? '' : body.slice(start, body.indexOf('</article>', start));
-}
 
 describe('the console’s vehicles awaiting approval', () => {
   it('shows a pending vehicle with its pictures and documents, escaped, until it is approved', async () => {
@@ -28,20 +22,15 @@ describe('the console’s vehicles awaiting approval', () => {
       motCertificate: '', publicConvenience: '', pamiInsurance: '',
     });
     const label = '&lt;b&gt;Vauxhall&lt;/b&gt; LA18 VXL';
-    const shown = block((await app.inject({ url: '/console' })).body, label);
+    const shown = consoleArticle((await app.inject({ url: '/console' })).body, label);
     expect(shown).not.toContain('<b>Vauxhall');
     expect(shown).toContain(`<img src="${path}" alt="Front view of ${label}">`);
     expect(shown).toContain('Rear view: none');
     expect(shown).toContain('>tax.pdf</a>');
     expect(shown).toContain(`action="/console/vehicles/${id}/approval"`);
 
-    const approve = await app.inject({
-      method: 'POST',
-      url: `/console/vehicles/${id}/approval`,
-      headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'http://localhost:80' },
-      payload: 'approved=1',
-    });
+    const approve = await postFromConsole(app, `/console/vehicles/${id}/approval`, { approved: '1' });
     expect(approve.statusCode, approve.body).toBe(303);
-    expect(block((await app.inject({ url: '/console' })).body, label)).toBe('');
+    expect(consoleArticle((await app.inject({ url: '/console' })).body, label)).toBe('');
   });
 });

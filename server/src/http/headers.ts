@@ -90,7 +90,7 @@ function headerSet(sources: ContentSources, crossOrigin: boolean): Readonly<Reco
 /** Another origin's page asks whether it may call: answered here, before any route or check. */
 function answerPreflight(request: FastifyRequest, reply: FastifyReply): void {
   if (!request.headers.origin || !request.headers['access-control-request-method']) {
-    reply.status(400).type('text/plain').send('Invalid Preflight Request');
+    reply.status(400).type('application/json; charset=utf-8').send({ success: false, message: 'Invalid preflight request' });
     return;
   }
   reply.header('Access-Control-Allow-Methods', CROSS_ORIGIN_METHODS).header('Vary', 'Origin, Access-Control-Request-Headers');

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_DRIVER_HOME } from '../seed';
 import { demoPassword } from '../settings';
 import { form, postForm, testApp } from '../testing/harness';
 import { WIRE } from '../../../wire';
@@ -55,12 +56,7 @@ describe('sign-in answer', () => {
         IsApproved: true,
         Email: 'driver@tavoro.test',
         ContactNo: '07700900123',
-        Building: '27',
-        Street: 'Gower Street',
-        Country: 'United Kingdom',
-        Address2: 'Bloomsbury',
-        City: 'London',
-        zip: 'WC1E 6HH',
+        ...DEMO_DRIVER_HOME,
         ProfilePicUrl: '',
         FirstName: 'Daniel',
         MiddleName: 'James',

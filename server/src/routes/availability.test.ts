@@ -2,20 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WIRE } from '../../../wire';
 import { RideStatus, type RideStatusCode } from '../../../wire/rideStatus';
-import { postForm, testApp } from '../testing/harness';
+import { driverNamed as namedDriver, injectQuery, postForm, testApp } from '../testing/harness';
 import { MAX_LOCATION_LENGTH } from './availability';
 
 let app: FastifyInstance;
 
-const get = (path: string, params: Record<string, string | number>) =>
-  app.inject({ method: 'GET', url: `${path}?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))}` });
+const get = (path: string, params: Record<string, string | number>) => injectQuery(app, 'GET', path, params);
 
-function driverNamed(username: string) {
-  const { accounts, drivers, vehicles } = app.tavoro.repos;
-  const account = accounts.findBySignInName(username)!;
-  const driver = drivers.findByAccountId(account.id)!;
-  return { userId: account.id, driverId: driver.ID, vehicles: vehicles.listByDriver(driver.ID) };
-}
+const driverNamed = (username: string) => namedDriver(app, username);
 
 function rideFor(driverId: number, vehicleId: number | null, status: RideStatusCode): number {
   const { rides } = app.tavoro.repos;

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WIRE } from '../../../wire';
 import { RideStatus } from '../../../wire/rideStatus';
-import { testApp } from '../testing/harness';
+import { injectQuery, testApp } from '../testing/harness';
 
 // Wednesday 18 March 2026, noon in London (GMT).
 const NOW = Date.parse('2026-03-18T12:00:00Z');
@@ -26,8 +26,7 @@ function ride(when: string, earning: string, rating: number | null, status: numb
   });
 }
 
-const post = (path: string, query: Record<string, string | number>) =>
-  app.inject({ method: 'POST', url: `${path}?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}` });
+const post = (path: string, query: Record<string, string | number>) => injectQuery(app, 'POST', path, query);
 
 beforeAll(async () => {
   app = await testApp({ now: () => NOW });

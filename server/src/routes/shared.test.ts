@@ -2,46 +2,21 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WIRE } from '../../../wire';
 import { RideStatus } from '../../../wire/rideStatus';
-import { findPlace } from '../simulators/gazetteer';
-import { postForm, testApp } from '../testing/harness';
+import { driverNamed, injectQuery, offerTrip, postForm, testApp } from '../testing/harness';
 
 let app: FastifyInstance;
 let driverId: number;
 let userId: string;
 let otherVehicle: number;
 
-const get = (path: string, params: Record<string, string | number>) =>
-  app.inject({ method: 'GET', url: `${path}?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))}` });
+const get = (path: string, params: Record<string, string | number>) => injectQuery(app, 'GET', path, params);
 
-function offer(destination = 'Tower Bridge, London'): number {
-  const { rides } = app.tavoro.repos;
-  const now = new Date().toISOString();
-  const from = findPlace("King's Cross Station, London")!.location;
-  const to = destination ? findPlace(destination)!.location : null;
-  const customerId = rides.insertCustomer({ name: 'Ann Lee', phone: '07700900555', paymentType: 1, credits: '1.50', now });
-  return rides.insert({
-    customerId,
-    driverId,
-    rideTypeId: rides.rideTypes()[0]!.id,
-    source: "King's Cross Station, London",
-    destination,
-    sourceLat: from.lat,
-    sourceLng: from.lng,
-    destLat: to?.lat ?? null,
-    destLng: to?.lng ?? null,
-    dateOfJourney: '2026-12-23T18:30:00Z',
-    now,
-  });
-}
+const offer = (destination?: string) => offerTrip(app, driverId, { destination, dateOfJourney: '2026-12-23T18:30:00Z' });
 
 beforeAll(async () => {
   app = await testApp();
-  const { accounts, drivers, vehicles } = app.tavoro.repos;
-  const account = accounts.findBySignInName('driver2')!;
-  userId = account.id;
-  driverId = drivers.findByAccountId(account.id)!.ID;
-  const other = drivers.findByAccountId(accounts.findBySignInName('driver')!.id)!;
-  otherVehicle = vehicles.listByDriver(other.ID)[0]!.id;
+  ({ userId, driverId } = driverNamed(app, 'driver2'));
+  otherVehicle = driverNamed(app, 'driver').vehicles[0]!.id;
 });
 afterAll(() => app.close());
 

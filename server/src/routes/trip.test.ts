@@ -4,44 +4,23 @@ import { WIRE } from '../../../wire';
 import { RideStatus, type RideStatusCode } from '../../../wire/rideStatus';
 import { findPlace } from '../simulators/gazetteer';
 import { fareFor } from '../domain/fares';
-import { postForm, testApp } from '../testing/harness';
+import { driverNamed, injectQuery, offerTrip, postForm, testApp } from '../testing/harness';
 
 let app: FastifyInstance;
 let driverId: number;
 let otherDriverId: number;
 
 const get = async (path: string, params: Record<string, string | number>) => {
-  const res = await app.inject({ method: 'GET', url: `${path}?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))}` });
+  const res = await injectQuery(app, 'GET', path, params);
   return { status: res.statusCode, body: res.json() as Record<string, unknown> };
 };
 
-function offer(status: RideStatusCode = RideStatus.Arrived, destination = 'Tower Bridge, London'): number {
-  const { rides } = app.tavoro.repos;
-  const now = new Date().toISOString();
-  const from = findPlace("King's Cross Station, London")!.location;
-  const to = destination ? findPlace(destination)!.location : null;
-  const customerId = rides.insertCustomer({ name: 'Ann Lee', phone: '07700900555', paymentType: 1, credits: '1.50', now });
-  return rides.insert({
-    customerId,
-    driverId,
-    rideTypeId: rides.rideTypes()[0]!.id,
-    status,
-    source: "King's Cross Station, London",
-    destination,
-    sourceLat: from.lat,
-    sourceLng: from.lng,
-    destLat: to?.lat ?? null,
-    destLng: to?.lng ?? null,
-    dateOfJourney: now,
-    now,
-  });
-}
+const offer = (status: RideStatusCode = RideStatus.Arrived, destination?: string) => offerTrip(app, driverId, { status, destination });
 
 beforeAll(async () => {
   app = await testApp();
-  const { accounts, drivers } = app.tavoro.repos;
-  driverId = drivers.findByAccountId(accounts.findBySignInName('driver2')!.id)!.ID;
-  otherDriverId = drivers.findByAccountId(accounts.findBySignInName('driver')!.id)!.ID;
+  driverId = driverNamed(app, 'driver2').driverId;
+  otherDriverId = driverNamed(app, 'driver').driverId;
 });
 afterAll(() => app.close());
 

@@ -1,6 +1,8 @@
 /** Shared by the service's tests: an app over an in-memory database and form-encoded requests. */
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import type { RideStatusCode } from '../../../wire/rideStatus';
 import { buildApp, type BuildAppOptions } from '../app';
+import { findPlace } from '../simulators/gazetteer';
 
 export async function testApp(opts: BuildAppOptions = {}): Promise<FastifyInstance> {
   return buildApp({ db: ':memory:', seed: true, ...opts });
@@ -27,5 +29,63 @@ export function postForm(
     url,
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...(extra.headers ?? {}) },
     payload: form(fields),
+  });
+}
+
+/** A form post from the console's own page (an injected request's host is localhost:80). */
+export function postFromConsole(app: FastifyInstance, url: string, fields: Fields) {
+  return postForm(app, url, fields, { headers: { origin: 'http://localhost:80' } });
+}
+
+/** The `<article>` of one record on a console page, by its label ('' when it is not there). */
+export function consoleArticle(body: string, label: string): string {
+  const start = body.indexOf(`<article aria-label="${label}">`);
+  return start < 0 ? '' : body.slice(start, body.indexOf('</article>', start));
+}
+
+/** The path with the params as its query string. */
+export function withQuery(path: string, params: Readonly<Record<string, string | number>>): string {
+  return `${path}?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))}`;
+}
+
+/** A request whose params all travel in the query string. */
+export function injectQuery(app: FastifyInstance, method: 'GET' | 'POST', path: string, params: Readonly<Record<string, string | number>>) {
+  return app.inject({ method, url: withQuery(path, params) });
+}
+
+/** A seeded account's ids and vehicles, by its sign-in name. */
+export function driverNamed(app: FastifyInstance, username: string) {
+  const { accounts, drivers, vehicles } = app.tavoro.repos;
+  const account = accounts.findBySignInName(username)!;
+  const driver = drivers.findByAccountId(account.id)!;
+  return { userId: account.id, driverId: driver.ID, vehicles: vehicles.listByDriver(driver.ID) };
+}
+
+export const TRIP_PICKUP = "King's Cross Station, London";
+
+/** A ride from King's Cross (to `destination`, none when '') offered to the driver, with the map simulator's coordinates. */
+export function offerTrip(
+  app: FastifyInstance,
+  driverId: number,
+  { status, destination = 'Tower Bridge, London', dateOfJourney }: { status?: RideStatusCode; destination?: string; dateOfJourney?: string } = {},
+): number {
+  const { rides } = app.tavoro.repos;
+  const now = new Date().toISOString();
+  const from = findPlace(TRIP_PICKUP)!.location;
+  const to = destination ? findPlace(destination)!.location : null;
+  const customerId = rides.insertCustomer({ name: 'Ann Lee', phone: '07700900555', paymentType: 1, credits: '1.50', now });
+  return rides.insert({
+    customerId,
+    driverId,
+    rideTypeId: rides.rideTypes()[0]!.id,
+    ...(status === undefined ? {} : { status }),
+    source: TRIP_PICKUP,
+    destination,
+    sourceLat: from.lat,
+    sourceLng: from.lng,
+    destLat: to?.lat ?? null,
+    destLng: to?.lng ?? null,
+    dateOfJourney: dateOfJourney ?? now,
+    now,
   });
 }
