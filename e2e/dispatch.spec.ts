@@ -1,8 +1,9 @@
 import { WIRE } from '../wire';
 import { RideStatus } from '../wire/rideStatus';
 import { expect, signIn, test } from './fixtures';
+import { answerDialog } from './forms';
 import { offerRide } from './rides';
-import { goOnline, notification as banner, ONE_TICK_MS, requestRideInConsole, shot } from './steps';
+import { goOnline, notification as banner, ONE_TICK_MS, openFromDrawer, requestRideInConsole, shot } from './steps';
 
 // Ride dispatch: requests made in the operator console reach an online driver as notifications;
 // he accepts one, loses it to the customer's cancellation, and declines the next. And the
@@ -47,9 +48,7 @@ test('console requests reach the online driver: accepted, cancelled by the custo
   await expect(cancelled).toBeVisible({ timeout: ONE_TICK_MS });
   await shot(page, 'cancelled-banner');
   await cancelled.getByRole('button', { name: /Your Trip Cancelled/ }).click();
-  const gone = page.getByRole('alertdialog');
-  await expect(gone).toContainText('Your trip cancelled');
-  await gone.getByRole('button', { name: 'Ok' }).click();
+  await answerDialog(page, 'Your trip cancelled', 'Ok');
   await expect(page.getByRole('heading', { name: 'TVR' })).toBeVisible();
 
   // a second request, declined with "Cancel", stops being offered
@@ -74,8 +73,7 @@ test('new rides: an entry opens the ride; rejecting it asks for a reason, which 
   await expect(page.getByRole('heading', { name: 'Vehicles' })).toBeVisible();
   await expect(page.getByRole('status').filter({ hasText: 'Login Successfully' })).toHaveCount(0, { timeout: 10_000 });
 
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('navigation', { name: 'Tavoro' }).getByRole('button', { name: 'New Ride' }).click();
+  await openFromDrawer(page, 'New Ride');
   await expect(page.getByRole('heading', { name: 'New Rides' })).toBeVisible();
   const list = page.getByRole('list', { name: 'New Rides' });
   await expect(list.getByRole('button')).toHaveCount(2);
@@ -104,8 +102,7 @@ test('new rides: an entry opens the ride; rejecting it asks for a reason, which 
 test('new rides: a driver with none is told so once the answer came', async ({ page, driver }) => {
   await signIn(page, driver);
   await expect(page.getByRole('heading', { name: 'Vehicles' })).toBeVisible();
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('navigation', { name: 'Tavoro' }).getByRole('button', { name: 'New Ride' }).click();
+  await openFromDrawer(page, 'New Ride');
   await expect(page.getByText('No New Rides Found')).toBeVisible();
   await expect(page.getByRole('list', { name: 'New Rides' })).toHaveCount(0);
 });

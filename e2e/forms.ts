@@ -1,9 +1,10 @@
 /**
  * Steps of the browser tests that fill forms: choosing a fixture file in a document picker,
- * answering an alert, a day relative to today as a date picker takes it.
+ * answering an alert or a question, a day relative to today as a date picker takes it.
  *
  *   await pick(page, 'Front View', 'photo.png');        // a file of e2e/fixtures/
  *   await okDialog(page, 'Your vehicle added Successfully');
+ *   await answerDialog(page, 'Are you sure you want to cancel', 'OK');
  *   await page.getByLabel('Valid To Date').fill(dayFromNow(30));
  */
 import path from 'node:path';
@@ -20,12 +21,17 @@ export async function pick(page: Page, picker: string, file: string): Promise<vo
   await (await chooser).setFiles(path.join(FIXTURE_FILES, file));
 }
 
-/** Waits for the alert with `text` and presses its "OK". */
-export async function okDialog(page: Page, text: string): Promise<void> {
+/** Waits for the dialog with `text` and presses its button `button`. */
+export async function answerDialog(page: Page, text: string, button = 'OK'): Promise<void> {
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toContainText(text);
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toHaveCount(0);
+  await dialog.getByRole('button', { name: button }).click();
+}
+
+/** Waits for the alert with `text`, presses its "OK" and waits for it to close. */
+export async function okDialog(page: Page, text: string): Promise<void> {
+  await answerDialog(page, text);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
 }
 
 /** "yyyy-mm-dd" of the day `days` from now, in UTC. */

@@ -1,7 +1,8 @@
 import { RideStatus } from '../wire/rideStatus';
 import { expect, signIn, test } from './fixtures';
+import { answerDialog, okDialog } from './forms';
 import { offerRide } from './rides';
-import { goOnline } from './steps';
+import { goOnline, openFromDrawer } from './steps';
 
 // Going to work: vehicle choice, go online, the current place with its map, and the console
 // that shows the driver online at the place he reported.
@@ -57,18 +58,12 @@ test('a driver picks a vehicle, goes online and waits on his current place; the 
 test('"EOD" marks the end of the day, and going online again offers to clear it', async ({ page, driver }) => {
   await goOnline(page, driver, /Skoda Octavia/);
   await page.getByRole('button', { name: 'EOD' }).click();
-  const saved = page.getByRole('alertdialog');
-  await expect(saved).toContainText('EOD updated successfully');
-  await saved.getByRole('button', { name: 'OK' }).click();
+  await answerDialog(page, 'EOD updated successfully');
   await expect(page.getByRole('heading', { name: 'TVR' })).toBeVisible();
 
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('navigation', { name: 'Tavoro' }).getByRole('button', { name: 'Home' }).click();
+  await openFromDrawer(page, 'Home');
   await page.getByRole('list', { name: 'Vehicles' }).getByRole('button', { name: /Skoda Octavia/ }).click();
-  const question = page.getByRole('alertdialog');
-  await expect(question).toContainText('Do you want to change EOD');
-  await question.getByRole('button', { name: 'OK' }).click();
-  await expect(question).toHaveCount(0);
+  await okDialog(page, 'Do you want to change EOD');
 });
 
 test('a ride left open must be resumed first: "No" resumes it on the trip screen', async ({ page, driver, service }) => {

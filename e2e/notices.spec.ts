@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { RideStatus } from '../wire/rideStatus';
 import { expect, signIn, test } from './fixtures';
 import { offerRide } from './rides';
+import { openFromDrawer } from './steps';
 
 // The driver's notices: events and an event's route, complaints with a reply the operator then
 // reads, the information screens and the notification list.
@@ -13,11 +14,6 @@ async function shot(page: Page, name: string): Promise<void> {
   await expect(page.getByRole('status').filter({ hasText: 'Login Successfully' })).toHaveCount(0, { timeout: 10_000 });
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: false });
-}
-
-async function openFromDrawer(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('navigation', { name: 'Tavoro' }).getByRole('button', { name: entry, exact: true }).click();
 }
 
 test.beforeEach(async ({ page, driver }) => {

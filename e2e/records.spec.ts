@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures';
+import { openFromDrawer } from './steps';
 
 // The records road as the demo driver, who has months of finished rides: earnings and ratings
 // charts, the history and one ride's detail. Read-only, so it runs beside the other tests.
@@ -13,10 +14,8 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: false });
 }
 
-async function openFromDrawer(page: Page, entry: string) {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  const drawer = page.getByRole('navigation', { name: 'Tavoro' });
-  await drawer.getByRole('button', { name: entry }).click();
+async function openScreen(page: Page, entry: string) {
+  await openFromDrawer(page, entry);
   // the drawer slides away before the screen is looked at
   await page.locator('#appDrawer').evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
   await expect(page.getByRole('heading', { name: entry === 'History' ? 'History' : entry })).toBeVisible();
@@ -36,7 +35,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('earnings by day, by week two steps back, by month a year back', async ({ page }) => {
-  await openFromDrawer(page, 'Earnings');
+  await openScreen(page, 'Earnings');
   const chart = 'Basic Salary Chart';
   await expect(page.getByRole('table', { name: chart, includeHidden: true }).locator('th')).toHaveText([
     'Monday',
@@ -82,7 +81,7 @@ test('earnings by day, by week two steps back, by month a year back', async ({ p
 });
 
 test('ratings by day and week', async ({ page }) => {
-  await openFromDrawer(page, 'Ratings');
+  await openScreen(page, 'Ratings');
   const chart = 'Rating Chart';
   await expect(page.getByRole('table', { name: chart, includeHidden: true }).locator('th').first()).toHaveText('Monday');
   await page.getByRole('radio', { name: 'Week' }).check();
@@ -93,7 +92,7 @@ test('ratings by day and week', async ({ page }) => {
 });
 
 test('history with See More, and one ride in pounds', async ({ page }) => {
-  await openFromDrawer(page, 'History');
+  await openScreen(page, 'History');
   const rides = page.getByRole('list', { name: 'Completed rides' }).getByRole('button');
   await expect(rides).toHaveCount(10);
   await expect(rides.first()).toContainText('Customer Name :');

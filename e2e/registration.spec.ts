@@ -1,13 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures';
+import { answerDialog, dayFromNow, okDialog, pick } from './forms';
+import { openFromDrawer } from './steps';
 
 // The registration road: sign-up with photo and documents, a vehicle, bank details and commission,
 // the pending sign-in, approval in the console, vehicle choice and the new driver's profile with
 // his pictures; and an approved driver's profile, its tabs and his passwords.
-const FILES = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
 const SHOTS = process.env.E2E_SHOTS_DIR;
 
 async function shot(page: Page, name: string) {
@@ -16,23 +16,6 @@ async function shot(page: Page, name: string) {
   await expect(page.getByRole('status')).toHaveCount(0);
   await expect(page.locator('.drawer-backdrop.open')).toHaveCount(0);
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`), fullPage: true });
-}
-
-async function pick(page: Page, picker: string, file: string) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: `${picker}: choose file` }).click();
-  await (await chooser).setFiles(path.join(FILES, file));
-}
-
-function dayFromNow(days: number): string {
-  return new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
-}
-
-async function okDialog(page: Page, text: string) {
-  const dialog = page.getByRole('alertdialog');
-  await expect(dialog).toContainText(text);
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toHaveCount(0);
 }
 
 test('a new driver registers with photo, documents, a vehicle, bank details and commission; after approval he works and sees his profile', async ({ page }) => {
@@ -152,8 +135,7 @@ test('a new driver registers with photo, documents, a vehicle, bank details and 
   await signIn(page, { username: email, password: 'Secret123' });
   await expect(page.locator('[data-screen="myvechicle"]')).toBeVisible();
   await expect(page.getByText(vehicle)).toBeVisible();
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('navigation', { name: 'Tavoro' }).getByRole('button', { name: 'Profile' }).click();
+  await openFromDrawer(page, 'Profile');
   await expect(page.getByLabel('Name', { exact: true })).toHaveValue(`Amara Nwosu ${tag}`);
   await expect(page.getByLabel('Postalcode')).toHaveValue('NW1 6XE');
   await expect(page.getByLabel('Valid From Date')).toHaveValue('15/01/2024');
@@ -168,8 +150,7 @@ test('a new driver registers with photo, documents, a vehicle, bank details and 
 test('an approved driver opens his profile read-only, its tabs and his password change', async ({ page, driver }) => {
   await signIn(page, driver);
   await expect(page.getByRole('heading', { name: 'Vehicles' })).toBeVisible();
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('navigation', { name: 'Tavoro' }).getByRole('button', { name: 'Profile' }).click();
+  await openFromDrawer(page, 'Profile');
 
   await expect(page.getByRole('heading', { name: 'Personal details' })).toBeVisible();
   await expect(page.getByLabel('Name', { exact: true })).toHaveValue(driver.name);
@@ -202,8 +183,6 @@ test('an approved driver opens his profile read-only, its tabs and his password 
   await okDialog(page, 'Please enter the same value again');
   await expect(page.getByPlaceholder('Enter your confirm password')).toHaveValue('');
   await page.getByPlaceholder('Enter your confirm password').fill('Brandnew9');
-  // leave the field first: its hint goes away and the button moves up
-  await page.getByPlaceholder('Enter your confirm password').blur();
   await page.getByRole('button', { name: 'Submit' }).click();
   await okDialog(page, 'Enter your valid username or password');
   await page.getByPlaceholder('Enter your old password').fill(driver.password);
@@ -219,9 +198,7 @@ test('password recovery: the request is sent, the driver is asked to check his m
   await page.getByPlaceholder('Enter your email').fill(driver.email);
   await shot(page, 'forgetpwd');
   await page.getByRole('button', { name: 'Email Link' }).click();
-  const dialog = page.getByRole('alertdialog');
-  await expect(dialog).toContainText('Please check your email to reset your password');
-  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await answerDialog(page, 'Please check your email to reset your password', 'Cancel');
   await expect(page.getByRole('heading', { name: 'Forgot Password' })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();

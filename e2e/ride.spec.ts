@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { WIRE } from '../wire';
 import { RideStatus } from '../wire/rideStatus';
 import { expect, signIn, test } from './fixtures';
+import { answerDialog } from './forms';
 import { offerRide } from './rides';
 import { acceptNewTrip, goOnline, notification, ONE_TICK_MS, requestRideInConsole, shot as screenshot } from './steps';
 
@@ -55,9 +56,7 @@ test('a whole ride: requested in the console, accepted, arrived, started, comple
   await shot(page, 'starttrip');
 
   await page.getByRole('button', { name: 'Arrived' }).click();
-  const confirm = page.getByRole('alertdialog');
-  await expect(confirm).toContainText('Are you sure you arrived at the pickup location?');
-  await confirm.getByRole('button', { name: 'OK' }).click();
+  await answerDialog(page, 'Are you sure you arrived at the pickup location?');
 
   // on trip
   await expect(page.getByRole('heading', { name: 'Current Trip' })).toBeVisible();
@@ -155,9 +154,7 @@ test('the driver cancels a ride with a reason and ends on vehicle choice; the co
   await expect(reasons.getByRole('button', { name: 'Vehicle problem' })).toBeVisible();
   await shot(page, 'cancelreason');
   await reasons.getByRole('button', { name: 'Vehicle problem' }).click();
-  const confirm = page.getByRole('alertdialog');
-  await expect(confirm).toContainText('Are you sure you want to cancel');
-  await confirm.getByRole('button', { name: 'OK' }).click();
+  await answerDialog(page, 'Are you sure you want to cancel');
   await expect(page.getByRole('heading', { name: 'Vehicles' })).toBeVisible();
   expect(service.rides.find(Number(ride.rideId))).toMatchObject({ status: RideStatus.DriverCancelled, cancelReason: 'Vehicle problem' });
 

@@ -1,4 +1,5 @@
 import { expect, signIn, test } from './fixtures';
+import { okDialog } from './forms';
 
 // The sign-in road: first start, an approved driver, a pending driver, sign-out, restore. Tests
 // that sign in or guess wrong do it as a driver of their own, so they run in parallel.
@@ -35,10 +36,7 @@ test('an approved driver signs in and reaches vehicle choice; a reload restores 
 
 test('the pending driver is told to wait and stays on the sign-in screen', async ({ page }) => {
   await signIn(page, { username: 'pending@tavoro.test', password: PASSWORD });
-  const dialog = page.getByRole('alertdialog');
-  await expect(dialog).toContainText('Your login status is still pending...Please wait.');
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toHaveCount(0);
+  await okDialog(page, 'Your login status is still pending...Please wait.');
   await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
 });
 

@@ -1,6 +1,7 @@
 /**
- * Steps that several browser tests take on the way to what they check: going online, asking for a
- * ride in the operator console as its customer, and the ride alerts' in-page notifications.
+ * Steps that several browser tests take on the way to what they check: opening a drawer entry,
+ * going online, asking for a ride in the operator console as its customer, and the ride alerts'
+ * in-page notifications.
  *
  *   await goOnline(page, driver);
  *   const console = await page.context().newPage();
@@ -11,6 +12,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { Repositories } from '../server/src/db';
 import type { RideDetail } from '../server/src/db/rides';
 import { expect, signIn, test, type SeededDriver } from './fixtures';
+import { answerDialog } from './forms';
 
 /** One poller period and a margin: "within one tick". */
 export const ONE_TICK_MS = 4000 + 2000;
@@ -18,6 +20,12 @@ export const ONE_TICK_MS = 4000 + 2000;
 /** A screenshot into the test's output folder, named for the screen it shows. */
 export function shot(page: Page, name: string, options: { fullPage?: boolean } = {}): Promise<Buffer> {
   return page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: options.fullPage ?? false });
+}
+
+/** Opens the drawer and taps its entry `entry`. */
+export async function openFromDrawer(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('navigation', { name: 'Tavoro' }).getByRole('button', { name: entry, exact: true }).click();
 }
 
 /** Signs in, picks the vehicle and goes online; ends waiting on the current place. */
@@ -80,8 +88,6 @@ export async function acceptNewTrip(page: Page): Promise<void> {
   const newTrip = notification(page, 'You Received New Trip');
   await expect(newTrip).toBeVisible({ timeout: ONE_TICK_MS });
   await newTrip.getByRole('button', { name: /You Received New Trip/ }).click();
-  const confirm = page.getByRole('alertdialog');
-  await expect(confirm).toContainText('You received a new trip');
-  await confirm.getByRole('button', { name: 'Accept' }).click();
+  await answerDialog(page, 'You received a new trip', 'Accept');
   await expect(page.getByRole('heading', { name: 'Ride Details' })).toBeVisible();
 }

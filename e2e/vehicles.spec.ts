@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures';
 import { dayFromNow, okDialog, pick } from './forms';
+import { openFromDrawer } from './steps';
 
 // An approved driver's vehicles, bank details and commission terms: his vehicle list from the
 // drawer, one vehicle's details and their update, a vehicle added with its pictures and documents
@@ -17,11 +18,6 @@ async function shot(page: Page, name: string) {
     const clip = { x: 0, y, width, height: Math.min(height, full - y) };
     await page.screenshot({ path: path.join(SHOTS, `${name}-${i}.png`), fullPage: true, clip });
   }
-}
-
-async function openFromDrawer(page: Page, item: string) {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('navigation', { name: 'Tavoro' }).getByRole('button', { name: item }).click();
 }
 
 // the drawer closes without sliding, so screenshots show the screen and not the drawer on its way

@@ -7,9 +7,12 @@
  * `firstEmpty(checks)` gives the alert text of the first empty value (null when all are filled);
  * `requireFilled(checks)` also shows that alert and says whether the form may go on. "Empty"
  * means exactly empty text ('' — blanks count as content) or no chosen file (null/undefined).
- * `meetsPasswordRule(text)`: at least PASSWORD_MIN_LENGTH characters with a digit, a lower-case
+ * `requirePasswordRule(password, confirmation)` alerts a password that fails the rule and empties
+ * both fields. `meetsPasswordRule(text)`: at least PASSWORD_MIN_LENGTH characters with a digit, a lower-case
  * and an upper-case letter (a-z, A-Z); other characters are allowed and count toward the length.
  */
+import type { Signal } from '@preact/signals';
+import { meetsPasswordRule } from '../../../wire/passwordRule';
 import { platform } from '../platform/bridge';
 
 /** A value to check and the alert shown when it is empty. */
@@ -34,3 +37,15 @@ export function requireFilled(checks: readonly RequiredCheck[]): boolean {
 export const PASSWORD_RULE_ALERT = 'Password should be alphanumeric with atleast one capital letter';
 
 export { meetsPasswordRule, PASSWORD_MIN_LENGTH } from '../../../wire/passwordRule';
+
+/**
+ * Checks the typed password against the rule; when it fails, alerts the rule and empties the
+ * password and its confirmation so both are typed again. True when the password may be sent.
+ */
+export function requirePasswordRule(password: Signal<string>, confirmation: Signal<string>): boolean {
+  if (meetsPasswordRule(password.value)) return true;
+  void platform().dialogs.alert(PASSWORD_RULE_ALERT);
+  password.value = '';
+  confirmation.value = '';
+  return false;
+}

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signal } from '@preact/signals';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
@@ -6,7 +6,7 @@ import { setPlatform } from '../platform/bridge';
 import { FakeBridge } from '../testing/fakeBridge';
 import { DATE_INVALID_ALERT, DateField, dayStartUtc, isFutureDay, isPastDay, takeDate } from './dates';
 import { firstEmpty, meetsPasswordRule, requireFilled } from './formChecks';
-import { Hint } from './Hint';
+import { Hint, PRESS_SETTLE_MS } from './Hint';
 
 let bridge: FakeBridge;
 beforeEach(() => setPlatform((bridge = new FakeBridge())));
@@ -108,5 +108,83 @@ describe('hints', () => {
     expect([...root.querySelectorAll('.hint-error .hint-line')].map((l) => l.textContent)).toEqual(['Password must contain <b>at least</b>', 'one number']);
     expect(root.querySelector('b')).toBeNull();
     render(null, root);
+  });
+});
+
+describe('hints changing under a press', () => {
+  // The field's hint sits between the field and the button, so showing it moves the button down.
+  function mountForm() {
+    document.body.innerHTML = '<div id="root"></div>';
+    const root = document.getElementById('root')!;
+    const shown = signal(false);
+    const hintAtClick: boolean[] = [];
+    render(
+      <form>
+        <input id="field" onBlur={() => (shown.value = true)} />
+        <Hint shown={shown} lines={['Please enter atleast', '8 Characters']} />
+        <button type="button" onClick={() => hintAtClick.push(root.querySelector('.hint') !== null)}>
+          Submit
+        </button>
+      </form>,
+      root,
+    );
+    const button = root.querySelector('button')!;
+    const field = root.querySelector('input')!;
+    const hint = () => root.querySelector('.hint');
+    const fire = (type: string) => act(() => void button.dispatchEvent(new Event(type, { bubbles: true, cancelable: true })));
+    return { root, field, button, hint, fire, hintAtClick, shown };
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+    render(null, document.getElementById('root')!);
+  });
+
+  it('keep their place while the finger is down and through its click, then change', async () => {
+    const { field, hint, fire, hintAtClick } = mountForm();
+    field.focus();
+    fire('pointerdown');
+    fire('mousedown');
+    act(() => field.blur()); // the press takes the focus from the field
+    expect(hint()).toBeNull();
+    fire('pointerup');
+    fire('mouseup');
+    fire('click');
+    expect(hintAtClick).toEqual([false]);
+    await act(() => new Promise((done) => setTimeout(done, 0)));
+    expect(hint()?.textContent).toBe('Please enter atleast8 Characters');
+  });
+
+  it('follow a touch tap, whose mouse events and click come after the pointer is up', async () => {
+    const { field, hint, fire, hintAtClick, shown } = mountForm();
+    shown.value = false;
+    field.focus();
+    fire('pointerdown');
+    fire('pointerup');
+    fire('mousedown');
+    act(() => field.blur());
+    fire('mouseup');
+    expect(hint()).toBeNull();
+    fire('click');
+    expect(hintAtClick).toEqual([false]);
+    await act(() => new Promise((done) => setTimeout(done, 0)));
+    expect(hint()).not.toBeNull();
+  });
+
+  it('change once the press has settled when no click follows, and at once without a press', async () => {
+    vi.useFakeTimers();
+    const { field, hint, fire, shown } = mountForm();
+    field.focus();
+    fire('pointerdown');
+    act(() => field.blur());
+    fire('pointerup'); // released outside the button: no click
+    act(() => vi.advanceTimersByTime(PRESS_SETTLE_MS - 1));
+    expect(hint()).toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    act(() => vi.runOnlyPendingTimers());
+    expect(hint()).not.toBeNull();
+    // leaving a field with the keyboard: no press to wait for
+    act(() => void (shown.value = false));
+    expect(hint()).toBeNull();
   });
 });

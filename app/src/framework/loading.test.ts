@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { send } from '../service/client';
-import { setSettings } from '../service/config';
+import { testSettings } from '../testing/settings';
 import { FakeBackend, json } from '../testing/fakeBackend';
 import { LOADING_MAX_MS, hideLoading, holdLoading, loadingOwner, loadingShown } from './loading';
 
@@ -38,7 +38,7 @@ describe('loading holds by owner', () => {
   });
 
   it('a screen keeps it up without a gap over a request sent from another one\'s answer, and it ends with the last', async () => {
-    setSettings({ ServiceBaseUrl: 'http://backend.test', MapServiceUrl: '', MapTileUrl: '', MapsApiKey: '', IpLocationServiceUrl: '' });
+    testSettings();
     let answerUpload!: () => void;
     new FakeBackend()
       .on('/Account/SignUp', json({ success: true }))
@@ -61,7 +61,7 @@ describe('loading holds by owner', () => {
   });
 
   it("a screen's hide while another request holds it leaves that request's hold", async () => {
-    setSettings({ ServiceBaseUrl: 'http://backend.test', MapServiceUrl: '', MapTileUrl: '', MapsApiKey: '', IpLocationServiceUrl: '' });
+    testSettings();
     vi.useFakeTimers();
     new FakeBackend().on('/Account/Slow', 'hang').install();
     const screen = loadingOwner('vechicle');

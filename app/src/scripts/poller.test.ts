@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WIRE } from '../../../wire';
 import { ridedetail } from '../components/ridedetail/model';
 import { setPlatform } from '../platform/bridge';
-import { setSettings } from '../service/config';
+import { testSettings } from '../testing/settings';
 import { FakeBackend, json, type FakeAnswer, type Handler } from '../testing/fakeBackend';
 import { FakeBridge } from '../testing/fakeBridge';
 import { CANCELLED_TRIP_ID, NEW_TRIP_ID } from './alerts';
@@ -57,7 +57,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   bridge = new DeviceBridge();
   setPlatform(bridge);
-  setSettings({ ServiceBaseUrl: 'http://backend.test', MapServiceUrl: '', MapTileUrl: '', MapsApiKey: '', IpLocationServiceUrl: '' });
+  testSettings();
   startFlags();
   startSession();
   ridedetail.orderId = 0;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WIRE } from '../../../wire';
 import { connectionWatch } from '../framework/connectionWatch';
 import { setPlatform } from '../platform/bridge';
-import { setSettings } from '../service/config';
+import { testSettings } from '../testing/settings';
 import { FakeBackend, json, type FakeAnswer } from '../testing/fakeBackend';
 import { FakeBridge } from '../testing/fakeBridge';
 import { startFlags } from './flags';
@@ -16,7 +16,7 @@ const tick = () => vi.advanceTimersByTimeAsync(POLL_PERIOD_MS);
 beforeEach(() => {
   vi.useFakeTimers();
   setPlatform(new FakeBridge());
-  setSettings({ ServiceBaseUrl: 'http://backend.test', MapServiceUrl: '', MapTileUrl: '', MapsApiKey: '', IpLocationServiceUrl: '' });
+  testSettings();
   startSession();
   startFlags();
   connectionWatch.success();

@@ -3,7 +3,7 @@ import { WIRE } from '../../../wire';
 import { ridedetail } from '../components/ridedetail/model';
 import { currentRoute, navigate, startNavigation } from '../framework/navigation';
 import { setPlatform } from '../platform/bridge';
-import { setSettings } from '../service/config';
+import { testSettings } from '../testing/settings';
 import { FakeBackend, json, type FakeAnswer } from '../testing/fakeBackend';
 import { FakeBridge } from '../testing/fakeBridge';
 import { CANCELLED_TRIP_ID, NEW_TRIP_ID, demoService } from './alerts';
@@ -35,7 +35,7 @@ async function tapAndAnswer(id: number, button = 0) {
 beforeEach(() => {
   bridge = new FakeBridge();
   setPlatform(bridge);
-  setSettings({ ServiceBaseUrl: 'http://backend.test', MapServiceUrl: '', MapTileUrl: '', MapsApiKey: '', IpLocationServiceUrl: '' });
+  testSettings();
   startNavigation([
     { name: 'home', title: 'Home View', drawer: 'show' },
     { name: 'startendview', title: 'Ride Details', drawer: 'keep' },

@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WIRE } from '../../../wire';
 import { FakeBackend, json } from '../testing/fakeBackend';
 import { api } from './calls';
-import { setSettings } from './config';
+import { testSettings } from '../testing/settings';
 
 const BASE = 'http://backend.test';
 
 beforeEach(() => {
-  setSettings({ ServiceBaseUrl: BASE, MapServiceUrl: BASE, MapTileUrl: '', MapsApiKey: 'k', IpLocationServiceUrl: '' });
+  testSettings({ ServiceBaseUrl: BASE, MapServiceUrl: BASE, MapsApiKey: 'k' });
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodeQueryValue, q, send, type FailureReason } from './client';
-import { setSettings } from './config';
+import { testSettings } from '../testing/settings';
 import { FakeBackend, json } from '../testing/fakeBackend';
 import { loadingShown } from '../framework/loading';
 
 const BASE = 'http://backend.test';
 
 beforeEach(() => {
-  setSettings({ ServiceBaseUrl: BASE, MapServiceUrl: BASE, MapTileUrl: '', MapsApiKey: 'k', IpLocationServiceUrl: '' });
+  testSettings({ ServiceBaseUrl: BASE, MapServiceUrl: BASE, MapsApiKey: 'k' });
 });
 afterEach(() => {
   vi.useRealTimers();

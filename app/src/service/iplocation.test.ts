@@ -1,18 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { countryCode } from './iplocation';
-import { setSettings } from './config';
+import { testSettings } from '../testing/settings';
 import { FakeBackend, json, type FakeAnswer } from '../testing/fakeBackend';
 
 const IP_LOCATION = 'http://ip.test';
 
 beforeEach(() => {
-  setSettings({
-    ServiceBaseUrl: 'http://backend.test',
-    MapServiceUrl: 'http://maps.test',
-    MapTileUrl: '',
-    MapsApiKey: 'k',
-    IpLocationServiceUrl: IP_LOCATION,
-  });
+  testSettings({ MapServiceUrl: 'http://maps.test', MapsApiKey: 'k', IpLocationServiceUrl: IP_LOCATION });
 });
 afterEach(() => {
   vi.useRealTimers();

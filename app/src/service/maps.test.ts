@@ -11,7 +11,7 @@ import {
   type GeocodeAnswer,
   type Route,
 } from './maps';
-import { setSettings } from './config';
+import { testSettings } from '../testing/settings';
 import { FakeBackend, json, type FakeAnswer } from '../testing/fakeBackend';
 
 
@@ -30,13 +30,7 @@ function install(backend: FakeBackend): FakeBackend {
 }
 
 beforeEach(() => {
-  setSettings({
-    ServiceBaseUrl: 'http://backend.test',
-    MapServiceUrl: MAPS,
-    MapTileUrl: '',
-    MapsApiKey: KEY,
-    IpLocationServiceUrl: 'http://ip.test/json/',
-  });
+  testSettings({ MapServiceUrl: MAPS, MapsApiKey: KEY, IpLocationServiceUrl: 'http://ip.test/json/' });
 });
 afterEach(() => {
   vi.useRealTimers();

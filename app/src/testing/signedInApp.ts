@@ -9,10 +9,10 @@ import { setPlatform } from '../platform/bridge';
 import { SCREENS } from '../screens';
 import { startFlags, type AvailabilityFlags } from '../scripts/flags';
 import { startSession, type SessionStore } from '../scripts/session';
-import { setSettings } from '../service/config';
 import { FakeBridge } from './fakeBridge';
+import { TEST_BACKEND, testSettings } from './settings';
 
-export const TEST_BACKEND = 'http://backend.test';
+export { TEST_BACKEND };
 export const TEST_MAPS = 'http://maps.test';
 
 export interface SignedInApp {
@@ -27,13 +27,7 @@ export function signedInApp(
 ): SignedInApp {
   const bridge = new FakeBridge();
   setPlatform(bridge);
-  setSettings({
-    ServiceBaseUrl: TEST_BACKEND,
-    MapServiceUrl: TEST_MAPS,
-    MapTileUrl: `${TEST_MAPS}/tiles/{z}/{x}/{y}.png`,
-    MapsApiKey: 'test-key',
-    IpLocationServiceUrl: '',
-  });
+  testSettings({ MapServiceUrl: TEST_MAPS, MapTileUrl: `${TEST_MAPS}/tiles/{z}/{x}/{y}.png`, MapsApiKey: 'test-key' });
   const screens = startNavigation(
     SCREENS.map((s) => (built.includes(s.name) || s.module ? s : { ...s, load: undefined })),
   );

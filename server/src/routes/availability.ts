@@ -8,6 +8,7 @@ import type { AppContext } from '../context';
 import { HttpError } from '../http/errors';
 import { idOf } from '../http/ids';
 import { serve } from '../http/serve';
+import { recordLookups } from './lookups';
 
 /** The longest address text kept for a driver's place; a found address is far shorter. */
 export const MAX_LOCATION_LENGTH = 300;
@@ -18,10 +19,7 @@ function onEarth(lat: number, lng: number): boolean {
 
 export function registerAvailabilityRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { drivers, vehicles, rides, availability } = ctx.repos;
-  const driverOf = (text: string) => {
-    const id = idOf(text);
-    return id === undefined ? undefined : drivers.findById(id);
-  };
+  const { driverOf, knownRide } = recordLookups(ctx.repos);
 
   serve(app, WIRE.approvedVehicles, ({ DriverId }) => {
     const driver = driverOf(DriverId);
@@ -67,9 +65,7 @@ export function registerAvailabilityRoutes(app: FastifyInstance, ctx: AppContext
   });
 
   serve(app, WIRE.fullRideDetail, ({ RidedetailId }) => {
-    const id = idOf(RidedetailId);
-    const ride = id === undefined ? undefined : rides.find(id);
-    if (!ride) throw new HttpError(404, 'No such ride');
+    const ride = knownRide(RidedetailId);
     const vehicle = ride.vehicleId === null ? undefined : vehicles.find(ride.vehicleId);
     return { VehicleDetail: vehicle ? { VehicleName: vehicle.name, RegisterNo: vehicle.registrationNo } : null };
   });

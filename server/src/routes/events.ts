@@ -9,8 +9,8 @@ import type { AppContext } from '../context';
 import type { Driver } from '../db/drivers';
 import { dateTimeText } from '../domain/dates';
 import { HttpError } from '../http/errors';
-import { idOf } from '../http/ids';
 import { serve } from '../http/serve';
+import { recordLookups } from './lookups';
 import { planRoute } from '../simulators/directions';
 import { distanceMetres, findPlace, formattedAddress, nearestPlace, PLACES, type Place } from '../simulators/gazetteer';
 import type { LatLng } from '../simulators/polyline';
@@ -53,14 +53,9 @@ export function travel(from: LatLng, toText: string): { KiloMeter: number; TimeM
 }
 
 export function registerEventsRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { drivers, rides, events } = ctx.repos;
+  const { events } = ctx.repos;
   const now = () => new Date(ctx.now()).toISOString();
-  const knownDriver = (text: string) => {
-    const id = idOf(text);
-    const driver = id === undefined ? undefined : drivers.findById(id);
-    if (!driver) throw new HttpError(404, 'No such driver');
-    return driver;
-  };
+  const { knownDriver, knownRide } = recordLookups(ctx.repos);
 
   serve(app, WIRE.eventsList, ({ DriverId }) => {
     const driver = knownDriver(DriverId);
@@ -89,9 +84,7 @@ export function registerEventsRoutes(app: FastifyInstance, ctx: AppContext): voi
   );
 
   serve(app, WIRE.replyToComplaint, ({ RideDetailId, DriverComments }) => {
-    const id = idOf(RideDetailId);
-    const ride = id === undefined ? undefined : rides.find(id);
-    if (!ride) throw new HttpError(404, 'No such ride');
+    const ride = knownRide(RideDetailId);
     if (!events.hasComplaint(ride.Id)) throw new HttpError(404, 'No complaint about this ride');
     const comments = boundedText(DriverComments, MAX_TEXT_LENGTH, 'DriverComments');
     ctx.repos.transaction(() => events.reply({ rideId: ride.Id, driverId: ride.driverId, comments, now: now() }));

@@ -7,6 +7,7 @@ import { WIRE } from '../../../wire';
 import type { AppContext } from '../context';
 import { idOf } from '../http/ids';
 import { serve } from '../http/serve';
+import { recordLookups } from './lookups';
 
 /** What the commission form offers: months 1 to 9, 1 to 30 per cent. */
 export const COMMISSION_MONTHS = { min: 1, max: 9 } as const;
@@ -26,12 +27,9 @@ export function isCalendarDate(text: string): boolean {
 const within = (value: number, range: { min: number; max: number }) => value >= range.min && value <= range.max;
 
 export function registerPayoutsRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { drivers, payouts } = ctx.repos;
+  const { payouts } = ctx.repos;
   const now = () => new Date(ctx.now()).toISOString();
-  const driverOf = (text: string) => {
-    const id = idOf(text);
-    return id === undefined ? undefined : drivers.findById(id);
-  };
+  const { driverOf } = recordLookups(ctx.repos);
 
   serve(app, WIRE.saveBankDetails, (p) => {
     const driver = driverOf(p.DriverId);

@@ -11,9 +11,9 @@ import { hashPassword } from '../auth/passwords';
 import { MAX_SIGN_IN_NAME_LENGTH } from '../auth/signInLimiter';
 import type { AppContext } from '../context';
 import type { RegistrationDocuments } from '../db/registration';
-import { idOf } from '../http/ids';
 import { serve } from '../http/serve';
 import { checkCredentials, TOO_MANY_ATTEMPTS_MESSAGE } from './account';
+import { recordLookups } from './lookups';
 
 export const EMAIL_TAKEN_MESSAGE = 'Email_Id already exist';
 export const EMAIL_MISSING_MESSAGE = 'Please fill the Email !';
@@ -34,7 +34,8 @@ function refused(message: string) {
 }
 
 export function registerRegistrationRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { registration, accounts, drivers } = ctx.repos;
+  const { registration, accounts } = ctx.repos;
+  const { driverOf } = recordLookups(ctx.repos);
   const nowText = () => new Date(ctx.now()).toISOString();
 
   serve(app, WIRE.signUpDriver, async (p) => {
@@ -89,8 +90,7 @@ export function registerRegistrationRoutes(app: FastifyInstance, ctx: AppContext
   });
 
   serve(app, WIRE.signUpDriverPhoto, (p) => {
-    const id = idOf(p.Id);
-    const driver = id === undefined ? undefined : drivers.findById(id);
+    const driver = driverOf(p.Id);
     // only a registration waiting for approval takes pictures here; an approved profile is settled
     if (!driver || driver.IsApproved) return { success: false };
     const documents: RegistrationDocuments = {

@@ -12,6 +12,7 @@ import { DEFAULT_TERMS, driverShare, fareFor, position } from '../domain/fares';
 import { HttpError } from '../http/errors';
 import { idOf } from '../http/ids';
 import { serve } from '../http/serve';
+import { recordLookups } from './lookups';
 
 /** The codes a driver may answer a ride request with. */
 const ACCEPTANCE_CODES: ReadonlySet<number> = new Set([RideStatus.Waiting, RideStatus.Accepted, RideStatus.Rejected]);
@@ -31,19 +32,7 @@ export function registerSharedRoutes(app: FastifyInstance, ctx: AppContext): voi
   const { drivers, rides, vehicles } = ctx.repos;
   const now = () => new Date(ctx.now()).toISOString();
   const bit = (value: number) => (value ? 1 : 0);
-  const driverOf = (text: string) => {
-    const id = idOf(text);
-    return id === undefined ? undefined : drivers.findById(id);
-  };
-  const rideOf = (text: string) => {
-    const id = idOf(text);
-    return id === undefined ? undefined : rides.find(id);
-  };
-  const knownRide = (text: string) => {
-    const ride = rideOf(text);
-    if (!ride) throw new HttpError(404, 'No such ride');
-    return ride;
-  };
+  const { driverOf, rideOf, knownRide } = recordLookups(ctx.repos);
 
   // driver state
   serve(app, WIRE.updateDriverOnDuty, ({ DriverId, IsOnDuty }) => {

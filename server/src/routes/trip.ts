@@ -7,10 +7,8 @@ import type { FastifyInstance } from 'fastify';
 import { WIRE } from '../../../wire';
 import { RideStatus, StatusName } from '../../../wire/rideStatus';
 import type { AppContext } from '../context';
-import type { RideDetail } from '../db/rides';
-import { HttpError } from '../http/errors';
-import { idOf } from '../http/ids';
 import { serve } from '../http/serve';
+import { recordLookups } from './lookups';
 import { findPlace } from '../simulators/gazetteer';
 
 /** Longest drop place text kept. */
@@ -38,12 +36,9 @@ export function coordinate(text: string, limit: number): number | null {
 }
 
 export function registerTripRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { rides, trip, drivers } = ctx.repos;
+  const { rides, trip } = ctx.repos;
   const now = () => new Date(ctx.now()).toISOString();
-  const rideOf = (text: string): RideDetail | undefined => {
-    const id = idOf(text);
-    return id === undefined ? undefined : rides.find(id);
-  };
+  const { driverOf, rideOf, knownRide } = recordLookups(ctx.repos);
 
   serve(app, WIRE.updateRideDestination, ({ RideDetailId, Destination }) => {
     const ride = rideOf(RideDetailId);
@@ -55,8 +50,7 @@ export function registerTripRoutes(app: FastifyInstance, ctx: AppContext): void 
   });
 
   serve(app, WIRE.rideLatLng, ({ RideDetailId }) => {
-    const ride = rideOf(RideDetailId);
-    if (!ride) throw new HttpError(404, 'No such ride');
+    const ride = knownRide(RideDetailId);
     return {
       DriverDetail: { Name: ride.driverName },
       SourceLatitude: ride.sourceLat,
@@ -67,8 +61,7 @@ export function registerTripRoutes(app: FastifyInstance, ctx: AppContext): void 
   });
 
   serve(app, WIRE.customerDefaultPayment, ({ RideDetailID }) => {
-    const ride = rideOf(RideDetailID);
-    if (!ride) throw new HttpError(404, 'No such ride');
+    const ride = knownRide(RideDetailID);
     return { RiderPaymentTypeID: ride.paymentType };
   });
 
@@ -108,8 +101,7 @@ export function registerTripRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   serve(app, WIRE.saveDriverRejection, ({ RideId, DriverId, RejectionTypeId }) => {
     const ride = rideOf(RideId);
-    const driverId = idOf(DriverId);
-    const driver = driverId === undefined ? undefined : drivers.findById(driverId);
+    const driver = driverOf(DriverId);
     const reason = trip.findRejectionType(RejectionTypeId);
     // only the ride's own driver cancels it
     if (!ride || !driver || !reason || ride.driverId !== driver.ID) return { success: false };

@@ -10,6 +10,7 @@ import type { VehicleChanges, VehicleFiles, VehicleRecord } from '../db/vehicleR
 import { HttpError } from '../http/errors';
 import { idOf } from '../http/ids';
 import { serve, type Upload } from '../http/serve';
+import { recordLookups } from './lookups';
 
 /** A stored text longer than this is refused: the record is the driver's, not a place for files. */
 export const VEHICLE_TEXT_LIMIT = 500;
@@ -60,12 +61,9 @@ export function vehicleDetailAnswer(v: VehicleRecord) {
 const tooLong = (values: readonly string[]) => values.some((value) => value.length > VEHICLE_TEXT_LIMIT);
 
 export function registerVehiclesRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { drivers, vehicles, vehicleRecords, rides } = ctx.repos;
+  const { vehicles, vehicleRecords, rides } = ctx.repos;
   const now = () => new Date(ctx.now()).toISOString();
-  const driverOf = (text: string) => {
-    const id = idOf(text);
-    return id === undefined ? undefined : drivers.findById(id);
-  };
+  const { driverOf } = recordLookups(ctx.repos);
   const store = (files: Record<keyof VehicleFiles, Upload | null>): VehicleFiles => ({
     frontView: ctx.uploads.save(files.frontView),
     rearView: ctx.uploads.save(files.rearView),

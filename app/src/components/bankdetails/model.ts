@@ -5,8 +5,8 @@
  */
 import { signal, type Signal } from '@preact/signals';
 import { requireFilled } from '../../framework/formChecks';
-import { navigate, type ScreenModel } from '../../framework/navigation';
-import { platform } from '../../platform/bridge';
+import type { ScreenModel } from '../../framework/navigation';
+import { saveHandlers } from '../../framework/saveAnswer';
 import { editprofile } from '../../scripts/session';
 import { api } from '../../service/calls';
 
@@ -45,7 +45,6 @@ export class BankdetailsModel implements ScreenModel {
       [f.AccountNo.value, 'Please fill the account number!'],
     ]);
     if (!filled) return Promise.resolve();
-    const notSaved = () => void platform().dialogs.alert(NOT_SAVED_TEXT);
     return api.saveBankDetails(
       {
         Name: f.Name.value,
@@ -58,14 +57,7 @@ export class BankdetailsModel implements ScreenModel {
         Phonenumber: f.Phonenumber.value,
         UserId: this.userId,
       },
-      {
-        success: async (answer) => {
-          if (answer?.success !== true) return notSaved();
-          await platform().dialogs.alert(SAVED_TEXT);
-          void navigate('commision');
-        },
-        failure: notSaved,
-      },
+      saveHandlers(SAVED_TEXT, NOT_SAVED_TEXT, 'commision'),
     );
   }
 }

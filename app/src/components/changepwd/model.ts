@@ -4,7 +4,7 @@
  * the address).
  */
 import { signal } from '@preact/signals';
-import { meetsPasswordRule, PASSWORD_MIN_LENGTH, PASSWORD_RULE_ALERT, requireFilled } from '../../framework/formChecks';
+import { meetsPasswordRule, PASSWORD_MIN_LENGTH, requireFilled, requirePasswordRule } from '../../framework/formChecks';
 import { hintSignals } from '../../framework/Hint';
 import { navigate, navigation, type ScreenModel } from '../../framework/navigation';
 import { platform } from '../../platform/bridge';
@@ -44,12 +44,7 @@ export class ChangepwdModel implements ScreenModel {
       [this.confirmpassword.value, 'Enter your confirm password'],
     ]);
     if (!filled) return Promise.resolve();
-    if (!meetsPasswordRule(this.newpassword.value)) {
-      void dialogs.alert(PASSWORD_RULE_ALERT);
-      this.newpassword.value = '';
-      this.confirmpassword.value = '';
-      return Promise.resolve();
-    }
+    if (!requirePasswordRule(this.newpassword, this.confirmpassword)) return Promise.resolve();
     if (this.confirmpassword.value !== this.newpassword.value) {
       this.confirmpassword.value = '';
       void dialogs.alert(SAME_VALUE_TEXT);

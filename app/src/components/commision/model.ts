@@ -7,8 +7,8 @@
 import { signal } from '@preact/signals';
 import { takeDate } from '../../framework/dates';
 import { requireFilled } from '../../framework/formChecks';
-import { navigate, type ScreenModel } from '../../framework/navigation';
-import { platform } from '../../platform/bridge';
+import type { ScreenModel } from '../../framework/navigation';
+import { saveHandlers } from '../../framework/saveAnswer';
 import { editprofile } from '../../scripts/session';
 import { api } from '../../service/calls';
 
@@ -61,7 +61,6 @@ export class CommisionModel implements ScreenModel {
       [this.Amount.value, 'Please choose the amount!'],
     ]);
     if (!filled) return Promise.resolve();
-    const notSaved = () => void platform().dialogs.alert(NOT_SAVED_TEXT);
     return api.saveCommision(
       {
         Months: Number(this.Months.value),
@@ -73,14 +72,7 @@ export class CommisionModel implements ScreenModel {
         Description: this.Description.value,
         UserId: this.userId,
       },
-      {
-        success: async (answer) => {
-          if (answer?.success !== true) return notSaved();
-          await platform().dialogs.alert(SAVED_TEXT);
-          void navigate('login');
-        },
-        failure: notSaved,
-      },
+      saveHandlers(SAVED_TEXT, NOT_SAVED_TEXT, 'login'),
     );
   }
 }

@@ -5,6 +5,7 @@
 import { signal } from '@preact/signals';
 import type { AnswerOf, WIRE } from '../../../../wire';
 import { navigate, type ScreenModel } from '../../framework/navigation';
+import { accountTabBarShown, askAccountTabBar } from '../../scripts/accountTabs';
 import { editprofile } from '../../scripts/session';
 import { answerText } from '../../service/answerText';
 import { api } from '../../service/calls';
@@ -15,15 +16,11 @@ export class CommisionlistModel implements ScreenModel {
   readonly dataSource = signal<readonly CommissionItem[]>([]);
   /** "No Records Found" shows only once an answer said the list is empty. */
   readonly loaded = signal(false);
-  readonly tabBarShown = signal(true);
+  readonly tabBarShown = accountTabBarShown();
 
   onShow(): void {
     const DriverId = editprofile().DriverId.value ?? '';
-    void api.driverApproval({ DriverId }, {
-      success: (answer) => {
-        if (answer?.success === true) this.tabBarShown.value = true;
-      },
-    });
+    askAccountTabBar(this.tabBarShown, DriverId);
     void api.commissions({ DriverId }, {
       success: (answer) => {
         const list = answer?.DriverCommission;

@@ -4,7 +4,7 @@ import { WIRE } from '../../../../wire';
 import { currentRoute, startNavigation } from '../../framework/navigation';
 import { SCREENS } from '../../screens';
 import { startSession } from '../../scripts/session';
-import { setSettings } from '../../service/config';
+import { testSettings } from '../../testing/settings';
 import { FakeBackend, json } from '../../testing/fakeBackend';
 import { HistoryModel } from './model';
 import { HistoryPage } from './page';
@@ -12,7 +12,7 @@ import { HistoryPage } from './page';
 const ride = (i: number) => ({ Id: 100 + i, CreatedBy: `Customer ${i} & Co`, Source: `Stop ${i} <b>` });
 const rides = (n: number) => Array.from({ length: n }, (_, i) => ride(i));
 
-function backend(first: { ridelength: number; RideDetailList: unknown[] }, all = rides(25)) {
+function backend(first: { ridelength: number | string; RideDetailList: unknown[] }, all = rides(25)) {
   return new FakeBackend()
     .onCall(WIRE.completedRides, (req) =>
       req.rawBody ? json(first) : json({ ridelength: all.length, RideDetailList: all }),
@@ -21,7 +21,7 @@ function backend(first: { ridelength: number; RideDetailList: unknown[] }, all =
 }
 
 beforeEach(() => {
-  setSettings({ ServiceBaseUrl: 'http://backend.test', MapServiceUrl: '', MapTileUrl: '', MapsApiKey: '', IpLocationServiceUrl: '' });
+  testSettings();
   startSession().DriverId.value = '17';
   startNavigation(SCREENS.map((s) => ({ ...s, load: undefined, module: undefined })));
 });
@@ -44,8 +44,9 @@ describe('history', () => {
     ['as many as the first batch', 10, 10, false, false],
     ['no rides', 0, 0, false, true],
     ['an answer without ridelength', NaN, 3, false, false],
-  ])('%s: See More %s, note %s', async (_, ridelength, batch, seeMore, note) => {
-    backend({ ridelength: Number.isNaN(ridelength) ? (undefined as never) : ridelength, RideDetailList: rides(batch) });
+    ['a count written as text', '25', 10, true, false],
+  ] as [string, number | string, number, boolean, boolean][])('%s: See More %s, note %s', async (_, ridelength, batch, seeMore, note) => {
+    backend({ ridelength: Number.isNaN(ridelength as number) ? (undefined as never) : ridelength, RideDetailList: rides(batch) });
     const model = new HistoryModel();
     await model.onShow();
     expect([model.seeMoreShown.value, model.noteShown.value, model.rides.value.length]).toEqual([seeMore, note, batch]);

@@ -31,7 +31,9 @@ export class HistoryModel implements ScreenModel {
         success: (answer) => {
           const list = answer?.RideDetailList ?? [];
           this.noteShown.value = list.length === 0;
-          this.seeMoreShown.value = typeof answer?.ridelength === 'number' && answer.ridelength > list.length;
+          // a count written as text ("25") counts too
+          const total = Number(answer?.ridelength);
+          this.seeMoreShown.value = Number.isFinite(total) && total > list.length;
           this.rides.value = list;
         },
       },

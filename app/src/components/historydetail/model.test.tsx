@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WIRE } from '../../../../wire';
 import { startNavigation } from '../../framework/navigation';
 import { SCREENS } from '../../screens';
-import { setSettings } from '../../service/config';
+import { testSettings } from '../../testing/settings';
 import { FakeBackend, json, type FakeAnswer } from '../../testing/fakeBackend';
 import { CURRENCY_OF_COUNTRY, currencyMark } from './currency';
 import { HistoryDetailModel } from './model';
@@ -44,13 +44,7 @@ async function settle() {
 }
 
 beforeEach(() => {
-  setSettings({
-    ServiceBaseUrl: 'http://backend.test',
-    MapServiceUrl: 'http://maps.test',
-    MapTileUrl: '',
-    MapsApiKey: 'k',
-    IpLocationServiceUrl: 'http://ip.test',
-  });
+  testSettings({ MapServiceUrl: 'http://maps.test', MapsApiKey: 'k', IpLocationServiceUrl: 'http://ip.test' });
   // the page's header holds the drawer button, which reads the navigation
   startNavigation(SCREENS.map((s) => ({ ...s, load: undefined, module: undefined })));
 });

@@ -3,7 +3,7 @@ import { startNavigation } from '../../framework/navigation';
 import { setPlatform } from '../../platform/bridge';
 import { SCREENS } from '../../screens';
 import { startSession } from '../../scripts/session';
-import { setSettings } from '../../service/config';
+import { testSettings } from '../../testing/settings';
 import { FakeBackend, json, type FakeAnswer } from '../../testing/fakeBackend';
 import { FakeBridge } from '../../testing/fakeBridge';
 import { LoginModel } from './model';
@@ -13,13 +13,7 @@ import { LoginPage } from './page';
 async function freshApp() {
   const bridge = new FakeBridge();
   setPlatform(bridge);
-  setSettings({
-    ServiceBaseUrl: 'http://backend.test',
-    MapServiceUrl: '',
-    MapTileUrl: '',
-    MapsApiKey: '',
-    IpLocationServiceUrl: '',
-  });
+  testSettings();
   const login = new LoginModel();
   const screens = startNavigation(
     // other screens show at once as empty pages, so the move on is seen without loading their code

@@ -4,6 +4,7 @@
  */
 import { signal } from '@preact/signals';
 import { navigate, navigation, type ScreenModel } from '../../framework/navigation';
+import { accountTabBarShown, askAccountTabBar } from '../../scripts/accountTabs';
 import { editprofile } from '../../scripts/session';
 import { api } from '../../service/calls';
 
@@ -36,16 +37,12 @@ export class PersonaldetailModel implements ScreenModel {
   readonly values = Object.fromEntries(TEXT_FIELDS.map((name) => [name, signal('')])) as Record<ProfileField, ReturnType<typeof signal<string>>>;
   readonly NewsLetterSubscribe = signal(false);
   /** Visible from the start; a positive approval answer shows it too. */
-  readonly tabBarShown = signal(true);
+  readonly tabBarShown = accountTabBarShown();
 
   onShow(): void {
     navigation().drawerVisible.value = true;
     const DriverId = editprofile().DriverId.value ?? '';
-    void api.driverApproval({ DriverId }, {
-      success: (answer) => {
-        if (answer?.success === true) this.tabBarShown.value = true;
-      },
-    });
+    askAccountTabBar(this.tabBarShown, DriverId);
     void api.driverProfile({ DriverId }, {
       success: (answer) => {
         const profile = answer?.deliverydriverProfile ?? {};

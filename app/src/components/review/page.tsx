@@ -1,6 +1,6 @@
 /** The `review` page: the fare, the stars with their label, comments, "Review later", "Submit" and the payment question. */
 import './review.css';
-import { ModalView } from '../../framework/ModalView';
+import { YesNoQuestion } from '../../framework/YesNoQuestion';
 import { RATING_LABELS, STAR_COUNT, type ReviewModel } from './model';
 
 function Star({ filled }: { filled: boolean }) {
@@ -69,23 +69,20 @@ export function ReviewPage({ model }: { model: ReviewModel }) {
       <button type="button" class="trip-bar trip-bar-orange review-submit" onClick={() => void model.onSubmitClick()}>
         Submit
       </button>
-      <ModalView open={model.paymentOpen.value} title="Payment">
+      <YesNoQuestion
+        open={model.paymentOpen.value}
+        title="Payment"
+        yes={model.yes.value}
+        no={model.no.value}
+        onYes={(ticked) => void model.onyes(ticked)}
+        onNo={(ticked) => model.onno(ticked)}
+      >
         <p class="review-question">
           If the payment is made by the
           <br />
           customer?
         </p>
-        <div class="review-answers">
-          <label class="check">
-            <input type="checkbox" checked={model.yes.value} onChange={(e) => void model.onyes(e.currentTarget.checked)} />
-            <span>Yes</span>
-          </label>
-          <label class="check">
-            <input type="checkbox" checked={model.no.value} onChange={(e) => model.onno(e.currentTarget.checked)} />
-            <span>No</span>
-          </label>
-        </div>
-      </ModalView>
+      </YesNoQuestion>
     </div>
   );
 }

@@ -8,7 +8,7 @@ import { setPlatform } from '../../platform/bridge';
 import { SCREENS } from '../../screens';
 import { api } from '../../service/calls';
 import { startSession, type SessionStore } from '../../scripts/session';
-import { setSettings } from '../../service/config';
+import { testSettings } from '../../testing/settings';
 import { FakeBackend, json, type FakeAnswer, type Handler } from '../../testing/fakeBackend';
 import { FakeBridge } from '../../testing/fakeBridge';
 import { settle } from '../../testing/signedInApp';
@@ -62,7 +62,7 @@ function filledModel(model: SignupModel, except: readonly string[] = []) {
 beforeEach(() => {
   const bridge = new FakeBridge();
   setPlatform(bridge);
-  setSettings({ ServiceBaseUrl: 'http://backend.test', MapServiceUrl: '', MapTileUrl: '', MapsApiKey: '', IpLocationServiceUrl: '' });
+  testSettings();
   const screens = startNavigation(SCREENS.map((s) => (s.module ? s : { ...s, load: undefined })));
   app = { bridge, screens, session: startSession(), model: new SignupModel() };
 });

@@ -9,7 +9,7 @@
  */
 import { signal, type Signal } from '@preact/signals';
 import { takeDate, type DateRule } from '../../framework/dates';
-import { meetsPasswordRule, PASSWORD_MIN_LENGTH, PASSWORD_RULE_ALERT, requireFilled } from '../../framework/formChecks';
+import { meetsPasswordRule, PASSWORD_MIN_LENGTH, requireFilled, requirePasswordRule } from '../../framework/formChecks';
 import { hintSignals } from '../../framework/Hint';
 import { hideLoading, loadingOwner } from '../../framework/loading';
 import { navigate, navigation, type ScreenModel } from '../../framework/navigation';
@@ -119,12 +119,7 @@ export class SignupModel implements ScreenModel {
       [f.ContactEndTime.value, 'Please fill the ContactEndTime!'],
     ]);
     if (!filled) return Promise.resolve();
-    if (!meetsPasswordRule(f.Password.value)) {
-      void dialogs.alert(PASSWORD_RULE_ALERT);
-      f.Password.value = '';
-      f.confirmpassword.value = '';
-      return Promise.resolve();
-    }
+    if (!requirePasswordRule(f.Password, f.confirmpassword)) return Promise.resolve();
     if (f.ContactNo.value.length !== CONTACT_NO_LENGTH) {
       void dialogs.alert(CONTACT_LENGTH_ALERT);
       f.ContactNo.value = '';

@@ -8,9 +8,9 @@
 import { signal, type Signal } from '@preact/signals';
 import type { AnswerOf, WIRE } from '../../../../wire';
 import { navigate, type ScreenModel } from '../../framework/navigation';
+import { saveHandlers } from '../../framework/saveAnswer';
 import type { RouteParams } from '../../framework/router';
 import { DocumentChoice } from '../../forms/DocumentPicker';
-import { platform } from '../../platform/bridge';
 import { editprofile } from '../../scripts/session';
 import { answerText } from '../../service/answerText';
 import { api } from '../../service/calls';
@@ -148,7 +148,6 @@ export class VechicledetailModel implements ScreenModel {
     const f = this.fields;
     const p = this.pickers;
     const c = this.checks;
-    const notUpdated = () => void platform().dialogs.alert(NOT_UPDATED_TEXT);
     return api.updateVehicle(
       {
         FrontExternalView1: p.FrontExternalView1.file,
@@ -182,14 +181,7 @@ export class VechicledetailModel implements ScreenModel {
         Lattitude1: this.latitude,
         Longitude1: this.longitude,
       },
-      {
-        success: async (answer) => {
-          if (answer?.success !== true) return notUpdated();
-          await platform().dialogs.alert(UPDATED_TEXT);
-          void navigate('vechicle');
-        },
-        failure: notUpdated,
-      },
+      saveHandlers(UPDATED_TEXT, NOT_UPDATED_TEXT, 'vechicle'),
     );
   }
 }

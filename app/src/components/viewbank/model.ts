@@ -4,6 +4,7 @@
  */
 import { signal, type Signal } from '@preact/signals';
 import type { ScreenModel } from '../../framework/navigation';
+import { accountTabBarShown, askAccountTabBar } from '../../scripts/accountTabs';
 import { editprofile } from '../../scripts/session';
 import { answerText } from '../../service/answerText';
 import { api } from '../../service/calls';
@@ -15,15 +16,11 @@ export type ViewbankField = (typeof FIELDS)[number];
 export class ViewbankModel implements ScreenModel {
   readonly fields = Object.fromEntries(FIELDS.map((name) => [name, signal('')])) as Record<ViewbankField, Signal<string>>;
   /** Visible from the start; a positive approval answer shows it too. */
-  readonly tabBarShown = signal(true);
+  readonly tabBarShown = accountTabBarShown();
 
   onShow(): void {
     const DriverId = editprofile().DriverId.value ?? '';
-    void api.driverApproval({ DriverId }, {
-      success: (answer) => {
-        if (answer?.success === true) this.tabBarShown.value = true;
-      },
-    });
+    askAccountTabBar(this.tabBarShown, DriverId);
     void api.bankDetails({ DriverId }, {
       success: (answer) => {
         const details = answer?.DriverBankdetail ?? {};

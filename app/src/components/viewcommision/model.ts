@@ -3,8 +3,8 @@ import { signal } from '@preact/signals';
 import { shownDay } from '../../framework/dayText';
 import type { ScreenModel } from '../../framework/navigation';
 import type { RouteParams } from '../../framework/router';
+import { accountTabBarShown, askAccountTabBar } from '../../scripts/accountTabs';
 import { editprofile } from '../../scripts/session';
-import { api } from '../../service/calls';
 
 export class ViewcommisionModel implements ScreenModel {
   readonly Months = signal('');
@@ -13,14 +13,10 @@ export class ViewcommisionModel implements ScreenModel {
   readonly Amount = signal('');
   readonly Description = signal('');
   readonly NotifyMe = signal(false);
-  readonly tabBarShown = signal(true);
+  readonly tabBarShown = accountTabBarShown();
 
   onShow(params: RouteParams): void {
-    void api.driverApproval({ DriverId: editprofile().DriverId.value ?? '' }, {
-      success: (answer) => {
-        if (answer?.success === true) this.tabBarShown.value = true;
-      },
-    });
+    askAccountTabBar(this.tabBarShown, editprofile().DriverId.value ?? '');
     this.Months.value = params.Months ?? '';
     this.StartDate.value = shownDay(params.StartDate ?? '');
     this.EndDate.value = shownDay(params.EndDate ?? '');
