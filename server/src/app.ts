@@ -91,7 +91,7 @@ export async function buildApp(opts: BuildAppOptions = {}): Promise<FastifyInsta
   });
 
   try {
-    const seeded = opts.seed ? await seedDemoData(repos, now) : false;
+    const seeded = opts.seed ? await seedDemoData(repos, uploads, now) : false;
     const ctx: AppContext = {
       db,
       repos,

@@ -13,12 +13,14 @@ import { seedRides } from './seedRides';
 import { seedEvents } from './seedEvents';
 import { seedTrip } from './seedTrip';
 import { seedPayouts } from './seedPayouts';
+import { seedDocuments } from './seedDocuments';
+import type { UploadStore } from './uploads';
 
 /**
  * Each concern's demo data, filled after the accounts, drivers, vehicles and rides; a concern adds
- * its own seeder here.
+ * its own seeder here. Demo photos and documents go into `uploads`, as uploaded files do.
  */
-const CONCERN_SEEDS: readonly ((repos: Repositories, drivers: readonly SeededDriver[], now: number) => void)[] = [seedRides, seedTrip, seedEvents, seedPayouts];
+const CONCERN_SEEDS: readonly ((repos: Repositories, drivers: readonly SeededDriver[], now: number, uploads: UploadStore) => void)[] = [seedRides, seedTrip, seedEvents, seedPayouts, seedDocuments];
 
 export interface DemoAccount {
   role: 'approved driver' | 'pending driver' | 'account without driver profile';
@@ -142,7 +144,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = DEMO.map(({ role, username,
 }));
 
 /** Seeds the demo data when the database has no account yet; returns whether it did. */
-export async function seedDemoData(repos: Repositories, now: () => number = Date.now): Promise<boolean> {
+export async function seedDemoData(repos: Repositories, uploads: UploadStore, now: () => number = Date.now): Promise<boolean> {
   if (repos.accounts.count() > 0) return false;
   const password = demoPassword();
   const hashes = await Promise.all(DEMO.map(() => hashPassword(password)));
@@ -168,7 +170,7 @@ export async function seedDemoData(repos: Repositories, now: () => number = Date
       const vehicleIds = (demo.vehicles ?? []).map((vehicle) => repos.vehicles.insert({ ...vehicle, driverId, createdAt }));
       drivers.push({ username: demo.username, driverId, vehicleIds });
     });
-    for (const seed of CONCERN_SEEDS) seed(repos, drivers, now());
+    for (const seed of CONCERN_SEEDS) seed(repos, drivers, now(), uploads);
     return true;
   });
 }

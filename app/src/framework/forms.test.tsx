@@ -178,10 +178,10 @@ describe('hints changing under a press', () => {
     fire('pointerdown');
     act(() => field.blur());
     fire('pointerup'); // released outside the button: no click
-    act(() => vi.advanceTimersByTime(PRESS_SETTLE_MS - 1));
+    act(() => void vi.advanceTimersByTime(PRESS_SETTLE_MS - 1));
     expect(hint()).toBeNull();
-    act(() => vi.advanceTimersByTime(1));
-    act(() => vi.runOnlyPendingTimers());
+    act(() => void vi.advanceTimersByTime(1));
+    act(() => void vi.runOnlyPendingTimers());
     expect(hint()).not.toBeNull();
     // leaving a field with the keyboard: no press to wait for
     act(() => void (shown.value = false));

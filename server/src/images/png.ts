@@ -53,6 +53,9 @@ export function encodePng(width: number, height: number, rgba: Uint8Array): Buff
 
 export type Rgba = readonly [number, number, number, number];
 
+/** Left, top, right and bottom edges of a region of a canvas, in pixels. */
+export type Box = readonly [number, number, number, number];
+
 /** A canvas of RGBA pixels that shapes are painted onto with anti-aliased edges. */
 export class Canvas {
   readonly pixels: Uint8Array;
@@ -68,11 +71,15 @@ export class Canvas {
 
   /**
    * Paints `colour` wherever `inside(x, y)` holds, sampling each pixel on a grid of
-   * `samples` × `samples` points so that edges come out smooth.
+   * `samples` × `samples` points so that edges come out smooth. A `box` the shape lies within
+   * spares testing the rest of the canvas.
    */
-  fill(inside: (x: number, y: number) => boolean, colour: Rgba, samples = 4): void {
-    for (let py = 0; py < this.height; py++) {
-      for (let px = 0; px < this.width; px++) {
+  fill(inside: (x: number, y: number) => boolean, colour: Rgba, samples = 4, box?: Box): void {
+    const [left, top, right, bottom] = box ?? [0, 0, this.width, this.height];
+    const xEnd = Math.min(this.width, Math.ceil(right));
+    const yEnd = Math.min(this.height, Math.ceil(bottom));
+    for (let py = Math.max(0, Math.floor(top)); py < yEnd; py++) {
+      for (let px = Math.max(0, Math.floor(left)); px < xEnd; px++) {
         let hits = 0;
         for (let sy = 0; sy < samples; sy++) {
           for (let sx = 0; sx < samples; sx++) {
