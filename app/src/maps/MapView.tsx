@@ -123,7 +123,13 @@ export function MapView({ description, label }: { description: ReadonlySignal<Ma
   const d = description.value;
 
   useEffect(() => {
-    if (!d || !host.current) return;
+    if (!d) {
+      // no description: the area shows no map picture (not the last one drawn)
+      drawn.current?.map.remove();
+      drawn.current = null;
+      return;
+    }
+    if (!host.current) return;
     let cancelled = false;
     void loadLeaflet().then((L) => {
       if (cancelled || !host.current) return;

@@ -25,7 +25,8 @@ export interface RecordedRequest {
 /** What a handler answers: a status and a body text, or 'hang' for an answer that never comes. */
 export type FakeAnswer = { status?: number; body: string; contentType?: string } | 'hang' | 'network-error';
 
-export type Handler = (req: RecordedRequest) => FakeAnswer;
+/** A promise lets a test decide when the answer arrives. */
+export type Handler = (req: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>;
 
 export function json(value: unknown, status = 200): FakeAnswer {
   return { status, body: JSON.stringify(value), contentType: 'application/json' };
@@ -79,7 +80,11 @@ export class FakeBackend {
     };
     this.requests.push(req);
     const handler = this.handlers.get(req.path);
-    const answer: FakeAnswer = handler ? handler(req) : { status: 404, body: '' };
+    const produced = handler ? handler(req) : { status: 404, body: '' };
+    return produced instanceof Promise ? produced.then((answer) => this.respond(answer, init)) : this.respond(produced, init);
+  }
+
+  private respond(answer: FakeAnswer, init: RequestInit): Promise<Response> {
     if (answer === 'network-error') return Promise.reject(new TypeError('Failed to fetch'));
     if (answer === 'hang') {
       return new Promise((_, reject) => {

@@ -57,7 +57,7 @@ describe('sign-in answer', () => {
         Email: 'driver@tavoro.test',
         ContactNo: '07700900123',
         ...DEMO_DRIVER_HOME,
-        ProfilePicUrl: '',
+        ProfilePicUrl: expect.stringMatching(/^\/Images\/Uploads\/[0-9a-f-]{36}\.png$/),
         FirstName: 'Daniel',
         MiddleName: 'James',
         LastName: 'Reed',

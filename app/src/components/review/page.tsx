@@ -3,6 +3,9 @@ import './review.css';
 import { YesNoQuestion } from '../../framework/YesNoQuestion';
 import { RATING_LABELS, STAR_COUNT, type ReviewModel } from './model';
 
+/** The question's two lines; the box's title, so it is also the dialog's name. */
+const PAYMENT_QUESTION = 'If the payment is made by the\ncustomer?';
+
 function Star({ filled }: { filled: boolean }) {
   return (
     <svg viewBox="0 0 24 24" width="40" height="40" aria-hidden="true">
@@ -71,18 +74,12 @@ export function ReviewPage({ model }: { model: ReviewModel }) {
       </button>
       <YesNoQuestion
         open={model.paymentOpen.value}
-        title="Payment"
+        title={PAYMENT_QUESTION}
         yes={model.yes.value}
         no={model.no.value}
         onYes={(ticked) => void model.onyes(ticked)}
         onNo={(ticked) => model.onno(ticked)}
-      >
-        <p class="review-question">
-          If the payment is made by the
-          <br />
-          customer?
-        </p>
-      </YesNoQuestion>
+      />
     </div>
   );
 }

@@ -76,4 +76,27 @@ describe('starttrip', () => {
     expect([asked.query.get('origin'), asked.query.get('destination')]).toEqual([origin, RIDE.Source]);
     expect(model.map.value?.fitRoute).toBe(true);
   });
+
+  it('a route to the pickup that arrives after the location picture was tapped is not drawn over the navigation view', async () => {
+    signedInApp();
+    let answerPickupRoute: (answer: ReturnType<typeof json>) => void = () => {};
+    const server = backend(9).on('/maps/api/directions/json', (req) =>
+      req.query.get('destination') === RIDE.Source
+        ? new Promise((resolve) => (answerPickupRoute = resolve))
+        : json(ROUTE),
+    );
+    const model = new StartTripModel();
+    model.onShow(RIDE);
+    for (let i = 0; i < 4; i++) await settle();
+    expect(server.requests.filter((r) => r.path === '/maps/api/directions/json')).toHaveLength(1);
+    expect(model.map.value).toBeNull();
+
+    model.onNavigationClick();
+    for (let i = 0; i < 3; i++) await settle();
+    expect(model.map.value?.zoom).toBe(7);
+    answerPickupRoute(json(ROUTE));
+    for (let i = 0; i < 3; i++) await settle();
+    expect(model.map.value?.zoom).toBe(7);
+    expect(model.directions.value?.legs[0]?.steps[0]?.instructions).toBe('Head north');
+  });
 });

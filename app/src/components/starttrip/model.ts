@@ -36,6 +36,8 @@ export class StartTripModel implements ScreenModel {
   private trip: TripParams = tripParams({});
   private pickup: LatLng | null = null;
   private showing = 0;
+  /** Counts the maps built in the map area: a route drawn for an older one is not shown. */
+  private maps = 0;
 
   onShow(params: RouteParams): void {
     const showing = ++this.showing;
@@ -69,9 +71,12 @@ export class StartTripModel implements ScreenModel {
     void reverseGeocode(lat, lng, (answer) => {
       const origin = originText(answer);
       if (!current() || !origin) return;
+      // a new map, without a picture until its route is drawn
+      const build = ++this.maps;
+      this.map.value = null;
       const showing = newMapShowing();
       void directions(origin, pickupText, (route) => {
-        if (current()) this.map.value = routeMap({ showing, zoom: PICKUP_ROUTE_ZOOM, route });
+        if (current() && build === this.maps) this.map.value = routeMap({ showing, zoom: PICKUP_ROUTE_ZOOM, route });
       });
     });
   }
@@ -79,10 +84,12 @@ export class StartTripModel implements ScreenModel {
   /** The location picture: the whole ride's route with its written directions. */
   onNavigationClick(): void {
     this.panelShown.value = true;
+    const build = ++this.maps;
     const showing = newMapShowing();
     const center = this.pickup;
-    if (center) this.map.value = { showing, zoom: NAVIGATION_ZOOM, center };
+    this.map.value = center ? { showing, zoom: NAVIGATION_ZOOM, center } : null;
     void directions(this.trip.Source, this.trip.Destination, (route) => {
+      if (build !== this.maps) return;
       this.map.value = routeMap({ showing, zoom: NAVIGATION_ZOOM, route, center: center ?? undefined });
       this.directions.value = route;
     });
