@@ -206,6 +206,16 @@ export class SignInLimiter {
 
   /** Lets a sign-in try in (after the account's slow-down), or refuses it with when to retry. */
   async admit(name: string, address: string): Promise<Admission> {
+    const admission = this.admitNow(name, address);
+    if (admission.admitted && admission.delayedMs > 0) await this.wait(admission.delayedMs);
+    return admission;
+  }
+
+  /**
+   * As `admit`, without waiting: the caller holds the try back `delayedMs` itself. A caller that
+   * checks the password at once and settles in the same turn leaves nothing counted in between.
+   */
+  admitNow(name: string, address: string): Admission {
     const l = this.limits;
     const account = accountKey(name, this.accountIdOf);
     const from = addressKey(address);
@@ -222,7 +232,6 @@ export class SignInLimiter {
     this.pairs.fail(pair, now);
     this.addresses.fail(from, now);
     this.accounts.fail(account, now);
-    if (delayedMs > 0) await this.wait(delayedMs);
 
     let settled = false;
     return {

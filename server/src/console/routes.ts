@@ -3,10 +3,11 @@
  * simulator reports. It answers only under the host names the service was started for; beyond
  * loopback it asks for the operator's password (HTTP Basic); its changes are accepted only from
  * its own page (Origin, else Referer, equal to its own origin). It can't be framed (see headers.ts)
- * and isn't readable across origins.
+ * and isn't readable across origins. Wrong passwords are throttled per address as sign-in's are.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createHash, timingSafeEqual } from 'node:crypto';
+import { SignInLimiter, type SignInLimits } from '../auth/signInLimiter';
 import type { AppContext } from '../context';
 import { HttpError } from '../http/errors';
 import { hostIsOurs, originOf, requestOrigin } from '../http/origin';
@@ -22,6 +23,15 @@ export interface ConsoleAccess {
 }
 
 const REALM = 'Basic realm="Tavoro operator console", charset="UTF-8"';
+
+/** The console has one password, so every try counts under this one name, per address. */
+const CONSOLE_SIGN_IN_NAME = 'operator console';
+/**
+ * Sign-in's free failures and back-off per address; no account-wide slow-down, which would only
+ * slow the operator (every console page, and each live view's reload, carries the password).
+ */
+export const CONSOLE_LIMITS: Partial<SignInLimits> = { slowdownMaxMs: 0 };
+export const CONSOLE_THROTTLED_MESSAGE = 'Too many wrong console passwords. Try again later.';
 
 const NOTICES: Record<string, string> = {
   'driver-approved': 'Driver approved.',
@@ -43,14 +53,21 @@ function basicPassword(request: FastifyRequest): string | undefined {
   return colon < 0 ? undefined : text.slice(colon + 1);
 }
 
-function checkAccess(request: FastifyRequest, access: ConsoleAccess): void {
+function checkAccess(request: FastifyRequest, access: ConsoleAccess, limiter: SignInLimiter): void {
   if (!hostIsOurs(request, access.hosts)) throw new HttpError(403, 'This service does not answer to that host name.');
   if (access.password === undefined) return;
+  const needed = new HttpError(401, 'The operator console needs its password.', { 'WWW-Authenticate': REALM });
   const given = basicPassword(request);
-  // equal-length digests, so the comparison takes the same time whatever was typed
-  if (given === undefined || !timingSafeEqual(digest(given), digest(access.password))) {
-    throw new HttpError(401, 'The operator console needs its password.', { 'WWW-Authenticate': REALM });
+  // a browser asks first without one and only then prompts: that is no guess
+  if (given === undefined) throw needed;
+  // admitted, checked and settled in one turn, so parallel loads of the right password never pile up
+  const attempt = limiter.admitNow(CONSOLE_SIGN_IN_NAME, request.ip);
+  if (!attempt.admitted) {
+    throw new HttpError(429, CONSOLE_THROTTLED_MESSAGE, { 'Retry-After': String(attempt.retryAfterSeconds) });
   }
+  // equal-length digests, so the comparison takes the same time whatever was typed
+  if (!timingSafeEqual(digest(given), digest(access.password))) throw needed;
+  attempt.succeeded();
 }
 
 /** A browser names the page a form was sent from; only the console's own page may act here. */
@@ -76,8 +93,10 @@ function idFrom(request: FastifyRequest<{ Params: { id: string } }>): number {
 }
 
 export function registerConsoleRoutes(app: FastifyInstance, ctx: AppContext, access: ConsoleAccess): void {
+  // its own counts: console guesses don't hold back drivers' sign-ins from that address, nor theirs the console
+  const limiter = new SignInLimiter({ now: ctx.now, limits: CONSOLE_LIMITS });
   void app.register(async (scope) => {
-    scope.addHook('onRequest', async (request) => checkAccess(request, access));
+    scope.addHook('onRequest', async (request) => checkAccess(request, access, limiter));
     consoleRoutes(scope, ctx);
   });
 }
