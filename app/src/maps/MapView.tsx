@@ -74,6 +74,31 @@ function iconUrl(icon: 'app' | 'backend'): string {
   return icon === 'backend' ? settings().ServiceBaseUrl + CAR_PICTURE_PATH : appCarUrl;
 }
 
+/** Leaflet's own tile layer and the two steps of its tile removal (1.9's, not in its typings). */
+type TileLayerSteps = typeof Leaflet.TileLayer & {
+  prototype: { _removeTile(key: string): void; _tiles: Record<string, { el: HTMLImageElement } | undefined> };
+};
+type GridLayerSteps = typeof Leaflet.GridLayer & { prototype: { _removeTile(key: string): void } };
+let quickTiles: typeof Leaflet.TileLayer | null = null;
+
+/**
+ * The tile layer, except that a tile that has finished loading is removed without first pointing
+ * it at an empty picture: that is how Leaflet cancels a tile's request, and a loaded tile has none
+ * left, while each reset picture is loaded at once and made leaving a map screen slow.
+ */
+function tileLayerClass(L: LeafletModule): typeof Leaflet.TileLayer {
+  const own = L.TileLayer as TileLayerSteps;
+  const grid = L.GridLayer as GridLayerSteps;
+  quickTiles ??= own.extend({
+    _removeTile(this: TileLayerSteps['prototype'], key: string) {
+      const tile = this._tiles[key];
+      if (tile && tile.el.complete && tile.el.naturalWidth > 0) grid.prototype._removeTile.call(this, key);
+      else own.prototype._removeTile.call(this, key);
+    },
+  }) as unknown as typeof Leaflet.TileLayer;
+  return quickTiles;
+}
+
 interface Drawn {
   map: Leaflet.Map;
   layer: Leaflet.LayerGroup;
@@ -139,7 +164,7 @@ export function MapView({ description, label }: { description: ReadonlySignal<Ma
           [d.center.lat, d.center.lng],
           d.zoom,
         );
-        L.tileLayer(settings().MapTileUrl, { maxZoom: 19 }).addTo(map);
+        new (tileLayerClass(L))(settings().MapTileUrl, { maxZoom: 19 }).addTo(map);
         drawn.current = { map, layer: L.layerGroup().addTo(map), showing: d.showing };
       } else {
         drawn.current.map.setView([d.center.lat, d.center.lng], d.zoom);

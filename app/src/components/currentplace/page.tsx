@@ -5,6 +5,7 @@ import { MapView } from '../../maps';
 import type { CurrentplaceModel } from './model';
 
 export function CurrentplacePage({ model }: { model: CurrentplaceModel }) {
+  // The answers' texts are bound where they show: an answer doesn't re-render the map's page.
   return (
     <div class="currentplace">
       <ScreenHeader title="TVR" right={{ label: 'EOD', icon: <span class="eod-text">EOD</span>, onClick: () => void model.oneodClick() }} />
@@ -12,10 +13,10 @@ export function CurrentplacePage({ model }: { model: CurrentplaceModel }) {
         <MapView description={model.map} label="Your position" />
       </div>
       <section class="currentplace-footer" aria-label="Driver and vehicle">
-        <p class="currentplace-name">{model.driverName.value}</p>
+        <p class="currentplace-name">{model.driverName}</p>
         <p class="currentplace-vehicle">
-          <span>{model.vehicleName.value}</span>
-          <span class="currentplace-regno">{model.vehicleRegNo.value}</span>
+          <span>{model.vehicleName}</span>
+          <span class="currentplace-regno">{model.vehicleRegNo}</span>
         </p>
       </section>
     </div>

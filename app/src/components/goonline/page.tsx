@@ -7,6 +7,7 @@ import type { GoonlineModel } from './model';
 export const REFERRAL_TEXT = 'Refer friends make € € €';
 
 export function GoonlinePage({ model }: { model: GoonlineModel }) {
+  // The answers' texts are bound where they show, so an answer doesn't re-render the whole page.
   return (
     <div class="goonline">
       <ScreenHeader title="Go online" right={{ label: 'Back', icon: HEADER_ICONS.back, onClick: () => model.onBackbtnClick() }} />
@@ -22,11 +23,11 @@ export function GoonlinePage({ model }: { model: GoonlineModel }) {
           GO ONLINE
         </button>
         <section class="goonline-driver" aria-label="Driver and vehicle">
-          <p class="goonline-name">{model.driverName.value}</p>
-          <p class="goonline-vehicle">{model.vehicleName.value}</p>
-          <p class="goonline-regno">{model.vehicleRegNo.value}</p>
+          <p class="goonline-name">{model.driverName}</p>
+          <p class="goonline-vehicle">{model.vehicleName}</p>
+          <p class="goonline-regno">{model.vehicleRegNo}</p>
         </section>
-        <button type="button" class="goonline-secondary" disabled={model.changeDisabled.value} onClick={() => model.onChangeClick()}>
+        <button type="button" class="goonline-secondary" disabled={model.changeDisabled} onClick={() => model.onChangeClick()}>
           CHANGE VEHICLE
         </button>
         <section class="goonline-music" aria-label="Enable Music">
