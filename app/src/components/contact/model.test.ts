@@ -71,7 +71,7 @@ describe('contact screens', () => {
     bridge.confirmAnswer = 2;
     await model.onReasonClick(4);
     expect(screens.currentRoute()).toEqual({ name: 'ontrip', params: { ...TRIP, value: '1' } });
-    expect(server.paths()).toEqual(['GET /Master/GetRejectionType_app']);
+    expect(server.paths()).toEqual([`GET ${WIRE.rejectionTypes.path}`]);
 
     flags.IsonDuty.value = true;
     bridge.confirmAnswer = 1;
@@ -79,9 +79,9 @@ describe('contact screens', () => {
     await settle();
     expect(bridge.dialogsShown.map((d) => d.message)).toEqual(['Are you sure you want to cancel', 'Are you sure you want to cancel']);
     expect(server.requests.slice(1).map((r) => `${r.path}?${r.rawQuery}`)).toEqual([
-      '/DeliveryDriver/SaveDriverRejection_app?RideId=41&DriverId=17&RejectionTypeId=4',
-      '/User/UpdateRideDetailCancelStatus_app?RideDetailId=41&Status=DCancelled',
-      '/User/UpdateDriverOnDuty_app?DriverId=17&IsOnDuty=0',
+      `${WIRE.saveDriverRejection.path}?RideId=41&DriverId=17&RejectionTypeId=4`,
+      `${WIRE.updateRideCancelStatus.path}?RideDetailId=41&Status=DCancelled`,
+      `${WIRE.updateDriverOnDuty.path}?DriverId=17&IsOnDuty=0`,
     ]);
     expect(screens.currentRoute()).toEqual({ name: 'myvechicle', params: { DriverId: '17', UserId: 'guid-17' } });
     expect(flags.IsonDuty.value).toBe(false);

@@ -29,33 +29,16 @@ export class ContactCustomerModel implements ScreenModel {
   }
 
   onContactClick(): void {
-    const t = this.trip;
-    void navigate('contact', {
-      Customer: t.Customer,
-      Contact: t.Contact,
-      RideId: t.RideId,
-      DriverId: editprofile().DriverId.value,
-      Source: t.Source,
-      Destination: t.Destination,
-      GrandTotal: t.GrandTotal,
-      VehicleId: t.VehicleId,
-      destinationplace: t.destinationplace,
-    });
+    void navigate('contact', this.onwardParams());
   }
 
   onCancelClick(): void {
-    const t = this.trip;
-    void navigate('cancelreason', {
-      RideId: t.RideId,
-      DriverId: editprofile().DriverId.value,
-      Customer: t.Customer,
-      Source: t.Source,
-      Destination: t.Destination,
-      Contact: t.Contact,
-      GrandTotal: t.GrandTotal,
-      VehicleId: t.VehicleId,
-      destinationplace: t.destinationplace,
-    });
+    void navigate('cancelreason', this.onwardParams());
+  }
+
+  /** Both onward screens carry the whole trip and the driver. */
+  private onwardParams() {
+    return { ...this.trip, DriverId: editprofile().DriverId.value };
   }
 }
 

@@ -34,8 +34,8 @@ describe('history', () => {
     await model.onShow();
     await model.onSeeMoreClick();
     expect(fake.requests.map((r) => [r.method, r.path, r.rawQuery, r.rawBody])).toEqual([
-      ['POST', '/Account/GetCompletedRideList_App', '', 'DriverId=17&RideStatus=11&count=ten'],
-      ['POST', '/Account/GetCompletedRideList_App', 'DriverId=17&RideStatus=7&count=all', ''],
+      ['POST', WIRE.completedRides.path, '', 'DriverId=17&RideStatus=11&count=ten'],
+      ['POST', WIRE.allCompletedRides.path, 'DriverId=17&RideStatus=7&count=all', ''],
     ]);
   });
 

@@ -57,10 +57,10 @@ describe('the detail chain', () => {
     await model.onShow({ RideID: '42' });
     await settle();
     expect(fake.paths()).toEqual([
-      'GET /User/GetRiderLastRideSourceDestination',
+      `GET ${WIRE.riderLastPlaces.path}`,
       'GET /maps/api/geocode/json',
       'GET /maps/api/geocode/json',
-      'GET /User/ViewDetail_app',
+      `GET ${WIRE.rideView.path}`,
       'GET /json/',
     ]);
     expect(fake.requests[0]!.rawQuery).toBe('RideDetailID=42');
@@ -80,7 +80,7 @@ describe('the detail chain', () => {
     const model = new HistoryDetailModel();
     await model.onShow({ RideID: '42' });
     await settle();
-    expect(fake.paths()).not.toContain('GET /User/ViewDetail_app');
+    expect(fake.paths()).not.toContain(`GET ${WIRE.rideView.path}`);
     expect(fake.paths()).not.toContain('GET /json/');
     expect(model.values.value.GrandTotal).toBe('');
   });

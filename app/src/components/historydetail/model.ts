@@ -6,9 +6,11 @@
 import { signal } from '@preact/signals';
 import { navigate, type ScreenModel } from '../../framework/navigation';
 import type { RouteParams } from '../../framework/router';
+import { geocodeBoth } from '../../maps';
 import { api } from '../../service/calls';
+import { wireText } from '../../scripts/tripParams';
 import { countryCode } from '../../service/iplocation';
-import { geocode, type LatLng } from '../../service/maps';
+import type { LatLng } from '../../service/maps';
 import { currencyMark, type CurrencyMark } from './currency';
 
 export interface RideValues {
@@ -21,10 +23,6 @@ export interface RideValues {
 }
 
 const NO_VALUES: RideValues = { Source: '', Destination: '', RiderName: '', DriverName: '', GrandTotal: '', DateOfJourneyStr: '' };
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 export class HistoryDetailModel implements ScreenModel {
   readonly values = signal<RideValues>(NO_VALUES);
@@ -55,28 +53,16 @@ export class HistoryDetailModel implements ScreenModel {
       {
         success: (places) => {
           if (!current()) return;
-          const source = text(places?.Source);
-          const destination = text(places?.Destination);
+          const source = wireText(places?.Source);
+          const destination = wireText(places?.Destination);
           if (!source || !destination) return;
-          const found: { source?: LatLng; destination?: LatLng } = {};
-          const whenBoth = () => {
-            if (current() && found.source && found.destination) void this.askDetail(found.source, found.destination, current);
-          };
-          void geocode(source, (position) => {
-            found.source = position;
-            whenBoth();
-          });
-          void geocode(destination, (position) => {
-            found.destination = position;
-            whenBoth();
-          });
+          void geocodeBoth(source, destination, current, (from, to) => void this.askDetail(from, to, current));
         },
       },
     );
   }
 
   private askDetail(source: LatLng, destination: LatLng, current: () => boolean): Promise<unknown> {
-    if ([source.lat, source.lng, destination.lat, destination.lng].includes(0)) return Promise.resolve();
     let detailIn = false;
     let country: string | undefined;
     const markWhenBoth = () => {
@@ -95,12 +81,12 @@ export class HistoryDetailModel implements ScreenModel {
           success: (ride) => {
             if (!current()) return;
             this.values.value = {
-              Source: text(ride?.Source),
-              Destination: text(ride?.Destination),
-              RiderName: text(ride?.RiderName),
-              DriverName: text(ride?.DriverName),
-              GrandTotal: text(ride?.GrandTotal),
-              DateOfJourneyStr: text(ride?.DateOfJourneyStr),
+              Source: wireText(ride?.Source),
+              Destination: wireText(ride?.Destination),
+              RiderName: wireText(ride?.RiderName),
+              DriverName: wireText(ride?.DriverName),
+              GrandTotal: wireText(ride?.GrandTotal),
+              DateOfJourneyStr: wireText(ride?.DateOfJourneyStr),
             };
             detailIn = true;
             markWhenBoth();

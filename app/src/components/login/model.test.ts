@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WIRE } from '../../../../wire';
 import { startNavigation } from '../../framework/navigation';
 import { setPlatform } from '../../platform/bridge';
 import { SCREENS } from '../../screens';
@@ -30,7 +31,7 @@ const approved = json({ success: true, userid: 'guid-17', name: 'Daniel Reed', D
 
 async function signIn(answer: FakeAnswer, name = 'driver', password = 'Tavoro2026') {
   const app = await freshApp();
-  const backend = new FakeBackend().on('/account/SigInDriver_app', answer).install();
+  const backend = new FakeBackend().onCall(WIRE.signIn, answer).install();
   await app.screens.navigate('login');
   await settle();
   app.login.onUsernameInput(name);
@@ -45,7 +46,7 @@ afterEach(() => vi.unstubAllGlobals());
 describe('sign-in request', () => {
   it('sends the credentials once, as form data in the body and never in the address', async () => {
     const { backend } = await signIn(approved, 'd@x.test & co', 'p&ss=w0rd#%');
-    expect(backend.paths()).toEqual(['POST /account/SigInDriver_app']);
+    expect(backend.paths()).toEqual([`POST ${WIRE.signIn.path}`]);
     const [req] = backend.requests;
     expect(req.rawQuery).toBe('');
     expect(req.body.get('email')).toBe('d@x.test & co');
@@ -103,7 +104,7 @@ describe('sign-in answers', () => {
 
   it('wrong credentials leave a stored "LoginStatus" and "DriverId" as they were and switch the drawer to signed out', async () => {
     const app = await freshApp();
-    new FakeBackend().on('/account/SigInDriver_app', json({ success: false, userid: 'x', name: 'y' })).install();
+    new FakeBackend().onCall(WIRE.signIn, json({ success: false, userid: 'x', name: 'y' })).install();
     app.bridge.store.set('DriverId', '5');
     app.drawer.signedInSwitch();
     await app.login.onLoginClick();
@@ -133,7 +134,7 @@ describe('accuracy step after an approved sign-in', () => {
     const app = await freshApp();
     app.bridge.accuracy = accuracy;
     app.bridge.confirmAnswer = 1;
-    new FakeBackend().on('/account/SigInDriver_app', approved).install();
+    new FakeBackend().onCall(WIRE.signIn, approved).install();
     await app.screens.navigate('login');
     await app.login.onLoginClick();
     await settle();

@@ -11,6 +11,7 @@ import { navigate } from '../../framework/navigation';
 import { api } from '../../service/calls';
 import { flags } from '../../scripts/flags';
 import { editprofile } from '../../scripts/session';
+import { wireText } from '../../scripts/tripParams';
 import { ridedetail } from '../ridedetail/model';
 
 export type ApprovedVehicle = NonNullable<NonNullable<AnswerOf<typeof WIRE.approvedVehicles>>['DriverVehicleList']>[number];
@@ -31,14 +32,14 @@ const RESUME_AT: ReadonlyMap<number, string> = new Map([
   [RideStatus.Started, 'review'],
 ]);
 
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
-
 export class MyvechicleModel implements ScreenModel {
   readonly dataSource = signal<readonly ApprovedVehicle[]>([]);
   /** Set once a list answer has arrived. */
   readonly loaded = signal(false);
   /** The number of vehicles in the last list answer. */
-  count = 0;
+  get count(): number {
+    return this.dataSource.value.length;
+  }
   lastRide: LastRide = { Id: '', Source: '', Destination: '', VechicleId: '', RideStatusId: undefined };
   readonly questionOpen = signal(false);
   readonly yes = signal(false);
@@ -56,7 +57,6 @@ export class MyvechicleModel implements ScreenModel {
           const list = (answer?.DriverVehicleList ?? []).filter((v): v is ApprovedVehicle => v !== null && typeof v === 'object');
           this.dataSource.value = list;
           this.loaded.value = true;
-          this.count = list.length;
         },
       },
     );
@@ -66,10 +66,10 @@ export class MyvechicleModel implements ScreenModel {
   private onLastRide(answer: AnswerOf<typeof WIRE.lastRide>): void {
     const ride = answer?.RideDetailList;
     this.lastRide = {
-      Id: text(ride?.Id),
-      Source: text(ride?.Source),
-      Destination: text(ride?.Destination),
-      VechicleId: text(ride?.VechicleId),
+      Id: wireText(ride?.Id),
+      Source: wireText(ride?.Source),
+      Destination: wireText(ride?.Destination),
+      VechicleId: wireText(ride?.VechicleId),
       RideStatusId: typeof ride?.RideStatusId === 'number' ? ride.RideStatusId : undefined,
     };
     this.yes.value = false;
@@ -79,8 +79,8 @@ export class MyvechicleModel implements ScreenModel {
 
   /** A vehicle tapped: record it, then go online with it. */
   onUpdateVehicleClick(VechicleId: unknown, DriverId: unknown): Promise<void> {
-    const vehicle = text(VechicleId);
-    const driver = text(DriverId);
+    const vehicle = wireText(VechicleId);
+    const driver = wireText(DriverId);
     return api.updateDriverVehicle(
       { VehicleId: vehicle, DriverId: driver },
       {

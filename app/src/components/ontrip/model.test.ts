@@ -38,7 +38,7 @@ describe('ontrip bars', () => {
     model.onShow(RIDE);
     await settle();
     expect([model.startShown.value, model.completeShown.value]).toEqual([true, false]);
-    expect(server.paths()).not.toContain('GET /User/GetRideDetailStatus_app');
+    expect(server.paths()).not.toContain(`GET ${WIRE.rideStatus.path}`);
   });
 
   it.each([
@@ -88,7 +88,7 @@ describe('ontrip drop place', () => {
     await settle();
     expect(without.goShown.value).toBe(true);
     expect(without.map.value).toBeNull();
-    expect(server.paths()).not.toContain('GET /User/GetLatLngOfRideDetail_app');
+    expect(server.paths()).not.toContain(`GET ${WIRE.rideLatLng.path}`);
 
     without.onDestinationInput('Covent Garden, London');
     await without.onGoClick();

@@ -7,6 +7,7 @@ import { navigate, navigation, type ScreenModel } from '../../framework/navigati
 import { accountTabBarShown, askAccountTabBar } from '../../scripts/accountTabs';
 import { editprofile } from '../../scripts/session';
 import { api } from '../../service/calls';
+import { answerText } from '../../service/answerText';
 
 const TEXT_FIELDS = [
   'Name',
@@ -29,10 +30,6 @@ const TEXT_FIELDS = [
 
 export type ProfileField = (typeof TEXT_FIELDS)[number];
 
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
 export class PersonaldetailModel implements ScreenModel {
   readonly values = Object.fromEntries(TEXT_FIELDS.map((name) => [name, signal('')])) as Record<ProfileField, ReturnType<typeof signal<string>>>;
   readonly NewsLetterSubscribe = signal(false);
@@ -48,22 +45,22 @@ export class PersonaldetailModel implements ScreenModel {
         const profile = answer?.deliverydriverProfile ?? {};
         const top = answer ?? {};
         const v = this.values;
-        v.Name.value = text(profile.Name);
-        v.ContactNo.value = text(profile.ContactNo);
-        v.Email.value = text(profile.Email);
-        v.Building.value = text(profile.Building);
-        v.Street.value = text(profile.Street);
-        v.Country.value = text(profile.Country);
-        v.City.value = text(profile.City);
-        v.PostalCode.value = text(profile.PostalCode);
-        v.PagePicUrl.value = text(profile.PagePicUrl);
-        v.NBIClearence.value = text(profile.NBIClearence);
-        v.LicenseNo.value = text(profile.LicenseNo);
-        v.validfrom.value = text(top.validfrom);
-        v.validto.value = text(top.validto);
-        v.DriverProfilePic.value = text(top.DriverProfilePic);
-        v.DriverInsurance.value = text(top.DriverInsurance);
-        v.Fitness.value = text(top.Fitness);
+        v.Name.value = answerText(profile.Name);
+        v.ContactNo.value = answerText(profile.ContactNo);
+        v.Email.value = answerText(profile.Email);
+        v.Building.value = answerText(profile.Building);
+        v.Street.value = answerText(profile.Street);
+        v.Country.value = answerText(profile.Country);
+        v.City.value = answerText(profile.City);
+        v.PostalCode.value = answerText(profile.PostalCode);
+        v.PagePicUrl.value = answerText(profile.PagePicUrl);
+        v.NBIClearence.value = answerText(profile.NBIClearence);
+        v.LicenseNo.value = answerText(profile.LicenseNo);
+        v.validfrom.value = answerText(top.validfrom);
+        v.validto.value = answerText(top.validto);
+        v.DriverProfilePic.value = answerText(top.DriverProfilePic);
+        v.DriverInsurance.value = answerText(top.DriverInsurance);
+        v.Fitness.value = answerText(top.Fitness);
         this.NewsLetterSubscribe.value = profile.NewsLetterSubscribe === true;
       },
     });

@@ -57,7 +57,7 @@ describe('review fare and payment', () => {
     await model.onyes(true);
     await settle();
     await settle();
-    expect(server.paths()).toEqual(['GET /User/ViewDetail_app', 'GET /User/UpdateIsPaymentMade_app', 'GET /User/UpdateRideDetailStatus_app']);
+    expect(server.paths()).toEqual([`GET ${WIRE.rideView.path}`, `GET ${WIRE.updatePaymentMade.path}`, `GET ${WIRE.updateRideStatus.path}`]);
     expect(server.requests[1]!.rawQuery).toBe(
       'RideDetailId=41&PaymentId=1&Amount=12.40&TVRCredits=0.50&SourceLatitude=51.53082&SourceLongtitude=-0.12325&DestLatitude=51.50546&DestLongtitude=-0.07536',
     );
@@ -70,7 +70,7 @@ describe('review fare and payment', () => {
     server.requests.length = 0;
     await model.onyes(true);
     await settle();
-    expect(server.paths()).toEqual(['GET /User/UpdateIsPaymentMade_app', 'GET /User/UpdateRideDetailStatus_app']);
+    expect(server.paths()).toEqual([`GET ${WIRE.updatePaymentMade.path}`, `GET ${WIRE.updateRideStatus.path}`]);
     expect(server.requests[0]!.query.get('SourceLatitude')).toBe('');
     expect(model.paymentOpen.value).toBe(false);
   });

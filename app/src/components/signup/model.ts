@@ -16,6 +16,7 @@ import { navigate, navigation, type ScreenModel } from '../../framework/navigati
 import { DocumentChoice } from '../../forms/DocumentPicker';
 import { platform } from '../../platform/bridge';
 import { editprofile } from '../../scripts/session';
+import { wireText } from '../../scripts/tripParams';
 import { api } from '../../service/calls';
 
 export const EMAIL_TAKEN_TEXT = 'Email_Id already exist';
@@ -136,7 +137,7 @@ export class SignupModel implements ScreenModel {
         loading: owner,
         success: (answer) => {
           if (answer?.success === true) {
-            const ids = { DriverId: text(answer.DriverId), UserId: text(answer.UserId) };
+            const ids = { DriverId: wireText(answer.DriverId), UserId: wireText(answer.UserId) };
             const session = editprofile();
             session.DriverId.value = ids.DriverId;
             session.userId.value = ids.UserId;
@@ -184,10 +185,6 @@ export class SignupModel implements ScreenModel {
       },
     );
   }
-}
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
 }
 
 export const signup = new SignupModel();

@@ -99,9 +99,9 @@ describe('"Ok"', () => {
     expect(seen).toEqual([`starttrip ${JSON.stringify(TRIP)}`]);
     await settle();
     expect(backend.paths().slice(1)).toEqual([
-      'GET /User/DriverAcceptance_app',
-      'GET /User/UpdateDriverOnRequest_app',
-      'GET /User/UpdateDriverOnDuty_app',
+      `GET ${WIRE.driverAcceptance.path}`,
+      `GET ${WIRE.updateDriverOnRequest.path}`,
+      `GET ${WIRE.updateDriverOnDuty.path}`,
     ]);
     expect(backend.requests[1]!.rawQuery).toBe('RidedetailId=41&RideStatusId=2');
     expect(app.flags.IsonDuty.value).toBe(true);
