@@ -7,12 +7,11 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { startupSize, workerFiles } from './startupSize';
 import { serviceLatency } from './serviceLatency';
-import { signinUsable } from './signinUsable';
+import { MOBILE_CPU_SLOWDOWN, signinUsable } from './signinUsable';
 
 const DIST = process.env.TAVORO_DIST ?? join(import.meta.dirname, '..', 'dist');
 const STARTUP_BUDGET_KB = 60;
 const USABLE_BUDGET_RATIO = 1.5;
-const MOBILE_CPU_SLOWDOWN = 4;
 const LATENCY_BUDGET_RATIO = 2;
 
 if (!existsSync(join(DIST, 'index.html'))) {

@@ -11,8 +11,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { serve } from './signinUsable';
+import { median, MOBILE_CPU_SLOWDOWN, serve } from './signinUsable';
 import { startupSize } from './startupSize';
+import { WIRE } from '../wire';
 
 export interface ChangeFigures {
   name: string;
@@ -28,24 +29,31 @@ const TILE = Buffer.from(
   'base64',
 );
 
+const DRIVER = { ID: 1, IsApproved: true, FirstName: 'Daniel', LastName: 'Reed', Email: 'driver@tavoro.test' };
+const PLACE = { formatted_address: '221B Baker Street, London', geometry: { location: { lat: 51.5237, lng: -0.1585 } } };
+/** The answers by path, lower-cased as the page looks them up; any other declared call answers success. */
+const BACKEND_ANSWERS: Record<string, unknown> = Object.fromEntries(
+  Object.entries({
+    [WIRE.signIn.path]: { success: true, userid: 'guid-1', name: 'Daniel Reed', DriverProfile: DRIVER },
+    [WIRE.approvedVehicles.path]: { DriverVehicleList: [
+      { VechicleId: 11, DriverId: 1, DriverVechicleName: 'Toyota Prius', RegisterNo: 'LT21 TVR' },
+      { VechicleId: 12, DriverId: 1, DriverVechicleName: 'Skoda Octavia', RegisterNo: 'LK70 DRV' } ] },
+    [WIRE.lastRide.path]: { RideDetailList: null },
+    [WIRE.driverEod.path]: { Eod: false },
+    [WIRE.vehicleInfo.path]: { VehicleName: 'Toyota Prius', VehicleRegNo: 'LT21 TVR' },
+    [WIRE.driverProfile.path]: { deliverydriverProfile: { Name: 'Daniel Reed' } },
+    '/maps/api/geocode/json': { status: 'OK', results: [PLACE] },
+    [WIRE.pollWaitingRide.path]: null,
+    [WIRE.pollRideStatus.path]: { RideStatusId: 0 },
+  }).map(([path, answer]) => [path.toLowerCase(), answer]),
+);
+const DECLARED_PATHS = [...new Set(Object.values(WIRE).map((row) => row.path.toLowerCase()))];
+
 // Installed before the app's script: answers the backend and map-service calls and the settings.
 const ANSWERS = `
   (() => {
-    const driver = { ID: 1, IsApproved: true, FirstName: 'Daniel', LastName: 'Reed', Email: 'driver@tavoro.test' };
-    const place = { formatted_address: '221B Baker Street, London', geometry: { location: { lat: 51.5237, lng: -0.1585 } } };
-    const answers = {
-      '/account/sigindriver_app': { success: true, userid: 'guid-1', name: 'Daniel Reed', DriverProfile: driver },
-      '/account/getdriverapprovedvehicle_app': { DriverVehicleList: [
-        { VechicleId: 11, DriverId: 1, DriverVechicleName: 'Toyota Prius', RegisterNo: 'LT21 TVR' },
-        { VechicleId: 12, DriverId: 1, DriverVechicleName: 'Skoda Octavia', RegisterNo: 'LK70 DRV' } ] },
-      '/account/getdriverlastridebydriverid': { RideDetailList: null },
-      '/deliverydriver/getdrivereod_app': { Eod: false },
-      '/deliverydriver/getvehicleinfobyvehicleid_app': { VehicleName: 'Toyota Prius', VehicleRegNo: 'LT21 TVR' },
-      '/account/getdeliverydriverprofile_app': { deliverydriverProfile: { Name: 'Daniel Reed' } },
-      '/maps/api/geocode/json': { status: 'OK', results: [place] },
-      '/account/getridedetailorder_app': null,
-      '/user/getridedetailstatus_app': { RideStatusId: 0 },
-    };
+    const answers = ${JSON.stringify(BACKEND_ANSWERS)};
+    const declared = new Set(${JSON.stringify(DECLARED_PATHS)});
     const realFetch = window.fetch.bind(window);
     window.fetch = (input, init) => {
       const url = new URL(String(input instanceof Request ? input.url : input), location.href);
@@ -54,9 +62,8 @@ const ANSWERS = `
         const o = location.origin;
         return Promise.resolve(Response.json({ ServiceBaseUrl: o, MapServiceUrl: o, MapTileUrl: o + '/maps/tile/{z}/{x}/{y}.png', MapsApiKey: 'k', IpLocationServiceUrl: o }));
       }
-      if (/^\\/(account|user|master|deliverydriver|maps\\/api)\\//.test(path)) {
-        const known = Object.keys(answers).find((p) => p.toLowerCase() === path);
-        return Promise.resolve(Response.json(known ? answers[known] : { success: true }));
+      if (declared.has(path) || path.startsWith('/maps/api/')) {
+        return Promise.resolve(Response.json(path in answers ? answers[path] : { success: true }));
       }
       return realFetch(input, init);
     };
@@ -92,8 +99,6 @@ type Measure = (tap: string, done: string[]) => Promise<number[]>;
 function tapAndWait(page: import('playwright-core').Page, tap: string, done: string[]): Promise<number[]> {
   return page.evaluate(([t, d]) => (window as unknown as { __change: Measure }).__change(t, d), [tap, done] as const);
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 export async function screenChange(distDir: string, { runs = 40, cpuSlowdown = 1 } = {}): Promise<ChangeFigures[]> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
@@ -149,7 +154,6 @@ export async function screenChange(distDir: string, { runs = 40, cpuSlowdown = 1
 
 /** The budget of a screen change: one frame. */
 const FRAME_BUDGET_MS = 16;
-const MOBILE_CPU_SLOWDOWN = 4;
 
 /** Prints the screen-change lines, and whether the map code stayed off the start-up path. */
 export async function reportScreenChange(distDir: string): Promise<void> {

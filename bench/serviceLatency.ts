@@ -9,6 +9,7 @@ import { buildApp } from '../server/src/app';
 import { DEMO_ACCOUNTS } from '../server/src/seed';
 import { demoPassword } from '../server/src/settings';
 import { WIRE } from '../wire';
+import { median } from './signinUsable';
 
 const SIGN_INS_IN_FLIGHT = 8;
 const SAMPLES = 400;
@@ -21,8 +22,6 @@ export interface LatencyLine {
   loaded: number;
   ratio: number;
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 async function timeOnce(url: string): Promise<number> {
   const started = performance.now();

@@ -81,7 +81,10 @@ async function installedApp(browser: Browser, base: string): Promise<BrowserCont
   return context;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+/** How many times slower a mid-range phone's CPU runs than this machine's, for the throttled figures. */
+export const MOBILE_CPU_SLOWDOWN = 4;
 
 export async function signinUsable(
   distDir: string,

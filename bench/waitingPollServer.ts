@@ -12,8 +12,8 @@ import type { AddressInfo } from 'node:net';
 import { RideStatus } from '../wire/rideStatus';
 import { buildApp } from '../server/src/app';
 
-export const ONLINE_DRIVERS = 1000;
-export const WAITING_EVERY = 20;
+const ONLINE_DRIVERS = 1000;
+const WAITING_EVERY = 20;
 
 async function service(appDir: string): Promise<void> {
   const app = await buildApp({ db: ':memory:', seed: true, appDir });

@@ -3,7 +3,7 @@ import { RideStatus } from '../wire/rideStatus';
 import { expect, signIn, test } from './fixtures';
 import { answerDialog } from './forms';
 import { offerRide } from './rides';
-import { goOnline, notification as banner, ONE_TICK_MS, openFromDrawer, requestRideInConsole, shot } from './steps';
+import { goOnline, notification as banner, ONE_TICK_MS, openFromDrawer, requestRideInConsole, shot, signInToastsGone } from './steps';
 
 // Ride dispatch: requests made in the operator console reach an online driver as notifications;
 // he accepts one, loses it to the customer's cancellation, and declines the next. And the
@@ -71,7 +71,7 @@ test('new rides: an entry opens the ride; rejecting it asks for a reason, which 
   offerRide(service, driver, { customerName: 'Amara Osei', source: 'Paddington Station, London' });
   await signIn(page, driver);
   await expect(page.getByRole('heading', { name: 'Vehicles' })).toBeVisible();
-  await expect(page.getByRole('status').filter({ hasText: 'Login Successfully' })).toHaveCount(0, { timeout: 10_000 });
+  await signInToastsGone(page);
 
   await openFromDrawer(page, 'New Ride');
   await expect(page.getByRole('heading', { name: 'New Rides' })).toBeVisible();

@@ -2,7 +2,7 @@ import { RideStatus } from '../wire/rideStatus';
 import { expect, signIn, test } from './fixtures';
 import { answerDialog, okDialog } from './forms';
 import { offerRide } from './rides';
-import { goOnline, openFromDrawer } from './steps';
+import { goOnline, openFromDrawer, shot } from './steps';
 
 // Going to work: vehicle choice, go online, the current place with its map, and the console
 // that shows the driver online at the place he reported.
@@ -17,7 +17,7 @@ test('a driver picks a vehicle, goes online and waits on his current place; the 
   const vehicles = page.getByRole('list', { name: 'Vehicles' });
   await expect(vehicles.getByRole('button')).toHaveCount(2);
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  await page.screenshot({ path: test.info().outputPath('myvechicle.png') });
+  await shot(page, 'myvechicle');
 
   await vehicles.getByRole('button', { name: /Toyota Prius/ }).click();
   await expect(page.getByRole('heading', { name: 'Go online', exact: true })).toBeVisible();
@@ -27,7 +27,7 @@ test('a driver picks a vehicle, goes online and waits on his current place; the 
   await expect(person).toContainText(/E2 [0-9A-F]{3}0/);
   // two approved vehicles: he may change
   await expect(page.getByRole('button', { name: 'CHANGE VEHICLE' })).toBeEnabled();
-  await page.screenshot({ path: test.info().outputPath('goonline.png') });
+  await shot(page, 'goonline');
 
   await page.getByRole('button', { name: 'GO ONLINE' }).click();
   await expect(page.getByRole('heading', { name: 'TVR' })).toBeVisible();
@@ -39,7 +39,7 @@ test('a driver picks a vehicle, goes online and waits on his current place; the 
   await expect(car).toHaveAttribute('title', driver.name);
   await expect(car).toHaveCSS('width', '20px');
   await expect(map.locator('img.leaflet-tile-loaded').first()).toBeVisible();
-  await page.screenshot({ path: test.info().outputPath('currentplace.png') });
+  await shot(page, 'currentplace');
 
   const listing = () => service.availability.list().find((d) => d.driverId === Number(driver.driverId));
   await expect.poll(() => listing()?.location ?? '').not.toBe('');
@@ -52,7 +52,7 @@ test('a driver picks a vehicle, goes online and waits on his current place; the 
   await expect(row).toContainText('Online');
   await expect(row).toContainText('Toyota Prius');
   await expect(row).toContainText(reported.location);
-  await page.screenshot({ path: test.info().outputPath('console-availability.png'), fullPage: true });
+  await shot(page, 'console-availability', { fullPage: true });
 });
 
 test('"EOD" marks the end of the day, and going online again offers to clear it', async ({ page, driver }) => {
@@ -72,7 +72,7 @@ test('a ride left open must be resumed first: "No" resumes it on the trip screen
   const question = page.getByRole('dialog', { name: 'Do you want to complete the previous ride?' });
   await expect(question).toBeVisible();
   await expect(question.getByRole('button', { name: 'Close' })).toHaveCount(0);
-  await page.screenshot({ path: test.info().outputPath('myvechicle-question.png') });
+  await shot(page, 'myvechicle-question');
   await question.getByRole('checkbox', { name: 'No' }).click();
   await expect(question).toHaveCount(0);
   await expect(page.locator('[data-screen="ontrip"]')).toBeVisible();

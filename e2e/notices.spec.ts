@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { RideStatus } from '../wire/rideStatus';
 import { expect, signIn, test } from './fixtures';
 import { offerRide } from './rides';
-import { openFromDrawer } from './steps';
+import { openFromDrawer, signInToastsGone } from './steps';
 
 // The driver's notices: events and an event's route, complaints with a reply the operator then
 // reads, the information screens and the notification list.
@@ -11,7 +11,7 @@ const SHOTS = process.env.E2E_SHOTS;
 async function shot(page: Page, name: string): Promise<void> {
   if (!SHOTS) return;
   // the picture without the sign-in toast or a drawer still sliding shut
-  await expect(page.getByRole('status').filter({ hasText: 'Login Successfully' })).toHaveCount(0, { timeout: 10_000 });
+  await signInToastsGone(page);
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: false });
 }

@@ -4,7 +4,7 @@ import { RideStatus } from '../wire/rideStatus';
 import { findPlace } from '../server/src/simulators/gazetteer';
 import { expect, signIn, test } from './fixtures';
 import { offerRide } from './rides';
-import { goOnline, ONE_TICK_MS, shot } from './steps';
+import { goOnline, ONE_TICK_MS, shot, signInToastsGone } from './steps';
 
 // A driver never misses an offer: the installable app and its offline start, alerts through the
 // service worker, the screen kept on while online, the readiness check before going online, the
@@ -188,7 +188,7 @@ test('the readiness list shows what an offer needs and fixes it with one tap', a
   await page.getByRole('button', { name: 'CHANGE VEHICLE' }).click();
   await page.getByRole('list', { name: 'Vehicles' }).getByRole('button', { name: /Toyota Prius/ }).click();
   await expect(item('Notifications')).toContainText('Not allowed yet');
-  await expect(page.getByRole('status').filter({ hasText: 'Login Successfully' })).toHaveCount(0, { timeout: 10_000 });
+  await signInToastsGone(page);
   await shot(page, 'readiness', { fullPage: true });
   // (headless Chromium shows no question: its answer is set beforehand)
   await setNotifications('granted');
@@ -230,7 +230,7 @@ test('the offline banner shows after three failed queries in a row and goes at t
   const bannerBox = (await banner.boundingBox())!;
   const headerBox = (await page.getByRole('heading', { name: 'Vehicles' }).boundingBox())!;
   expect(bannerBox.y + bannerBox.height).toBeLessThanOrEqual(headerBox.y);
-  await expect(page.getByRole('status').filter({ hasText: 'Login Successfully' })).toHaveCount(0, { timeout: 10_000 });
+  await signInToastsGone(page);
   await shot(page, 'offline-banner');
 
   await page.unroute(`**${WIRE.pollRideStatus.path}*`);
@@ -257,7 +257,7 @@ test('"Open in Maps" hands the pickup to the navigation app, at its coordinates,
   await page.getByRole('dialog').getByText('Yes').click();
   await expect(page.getByRole('button', { name: 'Arrived' })).toBeVisible();
   await expect(page.getByRole('region', { name: 'Route to the pickup' }).locator('.leaflet-marker-icon[title="End"]')).toBeVisible();
-  await expect(page.getByRole('status').filter({ hasText: 'Login Successfully' })).toHaveCount(0, { timeout: 10_000 });
+  await signInToastsGone(page);
   await shot(page, 'starttrip-open-in-maps');
 
   // the default setting: a geo: address, which Android hands to the maps app
@@ -284,7 +284,7 @@ test('"Open in Maps" on the trip opens the drop place with a NavigationUrl of a 
   await expect(page.getByRole('heading', { name: 'Current Trip' })).toBeVisible();
   await expect(page.getByRole('region', { name: 'Trip map' }).locator('img.leaflet-marker-icon').first()).toBeVisible();
 
-  await expect(page.getByRole('status').filter({ hasText: 'Login Successfully' })).toHaveCount(0, { timeout: 10_000 });
+  await signInToastsGone(page);
   await shot(page, 'ontrip-open-in-maps');
   const opened = context.waitForEvent('page');
   await page.getByRole('button', { name: 'Open in Maps' }).click();

@@ -1,16 +1,17 @@
 import type { Page } from '@playwright/test';
+import { demoPassword } from '../server/src/settings';
 import { expect, signIn, test } from './fixtures';
-import { openFromDrawer } from './steps';
+import { openFromDrawer, signInToastsGone } from './steps';
 
 // The records road as the demo driver, who has months of finished rides: earnings and ratings
 // charts, the history and one ride's detail. Read-only, so it runs beside the other tests.
-const DEMO = { username: 'driver', password: process.env.TAVORO_DEMO_PASSWORD ?? 'Tavoro2026' };
+const DEMO = { username: 'driver', password: demoPassword() };
 const SHOTS = process.env.RECORDS_SHOTS_DIR;
 
 /** With RECORDS_SHOTS_DIR set, a picture of the screen once the sign-in toasts have gone. */
 async function shot(page: Page, name: string) {
   if (!SHOTS) return;
-  await expect(page.getByRole('status').filter({ hasText: 'Login Successfully' })).toHaveCount(0, { timeout: 10_000 });
+  await signInToastsGone(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: false });
 }
 

@@ -4,7 +4,7 @@ import { RideStatus } from '../wire/rideStatus';
 import { expect, signIn, test } from './fixtures';
 import { answerDialog } from './forms';
 import { offerRide } from './rides';
-import { acceptNewTrip, goOnline, notification, ONE_TICK_MS, requestRideInConsole, shot as screenshot } from './steps';
+import { acceptNewTrip, goOnline, notification, ONE_TICK_MS, requestRideInConsole, shot as screenshot, signInToastsGone } from './steps';
 
 // The trip: a ride requested in the console, from the acceptance and the drive to the pickup
 // through the payment and review to the summary and back to going online; a ride the driver
@@ -19,7 +19,7 @@ async function resume(page: Page) {
   await question.getByText('Yes').click();
   await expect(page.getByRole('button', { name: 'Arrived' })).toBeVisible();
   // the sign-in's toasts gone, so the screenshots show the screens
-  await expect(page.getByRole('status').filter({ hasText: 'Login Successfully' })).toHaveCount(0, { timeout: 10_000 });
+  await signInToastsGone(page);
 }
 
 test('a whole ride: requested in the console, accepted, arrived, started, completed, paid and rated; the summary shows the service\'s fare', async ({

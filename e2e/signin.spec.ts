@@ -1,9 +1,10 @@
 import { expect, signIn, test } from './fixtures';
+import { demoPassword } from '../server/src/settings';
 import { okDialog } from './forms';
 
 // The sign-in road: first start, an approved driver, a pending driver, sign-out, restore. Tests
 // that sign in or guess wrong do it as a driver of their own, so they run in parallel.
-const PASSWORD = process.env.TAVORO_DEMO_PASSWORD ?? 'Tavoro2026';
+const PASSWORD = demoPassword();
 
 test('a first start shows the sign-in screen with the drawer hidden', async ({ page }) => {
   await page.goto('/');

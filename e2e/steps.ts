@@ -22,6 +22,11 @@ export function shot(page: Page, name: string, options: { fullPage?: boolean } =
   return page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: options.fullPage ?? false });
 }
 
+/** Waits until the sign-in's "Login Successfully" toasts have gone (they cover the screen's top). */
+export async function signInToastsGone(page: Page): Promise<void> {
+  await expect(page.getByRole('status').filter({ hasText: 'Login Successfully' })).toHaveCount(0, { timeout: 10_000 });
+}
+
 /** Opens the drawer and taps its entry `entry`. */
 export async function openFromDrawer(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();

@@ -21,4 +21,3 @@ export { CAR_PICTURE_PATH } from './shared';
 export const WIRE = combine(session, shared, availability, dispatch, trip, registration, vehicles, payouts, records, events);
 
 export type Wire = typeof WIRE;
-export type CallName = keyof Wire;

@@ -54,10 +54,6 @@ const BY_WIRE_NAME = new Map<string, RideStatusInfo>(
   RIDE_STATUSES.filter((s) => s.wireName).map((s) => [s.wireName!, s]),
 );
 
-export function rideStatusByCode(code: number): RideStatusInfo | undefined {
-  return BY_CODE.get(code);
-}
-
 /** The status a `Status` text stands for; exact text, as the app sends it. */
 export function rideStatusByWireName(name: string): RideStatusInfo | undefined {
   return BY_WIRE_NAME.get(name);

@@ -1,14 +1,14 @@
 /** Answer records of the availability screens. */
 import { Type } from '@sinclair/typebox';
 
-export const ApprovedVehicleRecord = Type.Object({
+const ApprovedVehicleRecord = Type.Object({
   VechicleId: Type.Integer(),
   DriverId: Type.Integer(),
   DriverVechicleName: Type.String(),
   RegisterNo: Type.String(),
 });
 
-export const LastRideRecord = Type.Object({
+const LastRideRecord = Type.Object({
   Id: Type.Integer(),
   Source: Type.String(),
   Destination: Type.String(),

@@ -1,7 +1,7 @@
 /** Answer records of the dispatch screens. */
 import { Type } from '@sinclair/typebox';
 
-export const RideOrderRecord = Type.Object({
+const RideOrderRecord = Type.Object({
   Id: Type.Integer(),
   /** 0 when the ride names no vehicle yet. */
   VechicleId: Type.Integer(),

@@ -1,7 +1,7 @@
 /** Answer records of the events, notifications, complaints, story and fare estimate screens. */
 import { Type } from '@sinclair/typebox';
 
-export const EventRecord = Type.Object({
+const EventRecord = Type.Object({
   Id: Type.Integer(),
   EventName: Type.String(),
   Description: Type.String(),
@@ -15,7 +15,7 @@ export const EventRecord = Type.Object({
   TimeMinutes: Type.Integer(),
 });
 
-export const ComplaintRecord = Type.Object({
+const ComplaintRecord = Type.Object({
   /** The customer's name. */
   CreatedBy: Type.String(),
   /** The complaint's text. */
@@ -25,7 +25,7 @@ export const ComplaintRecord = Type.Object({
   RideId: Type.Integer(),
 });
 
-export const NearDriverRecord = Type.Object({
+const NearDriverRecord = Type.Object({
   Lattitude: Type.Number(),
   Longitude: Type.Number(),
   DriverName: Type.String(),

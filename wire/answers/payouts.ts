@@ -1,7 +1,7 @@
 /** Answer records of the payouts screens. */
 import { Type } from '@sinclair/typebox';
 
-export const BankDetailRecord = Type.Object({
+const BankDetailRecord = Type.Object({
   AccountHolderName: Type.String(),
   BankName: Type.String(),
   BankShortCode: Type.String(),
@@ -11,7 +11,7 @@ export const BankDetailRecord = Type.Object({
   Email: Type.String(),
 });
 
-export const CommissionRecord = Type.Object({
+const CommissionRecord = Type.Object({
   /** The number of months. */
   Name: Type.Integer(),
   /** "yyyy-MM-dd". */

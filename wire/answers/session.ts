@@ -1,7 +1,7 @@
 /** Answer records of signing in and out. */
 import { Type } from '@sinclair/typebox';
 
-export const DriverProfileRecord = Type.Object({
+const DriverProfileRecord = Type.Object({
   ID: Type.Integer(),
   IsApproved: Type.Boolean(),
   Email: Type.String(),

@@ -4,7 +4,7 @@ import { Type } from '@sinclair/typebox';
 /** Money as the backend writes it; the app shows the text as it arrives. */
 const Amount = Type.String();
 
-export const WaitingRideRecord = Type.Object({
+const WaitingRideRecord = Type.Object({
   Id: Type.Integer(),
   RideStatusId: Type.Integer(),
   CreatedBy: Type.String(),

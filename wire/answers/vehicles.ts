@@ -1,7 +1,7 @@
 /** Answer records of the vehicles screens. */
 import { Type } from '@sinclair/typebox';
 
-export const DriverVehicleItem = Type.Object({
+const DriverVehicleItem = Type.Object({
   VechicleId: Type.Integer(),
   DriverId: Type.Integer(),
   DriverVechicleName: Type.String(),
@@ -10,7 +10,7 @@ export const DriverVehicleItem = Type.Object({
 });
 
 /** A vehicle as stored; pictures and documents are server-relative paths, '' where none. */
-export const VehicleDetailRecord = Type.Object({
+const VehicleDetailRecord = Type.Object({
   Id: Type.Integer(),
   VehicleName: Type.String(),
   Model: Type.String(),
