@@ -102,7 +102,7 @@ test('a whole ride: requested in the console, accepted, arrived, started, comple
   await shot(page, 'review-payment');
   await payment.getByText('Yes').click();
   await expect(payment).toHaveCount(0);
-  await page.getByRole('button', { name: 'Four Star' }).click();
+  await page.getByRole('button', { name: '4 stars' }).click();
   await expect(page.getByText('Four Star', { exact: true })).toHaveCSS('color', 'rgb(39, 128, 227)');
   await page.getByLabel('Comments').fill('Friendly and on time');
   await shot(page, 'review');

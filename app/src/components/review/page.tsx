@@ -1,7 +1,7 @@
 /** The `review` page: the fare, the stars with their label, comments, "Review later", "Submit" and the payment question. */
 import './review.css';
 import { YesNoQuestion } from '../../framework/YesNoQuestion';
-import { RATING_LABELS, STAR_COUNT, type ReviewModel } from './model';
+import { STAR_COUNT, type ReviewModel } from './model';
 
 /** The question's two lines; the box's title, so it is also the dialog's name. */
 const PAYMENT_QUESTION = 'If the payment is made by the\ncustomer?';
@@ -36,7 +36,7 @@ export function ReviewPage({ model }: { model: ReviewModel }) {
               key={n}
               type="button"
               class="icon-button review-star"
-              aria-label={RATING_LABELS[n]!.text}
+              aria-label={n === 1 ? '1 star' : `${n} stars`}
               aria-pressed={model.totalStar.value >= n && model.totalStar.value > 0}
               disabled={later}
               onPointerEnter={() => model.onStar(n)}
