@@ -3,13 +3,10 @@
  * the same columns as a table that only screen readers see.
  */
 import { useEffect, useRef } from 'preact/hooks';
+import { wireText as valueText } from '../service/answerText';
 import type { ChartDrawing } from './model';
 
 type Drawn = { destroy(): void } | null;
-
-function valueText(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 export function ColumnChart({ drawing }: { drawing: ChartDrawing | null }) {
   const canvas = useRef<HTMLCanvasElement>(null);

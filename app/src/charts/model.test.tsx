@@ -127,14 +127,14 @@ describe('requests', () => {
     await model.onBackClick();
     await model.onNextClick();
     expect(fake.requests.map((r) => [r.method, r.path, r.rawQuery, r.rawBody])).toEqual([
-      ['POST', '/User/DriverBarChart_app', 'DriverID=17', ''],
-      ['POST', '/User/DriverBarChart_app', 'DriverID=17', ''],
-      ['POST', '/User/GetWeekDriverEarnMoney_app', 'DriverID=17&WeekDate=03/11/2026', ''],
-      ['POST', '/User/GetWeekDriverEarnMoney_app', 'DriverID=17&WeekDate=03/04/2026', ''],
-      ['POST', '/User/GetWeekDriverEarnMoney_app', 'DriverID=17&WeekDate=03/11/2026', ''],
-      ['POST', '/User/DriverBarChart_app', 'DriverID=17', ''],
-      ['POST', '/User/GetYearDriverEarnMoney_app', 'DriverID=17&PreviousYear=5/3/2025', ''],
-      ['POST', '/User/GetYearDriverEarnMoney_app', 'DriverID=17&PreviousYear=3/12/2026', ''],
+      ['POST', WIRE.driverBarChart.path, 'DriverID=17', ''],
+      ['POST', WIRE.driverBarChart.path, 'DriverID=17', ''],
+      ['POST', WIRE.weekEarnings.path, 'DriverID=17&WeekDate=03/11/2026', ''],
+      ['POST', WIRE.weekEarnings.path, 'DriverID=17&WeekDate=03/04/2026', ''],
+      ['POST', WIRE.weekEarnings.path, 'DriverID=17&WeekDate=03/11/2026', ''],
+      ['POST', WIRE.driverBarChart.path, 'DriverID=17', ''],
+      ['POST', WIRE.yearEarnings.path, 'DriverID=17&PreviousYear=5/3/2025', ''],
+      ['POST', WIRE.yearEarnings.path, 'DriverID=17&PreviousYear=3/12/2026', ''],
     ]);
   });
 
@@ -149,13 +149,13 @@ describe('requests', () => {
     await model.onPreviousClick();
     await model.onNextClick();
     expect(fake.requests.map((r) => [r.method, r.path, r.rawQuery, r.rawBody])).toEqual([
-      ['GET', '/User/AverageStarforDriver_app', 'DriverId=17', ''],
-      ['GET', '/User/AverageStarforDriver_app', 'DriverId=17', ''],
-      ['POST', '/User/GetWeekDriverRating_app', 'DriverId=17&WeekDate=03/11/2026', ''],
-      ['GET', '/User/AverageStarforDriver_app', 'DriverId=17', ''],
-      ['POST', '/User/GetYearDriverRating_app', 'DriverId=17&PreviousYear=5/3/2025', ''],
-      ['POST', '/User/GetYearDriverRating_app', 'DriverId=17&PreviousYear=5/3/2024', ''],
-      ['POST', '/User/GetYearDriverRating_app', 'DriverId=17&PreviousYear=3/12/2025', ''],
+      ['GET', WIRE.averageStars.path, 'DriverId=17', ''],
+      ['GET', WIRE.averageStars.path, 'DriverId=17', ''],
+      ['POST', WIRE.weekRating.path, 'DriverId=17&WeekDate=03/11/2026', ''],
+      ['GET', WIRE.averageStars.path, 'DriverId=17', ''],
+      ['POST', WIRE.yearRating.path, 'DriverId=17&PreviousYear=5/3/2025', ''],
+      ['POST', WIRE.yearRating.path, 'DriverId=17&PreviousYear=5/3/2024', ''],
+      ['POST', WIRE.yearRating.path, 'DriverId=17&PreviousYear=3/12/2025', ''],
     ]);
     expect(model.weekRange.value).toBe('09/03/2026 To 15/03/2026');
     expect([model.rate, model.ratetypeId]).toEqual(['Month', 3]);

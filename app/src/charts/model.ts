@@ -11,6 +11,7 @@ import { signal } from '@preact/signals';
 import { MONTH_FIELDS, WEEKDAY_FIELDS } from '../../../wire/records';
 import type { ScreenModel } from '../framework/navigation';
 import { editprofile } from '../scripts/session';
+import { wireText as text } from '../service/answerText';
 import { WEEK_MS, monthFirstText, reachesWeekOf, yearOf } from './weeks';
 
 export type Mode = 'Day' | 'Week' | 'Month';
@@ -189,10 +190,6 @@ export abstract class PeriodChartModel implements ScreenModel {
   private draw(columns: ChartColumn[]): void {
     this.chart.value = { title: this.title, columns, drawing: ++this.drawings };
   }
-}
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
 }
 
 /** When this page life began: the app's start, from which the week reference dates count. */

@@ -2,9 +2,9 @@
  * A list item's lines, each a label followed by a value ("Trip Id : 42"), as text. Values are
  * written as the record holds them; absent ones show empty.
  */
-export type RecordLine = readonly [label: string, value: unknown];
+import { wireText as text } from '../service/answerText';
 
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+export type RecordLine = readonly [label: string, value: unknown];
 
 export function RecordLines({ lines }: { lines: readonly RecordLine[] }) {
   return (

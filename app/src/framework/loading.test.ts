@@ -41,8 +41,8 @@ describe('loading holds by owner', () => {
     testSettings();
     let answerUpload!: () => void;
     new FakeBackend()
-      .on('/Account/SignUp', json({ success: true }))
-      .on('/Account/Upload', () => json({ success: true }))
+      .on('/first', json({ success: true }))
+      .on('/second', () => json({ success: true }))
       .install();
     const seen: boolean[] = [];
     const stop = loadingShown.subscribe((shown) => seen.push(shown));
@@ -50,9 +50,9 @@ describe('loading holds by owner', () => {
     const uploaded = new Promise<void>((resolve) => (answerUpload = resolve));
     await send({
       method: 'POST',
-      path: '/Account/SignUp',
+      path: '/first',
       loading: signup,
-      success: () => void send({ method: 'POST', path: '/Account/Upload', loading: signup, success: () => answerUpload() }),
+      success: () => void send({ method: 'POST', path: '/second', loading: signup, success: () => answerUpload() }),
     });
     await uploaded;
     await new Promise((r) => setTimeout(r, 0));
@@ -63,9 +63,9 @@ describe('loading holds by owner', () => {
   it("a screen's hide while another request holds it leaves that request's hold", async () => {
     testSettings();
     vi.useFakeTimers();
-    new FakeBackend().on('/Account/Slow', 'hang').install();
+    new FakeBackend().on('/slow', 'hang').install();
     const screen = loadingOwner('vechicle');
-    void send({ method: 'GET', path: '/Account/Slow', timeoutMs: null, loading: true, success() {} });
+    void send({ method: 'GET', path: '/slow', timeoutMs: null, loading: true, success() {} });
     holdLoading(screen);
     hideLoading(screen);
     expect(loadingShown.value).toBe(true);

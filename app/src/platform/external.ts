@@ -11,16 +11,26 @@ export function isDialAddress(address: string): boolean {
   return ALLOWED.test(address.trim());
 }
 
-export function openExternal(address: string, doc: Document = document): void {
-  const target = address.trim();
-  if (!isDialAddress(target)) return;
-  // A link click, not a location change, so the page isn't treated as leaving.
+/**
+ * Follows `address` by a link click, not a location change, so the page isn't treated as leaving;
+ * `beside` opens it in a new browsing context without access back to the app.
+ */
+export function followLink(address: string, doc: Document, beside = false): void {
   const link = doc.createElement('a');
-  link.href = target;
+  link.href = address;
+  if (beside) {
+    link.target = '_blank';
+    link.rel = 'noopener noreferrer';
+  }
   link.hidden = true;
   doc.body.appendChild(link);
   link.click();
   link.remove();
+}
+
+export function openExternal(address: string, doc: Document = document): void {
+  const target = address.trim();
+  if (isDialAddress(target)) followLink(target, doc);
 }
 
 /** The characters of a phone number that a message address keeps: digits and a leading "+". */

@@ -3,6 +3,7 @@
  * the maps app) or a web address of a maps site. Nothing else is opened: the address is built
  * from a setting and backend place names, and a "javascript:" one would run in the page.
  */
+import { followLink } from './external';
 
 const ALLOWED = /^(geo:|https?:\/\/)[^\u0000-\u001f\u007f\s]+$/i;
 
@@ -12,16 +13,6 @@ export function isNavigationAddress(address: string): boolean {
 
 export function openNavigation(address: string, doc: Document = document): void {
   const target = address.trim();
-  if (!isNavigationAddress(target)) return;
-  // A link click, not a location change, so the app's page stays; web maps open beside it.
-  const link = doc.createElement('a');
-  link.href = target;
-  if (!/^geo:/i.test(target)) {
-    link.target = '_blank';
-    link.rel = 'noopener noreferrer';
-  }
-  link.hidden = true;
-  doc.body.appendChild(link);
-  link.click();
-  link.remove();
+  // The app's page stays; web maps open beside it.
+  if (isNavigationAddress(target)) followLink(target, doc, !/^geo:/i.test(target));
 }

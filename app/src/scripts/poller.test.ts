@@ -72,10 +72,10 @@ afterEach(() => {
 
 describe('the branch each tick takes', () => {
   it.each([
-    { online: false, onDuty: false, sent: 'POST /User/GetRideDetailStatus_app', query: 'RideDetailId=0', body: '' },
-    { online: true, onDuty: false, sent: 'POST /Account/GetRideDetailOrder_App', query: `UserId=${USER}`, body: `UserId=${USER}` },
-    { online: true, onDuty: true, sent: 'POST /User/GetRideDetailStatus_app', query: 'RideDetailId=0', body: '' },
-    { online: false, onDuty: true, sent: 'POST /User/GetRideDetailStatus_app', query: 'RideDetailId=0', body: '' },
+    { online: false, onDuty: false, sent: `POST ${WIRE.pollRideStatus.path}`, query: 'RideDetailId=0', body: '' },
+    { online: true, onDuty: false, sent: `POST ${WIRE.pollWaitingRide.path}`, query: `UserId=${USER}`, body: `UserId=${USER}` },
+    { online: true, onDuty: true, sent: `POST ${WIRE.pollRideStatus.path}`, query: 'RideDetailId=0', body: '' },
+    { online: false, onDuty: true, sent: `POST ${WIRE.pollRideStatus.path}`, query: 'RideDetailId=0', body: '' },
   ])('online $online, on duty $onDuty: $sent', async ({ online, onDuty, sent, query, body }) => {
     start({ online, onDuty });
     await tick();
@@ -91,7 +91,7 @@ describe('the branch each tick takes', () => {
     await tick();
     flags().Isonline.value = true;
     await tick();
-    expect(backend.paths()).toEqual(['POST /User/GetRideDetailStatus_app', 'POST /Account/GetRideDetailOrder_App']);
+    expect(backend.paths()).toEqual([`POST ${WIRE.pollRideStatus.path}`, `POST ${WIRE.pollWaitingRide.path}`]);
   });
 });
 

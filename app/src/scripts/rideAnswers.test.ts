@@ -62,7 +62,7 @@ describe('the new-trip confirm', () => {
   it('"Accept" with the acceptance failing sends nothing more and changes nothing', async () => {
     answering({ acceptance: json({}, 500) });
     await tapAndAnswer(NEW_TRIP_ID, 1);
-    expect(backend.paths()).toEqual(['GET /User/DriverAcceptance_app']);
+    expect(backend.paths()).toEqual([`GET ${WIRE.driverAcceptance.path}`]);
     expect(flags().IsonDuty.value).toBe(false);
     expect(currentRoute()?.name).toBe('home');
   });
@@ -71,9 +71,9 @@ describe('the new-trip confirm', () => {
     answering({ onDuty: 'hang' });
     await tapAndAnswer(NEW_TRIP_ID, 1);
     expect(backend.paths()).toEqual([
-      'GET /User/DriverAcceptance_app',
-      'GET /User/UpdateDriverOnRequest_app',
-      'GET /User/UpdateDriverOnDuty_app',
+      `GET ${WIRE.driverAcceptance.path}`,
+      `GET ${WIRE.updateDriverOnRequest.path}`,
+      `GET ${WIRE.updateDriverOnDuty.path}`,
     ]);
     const [acceptance, onRequest, onDuty] = backend.requests;
     expect(acceptance!.rawQuery).toBe('RidedetailId=41&RideStatusId=2');
@@ -98,9 +98,9 @@ describe('the new-trip confirm', () => {
     flags().IsonDuty.value = true;
     await tapAndAnswer(NEW_TRIP_ID, button);
     expect(backend.paths()).toEqual([
-      'GET /User/UpdateRideDetailStatus_app',
-      'GET /User/UpdateDriverOnDuty_app',
-      'GET /User/UpdateDriverOnRequest_app',
+      `GET ${WIRE.updateRideStatus.path}`,
+      `GET ${WIRE.updateDriverOnDuty.path}`,
+      `GET ${WIRE.updateDriverOnRequest.path}`,
     ]);
     expect(backend.requests[0]!.rawQuery).toBe('RideDetailId=41&Status=Rejected');
     expect(backend.requests[1]!.rawQuery).toBe('DriverId=17&IsOnDuty=0');
@@ -122,7 +122,7 @@ describe('the cancelled-trip alert', () => {
     flags().IsonDuty.value = true;
     await tapAndAnswer(CANCELLED_TRIP_ID);
     expect(bridge.dialogsShown).toEqual([{ kind: 'alert', message: 'Your trip cancelled', title: 'Notification', buttons: ['Ok'] }]);
-    expect(backend.paths()).toEqual(['GET /User/UpdateDriverOnDuty_app']);
+    expect(backend.paths()).toEqual([`GET ${WIRE.updateDriverOnDuty.path}`]);
     expect(backend.requests[0]!.rawQuery).toBe('DriverId=17&IsOnDuty=0');
     expect(flags().IsonDuty.value).toBe(false);
     expect(currentRoute()).toEqual({ name: 'currentplace', params: { OrderID: '41', value: '1' } });

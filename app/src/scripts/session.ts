@@ -11,6 +11,7 @@ import { signal } from '@preact/signals';
 import type { AnswerOf, WIRE } from '../../../wire';
 import { currentRoute, navigate } from '../framework/navigation';
 import { perPageLife } from '../framework/pageLife';
+import { wireText as text } from '../service/answerText';
 import { DrawerState } from './drawerState';
 import { DRIVER_ID, LOGIN_STATUS, USER_ID, USER_NAME, readKey, signedIn, writeKey } from './sessionKeys';
 
@@ -27,11 +28,6 @@ export type SignInOutcome = 'approved' | 'pending' | 'no-profile' | 'refused' | 
 export interface RestoredIds {
   DriverId: string | null;
   UserId: string | null;
-}
-
-/** Text of a wire value: absent values are empty, numbers their digits. */
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
 }
 
 export class SessionStore {

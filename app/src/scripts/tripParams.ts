@@ -5,6 +5,8 @@
  */
 import type { RouteParams } from '../framework/router';
 
+export { wireText } from '../service/answerText';
+
 export interface TripParams {
   RideId: string;
   Source: string;
@@ -28,11 +30,6 @@ export function tripParams(params: RouteParams): TripParams {
     VehicleId: params.VehicleId ?? '',
     destinationplace: params.destinationplace ?? '',
   };
-}
-
-/** Absent values are empty, numbers their digits. */
-export function wireText(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
 }
 
 /** The parameters every back move to the trip screen carries, `value` 1 asking it to check the status. */

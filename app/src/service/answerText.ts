@@ -5,3 +5,8 @@
 export function answerText(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
+
+/** The text of a wire value as it came: absent values are empty, anything else `String` of it. */
+export function wireText(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}

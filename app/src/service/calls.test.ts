@@ -2,12 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WIRE } from '../../../wire';
 import { FakeBackend, json } from '../testing/fakeBackend';
 import { api } from './calls';
-import { testSettings } from '../testing/settings';
-
-const BASE = 'http://backend.test';
+import { TEST_BACKEND, testSettings } from '../testing/settings';
 
 beforeEach(() => {
-  testSettings({ ServiceBaseUrl: BASE, MapServiceUrl: BASE, MapsApiKey: 'k' });
+  testSettings({ MapServiceUrl: TEST_BACKEND, MapsApiKey: 'k' });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -19,7 +17,7 @@ describe('declared calls on the wire', () => {
     const backend = new FakeBackend().onCall(WIRE.signIn, json({ success: false })).install();
     await api.signIn({ email: 'd&r@x.test', password: 'p= %' }, { success() {} });
     const [req] = backend.requests;
-    expect([req.method, req.path, req.rawQuery]).toEqual(['POST', '/account/SigInDriver_app', '']);
+    expect([req.method, req.path, req.rawQuery]).toEqual(['POST', WIRE.signIn.path, '']);
     expect(req.rawBody).toBe('email=d%26r%40x.test&password=p%3D+%25');
   });
 
@@ -27,7 +25,7 @@ describe('declared calls on the wire', () => {
     const backend = new FakeBackend().onCall(WIRE.signOut, json({ success: true })).install();
     let answer: unknown;
     await api.signOut({ Id: 'ab-12' }, { success: (a) => (answer = a) });
-    expect(backend.requests.map((r) => [r.method, r.path, r.rawBody])).toEqual([['POST', '/Account/SignOut', 'Id=ab-12']]);
+    expect(backend.requests.map((r) => [r.method, r.path, r.rawBody])).toEqual([['POST', WIRE.signOut.path, 'Id=ab-12']]);
     expect(answer).toEqual({ success: true });
   });
 

@@ -69,16 +69,11 @@ export function writeRequest(row: CallRow, params: Record<string, unknown>): Pic
   };
 }
 
-/** Sends one declared call. The promise settles after its handler ran (tests await it). */
-export function request<R extends CallRow>(row: R, params: ParamsOf<R>, handlers: CallHandlers<AnswerOf<R>>): Promise<void> {
-  return send<AnswerOf<R>>({ ...writeRequest(row, params as Record<string, unknown>), ...handlers });
-}
-
 export type Api = {
   [N in keyof Wire]: (params: ParamsOf<Wire[N]>, handlers: CallHandlers<AnswerOf<Wire[N]>>) => Promise<void>;
 };
 
-/** Every declared call, by name. */
+/** Every declared call, by name. Each promise settles after its handler ran (tests await it). */
 export const api: Api = Object.fromEntries(
   Object.entries(WIRE).map(([name, row]) => [
     name,

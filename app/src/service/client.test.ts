@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodeQueryValue, q, send, type FailureReason } from './client';
-import { testSettings } from '../testing/settings';
+import { TEST_BACKEND, testSettings } from '../testing/settings';
 import { FakeBackend, json } from '../testing/fakeBackend';
 import { loadingShown } from '../framework/loading';
 
-const BASE = 'http://backend.test';
-
 beforeEach(() => {
-  testSettings({ ServiceBaseUrl: BASE, MapServiceUrl: BASE, MapsApiKey: 'k' });
+  testSettings({ MapServiceUrl: TEST_BACKEND, MapsApiKey: 'k' });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -31,11 +29,11 @@ describe('query values written into the path', () => {
   });
 
   it('writes a lone surrogate (text cut inside an emoji) as U+FFFD instead of throwing, in the query and in data', async () => {
-    const backend = new FakeBackend().on('/User/Find', json({})).install();
+    const backend = new FakeBackend().on('/echo', json({})).install();
     const cut = 'Pub \uD83C'; // the first half of 🍺
     const stray = '\uDF7A end';
-    expect(q`/User/Find?A=${cut}&B=${stray}`).toBe('/User/Find?A=Pub%20%EF%BF%BD&B=%EF%BF%BD%20end');
-    await send({ method: 'POST', path: q`/User/Find?Place=${cut}`, data: { Place: cut, Whole: 'ok 🍺' }, success() {} });
+    expect(q`/echo?A=${cut}&B=${stray}`).toBe('/echo?A=Pub%20%EF%BF%BD&B=%EF%BF%BD%20end');
+    await send({ method: 'POST', path: q`/echo?Place=${cut}`, data: { Place: cut, Whole: 'ok 🍺' }, success() {} });
     const [req] = backend.requests;
     expect(req.query.get('Place')).toBe('Pub \uFFFD');
     expect(req.body.get('Place')).toBe('Pub \uFFFD');
@@ -43,9 +41,9 @@ describe('query values written into the path', () => {
   });
 
   it('arrives whole at the backend', async () => {
-    const backend = new FakeBackend().on('/User/Find', json({})).install();
+    const backend = new FakeBackend().on('/echo', json({})).install();
     const place = "King's Cross & St. Pancras #2 = 50% + Zoë/Ω?";
-    await send({ method: 'GET', path: q`/User/Find?Source=${place}&DriverId=${7}`, success() {} });
+    await send({ method: 'GET', path: q`/echo?Source=${place}&DriverId=${7}`, success() {} });
     expect(backend.requests[0].query.get('Source')).toBe(place);
     expect(backend.requests[0].query.get('DriverId')).toBe('7');
   });
@@ -53,17 +51,17 @@ describe('query values written into the path', () => {
 
 describe('request data', () => {
   it('goes into the query string of a GET, after "&" when the path holds "?"', async () => {
-    const backend = new FakeBackend().on('/Master/Thing', json({})).install();
-    await send({ method: 'GET', path: '/Master/Thing?', data: { RidedetailId: 12 }, success() {} });
-    await send({ method: 'GET', path: q`/Master/Thing?A=${1}`, data: { B: 'x y' }, success() {} });
+    const backend = new FakeBackend().on('/echo', json({})).install();
+    await send({ method: 'GET', path: '/echo?', data: { RidedetailId: 12 }, success() {} });
+    await send({ method: 'GET', path: q`/echo?A=${1}`, data: { B: 'x y' }, success() {} });
     expect(backend.requests[0].rawQuery).toBe('&RidedetailId=12');
     expect(backend.requests[1].rawQuery).toBe('A=1&B=x+y');
     expect(backend.requests.every((r) => r.rawBody === '')).toBe(true);
   });
 
   it('forms the form-encoded body of a POST, in order, and keeps the query as written', async () => {
-    const backend = new FakeBackend().on('/Account/Thing', json({ success: true })).install();
-    await send({ method: 'POST', path: q`/Account/Thing?UserId=${'u 1'}`, data: { UserId: 'u 1', Note: 'a&b=c', Empty: null }, success() {} });
+    const backend = new FakeBackend().on('/echo', json({ success: true })).install();
+    await send({ method: 'POST', path: q`/echo?UserId=${'u 1'}`, data: { UserId: 'u 1', Note: 'a&b=c', Empty: null }, success() {} });
     const [req] = backend.requests;
     expect(req.method).toBe('POST');
     expect(req.rawQuery).toBe('UserId=u%201');
@@ -74,9 +72,9 @@ describe('request data', () => {
 
 describe('outcome', () => {
   async function outcome(answer: Parameters<FakeBackend['on']>[1]): Promise<{ ok?: unknown; failed?: FailureReason }> {
-    new FakeBackend().on('/Account/X', answer).install();
+    new FakeBackend().on('/echo', answer).install();
     const seen: { ok?: unknown; failed?: FailureReason } = {};
-    await send({ method: 'GET', path: '/Account/X', success: (a) => (seen.ok = a), failure: (r) => (seen.failed = r) });
+    await send({ method: 'GET', path: '/echo', success: (a) => (seen.ok = a), failure: (r) => (seen.failed = r) });
     return seen;
   }
 
@@ -95,9 +93,9 @@ describe('outcome', () => {
   });
 
   it('a failure without a failure handler is silent', async () => {
-    new FakeBackend().on('/Account/X', { status: 200, body: '' }).install();
+    new FakeBackend().on('/echo', { status: 200, body: '' }).install();
     const success = vi.fn();
-    await expect(send({ method: 'GET', path: '/Account/X', success })).resolves.toBeUndefined();
+    await expect(send({ method: 'GET', path: '/echo', success })).resolves.toBeUndefined();
     expect(success).not.toHaveBeenCalled();
   });
 });
@@ -105,9 +103,9 @@ describe('outcome', () => {
 describe('timeouts', () => {
   it('fail a request after 5000 ms', async () => {
     vi.useFakeTimers();
-    new FakeBackend().on('/Account/Slow', 'hang').install();
+    new FakeBackend().on('/slow', 'hang').install();
     const failure = vi.fn();
-    const done = send({ method: 'GET', path: '/Account/Slow', success() {}, failure });
+    const done = send({ method: 'GET', path: '/slow', success() {}, failure });
     await vi.advanceTimersByTimeAsync(4999);
     expect(failure).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
@@ -117,9 +115,9 @@ describe('timeouts', () => {
 
   it('the loading indicator comes down even when a request without timeout never answers', async () => {
     vi.useFakeTimers();
-    new FakeBackend().on('/Account/Slow', 'hang').install();
+    new FakeBackend().on('/slow', 'hang').install();
     const failure = vi.fn();
-    void send({ method: 'GET', path: '/Account/Slow', timeoutMs: null, loading: true, success() {}, failure });
+    void send({ method: 'GET', path: '/slow', timeoutMs: null, loading: true, success() {}, failure });
     expect(loadingShown.value).toBe(true);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(loadingShown.value).toBe(false);

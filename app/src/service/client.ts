@@ -72,7 +72,7 @@ export function decimalText(value: number): string {
   return /e/i.test(text) ? value.toFixed(20).replace(/\.?0+$/, '') : text;
 }
 
-/** Writes a path with a query string: q`/User/X?DriverId=${id}` encodes each interpolated value. */
+/** Writes a path with a query string, encoding each interpolated value (the literal parts stay as written). */
 export function q(strings: TemplateStringsArray, ...values: DataValue[]): string {
   let out = strings[0];
   values.forEach((value, i) => {
