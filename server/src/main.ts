@@ -11,9 +11,10 @@ import { consolePasswordSetting, demoPassword } from './settings';
 const GENERATED_PASSWORD_BYTES = 12;
 
 const shown = (host: string) => (host.includes(':') ? `[${host}]` : host);
+const schemeOf = (options: CliOptions) => (options.tls ? 'https' : 'http');
 
 function banner(options: CliOptions, seeded: boolean, hosts: Set<string>, consolePassword: string | undefined): string {
-  const scheme = options.tls ? 'https' : 'http';
+  const scheme = schemeOf(options);
   const base = `${scheme}://${shown(options.host)}:${options.port}`;
   const wildcard = options.host === '0.0.0.0' || options.host === '::';
   const reachable = wildcard
@@ -80,7 +81,7 @@ async function main(): Promise<void> {
 
   let dev: { close: () => Promise<void> } | undefined;
   if (options.dev) {
-    const server = await (await import('./dev')).startDevServer(`${options.tls ? "https" : "http"}://${options.host}:${options.port}`, options.host);
+    const server = await (await import('./dev')).startDevServer(`${schemeOf(options)}://${options.host}:${options.port}`, options.host);
     dev = server;
     console.log(`\nApp dev server (live sources): ${server.url}`);
   }

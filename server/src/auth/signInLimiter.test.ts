@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { TOO_MANY_ATTEMPTS_MESSAGE } from '../routes/account';
 import { demoPassword } from '../settings';
 import { postForm, testApp } from '../testing/harness';
+import { WIRE } from '../../../wire';
 import { addressKey, FAILURE_WINDOW_MS, SignInLimiter, type SignInLimits } from './signInLimiter';
 
 const ACCOUNTS: Record<string, string> = { driver: 'id-driver', 'driver@tavoro.test': 'id-driver', pending: 'id-pending' };
@@ -101,7 +102,7 @@ describe('sign-in throttling in the service', () => {
     let clock = Date.parse('2026-03-02T08:00:00Z');
     app = await testApp({ now: () => clock, wait: async (ms) => void (clock += ms) });
     const signIn = (email: string, password: string, remoteAddress: string) =>
-      postForm(app!, '/account/SigInDriver_app', { email, password }, { remoteAddress });
+      postForm(app!, WIRE.signIn.path, { email, password }, { remoteAddress });
     for (const name of ['driver', 'driver@tavoro.test', 'Driver', 'DRIVER@TAVORO.TEST', 'driver']) {
       expect((await signIn(name, 'wrong', GUESSER)).json().success).toBe(false);
     }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoPassword } from '../settings';
 import { postForm, testApp } from '../testing/harness';
+import { WIRE } from '../../../wire';
 
 const HOST = '127.0.0.1:8080';
 const SAME_ORIGIN = { host: HOST, origin: `http://${HOST}` };
@@ -18,7 +19,7 @@ afterEach(async () => {
 const driverId = (username: string) => app.tavoro.repos.drivers.list().find((d) => d.username === username)!.ID;
 
 async function approvalSeenAtSignIn(username: string): Promise<boolean> {
-  const res = await postForm(app, '/account/SigInDriver_app', { email: username, password: demoPassword() });
+  const res = await postForm(app, WIRE.signIn.path, { email: username, password: demoPassword() });
   return res.json().DriverProfile.IsApproved;
 }
 

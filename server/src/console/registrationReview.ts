@@ -4,6 +4,7 @@
  * console's own driver approval action).
  */
 import type { AppContext } from '../context';
+import { fullName } from '../db/drivers';
 import type { PendingRegistration } from '../db/registration';
 import { html } from './html';
 import { approveForm, fileName, pictureFigure, renderReviewList } from './reviewList';
@@ -27,7 +28,7 @@ function documentFigure(path: string, label: string, subject: string) {
 }
 
 function registrationBlock(r: PendingRegistration) {
-  const subject = [r.FirstName, r.LastName].filter(Boolean).join(' ') || r.Email;
+  const subject = fullName(r) || r.Email;
   return html`<article aria-label="Registration of ${subject}">
   <div class="row"><div><strong>${subject}</strong> <span class="meta">${r.Email} · ${r.ContactNo} · ${r.City} · driver id ${r.ID}</span><br>
     <span class="meta">licence ${r.LicenseNo || '—'} (${r.LicenseValidFrom || '?'} to ${r.LicenseValidTo || '?'}) · contact ${r.ContactDate || '?'} ${r.ContactStartTime}–${r.ContactEndTime}</span><br>

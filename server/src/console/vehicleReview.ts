@@ -3,6 +3,7 @@
  * its four documents, and the approve button (the console's own vehicle approval action).
  */
 import type { AppContext } from '../context';
+import { fullName } from '../db/drivers';
 import type { VehicleRecord } from '../db/vehicleRecords';
 import { html } from './html';
 import { approveForm, fileName, pictureFigure, renderReviewList } from './reviewList';
@@ -39,7 +40,7 @@ function render(ctx: AppContext) {
   const pending = vehicleRecords.listPending();
   const nameOf = (id: number) => {
     const d = drivers.findById(id);
-    return d ? [d.FirstName, d.LastName].filter(Boolean).join(' ') : `driver ${id}`;
+    return d ? fullName(d) : `driver ${id}`;
   };
   return renderReviewList({
     scope: 'vehicle-review',

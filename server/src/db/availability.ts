@@ -2,6 +2,7 @@
  * What the availability screens keep of a driver beyond the availability flags: the vehicle he
  * chose, the place he last reported, and the whole picture the operator console shows.
  */
+import { fullName } from './drivers';
 import type { Db } from './open';
 
 /** One driver's availability as the console lists it. */
@@ -84,7 +85,7 @@ export class AvailabilityRepository {
   list(): AvailabilityListing[] {
     return this.listStmt.all().map((row) => ({
       driverId: row.ID,
-      name: [row.FirstName, row.LastName].filter(Boolean).join(' ') || row.username,
+      name: fullName(row) || row.username,
       username: row.username,
       isOnline: row.IsOnline === 1,
       isOnDuty: row.IsOnDuty === 1,

@@ -164,6 +164,11 @@ export class DriverRepository {
   }
 }
 
+/** The driver's first and last name, '' when he gave neither. */
+export function fullName(driver: Pick<Driver, 'FirstName' | 'LastName'>): string {
+  return [driver.FirstName, driver.LastName].filter(Boolean).join(' ');
+}
+
 /** The sign-in answer's `DriverProfile` record. */
 export function profileRecord(driver: Driver): DriverProfile {
   return {

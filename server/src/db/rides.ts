@@ -85,7 +85,7 @@ function toRide<T extends { paid: number }>(row: T): Omit<T, 'paid'> & { paid: b
 
 export class RideRepository {
   private readonly detailStmt;
-  private readonly waitingStmt;
+  private readonly statusOfStmt;
   private readonly waitingForAccountStmt;
   private readonly lastForDriverStmt;
   private readonly lastForCustomerStmt;
@@ -93,17 +93,13 @@ export class RideRepository {
   private readonly insertStmt;
   private readonly statusStmt;
   private readonly insertCustomerStmt;
-  private readonly customerStmt;
-  private readonly customersStmt;
   private readonly insertTypeStmt;
   private readonly typesStmt;
   private readonly typeStmt;
 
   constructor(private readonly db: Db) {
     this.detailStmt = db.prepare<[number], RideRow>(`${DETAIL_SELECT} WHERE r.Id = ?`);
-    this.waitingStmt = db.prepare<[number], RideRow>(
-      `${DETAIL_SELECT} WHERE r.driver_id = ? AND r.status = ${RideStatus.Waiting} ORDER BY r.Id LIMIT 1`,
-    );
+    this.statusOfStmt = db.prepare<[number], { status: number }>('SELECT status FROM rides WHERE Id = ?');
     this.waitingForAccountStmt = db.prepare<[string], RideRow>(
       `${DETAIL_SELECT} WHERE r.driver_id = (SELECT ID FROM drivers WHERE account_id = ?)
          AND r.status = ${RideStatus.Waiting} ORDER BY r.Id LIMIT 1`,
@@ -130,12 +126,6 @@ export class RideRepository {
       `INSERT INTO customers (name, phone, payment_type, credits, created_at)
        VALUES (@name, @phone, @paymentType, @credits, @now)`,
     );
-    this.customerStmt = db.prepare<[number], Customer>(
-      'SELECT id, name, phone, payment_type AS paymentType, credits FROM customers WHERE id = ?',
-    );
-    this.customersStmt = db.prepare<[], Customer>(
-      'SELECT id, name, phone, payment_type AS paymentType, credits FROM customers ORDER BY id',
-    );
     this.insertTypeStmt = db.prepare(
       'INSERT INTO ride_types (name, base_fare, per_km) VALUES (@name, @baseFare, @perKm)',
     );
@@ -152,13 +142,15 @@ export class RideRepository {
     return row && toRide(row);
   }
 
-  /** The oldest ride offered to the driver that he hasn't answered yet. */
-  waitingFor(driverId: number): RideDetail | undefined {
-    const row = this.waitingStmt.get(driverId);
-    return row && toRide(row);
+  /** The ride's status alone, without the joins of `find`: the poll asks it each few seconds. */
+  statusOf(id: number): number | undefined {
+    return this.statusOfStmt.get(id)?.status;
   }
 
-  /** `waitingFor` the driver of an account, in one query: the poll asks this of every driver each few seconds. */
+  /**
+   * The oldest ride offered to the account's driver that he hasn't answered yet, in one query: the
+   * poll asks this of every driver each few seconds.
+   */
   waitingForAccount(accountId: string): RideDetail | undefined {
     const row = this.waitingForAccountStmt.get(accountId);
     return row && toRide(row);
@@ -222,14 +214,6 @@ export class RideRepository {
 
   insertCustomer(customer: Omit<Customer, 'id'> & { now: string }): number {
     return Number(this.insertCustomerStmt.run(customer).lastInsertRowid);
-  }
-
-  findCustomer(id: number): Customer | undefined {
-    return this.customerStmt.get(id);
-  }
-
-  customers(): Customer[] {
-    return this.customersStmt.all();
   }
 
   insertRideType(type: Omit<RideType, 'id'>): number {

@@ -50,6 +50,11 @@ function own(source: unknown, name: string): unknown {
   return firstValue((source as Record<string, unknown>)[name]);
 }
 
+/** The 400 for a parameter that is missing or can't be read as its kind. */
+export function unreadableParameter(name: string): HttpError {
+  return new HttpError(400, `Missing or unreadable parameter: ${name}`);
+}
+
 /** The rows' one path, methods, fields and answer; throws when rows of one path disagree. */
 function describeRows(rows: readonly CallRow[]) {
   const [first] = rows;
@@ -114,7 +119,7 @@ export function serve<R extends CallRow>(app: FastifyInstance, rows: R | readonl
     if (!check.Check(params)) {
       const error = check.Errors(params).First();
       const name = error?.path.replace(/^\//, '') || 'parameters';
-      throw new HttpError(400, `Missing or unreadable parameter: ${name}`);
+      throw unreadableParameter(name);
     }
     for (const name of files) params[name] = source?.[name] ?? null;
     return handler(params as ServedParams<R>, request, reply);

@@ -125,7 +125,7 @@ describe('sign-in logging', () => {
     await signIn(app, 'driver', 'Wrong-Secret-1', 'both');
     await app.close();
     const log = lines.join('');
-    expect(log).toContain('/account/SigInDriver_app');
+    expect(log).toContain(SIGN_IN);
     for (const secret of [demoPassword(), 'Wrong-Secret-1', 'password=']) expect(log).not.toContain(secret);
   });
 });

@@ -1,5 +1,5 @@
 /** Signing in and out. */
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { WIRE } from '../../../wire';
 import { decoyHash, verifyPassword } from '../auth/passwords';
 import type { AppContext } from '../context';
@@ -11,7 +11,7 @@ export const TOO_MANY_ATTEMPTS_MESSAGE = 'Too many sign-in attempts. Try again l
 
 const SIGN_IN_FAILED = { success: false, userid: '', name: '', DriverProfile: null } as const;
 
-export async function checkCredentials(ctx: AppContext, name: string, password: string): Promise<Account | undefined> {
+async function checkCredentials(ctx: AppContext, name: string, password: string): Promise<Account | undefined> {
   const account = name ? ctx.repos.accounts.findBySignInName(name) : undefined;
   // an unknown name costs a hash too, so timing doesn't tell who has an account
   const stored = account ? { hash: account.passwordHash, salt: account.passwordSalt } : await decoyHash();
@@ -19,19 +19,33 @@ export async function checkCredentials(ctx: AppContext, name: string, password: 
   return ok ? account : undefined;
 }
 
+/**
+ * Checks a password under the sign-in throttle, which counts every guess of it: the account (none
+ * for a wrong password), or the 429 reply already sent when the name or address is held back.
+ */
+export async function throttledCheck(
+  ctx: AppContext,
+  name: string,
+  password: string,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<{ refused: FastifyReply } | { account: Account | undefined }> {
+  const attempt = await ctx.signInLimiter.admit(name, request.ip);
+  if (!attempt.admitted) {
+    reply.header('Retry-After', String(attempt.retryAfterSeconds));
+    return { refused: reply.status(429).send({ success: false, message: TOO_MANY_ATTEMPTS_MESSAGE }) };
+  }
+  const account = await checkCredentials(ctx, name, password);
+  if (account) attempt.succeeded();
+  return { account };
+}
+
 export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
   serve(app, WIRE.signIn, async (params, request, reply) => {
-    const name = params.email.trim();
-    const password = params.password;
-    const limiter = ctx.signInLimiter;
-    const attempt = await limiter.admit(name, request.ip);
-    if (!attempt.admitted) {
-      reply.header('Retry-After', String(attempt.retryAfterSeconds));
-      return reply.status(429).send({ success: false, message: TOO_MANY_ATTEMPTS_MESSAGE });
-    }
-    const account = await checkCredentials(ctx, name, password);
+    const check = await throttledCheck(ctx, params.email.trim(), params.password, request, reply);
+    if ('refused' in check) return check.refused;
+    const { account } = check;
     if (!account) return SIGN_IN_FAILED;
-    attempt.succeeded();
     ctx.repos.accounts.recordSignIn(account.id, new Date(ctx.now()).toISOString());
     const driver = ctx.repos.drivers.findByAccountId(account.id);
     return {

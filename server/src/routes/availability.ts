@@ -5,6 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import { WIRE } from '../../../wire';
 import type { AppContext } from '../context';
+import { onEarth } from '../http/coordinates';
 import { HttpError } from '../http/errors';
 import { idOf } from '../http/ids';
 import { serve } from '../http/serve';
@@ -12,10 +13,6 @@ import { recordLookups } from './lookups';
 
 /** The longest address text kept for a driver's place; a found address is far shorter. */
 export const MAX_LOCATION_LENGTH = 300;
-
-function onEarth(lat: number, lng: number): boolean {
-  return Number.isFinite(lat) && Number.isFinite(lng) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
-}
 
 export function registerAvailabilityRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { drivers, vehicles, rides, availability } = ctx.repos;

@@ -3,18 +3,18 @@ import type { FastifyInstance } from 'fastify';
 import { WIRE } from '../../../wire';
 import type { AppContext } from '../context';
 import { HttpError } from '../http/errors';
-import { idOf } from '../http/ids';
 import { serve } from '../http/serve';
+import { recordLookups } from './lookups';
 
 /** A reason is a few sentences; anything longer is refused rather than cut. */
 export const REJECTION_COMMENTS_MAX = 2000;
 
 export function registerDispatchRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { accounts, drivers, rides, dispatch } = ctx.repos;
+  const { drivers, dispatch } = ctx.repos;
+  const { driverOf, rideOf } = recordLookups(ctx.repos);
 
   serve(app, WIRE.rideOrderList, ({ UserId }) => {
-    const account = accounts.findById(UserId);
-    const driver = account && drivers.findByAccountId(account.id);
+    const driver = drivers.findByAccountId(UserId);
     if (!driver) return [];
     return dispatch.ordersFor(driver.ID).map((order) => ({
       Id: order.Id,
@@ -29,14 +29,11 @@ export function registerDispatchRoutes(app: FastifyInstance, ctx: AppContext): v
     if (Comments.length > REJECTION_COMMENTS_MAX) {
       throw new HttpError(400, `Comments may be at most ${REJECTION_COMMENTS_MAX} characters.`);
     }
-    const rideId = idOf(RideId);
-    const driverId = idOf(DriverId);
-    const ride = rideId === undefined ? undefined : rides.find(rideId);
+    const ride = rideOf(RideId);
+    const driver = driverOf(DriverId);
     // only the driver the ride was offered to can say why he turned it down
-    if (!ride || driverId === undefined || ride.driverId !== driverId || !drivers.findById(driverId)) {
-      return { success: false };
-    }
-    dispatch.saveRejection({ rideId: ride.Id, driverId, comments: Comments, createdAt: new Date(ctx.now()).toISOString() });
+    if (!ride || !driver || ride.driverId !== driver.ID) return { success: false };
+    dispatch.saveRejection({ rideId: ride.Id, driverId: driver.ID, comments: Comments, createdAt: new Date(ctx.now()).toISOString() });
     return { success: true };
   });
 }

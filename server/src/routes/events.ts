@@ -8,6 +8,7 @@ import { WIRE } from '../../../wire';
 import type { AppContext } from '../context';
 import type { Driver } from '../db/drivers';
 import { dateTimeText } from '../domain/dates';
+import { onEarth } from '../http/coordinates';
 import { HttpError } from '../http/errors';
 import { serve } from '../http/serve';
 import { recordLookups } from './lookups';
@@ -103,7 +104,7 @@ export function registerEventsRoutes(app: FastifyInstance, ctx: AppContext): voi
   });
 
   serve(app, WIRE.driversNear, ({ lat, log }) => {
-    if (!Number.isFinite(lat) || !Number.isFinite(log) || Math.abs(lat) > 90 || Math.abs(log) > 180) {
+    if (!onEarth(lat, log)) {
       throw new HttpError(400, 'lat and log must be a position.');
     }
     const place = { lat, lng: log };

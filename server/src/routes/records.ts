@@ -12,9 +12,8 @@ import { RideStatus } from '../../../wire/rideStatus';
 import type { AppContext } from '../context';
 import { FINISHED_STATUSES, type FinishedRide } from '../db/records';
 import { type CalendarDay, dayNumber, dayOf, dayText, isoAround, parseMonthFirst, weekdayIndex, weekOf } from '../domain/calendar';
-import { HttpError } from '../http/errors';
-import { idOf } from '../http/ids';
-import { serve } from '../http/serve';
+import { serve, unreadableParameter } from '../http/serve';
+import { recordLookups } from './lookups';
 
 /** The most rides one list answer carries, however many the driver has. */
 export const MAX_RIDE_LIST = 1000;
@@ -53,13 +52,9 @@ function figure(rides: readonly Dated[], measure: Measure): number {
 }
 
 export function registerRecordsRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { drivers, records } = ctx.repos;
-
-  const driverIdOf = (text: string): number => {
-    const id = idOf(text);
-    if (id === undefined || !drivers.findById(id)) throw new HttpError(404, 'No such driver');
-    return id;
-  };
+  const { records } = ctx.repos;
+  const { knownDriver } = recordLookups(ctx.repos);
+  const driverIdOf = (text: string): number => knownDriver(text).ID;
 
   /** The driver's finished rides on the days from `first` to `last`, each with its day. */
   const ridesOn = (driverId: number, first: CalendarDay, last: CalendarDay): Dated[] => {
@@ -87,7 +82,7 @@ export function registerRecordsRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   const dayParam = (text: string, name: string): CalendarDay => {
     const day = parseMonthFirst(text);
-    if (!day) throw new HttpError(400, `Missing or unreadable parameter: ${name}`);
+    if (!day) throw unreadableParameter(name);
     return day;
   };
 
@@ -124,7 +119,7 @@ export function registerRecordsRoutes(app: FastifyInstance, ctx: AppContext): vo
   serve(app, COMPLETED_LIST_ROWS, ({ DriverId, RideStatus: status, count }) => {
     const driverId = driverIdOf(DriverId);
     const limit = BATCH_SIZES.get(count);
-    if (limit === undefined) throw new HttpError(400, 'Missing or unreadable parameter: count');
+    if (limit === undefined) throw unreadableParameter('count');
     const statuses = status === RideStatus.Completed ? FINISHED_STATUSES : [status];
     return { ridelength: records.finishedCount(driverId), RideDetailList: records.rideList(driverId, statuses, limit) };
   });

@@ -12,7 +12,7 @@ import { MAX_SIGN_IN_NAME_LENGTH } from '../auth/signInLimiter';
 import type { AppContext } from '../context';
 import type { RegistrationDocuments } from '../db/registration';
 import { serve } from '../http/serve';
-import { checkCredentials, TOO_MANY_ATTEMPTS_MESSAGE } from './account';
+import { throttledCheck } from './account';
 import { recordLookups } from './lookups';
 
 export const EMAIL_TAKEN_MESSAGE = 'Email_Id already exist';
@@ -120,14 +120,10 @@ export function registerRegistrationRoutes(app: FastifyInstance, ctx: AppContext
       return { success: false };
     }
     // the current password is guessed here as at sign-in, so the same throttle counts it
-    const attempt = await ctx.signInLimiter.admit(name, request.ip);
-    if (!attempt.admitted) {
-      reply.header('Retry-After', String(attempt.retryAfterSeconds));
-      return reply.status(429).send({ success: false, message: TOO_MANY_ATTEMPTS_MESSAGE });
-    }
-    const account = await checkCredentials(ctx, name, p.oldpassword);
+    const check = await throttledCheck(ctx, name, p.oldpassword, request, reply);
+    if ('refused' in check) return check.refused;
+    const { account } = check;
     if (!account) return { success: false };
-    attempt.succeeded();
     const { hash, salt } = await hashPassword(p.newpassword);
     registration.setPassword(account.id, hash, salt);
     return { success: true };

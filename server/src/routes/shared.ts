@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { WIRE } from '../../../wire';
 import { RideStatus, rideStatusByWireName, type RideStatusCode } from '../../../wire/rideStatus';
 import type { AppContext } from '../context';
+import { fullName } from '../db/drivers';
 import type { RideDetail } from '../db/rides';
 import { dateText, dateTimeText } from '../domain/dates';
 import { DEFAULT_TERMS, driverShare, fareFor, position } from '../domain/fares';
@@ -70,9 +71,10 @@ export function registerSharedRoutes(app: FastifyInstance, ctx: AppContext): voi
     if (!ride || !ACCEPTANCE_CODES.has(RideStatusId)) return { success: false };
     return { success: rides.setStatus(ride.Id, RideStatusId as RideStatusCode, now()) };
   });
-  serve(app, [WIRE.pollRideStatus, WIRE.rideStatus], ({ RideDetailId }) => ({
-    RideStatusId: rideOf(RideDetailId)?.status ?? 0,
-  }));
+  serve(app, [WIRE.pollRideStatus, WIRE.rideStatus], ({ RideDetailId }) => {
+    const id = idOf(RideDetailId);
+    return { RideStatusId: (id === undefined ? undefined : rides.statusOf(id)) ?? 0 };
+  });
   serve(app, [WIRE.pollWaitingRide, WIRE.waitingRide], ({ UserId }) => {
     const ride = rides.waitingForAccount(UserId);
     return ride ? waitingRideRecord(ride) : null;
@@ -118,7 +120,7 @@ export function registerSharedRoutes(app: FastifyInstance, ctx: AppContext): voi
     if (!driver || !details) throw new HttpError(404, 'No such driver');
     return {
       deliverydriverProfile: {
-        Name: [driver.FirstName, driver.LastName].filter(Boolean).join(' '),
+        Name: fullName(driver),
         City: driver.City,
         ContactNo: driver.ContactNo,
         Email: driver.Email,

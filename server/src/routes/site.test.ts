@@ -9,7 +9,9 @@ import { HttpError, installErrorHandling } from '../http/errors';
 import { PNG_SIGNATURE } from '../images/png';
 import { APP_SOURCE_DIR } from '../paths';
 import { testApp } from '../testing/harness';
-import { CAR_PICTURE_PATH } from '../../../wire';
+import { CAR_PICTURE_PATH, WIRE } from '../../../wire';
+
+const SIGN_IN = WIRE.signIn.path;
 
 /** Reads back what the service's encoder writes: one IDAT run, RGBA, unfiltered rows. */
 function readPng(data: Buffer) {
@@ -207,7 +209,7 @@ describe('errors and cross-origin calls', () => {
   it('answers a malformed body with JSON 400 and no stack', async () => {
     const res = await app.inject({
       method: 'POST',
-      url: '/account/SigInDriver_app',
+      url: SIGN_IN,
       headers: { 'content-type': 'application/json' },
       payload: '{"email": ',
     });
@@ -222,10 +224,10 @@ describe('errors and cross-origin calls', () => {
   it.each([
     { case: 'bad URL encoding', req: { url: '/account/%zz_app' }, status: 400 },
     { case: 'a parameter longer than the router takes', req: { method: 'POST' as const, url: `/console/drivers/${LONG_ID}/approval` }, status: 414 },
-    { case: 'a body shorter than its length', req: { method: 'POST' as const, url: '/account/SigInDriver_app', headers: { 'content-type': 'application/json', 'content-length': '50' }, payload: '{}' }, status: 400 },
-    { case: 'a body too large', req: { method: 'POST' as const, url: '/account/SigInDriver_app', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `email=${'x'.repeat(2 * 1024 * 1024)}` }, status: 413 },
-    { case: 'an unsupported media type', req: { method: 'POST' as const, url: '/account/SigInDriver_app', headers: { 'content-type': 'text/xml' }, payload: '<a/>' }, status: 415 },
-    { case: 'malformed JSON', req: { method: 'POST' as const, url: '/account/SigInDriver_app', headers: { 'content-type': 'application/json' }, payload: '{"email": ' }, status: 400 },
+    { case: 'a body shorter than its length', req: { method: 'POST' as const, url: SIGN_IN, headers: { 'content-type': 'application/json', 'content-length': '50' }, payload: '{}' }, status: 400 },
+    { case: 'a body too large', req: { method: 'POST' as const, url: SIGN_IN, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `email=${'x'.repeat(2 * 1024 * 1024)}` }, status: 413 },
+    { case: 'an unsupported media type', req: { method: 'POST' as const, url: SIGN_IN, headers: { 'content-type': 'text/xml' }, payload: '<a/>' }, status: 415 },
+    { case: 'malformed JSON', req: { method: 'POST' as const, url: SIGN_IN, headers: { 'content-type': 'application/json' }, payload: '{"email": ' }, status: 400 },
     { case: 'an unknown path', req: { url: '/nowhere' }, status: 404 },
   ])('answers $case with $status in the one error shape, without internals', async ({ req, status }) => {
     const res = await app.inject(req);
@@ -240,7 +242,7 @@ describe('errors and cross-origin calls', () => {
   it.each([
     { case: 'headers too large', request: `GET / HTTP/1.1\r\nHost: localhost\r\nCookie: ${'c'.repeat(20_000)}\r\n\r\n`, status: 431 },
     { case: 'a path too long', request: `GET /${'p'.repeat(20_000)} HTTP/1.1\r\nHost: localhost\r\n\r\n`, status: 431 },
-    { case: 'an unreadable length', request: 'POST /account/SigInDriver_app HTTP/1.1\r\nHost: localhost\r\nContent-Length: abc\r\n\r\n', status: 400 },
+    { case: 'an unreadable length', request: `POST ${SIGN_IN} HTTP/1.1\r\nHost: localhost\r\nContent-Length: abc\r\n\r\n`, status: 400 },
   ])('answers $case on the socket in the same shape', async ({ request, status }) => {
     const served = await testApp({ seed: false });
     try {
@@ -263,7 +265,7 @@ describe('errors and cross-origin calls', () => {
     }
   });
 
-  it.each(['/', '/config.json', '/console', '/account/SigInDriver_app', '/nowhere'])('sends nosniff, a strict policy and no framing on %s', async (url) => {
+  it.each(['/', '/config.json', '/console', SIGN_IN, '/nowhere'])('sends nosniff, a strict policy and no framing on %s', async (url) => {
     const res = await app.inject({ url, headers: { host: 'localhost' } });
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.headers['x-frame-options']).toBe('DENY');
@@ -275,8 +277,8 @@ describe('errors and cross-origin calls', () => {
   });
 
   it.each([
-    { url: '/account/SigInDriver_app', open: true },
-    { url: '/Account/SignOut', open: true },
+    { url: SIGN_IN, open: true },
+    { url: WIRE.signOut.path, open: true },
     { url: '/User/Anything_app', open: true },
     { url: '/maps/api/geocode/json?latlng=51.5,-0.1', open: true },
     { url: '/json/', open: true },
@@ -296,7 +298,7 @@ describe('errors and cross-origin calls', () => {
   it('lets pages of any origin call, without credentials', async () => {
     const res = await app.inject({
       method: 'OPTIONS',
-      url: '/account/SigInDriver_app',
+      url: SIGN_IN,
       headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'POST' },
     });
     expect(res.statusCode).toBeLessThan(300);

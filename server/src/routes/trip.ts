@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { WIRE } from '../../../wire';
 import { RideStatus, StatusName } from '../../../wire/rideStatus';
 import type { AppContext } from '../context';
+import { coordinate } from '../http/coordinates';
 import { serve } from '../http/serve';
 import { recordLookups } from './lookups';
 import { findPlace } from '../simulators/gazetteer';
@@ -27,13 +28,6 @@ const ENDED: ReadonlySet<number> = new Set([
 ]);
 /** Rides whose payment may be recorded. */
 const PAYABLE: ReadonlySet<number> = new Set([RideStatus.Completed, RideStatus.Paid]);
-
-/** A coordinate the app sent as text; empty or unreadable is none. */
-export function coordinate(text: string, limit: number): number | null {
-  if (text.trim() === '') return null;
-  const value = Number(text);
-  return Number.isFinite(value) && Math.abs(value) <= limit ? value : null;
-}
 
 export function registerTripRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { rides, trip } = ctx.repos;

@@ -6,7 +6,8 @@
 import type { FastifyInstance } from 'fastify';
 import { WIRE } from '../../../wire';
 import type { AppContext } from '../context';
-import type { VehicleChanges, VehicleFiles, VehicleRecord } from '../db/vehicleRecords';
+import { VEHICLE_FILE_NAMES, type VehicleChanges, type VehicleFiles, type VehicleRecord } from '../db/vehicleRecords';
+import { coordinate } from '../http/coordinates';
 import { HttpError } from '../http/errors';
 import { idOf } from '../http/ids';
 import { serve, type Upload } from '../http/serve';
@@ -16,13 +17,6 @@ import { recordLookups } from './lookups';
 export const VEHICLE_TEXT_LIMIT = 500;
 
 export const APPROVAL_TEXT = { approved: 'Approved', pending: 'Pending' } as const;
-
-/** A coordinate text, or null when empty or not a position. */
-export function coordinate(text: string, limit: 90 | 180): number | null {
-  if (text.trim() === '') return null;
-  const value = Number(text);
-  return Number.isFinite(value) && Math.abs(value) <= limit ? value : null;
-}
 
 export function vehicleDetailAnswer(v: VehicleRecord) {
   return {
@@ -64,16 +58,8 @@ export function registerVehiclesRoutes(app: FastifyInstance, ctx: AppContext): v
   const { vehicles, vehicleRecords, rides } = ctx.repos;
   const now = () => new Date(ctx.now()).toISOString();
   const { driverOf } = recordLookups(ctx.repos);
-  const store = (files: Record<keyof VehicleFiles, Upload | null>): VehicleFiles => ({
-    frontView: ctx.uploads.save(files.frontView),
-    rearView: ctx.uploads.save(files.rearView),
-    dashboardView: ctx.uploads.save(files.dashboardView),
-    backSeatView: ctx.uploads.save(files.backSeatView),
-    roadTax: ctx.uploads.save(files.roadTax),
-    motCertificate: ctx.uploads.save(files.motCertificate),
-    publicConvenience: ctx.uploads.save(files.publicConvenience),
-    pamiInsurance: ctx.uploads.save(files.pamiInsurance),
-  });
+  const store = (files: Record<keyof VehicleFiles, Upload | null>): VehicleFiles =>
+    Object.fromEntries(VEHICLE_FILE_NAMES.map((name) => [name, ctx.uploads.save(files[name])])) as Record<keyof VehicleFiles, string>;
 
   serve(app, WIRE.driverVehicles, ({ driverid }) => {
     const id = idOf(driverid);
