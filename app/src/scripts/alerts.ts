@@ -44,7 +44,12 @@ export const demoService = {
     if (notification.id === NEW_TRIP_ID) {
       void dialogs
         .confirm('You received a new trip', 'Notification', ['Accept', 'Cancel'])
-        .then((button) => answers.newTrip(button));
+        .then((button) => {
+          // the offer is answered: one raised again while the confirm was open would offer a
+          // ride already accepted or declined (the poller raises it anew while one still waits)
+          demoService.cancelAll();
+          answers.newTrip(button);
+        });
     } else if (notification.id === CANCELLED_TRIP_ID) {
       void dialogs.alert('Your trip cancelled', 'Notification', 'Ok').then(() => answers.cancelledTrip(0));
     }

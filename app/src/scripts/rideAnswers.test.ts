@@ -51,6 +51,18 @@ beforeEach(() => {
 afterEach(() => vi.unstubAllGlobals());
 
 describe('the new-trip confirm', () => {
+  it('takes down an offer raised again while the confirm was open, whatever the answer', async () => {
+    for (const button of [1, 2]) {
+      answering();
+      bridge.confirmAnswer = button;
+      bridge.tapNotification({ id: NEW_TRIP_ID, title: 'Tavoro', text: '' });
+      demoService.showMessageWithDefaultSound();
+      expect(bridge.scheduled.map((n) => n.id)).toContain(NEW_TRIP_ID);
+      for (let i = 0; i < 4; i++) await settle();
+      expect(bridge.scheduled).toEqual([]);
+    }
+  });
+
   it('shows its message, title and buttons', async () => {
     answering();
     await tapAndAnswer(NEW_TRIP_ID, 2);
