@@ -13,6 +13,7 @@ export const availability = {
     data: { UserId: 'text' },
     timeout: NO_LIMIT,
     answer: 'ApprovedVehiclesAnswer',
+    owns: { DriverId: 'driver', UserId: 'account' },
   }),
   lastRide: call({
     method: 'GET',
@@ -20,6 +21,7 @@ export const availability = {
     query: { DriverId: 'text' },
     timeout: DEFAULT_LIMIT_MS,
     answer: 'LastRideAnswer',
+    owns: { DriverId: 'driver' },
   }),
   /** Records the vehicle the driver works with. */
   updateDriverVehicle: call({
@@ -28,6 +30,7 @@ export const availability = {
     data: { VehicleId: 'text', DriverId: 'text' },
     timeout: DEFAULT_LIMIT_MS,
     answer: 'SuccessAnswer',
+    owns: { VehicleId: 'vehicle', DriverId: 'driver' },
   }),
   driverEod: call({
     method: 'GET',
@@ -35,6 +38,7 @@ export const availability = {
     query: { DriverId: 'text' },
     timeout: DEFAULT_LIMIT_MS,
     answer: 'DriverEodAnswer',
+    owns: { DriverId: 'driver' },
   }),
   fullRideDetail: call({
     method: 'GET',
@@ -42,6 +46,7 @@ export const availability = {
     query: { RidedetailId: 'text' },
     timeout: DEFAULT_LIMIT_MS,
     answer: 'FullRideDetailAnswer',
+    owns: { RidedetailId: 'ride' },
   }),
   /** The place found for the phone's position, with the coordinates of that address. */
   updateDriverCurrentLocation: call({
@@ -50,5 +55,6 @@ export const availability = {
     query: { DriverId: 'text', Location: 'text', CurrentCityLat: 'number', CurrentCityLon: 'number' },
     timeout: DEFAULT_LIMIT_MS,
     answer: 'SuccessAnswer',
+    owns: { DriverId: 'driver' },
   }),
 };

@@ -34,6 +34,16 @@ export type Parts = readonly (readonly [name: string, kind: PartKind])[];
 
 export type AnswerName = keyof typeof ANSWERS;
 
+/**
+ * What an id parameter names, for the check that the calling driver's session owns it: his
+ * driver record, his account (user id), one of his vehicles, a ride offered to or driven by him,
+ * or his account's sign-in name.
+ */
+export type Owned = 'driver' | 'account' | 'vehicle' | 'ride' | 'signInName';
+
+/** Parameters naming things the session's driver must own, with what each names. */
+export type Owns = Readonly<Record<string, Owned>>;
+
 /** Waits without limit. */
 export const NO_LIMIT = 'none';
 /** The usual limit of a call. */
@@ -56,6 +66,15 @@ export interface CallRow {
   /** 'content-type': the answer is taken as its content type says instead of always as JSON. */
   answerForm?: 'json' | 'content-type';
   answer: AnswerName;
+  /**
+   * 'none': open to anyone (signing in, the first step of signing up, password recovery, lists
+   * of fixed values). 'optional': a session is checked as for a driver's call when one comes, and
+   * the call is answered without one too (signing out, which must work after a session ran out).
+   * Without it the call is a driver's: it needs his session.
+   */
+  session?: 'none' | 'optional';
+  /** A driver's call: the parameters that name his own things (any other driver's answer 403). */
+  owns?: Owns;
 }
 
 /** Declares one call; `const` keeps the literal names and kinds for the typed calls. */

@@ -10,6 +10,7 @@ export const dispatch = {
     data: { UserId: 'text' },
     timeout: NO_LIMIT,
     answer: 'RideOrderListAnswer',
+    owns: { UserId: 'account' },
   }),
   saveRejectionMessage: call({
     method: 'GET',
@@ -17,5 +18,6 @@ export const dispatch = {
     data: { RideId: 'text', DriverId: 'text', Comments: 'text' },
     timeout: NO_LIMIT,
     answer: 'SuccessAnswer',
+    owns: { RideId: 'ride', DriverId: 'driver' },
   }),
 };

@@ -8,6 +8,7 @@ export const events = {
     query: { DriverId: 'text' },
     timeout: NO_LIMIT,
     answer: 'EventsAnswer',
+    owns: { DriverId: 'driver' },
   }),
   /** The path is written with a bare "?"; the driver id travels in the form body. */
   complaintList: call({
@@ -17,6 +18,7 @@ export const events = {
     openQuery: true,
     timeout: NO_LIMIT,
     answer: 'ComplaintListAnswer',
+    owns: { DriverId: 'driver' },
   }),
   /** A reply names the ride, not the complaint. */
   replyToComplaint: call({
@@ -25,6 +27,7 @@ export const events = {
     data: { RideDetailId: 'text', DriverComments: 'text' },
     timeout: NO_LIMIT,
     answer: 'SuccessAnswer',
+    owns: { RideDetailId: 'ride' },
   }),
   saveDriverStory: call({
     method: 'GET',
@@ -32,6 +35,7 @@ export const events = {
     query: { DriverId: 'text', Story: 'text', ModifiedBy: 'text' },
     timeout: NO_LIMIT,
     answer: 'SuccessAnswer',
+    owns: { DriverId: 'driver' },
   }),
   /** Drivers near a pickup place; `log` is the longitude. */
   driversNear: call({
@@ -40,5 +44,6 @@ export const events = {
     data: { lat: 'number', log: 'number' },
     timeout: NO_LIMIT,
     answer: 'NearDriversAnswer',
+    owns: {},
   }),
 };

@@ -18,6 +18,7 @@ export const payouts = {
     },
     timeout: DEFAULT_LIMIT_MS,
     answer: 'SuccessAnswer',
+    owns: { DriverId: 'driver', UserId: 'account' },
   }),
   bankDetails: call({
     method: 'GET',
@@ -25,6 +26,7 @@ export const payouts = {
     data: { DriverId: 'text' },
     timeout: DEFAULT_LIMIT_MS,
     answer: 'BankDetailAnswer',
+    owns: { DriverId: 'driver' },
   }),
   saveCommision: call({
     method: 'GET',
@@ -41,6 +43,7 @@ export const payouts = {
     },
     timeout: DEFAULT_LIMIT_MS,
     answer: 'SuccessAnswer',
+    owns: { DriverId: 'driver', UserId: 'account' },
   }),
   commissions: call({
     method: 'GET',
@@ -48,5 +51,6 @@ export const payouts = {
     data: { DriverId: 'text' },
     timeout: DEFAULT_LIMIT_MS,
     answer: 'CommissionListAnswer',
+    owns: { DriverId: 'driver' },
   }),
 };

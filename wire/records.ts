@@ -32,6 +32,7 @@ export const records = {
     query: { DriverID: 'text' },
     timeout: DEFAULT_LIMIT_MS,
     answer: 'BarChartAnswer',
+    owns: { DriverID: 'driver' },
   }),
   /** `WeekDate` is "MM/dd/yyyy", a day inside the week wanted. */
   weekEarnings: call({
@@ -40,6 +41,7 @@ export const records = {
     query: { DriverID: 'text', WeekDate: 'text' },
     timeout: DEFAULT_LIMIT_MS,
     answer: 'WeekEarningAnswer',
+    owns: { DriverID: 'driver' },
   }),
   /** `PreviousYear` is "M/d/yyyy", a day inside the year wanted. */
   yearEarnings: call({
@@ -48,6 +50,7 @@ export const records = {
     query: { DriverID: 'text', PreviousYear: 'text' },
     timeout: DEFAULT_LIMIT_MS,
     answer: 'YearFiguresAnswer',
+    owns: { DriverID: 'driver' },
   }),
 
   // ratings
@@ -57,6 +60,7 @@ export const records = {
     query: { DriverId: 'text' },
     timeout: DEFAULT_LIMIT_MS,
     answer: 'BarChartAnswer',
+    owns: { DriverId: 'driver' },
   }),
   weekRating: call({
     method: 'POST',
@@ -64,6 +68,7 @@ export const records = {
     query: { DriverId: 'text', WeekDate: 'text' },
     timeout: DEFAULT_LIMIT_MS,
     answer: 'WeekRatingAnswer',
+    owns: { DriverId: 'driver' },
   }),
   yearRating: call({
     method: 'POST',
@@ -71,6 +76,7 @@ export const records = {
     query: { DriverId: 'text', PreviousYear: 'text' },
     timeout: DEFAULT_LIMIT_MS,
     answer: 'YearFiguresAnswer',
+    owns: { DriverId: 'driver' },
   }),
 
   // completed rides
@@ -82,6 +88,7 @@ export const records = {
     openQuery: true,
     timeout: NO_LIMIT,
     answer: 'CompletedRideListAnswer',
+    owns: { DriverId: 'driver' },
   }),
   /** "See More": the same list in full, its parameters in the query string and no body. */
   allCompletedRides: call({
@@ -90,5 +97,6 @@ export const records = {
     query: { DriverId: 'text', RideStatus: 'int', count: 'text' },
     timeout: NO_LIMIT,
     answer: 'CompletedRideListAnswer',
+    owns: { DriverId: 'driver' },
   }),
 };

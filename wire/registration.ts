@@ -28,6 +28,7 @@ export const registration = {
     },
     timeout: DEFAULT_LIMIT_MS,
     answer: 'SignUpAnswer',
+    session: 'none',
   }),
   /** The new driver's photo and documents; the NBI clearance goes twice. */
   signUpDriverPhoto: call({
@@ -51,6 +52,7 @@ export const registration = {
     timeout: NO_LIMIT,
     answerForm: 'content-type',
     answer: 'SuccessAnswer',
+    owns: { Id: 'driver' },
   }),
   /** Asks for a password-reset link; the answer's content is not read. */
   sendResetMail: call({
@@ -59,6 +61,7 @@ export const registration = {
     query: { EmailId: 'text' },
     timeout: NO_LIMIT,
     answer: 'SuccessAnswer',
+    session: 'none',
   }),
   /** The four values go in the body: passwords never travel in an address. */
   changePassword: call({
@@ -67,5 +70,6 @@ export const registration = {
     data: { username: 'text', oldpassword: 'text', newpassword: 'text', confirmpassword: 'text' },
     timeout: NO_LIMIT,
     answer: 'SuccessAnswer',
+    owns: { username: 'signInName' },
   }),
 };

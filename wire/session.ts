@@ -9,6 +9,7 @@ export const session = {
     data: { email: 'text', password: 'text' },
     timeout: DEFAULT_LIMIT_MS,
     answer: 'SignInAnswer',
+    session: 'none',
   }),
   signOut: call({
     method: 'POST',
@@ -16,5 +17,7 @@ export const session = {
     data: { Id: 'text' },
     timeout: DEFAULT_LIMIT_MS,
     answer: 'SuccessAnswer',
+    session: 'optional',
+    owns: { Id: 'account' },
   }),
 };

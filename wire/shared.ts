@@ -12,6 +12,7 @@ export const shared = {
     data: { DriverId: 'text', IsOnDuty: 'int' },
     timeout: DEFAULT_LIMIT_MS,
     answer: 'SuccessAnswer',
+    owns: { DriverId: 'driver' },
   }),
   updateDriverOnRequest: call({
     method: 'GET',
@@ -19,6 +20,7 @@ export const shared = {
     query: { DriverId: 'text', IsOnRequest: 'int' },
     timeout: DEFAULT_LIMIT_MS,
     answer: 'SuccessAnswer',
+    owns: { DriverId: 'driver' },
   }),
   updateDriverOnline: call({
     method: 'GET',
@@ -26,6 +28,7 @@ export const shared = {
     data: { DriverId: 'text', VechicleId: 'text', IsOnline: 'int' },
     timeout: DEFAULT_LIMIT_MS,
     answer: 'SuccessAnswer',
+    owns: { DriverId: 'driver', VechicleId: 'vehicle' },
   }),
   updateDriverEod: call({
     method: 'GET',
@@ -33,6 +36,7 @@ export const shared = {
     query: { DriverId: 'text', IsEod: 'int' },
     timeout: DEFAULT_LIMIT_MS,
     answer: 'SuccessAnswer',
+    owns: { DriverId: 'driver' },
   }),
 
   // ride status updates and queries
@@ -42,6 +46,7 @@ export const shared = {
     query: { RideDetailId: 'text', Status: 'text' },
     timeout: DEFAULT_LIMIT_MS,
     answer: 'SuccessAnswer',
+    owns: { RideDetailId: 'ride' },
   }),
   /** The same update sent by POST, without a body (vehicle choice, completing a trip). */
   postRideStatus: call({
@@ -50,6 +55,7 @@ export const shared = {
     query: { RideDetailId: 'text', Status: 'text' },
     timeout: DEFAULT_LIMIT_MS,
     answer: 'SuccessAnswer',
+    owns: { RideDetailId: 'ride' },
   }),
   driverAcceptance: call({
     method: 'GET',
@@ -57,6 +63,7 @@ export const shared = {
     data: { RidedetailId: 'text', RideStatusId: 'int' },
     timeout: DEFAULT_LIMIT_MS,
     answer: 'SuccessAnswer',
+    owns: { RidedetailId: 'ride' },
   }),
   /** The poller's status query. */
   pollRideStatus: call({
@@ -65,6 +72,7 @@ export const shared = {
     query: { RideDetailId: 'text' },
     timeout: NO_LIMIT,
     answer: 'RideStatusAnswer',
+    owns: { RideDetailId: 'ride' },
   }),
   /** The on-trip screen's status check. */
   rideStatus: call({
@@ -73,6 +81,7 @@ export const shared = {
     query: { RideDetailId: 'text' },
     timeout: NO_LIMIT,
     answer: 'RideStatusAnswer',
+    owns: { RideDetailId: 'ride' },
   }),
   /** The poller's waiting-request query. */
   pollWaitingRide: call({
@@ -82,6 +91,7 @@ export const shared = {
     data: { UserId: 'text' },
     timeout: NO_LIMIT,
     answer: 'WaitingRideAnswer',
+    owns: { UserId: 'account' },
   }),
   /** The notification list's call of the same query, which gives up after the usual limit. */
   waitingRide: call({
@@ -91,6 +101,7 @@ export const shared = {
     data: { UserId: 'text' },
     timeout: DEFAULT_LIMIT_MS,
     answer: 'WaitingRideAnswer',
+    owns: { UserId: 'account' },
   }),
 
   // ride and person details
@@ -100,6 +111,7 @@ export const shared = {
     data: { RideDetailId: 'text' },
     timeout: DEFAULT_LIMIT_MS,
     answer: 'CustomerInfoAnswer',
+    owns: { RideDetailId: 'ride' },
   }),
   rideView: call({
     method: 'GET',
@@ -113,6 +125,7 @@ export const shared = {
     },
     timeout: DEFAULT_LIMIT_MS,
     answer: 'RideViewAnswer',
+    owns: { RidedetailId: 'ride' },
   }),
   riderLastPlaces: call({
     method: 'GET',
@@ -120,6 +133,7 @@ export const shared = {
     query: { RideDetailID: 'text' },
     timeout: DEFAULT_LIMIT_MS,
     answer: 'LastPlacesAnswer',
+    owns: { RideDetailID: 'ride' },
   }),
   rideType: call({
     method: 'GET',
@@ -127,6 +141,7 @@ export const shared = {
     data: { RidedetailId: 'text' },
     timeout: NO_LIMIT,
     answer: 'RideTypeAnswer',
+    owns: { RidedetailId: 'ride' },
   }),
   /** The completed-trip screen writes the path with a trailing "?". */
   rideTypeOpenQuery: call({
@@ -136,6 +151,7 @@ export const shared = {
     openQuery: true,
     timeout: NO_LIMIT,
     answer: 'RideTypeAnswer',
+    owns: { RidedetailId: 'ride' },
   }),
   driverProfile: call({
     method: 'GET',
@@ -143,6 +159,7 @@ export const shared = {
     query: { DriverId: 'text' },
     timeout: DEFAULT_LIMIT_MS,
     answer: 'DriverProfileAnswer',
+    owns: { DriverId: 'driver' },
   }),
   driverApproval: call({
     method: 'GET',
@@ -150,6 +167,7 @@ export const shared = {
     query: { DriverId: 'text' },
     timeout: DEFAULT_LIMIT_MS,
     answer: 'SuccessAnswer',
+    owns: { DriverId: 'driver' },
   }),
   vehicleInfo: call({
     method: 'GET',
@@ -157,6 +175,7 @@ export const shared = {
     query: { VehicleID: 'text' },
     timeout: DEFAULT_LIMIT_MS,
     answer: 'VehicleInfoAnswer',
+    owns: { VehicleID: 'vehicle' },
   }),
 };
 

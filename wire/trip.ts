@@ -12,6 +12,7 @@ export const trip = {
     query: { RideDetailId: 'text', Destination: 'text' },
     timeout: DEFAULT_LIMIT_MS,
     answer: 'SuccessAnswer',
+    owns: { RideDetailId: 'ride' },
   }),
   rideLatLng: call({
     method: 'GET',
@@ -19,6 +20,7 @@ export const trip = {
     data: { RideDetailId: 'text' },
     timeout: DEFAULT_LIMIT_MS,
     answer: 'RideLatLngAnswer',
+    owns: { RideDetailId: 'ride' },
   }),
   customerDefaultPayment: call({
     method: 'GET',
@@ -26,6 +28,7 @@ export const trip = {
     query: { RideDetailID: 'text' },
     timeout: DEFAULT_LIMIT_MS,
     answer: 'DefaultPaymentAnswer',
+    owns: { RideDetailID: 'ride' },
   }),
   /** Positions go as text: empty where the app found none, so the record is never held back. */
   updatePaymentMade: call({
@@ -43,6 +46,7 @@ export const trip = {
     },
     timeout: DEFAULT_LIMIT_MS,
     answer: 'SuccessAnswer',
+    owns: { RideDetailId: 'ride' },
   }),
   saveRideReview: call({
     method: 'POST',
@@ -50,12 +54,14 @@ export const trip = {
     data: { RideId: 'text', StarByDriver: 'int', DriverComments: 'text', IsReviewbyDriver: 'bool' },
     timeout: DEFAULT_LIMIT_MS,
     answer: 'SuccessAnswer',
+    owns: { RideId: 'ride' },
   }),
   rejectionTypes: call({
     method: 'GET',
     path: '/Master/GetRejectionType_app',
     timeout: NO_LIMIT,
     answer: 'RejectionTypesAnswer',
+    session: 'none',
   }),
   saveDriverRejection: call({
     method: 'GET',
@@ -63,6 +69,7 @@ export const trip = {
     data: { RideId: 'text', DriverId: 'text', RejectionTypeId: 'int' },
     timeout: DEFAULT_LIMIT_MS,
     answer: 'SuccessAnswer',
+    owns: { RideId: 'ride', DriverId: 'driver' },
   }),
   updateRideCancelStatus: call({
     method: 'GET',
@@ -70,12 +77,14 @@ export const trip = {
     query: { RideDetailId: 'text', Status: 'text' },
     timeout: DEFAULT_LIMIT_MS,
     answer: 'SuccessAnswer',
+    owns: { RideDetailId: 'ride' },
   }),
   situations: call({
     method: 'GET',
     path: '/Master/GetSituation_app',
     timeout: NO_LIMIT,
     answer: 'SituationsAnswer',
+    session: 'none',
   }),
 };
 

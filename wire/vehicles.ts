@@ -13,6 +13,7 @@ export const vehicles = {
     openQuery: true,
     timeout: NO_LIMIT,
     answer: 'DriverVehicleListAnswer',
+    owns: { driverid: 'driver' },
   }),
   vehicleDetail: call({
     method: 'POST',
@@ -20,6 +21,7 @@ export const vehicles = {
     data: { VehicleId: 'text' },
     timeout: NO_LIMIT,
     answer: 'VehicleDetailAnswer',
+    owns: { VehicleId: 'vehicle' },
   }),
   /**
    * The details screen's update. Each picker sends its file (only when one was chosen) and its
@@ -78,6 +80,7 @@ export const vehicles = {
     ],
     timeout: NO_LIMIT,
     answer: 'SuccessAnswer',
+    owns: { DriverId1: 'driver', UserId1: 'account', VehicleId1: 'vehicle' },
   }),
   /** Adding a vehicle: the same record without a vehicle id, in an order of its own. */
   saveVehicle: call({
@@ -130,11 +133,13 @@ export const vehicles = {
     ],
     timeout: NO_LIMIT,
     answer: 'SuccessAnswer',
+    owns: { DriverId: 'driver', UserId: 'account' },
   }),
   rideTypes: call({
     method: 'GET',
     path: '/Master/GetRideType_app',
     timeout: DEFAULT_LIMIT_MS,
     answer: 'RideTypeListAnswer',
+    session: 'none',
   }),
 };

@@ -5,11 +5,13 @@
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { SessionStore } from './auth/sessions';
 import { SignInLimiter } from './auth/signInLimiter';
 import { registerConsoleRoutes } from './console/routes';
 import type { AppContext } from './context';
 import { createRepositories, openDatabase } from './db';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors';
+import { ownership } from './http/guard';
 import { installSecurityHeaders } from './http/headers';
 import { DEFAULT_APP_DIR, DEFAULT_DB_FILE } from './paths';
 import { registerBackendRoutes } from './routes';
@@ -44,6 +46,11 @@ export interface BuildAppOptions {
   hostNames?: Iterable<string>;
   /** The operator console's password; when unset, the console asks for none. */
   consolePassword?: string;
+  /**
+   * Origins of pages besides the service's own whose requests the app's endpoints accept (another
+   * origin serving the built app, such as the dev server), as browsers send them: `http://host:port`.
+   */
+  appOrigins?: Iterable<string>;
   /** Serve HTTPS with this certificate and key (PEM). */
   https?: { cert: Buffer | string; key: Buffer | string };
 }
@@ -92,6 +99,7 @@ export async function buildApp(opts: BuildAppOptions = {}): Promise<FastifyInsta
 
   try {
     const seeded = opts.seed ? await seedDemoData(repos, uploads, now) : false;
+    const sessions = new SessionStore(repos.sessions, now);
     const ctx: AppContext = {
       db,
       repos,
@@ -100,6 +108,16 @@ export async function buildApp(opts: BuildAppOptions = {}): Promise<FastifyInsta
         wait: opts.wait,
         accountIdOf: (name) => repos.accounts.findBySignInName(name)?.id,
       }),
+      sessions,
+      guard: {
+        appOrigins: new Set(opts.appOrigins ?? []),
+        sessions,
+        owns: ownership({
+          vehicleDriver: (id) => repos.sessions.vehicleDriver(id),
+          rideDriver: (id) => repos.sessions.rideDriver(id),
+          accountIdOfSignInName: (name) => (name ? repos.accounts.findBySignInName(name)?.id : undefined),
+        }),
+      },
       ipLocation,
       uploads,
       now,

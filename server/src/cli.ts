@@ -1,6 +1,7 @@
 /** The command line of the service: its options, their defaults and the help text. */
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import { normaliseOrigin } from './http/guard';
 import { DEFAULT_APP_DIR, DEFAULT_DB_FILE } from './paths';
 
 export const DEFAULT_PORT = 8080;
@@ -15,6 +16,8 @@ export interface CliOptions {
   tls?: { certFile: string; keyFile: string };
   /** Names the service is reached by besides loopback and --host. */
   publicHosts: string[];
+  /** Origins of pages besides the service's own that may call the app's endpoints. */
+  appOrigins: string[];
   dev: boolean;
   log: boolean;
   help: boolean;
@@ -37,6 +40,11 @@ Usage: tsx server/src/main.ts [options]
                  a name the service is reached by (a DNS name of this machine), besides
                  loopback and --host; the console and settings answer only to these names.
                  May be given more than once
+  --app-origin ORIGIN
+                 a page origin (scheme://host:port) besides the service's own whose
+                 requests the app's endpoints accept, such as another server of the built
+                 app; all others are refused. May be given more than once, or as a
+                 comma-separated list
   --dev          also start the app's Vite dev server, which passes backend requests here
   --log          log every request (method, path and status only); without it,
                  only server faults are logged
@@ -57,6 +65,7 @@ export function parseCli(argv: string[], env: NodeJS.ProcessEnv = process.env): 
       'tls-cert': { type: 'string' },
       'tls-key': { type: 'string' },
       'public-host': { type: 'string', multiple: true, default: [] },
+      'app-origin': { type: 'string', multiple: true, default: [] },
       dev: { type: 'boolean', default: false },
       log: { type: 'boolean', default: false },
       help: { type: 'boolean', short: 'h', default: false },
@@ -77,5 +86,10 @@ export function parseCli(argv: string[], env: NodeJS.ProcessEnv = process.env): 
   const publicHosts = values['public-host']!.map((name) => name.trim());
   const bad = publicHosts.find((name) => !/^[A-Za-z0-9.:[\]-]+$/.test(name));
   if (bad !== undefined) throw new Error(`Not a host name: ${bad}`);
-  return { port, host, db, appDir, tls, publicHosts, dev: values.dev!, log: values.log!, help: values.help! };
+  const appOrigins = values['app-origin']!.flatMap((list) => list.split(',')).filter((text) => text.trim() !== '').map((text) => {
+    const origin = normaliseOrigin(text);
+    if (!origin) throw new Error(`Not an origin (scheme://host:port): ${text.trim()}`);
+    return origin;
+  });
+  return { port, host, db, appDir, tls, publicHosts, appOrigins, dev: values.dev!, log: values.log!, help: values.help! };
 }

@@ -1,6 +1,8 @@
 /** What the route groups share: storage, the sign-in limiter, simulator settings and the clock. */
+import type { SessionStore } from './auth/sessions';
 import type { SignInLimiter } from './auth/signInLimiter';
 import type { Db, Repositories } from './db';
+import type { GuardContext } from './http/guard';
 import type { IpLocationSetting } from './simulators/iplocation';
 import type { UploadStore } from './uploads';
 
@@ -8,6 +10,10 @@ export interface AppContext {
   db: Db;
   repos: Repositories;
   signInLimiter: SignInLimiter;
+  /** Drivers' session cookies. */
+  sessions: SessionStore;
+  /** What the declared endpoints' one check of the caller reads (`http/guard.ts`). */
+  guard: GuardContext;
   ipLocation: IpLocationSetting;
   /** Uploaded photos and documents. */
   uploads: UploadStore;

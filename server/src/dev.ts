@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { REPO_ROOT } from './paths';
 
-const DEV_PORT = 5173;
+export const DEV_PORT = 5173;
 const BACKEND_PATHS = '^/(account|Account|user|User|Master|DeliveryDriver|maps|json|Images|console|config\\.json)([/?]|$)';
 
 export async function startDevServer(backendOrigin: string, host: string): Promise<{ url: string; close: () => Promise<void> }> {

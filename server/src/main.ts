@@ -5,6 +5,7 @@ import path from 'node:path';
 import { buildApp } from './app';
 import { HELP, parseCli, type CliOptions } from './cli';
 import { allowedHostNames, isLoopbackName, listensBeyondLoopback } from './http/origin';
+import { DEV_PORT } from './dev';
 import { DEMO_ACCOUNTS } from './seed';
 import { consolePasswordSetting, demoPassword } from './settings';
 
@@ -35,6 +36,11 @@ function banner(options: CliOptions, seeded: boolean, hosts: Set<string>, consol
   return lines.join('\n');
 }
 
+/** The dev server's page origins: its own port on the bound address and on loopback names. */
+function devOrigins(host: string): string[] {
+  return [...new Set([shown(host), '127.0.0.1', 'localhost'])].map((name) => `http://${name}:${DEV_PORT}`);
+}
+
 async function main(): Promise<void> {
   let options: CliOptions;
   try {
@@ -63,6 +69,9 @@ async function main(): Promise<void> {
     seed: true,
     logger: options.log ? true : 'errors',
     hostNames: hosts,
+    // the dev server proxies with the browser's Host, so its pages are the service's own origin
+    // already; named too, in case a browser reaches it under another name than the proxy passes
+    appOrigins: options.dev ? [...options.appOrigins, ...devOrigins(options.host)] : options.appOrigins,
     consolePassword,
     https,
   });

@@ -7,84 +7,88 @@ import type { TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { WIRE, partsOf, type CallRow, type Kind } from '../../wire';
+import { WIRE, fieldsOf, partsOf, type CallRow, type Kind, type Owned } from '../../wire';
+import { NOT_YOURS_MESSAGE, SIGNED_OUT_MESSAGE } from './http/guard';
 import { ANSWERS } from '../../wire/answers';
 import { demoPassword } from './settings';
-import { testApp } from './testing/harness';
+import { offerTrip, signInCookie, testApp } from './testing/harness';
 
 let app: FastifyInstance;
-let samples: Record<string, string>;
+let own: Record<Owned, string>;
+/** The demo driver's session, from signing in as the app does. */
+let cookie: string;
 
-/** Values of the seeded demo data, by parameter name; other names get a value of their kind. */
-function seededSamples(app: FastifyInstance): Record<string, string> {
+/** The demo driver's own things, by what an owned parameter names. */
+function ownSamples(app: FastifyInstance): Record<Owned, string> {
   const { accounts, drivers, vehicles, rides } = app.tavoro.repos;
   const account = accounts.findBySignInName('driver')!;
   const driver = drivers.findByAccountId(account.id)!;
-  const vehicle = vehicles.listByDriver(driver.ID)[0]!;
-  const ride = rides.lastForDriver(driver.ID)!;
-  const rideId = String(ride.Id);
   return {
-    email: 'driver',
-    password: demoPassword(),
-    Id: account.id,
-    UserId: account.id,
-    DriverId: String(driver.ID),
-    DriverID: String(driver.ID),
-    driverid: String(driver.ID),
-    VechicleId: String(vehicle.id),
-    VehicleId: String(vehicle.id),
-    VehicleID: String(vehicle.id),
-    RideDetailId: rideId,
-    RidedetailId: rideId,
-    RideDetailID: rideId,
-    RideId: rideId,
-    Status: 'Paid',
-    WeekDate: '03/18/2026',
-    PreviousYear: '5/3/2025',
-    count: 'ten',
+    driver: String(driver.ID),
+    account: account.id,
+    vehicle: String(vehicles.listByDriver(driver.ID)[0]!.id),
+    ride: String(rides.lastForDriver(driver.ID)!.Id),
+    signInName: 'driver',
   };
 }
 
+/** Values of other parameters by name; the rest get a value of their kind. */
+const SAMPLES: Record<string, string> = {
+  email: 'driver',
+  password: demoPassword(),
+  Status: 'Paid',
+  WeekDate: '03/18/2026',
+  PreviousYear: '5/3/2025',
+  count: 'ten',
+};
+
 const KIND_SAMPLE: Record<Kind, string> = { text: 'sample', int: '1', number: '51.5', bool: 'true', file: '', flag: 'on' };
 
-function valueFor(name: string, kind: Kind): string {
-  return samples[name] ?? KIND_SAMPLE[kind];
+function sampleFor(row: CallRow, name: string, kind: Kind): string {
+  const owned = row.owns?.[name];
+  return owned ? own[owned] : (SAMPLES[name] ?? KIND_SAMPLE[kind]);
 }
 
-async function callAsDeclared(row: CallRow) {
-  const query = new URLSearchParams(Object.entries(row.query ?? {}).map(([n, k]) => [n, valueFor(n, k)]));
-  const data = new URLSearchParams(Object.entries(row.data ?? {}).map(([n, k]) => [n, valueFor(n, k)]));
+async function callAsDeclared(
+  row: CallRow,
+  headers: Record<string, string> = row.session ? {} : { cookie },
+  values: Record<string, string> = {},
+) {
+  const valueFor = (row: CallRow, name: string, kind: Kind) => values[name] ?? sampleFor(row, name, kind);
+  const query = new URLSearchParams(Object.entries(row.query ?? {}).map(([n, k]) => [n, valueFor(row, n, k)]));
+  const data = new URLSearchParams(Object.entries(row.data ?? {}).map(([n, k]) => [n, valueFor(row, n, k)]));
   let url = row.path + (query.size > 0 ? `?${query}` : row.openQuery ? '?' : '');
   if (row.multipart) {
     const form = new FormData();
     for (const [name, kind] of partsOf(row)) {
       if (kind === 'fileName') form.append(name, `${name}.png`);
       else if (kind === 'file') form.append(name, new Blob([Uint8Array.from([137, 80, 78, 71])], { type: 'image/png' }), `${name}.png`);
-      else form.append(name, valueFor(name, kind));
+      else form.append(name, valueFor(row, name, kind));
     }
     const encoded = new Request('http://wire.test/', { method: 'POST', body: form });
     return app.inject({
       method: row.method,
       url,
-      headers: { 'content-type': encoded.headers.get('content-type')! },
+      headers: { ...headers, 'content-type': encoded.headers.get('content-type')! },
       payload: Buffer.from(await encoded.arrayBuffer()),
     });
   }
   if (row.method === 'GET') {
     if (data.size > 0) url += (url.includes('?') ? '&' : '?') + data.toString();
-    return app.inject({ method: 'GET', url });
+    return app.inject({ method: 'GET', url, headers });
   }
   return app.inject({
     method: 'POST',
     url,
-    headers: data.size > 0 ? { 'content-type': 'application/x-www-form-urlencoded' } : {},
+    headers: data.size > 0 ? { ...headers, 'content-type': 'application/x-www-form-urlencoded' } : headers,
     payload: data.size > 0 ? data.toString() : undefined,
   });
 }
 
 beforeAll(async () => {
   app = await testApp();
-  samples = seededSamples(app);
+  own = ownSamples(app);
+  cookie = await signInCookie(app, 'driver', demoPassword());
 });
 afterAll(() => app.close());
 
@@ -97,5 +101,70 @@ describe('every declared call', () => {
     expect([...Value.Errors(schema, body)].map((e) => `${e.path} ${e.message}`)).toEqual([]);
     // exactly the declared fields: nothing more travels than the record says
     expect(Value.Clean(schema, structuredClone(body))).toEqual(body);
+  });
+});
+
+/** Parameters that carry an id of fixed master data, not of anything a driver owns. */
+const LOOKUP_IDS = new Set(['RideStatusId', 'RejectionTypeId', 'PaymentId', 'drpRideTypeId', 'drpRideTypeId1']);
+
+const driverRows = (Object.entries(WIRE) as [string, CallRow][]).filter(([, row]) => row.session !== 'none');
+const rowsOwning = driverRows.flatMap(([name, row]) => Object.keys(row.owns ?? {}).map((param) => [name, param, row] as const));
+
+/** Rows written since the database was opened: a refusal must leave it unchanged. */
+const changes = () => app.tavoro.db.prepare('SELECT total_changes()').pluck().get() as number;
+
+describe('every driver call checks the caller', () => {
+  let other: Record<Owned, string>;
+  let otherCookie: string;
+  beforeAll(async () => {
+    const { accounts, drivers, vehicles, rides } = app.tavoro.repos;
+    const account = accounts.findBySignInName('driver2')!;
+    const driver = drivers.findByAccountId(account.id)!;
+    other = {
+      driver: String(driver.ID),
+      account: account.id,
+      vehicle: String(vehicles.listByDriver(driver.ID)[0]!.id),
+      ride: String(rides.lastForDriver(driver.ID)?.Id ?? offerTrip(app, driver.ID)),
+      signInName: 'driver2',
+    };
+    otherCookie = await signInCookie(app, 'driver2', demoPassword());
+  });
+
+  it('declares every id parameter it takes as owned, and owns only parameters it takes', () => {
+    for (const [name, row] of driverRows) {
+      const params = fieldsOf(row).map(([param]) => param);
+      const ids = params.filter((param) => /id\d?$/i.test(param) && !LOOKUP_IDS.has(param));
+      expect(ids.filter((param) => !row.owns?.[param]), name).toEqual([]);
+      expect(Object.keys(row.owns ?? {}).filter((param) => !params.includes(param)), name).toEqual([]);
+    }
+  });
+
+  it.each(driverRows.filter(([, row]) => row.session !== 'optional'))('%s answers 401 without a session, changing nothing', async (_name, row) => {
+    const before = changes();
+    const res = await callAsDeclared(row, {});
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual({ success: false, message: SIGNED_OUT_MESSAGE });
+    expect(changes()).toBe(before);
+  });
+
+  it.each(driverRows.filter(([, row]) => Object.keys(row.owns ?? {}).length > 0))(
+    "%s answers 403 to another driver's session, changing nothing",
+    async (_name, row) => {
+      const before = changes();
+      const res = await callAsDeclared(row, { cookie: otherCookie });
+      expect(res.statusCode).toBe(403);
+      expect(res.json()).toEqual({ success: false, message: NOT_YOURS_MESSAGE });
+      expect(changes()).toBe(before);
+    },
+  );
+
+  it.each(rowsOwning)("%s answers 403 when %s names another driver's, or nothing at all", async (_name, param, row) => {
+    const kind = row.owns![param]!;
+    for (const value of [other[kind], kind === 'account' || kind === 'signInName' ? 'nobody-at-all' : '999999999']) {
+      const before = changes();
+      const res = await callAsDeclared(row, { cookie }, { [param]: value });
+      expect(res.statusCode, value).toBe(403);
+      expect(changes()).toBe(before);
+    }
   });
 });

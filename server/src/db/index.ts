@@ -7,6 +7,7 @@ import { EventsRepository } from './events';
 import { RecordsRepository } from './records';
 import { RegistrationRepository } from './registration';
 import { RideRepository } from './rides';
+import { SessionRepository } from './sessions';
 import { TripRepository } from './trip';
 import type { Db } from './open';
 import { VehicleRepository } from './vehicles';
@@ -22,6 +23,7 @@ export interface Repositories {
   vehicleRecords: VehicleRecordRepository;
   payouts: PayoutsRepository;
   rides: RideRepository;
+  sessions: SessionRepository;
   records: RecordsRepository;
   trip: TripRepository;
   events: EventsRepository;
@@ -40,6 +42,7 @@ export function createRepositories(db: Db): Repositories {
     vehicleRecords: new VehicleRecordRepository(db),
     payouts: new PayoutsRepository(db),
     rides: new RideRepository(db),
+    sessions: new SessionRepository(db),
     records: new RecordsRepository(db),
     trip: new TripRepository(db),
     events: new EventsRepository(db),

@@ -5,7 +5,9 @@
  * 400 when a parameter is missing or can't be read; multipart rows read their parts, files kept
  * in memory within the upload limits. The answer is serialised through its declared schema, so
  * it carries exactly the declared fields. Paths match without regard to letter case (the
- * service's router is built case-insensitive).
+ * service's router is built case-insensitive). Who may call is checked first, as the rows
+ * declare it (`guard.ts`): the page's origin and the session before the body is read, the owned
+ * ids once the parameters are.
  */
 import { type TSchema, Type } from '@sinclair/typebox';
 import type {} from '@fastify/multipart';
@@ -15,6 +17,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ANSWERS } from '../../../wire/answers';
 import { type Answer, type CallRow, fieldsOf, type Kind, type ParamsOf } from '../../../wire/contract';
 import { HttpError } from './errors';
+import { makeGuard } from './guard';
 
 /** A received file part. */
 export interface Upload {
@@ -105,6 +108,7 @@ export function serve<R extends CallRow>(app: FastifyInstance, rows: R | readonl
   const schema = Type.Object(Object.fromEntries(plain.map(([name, kind]) => [name, KIND_SCHEMA[kind as Exclude<Kind, 'file'>]()])));
   const check = TypeCompiler.Compile(schema);
   const files = [...fields].filter(([, kind]) => kind === 'file').map(([name]) => name);
+  const guard = makeGuard(list, () => app.tavoro.guard);
 
   /** The handler's answer for a request whose parameters arrived in `source` (multipart) or body and query. */
   const answerFor = (request: FastifyRequest, reply: FastifyReply, source: Record<string, unknown> | undefined) => {
@@ -121,6 +125,7 @@ export function serve<R extends CallRow>(app: FastifyInstance, rows: R | readonl
       const name = error?.path.replace(/^\//, '') || 'parameters';
       throw unreadableParameter(name);
     }
+    guard.checkOwned(request, params);
     for (const name of files) params[name] = source?.[name] ?? null;
     return handler(params as ServedParams<R>, request, reply);
   };
@@ -129,6 +134,14 @@ export function serve<R extends CallRow>(app: FastifyInstance, rows: R | readonl
     method: methods,
     url: path,
     schema: { response: { 200: answer } },
+    onRequest: (request, reply, done) => {
+      try {
+        guard.admit(request, reply);
+      } catch (err) {
+        return done(err as Error);
+      }
+      done();
+    },
     // without parts to wait for, answer in the same turn: the polls come through here
     handler: multipart
       ? async (request, reply) => answerFor(request, reply, await readMultipart(request, fields))

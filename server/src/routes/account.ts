@@ -48,6 +48,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (!account) return SIGN_IN_FAILED;
     ctx.repos.accounts.recordSignIn(account.id, new Date(ctx.now()).toISOString());
     const driver = ctx.repos.drivers.findByAccountId(account.id);
+    // only an approved driver is let in; a pending one keeps whatever session sign-up gave him
+    if (driver?.IsApproved) ctx.sessions.open(request, reply, driver.ID, account.id);
     return {
       success: true,
       userid: account.id,
@@ -56,8 +58,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     };
   });
 
-  serve(app, WIRE.signOut, async ({ Id: id }) => {
-    const known = id !== '' && ctx.repos.accounts.recordSignOut(id, new Date(ctx.now()).toISOString());
+  serve(app, WIRE.signOut, async ({ Id: id }, request, reply) => {
+    // without a live session (it ran out, or was never there) there is nothing to end: the
+    // driver signs out on his phone all the same, and nobody else's sign-out is recorded
+    if (!request.driverSession) return { success: true };
+    ctx.sessions.close(request, reply);
+    const known = ctx.repos.accounts.recordSignOut(id, new Date(ctx.now()).toISOString());
     return { success: known };
   });
 }

@@ -38,7 +38,7 @@ export function registerRegistrationRoutes(app: FastifyInstance, ctx: AppContext
   const { driverOf } = recordLookups(ctx.repos);
   const nowText = () => new Date(ctx.now()).toISOString();
 
-  serve(app, WIRE.signUpDriver, async (p) => {
+  serve(app, WIRE.signUpDriver, async (p, request, reply) => {
     const email = p.Email.trim();
     if (!email) return refused(EMAIL_MISSING_MESSAGE);
     if (email.length > MAX_SIGN_IN_NAME_LENGTH) return refused(FIELD_TOO_LONG_MESSAGE);
@@ -86,6 +86,8 @@ export function registerRegistrationRoutes(app: FastifyInstance, ctx: AppContext
       if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return refused(EMAIL_TAKEN_MESSAGE);
       throw err;
     }
+    // the registration's further steps (pictures, vehicle, bank, commission) go on with this session
+    ctx.sessions.open(request, reply, driverId, accountId);
     return { success: true, DriverId: driverId, UserId: accountId, message: '' };
   });
 

@@ -1,7 +1,9 @@
 /** Shared by the service's tests: an app over an in-memory database and form-encoded requests. */
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { WIRE } from '../../../wire';
 import type { RideStatusCode } from '../../../wire/rideStatus';
 import { buildApp, type BuildAppOptions } from '../app';
+import { SESSION_COOKIE } from '../auth/sessions';
 import { findPlace } from '../simulators/gazetteer';
 
 export async function testApp(opts: BuildAppOptions = {}): Promise<FastifyInstance> {
@@ -14,6 +16,28 @@ type Fields = Readonly<Record<string, string | undefined>>;
 export function form(fields: Fields): string {
   const defined = Object.entries(fields).filter((entry): entry is [string, string] => entry[1] !== undefined);
   return new URLSearchParams(defined).toString();
+}
+
+/**
+ * A signed-in driver for a test, by sign-in name or driver id: the Cookie header to send.
+ *
+ *   const cookie = signedIn(app, 'driver');
+ *   await app.inject({ method: 'GET', url, headers: { cookie } });
+ */
+export function signedIn(app: FastifyInstance, who: string | number): string {
+  const { accounts, drivers } = app.tavoro.repos;
+  const driver = typeof who === 'number' ? drivers.findById(who) : drivers.findByAccountId(accounts.findBySignInName(who)?.id ?? '');
+  if (!driver) throw new Error(`no driver ${who}`);
+  return `${SESSION_COOKIE}=${app.tavoro.sessions.issue(driver.ID, driver.accountId)}`;
+}
+
+/** Signs in through the sign-in endpoint, as the app does, and gives the session's Cookie header. */
+export async function signInCookie(app: FastifyInstance, name: string, password: string): Promise<string> {
+  const res = await postForm(app, WIRE.signIn.path, { email: name, password });
+  const set = res.headers['set-cookie'];
+  const session = (Array.isArray(set) ? set : [set ?? '']).find((line) => line.startsWith(`${SESSION_COOKIE}=`));
+  if (!session) throw new Error(`sign-in as ${name} gave no session (${res.statusCode})`);
+  return session.split(';')[0]!;
 }
 
 /** A form post, as the app and the console's pages send them. */
@@ -48,9 +72,15 @@ export function withQuery(path: string, params: Readonly<Record<string, string |
   return `${path}?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))}`;
 }
 
-/** A request whose params all travel in the query string. */
-export function injectQuery(app: FastifyInstance, method: 'GET' | 'POST', path: string, params: Readonly<Record<string, string | number>>) {
-  return app.inject({ method, url: withQuery(path, params) });
+/** A request whose params all travel in the query string; `cookie` from `signedIn`. */
+export function injectQuery(
+  app: FastifyInstance,
+  method: 'GET' | 'POST',
+  path: string,
+  params: Readonly<Record<string, string | number>>,
+  cookie?: string,
+) {
+  return app.inject({ method, url: withQuery(path, params), ...(cookie ? { headers: { cookie } } : {}) });
 }
 
 /** A seeded account's ids and vehicles, by its sign-in name. */

@@ -1,0 +1,107 @@
+/**
+ * Driver sessions: a random 128-bit id in an HttpOnly, SameSite=Strict cookie (Secure over HTTPS),
+ * kept in the database only as its SHA-256. A session ends after SESSION_IDLE_MS without use, at
+ * sign-out, or when its driver holds more than MAX_SESSIONS_PER_DRIVER. Its last use is written
+ * at most once per SESSION_TOUCH_MS, so the polls that come every few seconds only read.
+ */
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { SessionRepository } from '../db/sessions';
+
+export const SESSION_COOKIE = 'tavoro_session';
+export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
+export const SESSION_TOUCH_MS = 60 * 60 * 1000;
+/** Phones and browsers a driver may be signed in on at once; the least recently used goes first. */
+export const MAX_SESSIONS_PER_DRIVER = 10;
+const SESSION_ID_BYTES = 16;
+
+export interface DriverSession {
+  driverId: number;
+  accountId: string;
+  /** The hash the session is stored under. */
+  tokenHash: string;
+}
+
+const hashOf = (token: string) => createHash('sha256').update(token).digest('hex');
+
+/** The value of one cookie in a Cookie header, or undefined. */
+export function cookieValue(header: string | undefined, name: string): string | undefined {
+  if (!header) return undefined;
+  for (const part of header.split(';')) {
+    const at = part.indexOf('=');
+    if (at > 0 && part.slice(0, at).trim() === name) return part.slice(at + 1).trim();
+  }
+  return undefined;
+}
+
+/** The Set-Cookie text for a session id; an empty id with no age clears the cookie. */
+export function sessionCookie(token: string, secure: boolean, maxAgeMs = SESSION_IDLE_MS): string {
+  const attributes = [`${SESSION_COOKIE}=${token}`, 'Path=/', `Max-Age=${Math.floor(maxAgeMs / 1000)}`, 'HttpOnly', 'SameSite=Strict'];
+  if (secure) attributes.push('Secure');
+  return attributes.join('; ');
+}
+
+/** The session id a request carries, if it has the form of one. */
+function presentedToken(request: FastifyRequest): string | undefined {
+  const token = cookieValue(request.headers.cookie, SESSION_COOKIE);
+  return token && /^[A-Za-z0-9_-]{22}$/.test(token) ? token : undefined;
+}
+
+export class SessionStore {
+  constructor(
+    private readonly repo: SessionRepository,
+    private readonly now: () => number,
+  ) {}
+
+  /** Opens a session for the driver and sets its cookie on the reply, ending the one the request came with. */
+  open(request: FastifyRequest, reply: FastifyReply, driverId: number, accountId: string): void {
+    this.revoke(request);
+    reply.header('set-cookie', sessionCookie(this.issue(driverId, accountId), request.protocol === 'https'));
+  }
+
+  /** Stores a new session for the driver and gives its id, the cookie's value. */
+  issue(driverId: number, accountId: string): string {
+    const token = randomBytes(SESSION_ID_BYTES).toString('base64url');
+    const now = this.now();
+    this.repo.open(hashOf(token), driverId, accountId, now, now - SESSION_IDLE_MS, MAX_SESSIONS_PER_DRIVER);
+    return token;
+  }
+
+  /**
+   * The live session the request carries, or undefined. A session used again after
+   * SESSION_TOUCH_MS has its last use written and its cookie's age renewed on the reply.
+   */
+  resolve(request: FastifyRequest, reply: FastifyReply): DriverSession | undefined {
+    const token = presentedToken(request);
+    if (!token) return undefined;
+    const tokenHash = hashOf(token);
+    const stored = this.repo.find(tokenHash);
+    if (!stored) return undefined;
+    const now = this.now();
+    if (now - stored.lastUsedAt >= SESSION_IDLE_MS) {
+      this.repo.delete(tokenHash);
+      return undefined;
+    }
+    if (now - stored.lastUsedAt >= SESSION_TOUCH_MS) {
+      try {
+        this.repo.touch(tokenHash, now);
+      } catch {
+        // a busy database costs the session an hour of its age at most, never the request
+      }
+      reply.header('set-cookie', sessionCookie(token, request.protocol === 'https'));
+    }
+    return { driverId: stored.driverId, accountId: stored.accountId, tokenHash };
+  }
+
+  /** Ends the session the request carries, if any. */
+  revoke(request: FastifyRequest): void {
+    const token = presentedToken(request);
+    if (token) this.repo.delete(hashOf(token));
+  }
+
+  /** Ends the session and clears its cookie on the reply. */
+  close(request: FastifyRequest, reply: FastifyReply): void {
+    this.revoke(request);
+    reply.header('set-cookie', sessionCookie('', request.protocol === 'https', 0));
+  }
+}
