@@ -7,7 +7,8 @@
  * - a driver's call needs his session cookie (401 without one);
  * - every id the row declares in `owns` must name the session's own driver, account, vehicle,
  *   ride or sign-in name; anything else, unknown ids included, answers 403, so an answer never
- *   tells whether another driver's thing exists.
+ *   tells whether another driver's thing exists. An empty id, or 0 (the app's "no ride yet"),
+ *   names nothing: it is left to the route, which answers as for nothing found.
  *
  * Refusals are thrown as HttpError, so they answer in the service's one error shape, before any
  * handler runs or anything changes.
@@ -62,6 +63,12 @@ export function normaliseOrigin(text: string): string | undefined {
   return origin && /^https?:/.test(origin) ? origin : undefined;
 }
 
+/** An id that names no record: empty, or 0 for the numbered ones. */
+function namesNothing(kind: Owned, value: string): boolean {
+  const text = value.trim();
+  return text === '' || (kind !== 'account' && kind !== 'signInName' && /^0+$/.test(text));
+}
+
 export interface Guard {
   /** Before the body is read: the page's origin and the session's presence. */
   admit(request: FastifyRequest, reply: FastifyReply): void;
@@ -99,7 +106,9 @@ export function makeGuard(rows: readonly CallRow[], ctx: () => GuardContext): Gu
       const { owns: isOwned } = ctx();
       for (const [name, kind] of owned) {
         const value = params[name];
-        if (typeof value !== 'string' || !isOwned(session, kind, value)) throw new HttpError(403, NOT_YOURS_MESSAGE);
+        if (typeof value !== 'string') throw new HttpError(403, NOT_YOURS_MESSAGE);
+        if (namesNothing(kind, value)) continue;
+        if (!isOwned(session, kind, value)) throw new HttpError(403, NOT_YOURS_MESSAGE);
       }
     },
   };

@@ -1,28 +1,32 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WIRE } from '../../../wire';
-import { testApp } from '../testing/harness';
+import { sessionsOf, testApp } from '../testing/harness';
 
 let app: FastifyInstance;
 let pendingId: string;
+let pendingUser: string;
 let demoId: string;
+const cookieOf = sessionsOf(() => app);
 
-const get = (path: string, params: Record<string, string>) => app.inject({ method: 'GET', url: `${path}?${new URLSearchParams(params)}` });
+const get = (path: string, params: Record<string, string>, as = 'pending') =>
+  app.inject({ method: 'GET', url: `${path}?${new URLSearchParams(params)}`, headers: { cookie: cookieOf(as) } });
 
 const bank = (overrides: Record<string, string> = {}) => ({
   Name: 'Priya Shah', AccountNo: '12345678', BankCode: 'ABCDEF', BankName: 'North Bank', DriverId: pendingId,
-  BankAddress: '', Email: 'p@x.test', Phonenumber: '', UserId: 'u', ...overrides,
+  BankAddress: '', Email: 'p@x.test', Phonenumber: '', UserId: pendingUser, ...overrides,
 });
 
 const terms = (overrides: Record<string, string> = {}) => ({
   Months: '3', Amount: '12', StartDate: '2026-01-01', EndDate: '2026-04-01', DriverId: pendingId, Notify: 'true',
-  Description: 'first terms', UserId: 'u', ...overrides,
+  Description: 'first terms', UserId: pendingUser, ...overrides,
 });
 
 beforeAll(async () => {
   app = await testApp();
   const { accounts, drivers } = app.tavoro.repos;
-  pendingId = String(drivers.findByAccountId(accounts.findBySignInName('pending')!.id)!.ID);
+  pendingUser = accounts.findBySignInName('pending')!.id;
+  pendingId = String(drivers.findByAccountId(pendingUser)!.ID);
   demoId = String(drivers.findByAccountId(accounts.findBySignInName('driver')!.id)!.ID);
 });
 afterAll(() => app.close());
@@ -43,7 +47,6 @@ describe('bank details', () => {
   it.each([
     ['an empty holder name', { Name: '' }],
     ['an empty account number', { AccountNo: '' }],
-    ['an unknown driver', { DriverId: '999999' }],
     ['an overlong address', { BankAddress: 'x'.repeat(501) }],
   ])('refuses %s', async (_case, overrides) => {
     expect((await get(WIRE.saveBankDetails.path, bank({ ...overrides, BankName: 'Refused' }))).json()).toEqual({ success: false });
@@ -51,7 +54,7 @@ describe('bank details', () => {
   });
 
   it('seeds the demo driver an account', async () => {
-    expect((await get(WIRE.bankDetails.path, { DriverId: demoId })).json().DriverBankdetail.AccountHolderName).toBe('Daniel J Reed');
+    expect((await get(WIRE.bankDetails.path, { DriverId: demoId }, 'driver')).json().DriverBankdetail.AccountHolderName).toBe('Daniel J Reed');
   });
 });
 
@@ -73,7 +76,6 @@ describe('commission terms', () => {
     ['31 per cent', { Amount: '31' }],
     ['a date that does not exist', { StartDate: '2026-02-30' }],
     ['a date in another form', { EndDate: '01/04/2026' }],
-    ['an unknown driver', { DriverId: '999999' }],
   ])('refuses %s', async (_case, overrides) => {
     const before = (await get(WIRE.commissions.path, { DriverId: pendingId })).json().DriverCommission.length;
     expect((await get(WIRE.saveCommision.path, terms(overrides))).json()).toEqual({ success: false });
@@ -87,6 +89,6 @@ describe('commission terms', () => {
   it('lists nothing for a driver without terms', async () => {
     const { accounts, drivers } = app.tavoro.repos;
     const other = drivers.findByAccountId(accounts.findBySignInName('driver2')!.id)!.ID;
-    expect((await get(WIRE.commissions.path, { DriverId: String(other) })).json()).toEqual({ DriverCommission: [] });
+    expect((await get(WIRE.commissions.path, { DriverId: String(other) }, 'driver2')).json()).toEqual({ DriverCommission: [] });
   });
 });

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WIRE } from '../../../wire';
 import { RideStatus } from '../../../wire/rideStatus';
-import { injectQuery, testApp } from '../testing/harness';
+import { injectQuery, signedIn, testApp } from '../testing/harness';
 
 // Wednesday 18 March 2026, noon in London (GMT).
 const NOW = Date.parse('2026-03-18T12:00:00Z');
@@ -10,6 +10,7 @@ const NOW = Date.parse('2026-03-18T12:00:00Z');
 let app: FastifyInstance;
 let driverId: string;
 let customerId: number;
+let cookie: string;
 
 /** A ride of driver2 (who has no seeded history) at `when`. */
 function ride(when: string, earning: string, rating: number | null, status: number = RideStatus.Paid, customer = customerId): number {
@@ -26,12 +27,13 @@ function ride(when: string, earning: string, rating: number | null, status: numb
   });
 }
 
-const post = (path: string, query: Record<string, string | number>) => injectQuery(app, 'POST', path, query);
+const post = (path: string, query: Record<string, string | number>) => injectQuery(app, 'POST', path, query, cookie);
 
 beforeAll(async () => {
   app = await testApp({ now: () => NOW });
   const { accounts, drivers, rides } = app.tavoro.repos;
   driverId = String(drivers.findByAccountId(accounts.findBySignInName('driver2')!.id)!.ID);
+  cookie = signedIn(app, 'driver2');
   customerId = rides.insertCustomer({ name: 'Ann Lee', phone: '', paymentType: 1, credits: '0.00', now: '2026-01-01T00:00:00Z' });
   ride('2026-03-16T09:00:00Z', '12.75', 5); // Monday of the current week
   ride('2026-03-16T15:00:00Z', '2.00', 4, RideStatus.Completed);
@@ -50,7 +52,7 @@ describe('earnings and stars', () => {
     expect(earnings).toMatchObject({ MonDay: 14.75, TuesDay: 0, WednesDay: 7.1, SunDay: 0, Currentweek: 21.85 });
     expect(earnings).toMatchObject({ January: 0, March: 22.85, June: 4, December: 0 });
 
-    const stars = (await app.inject({ method: 'GET', url: `${WIRE.averageStars.path}?DriverId=${driverId}` })).json();
+    const stars = (await injectQuery(app, 'GET', WIRE.averageStars.path, { DriverId: driverId }, cookie)).json();
     expect(stars).toMatchObject({ MonDay: 4.5, WednesDay: 3, TuesDay: 0, Currentweek: 4, March: 3.5, June: 5 });
   });
 
@@ -81,8 +83,8 @@ describe('earnings and stars', () => {
   it.each([
     ['an unreadable date', WIRE.weekEarnings.path, { DriverID: '', WeekDate: '2026-03-18' }, 400],
     ['a day that does not exist', WIRE.weekEarnings.path, { DriverID: '', WeekDate: '02/30/2026' }, 400],
-    ['an unknown driver', WIRE.yearEarnings.path, { DriverID: '999999', PreviousYear: '5/3/2025' }, 404],
-    ['a driver id that is no number', WIRE.driverBarChart.path, { DriverID: '1 OR 1=1' }, 404],
+    ['an unknown driver', WIRE.yearEarnings.path, { DriverID: '999999', PreviousYear: '5/3/2025' }, 403],
+    ['a driver id that is no number', WIRE.driverBarChart.path, { DriverID: '1 OR 1=1' }, 403],
   ])('refuses %s', async (_, path, query, status) => {
     const res = await post(path, { ...query, DriverID: query.DriverID || driverId });
     expect(res.statusCode).toBe(status);
@@ -99,7 +101,7 @@ describe('completed rides', () => {
     const first = await app.inject({
       method: 'POST',
       url: `${WIRE.completedRides.path}?`,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
       payload: `DriverId=${driverId}&RideStatus=11&count=ten`,
     });
     const firstList = first.json();
@@ -115,7 +117,7 @@ describe('completed rides', () => {
 
   it.each([
     ['an unknown count', { count: 'constructor' }, 400],
-    ['an unknown driver', { DriverId: '424242' }, 404],
+    ['an unknown driver', { DriverId: '424242' }, 403],
   ])('refuses %s', async (_, change, status) => {
     const res = await post(WIRE.allCompletedRides.path, { DriverId: driverId, RideStatus: 7, count: 'all', ...change });
     expect(res.statusCode).toBe(status);

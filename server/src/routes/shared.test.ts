@@ -2,14 +2,16 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WIRE } from '../../../wire';
 import { RideStatus } from '../../../wire/rideStatus';
-import { driverNamed, injectQuery, offerTrip, postForm, testApp } from '../testing/harness';
+import { driverNamed, injectQuery, offerTrip, postForm, signedIn, testApp } from '../testing/harness';
 
 let app: FastifyInstance;
 let driverId: number;
 let userId: string;
 let otherVehicle: number;
+let cookie: string;
 
-const get = (path: string, params: Record<string, string | number>) => injectQuery(app, 'GET', path, params);
+const get = (path: string, params: Record<string, string | number>) => injectQuery(app, 'GET', path, params, cookie);
+const post = (url: string, fields: Record<string, string>) => postForm(app, url, fields, { headers: { cookie } });
 
 const offer = (destination?: string) => offerTrip(app, driverId, { destination, dateOfJourney: '2026-12-23T18:30:00Z' });
 
@@ -17,11 +19,12 @@ beforeAll(async () => {
   app = await testApp();
   ({ userId, driverId } = driverNamed(app, 'driver2'));
   otherVehicle = driverNamed(app, 'driver').vehicles[0]!.id;
+  cookie = signedIn(app, 'driver2');
 });
 afterAll(() => app.close());
 
 describe('the waiting ride request', () => {
-  const poll = () => postForm(app, `${WIRE.pollWaitingRide.path}?UserId=${userId}`, { UserId: userId });
+  const poll = () => post(`${WIRE.pollWaitingRide.path}?UserId=${userId}`, { UserId: userId });
 
   it('is null until a ride is offered, then the ride until the driver answers it', async () => {
     expect((await poll()).json()).toBeNull();
@@ -39,12 +42,13 @@ describe('the waiting ride request', () => {
     expect((await poll()).json()).toBeNull();
   });
 
-  it("is only the polling driver's own: not another driver's, nor for an account without a driver", async () => {
+  it("is only the polling driver's own: another driver's or an account without a driver is refused", async () => {
     const id = offer();
-    const pollAs = (UserId: string) => postForm(app, `${WIRE.pollWaitingRide.path}?UserId=${UserId}`, { UserId });
+    const pollAs = (UserId: string) => post(`${WIRE.pollWaitingRide.path}?UserId=${UserId}`, { UserId });
     const { accounts } = app.tavoro.repos;
-    expect(((await pollAs(accounts.findBySignInName('driver')!.id)).json() as { Id: number } | null)?.Id).not.toBe(id);
-    for (const other of [accounts.findBySignInName('rider')!.id, 'no-such-user']) expect((await pollAs(other)).json()).toBeNull();
+    for (const other of [accounts.findBySignInName('driver')!.id, accounts.findBySignInName('rider')!.id, 'no-such-user']) {
+      expect((await pollAs(other)).statusCode).toBe(403);
+    }
     expect((await poll()).json()).toMatchObject({ Id: id });
     await get(WIRE.driverAcceptance.path, { RidedetailId: id, RideStatusId: RideStatus.Rejected });
   });
@@ -63,7 +67,7 @@ describe('ride status', () => {
     const id = offer();
     const update = (Status: string) => get(WIRE.updateRideStatus.path, { RideDetailId: id, Status });
     for (const status of ['Arrived', 'Started']) expect((await update(status)).json()).toEqual({ success: true });
-    const posted = await app.inject({ method: 'POST', url: `${WIRE.postRideStatus.path}?RideDetailId=${id}&Status=Completed` });
+    const posted = await app.inject({ method: 'POST', url: `${WIRE.postRideStatus.path}?RideDetailId=${id}&Status=Completed`, headers: { cookie } });
     expect(posted.json()).toEqual({ success: true });
     const completed = app.tavoro.repos.rides.find(id)!;
     expect(completed.status).toBe(RideStatus.Completed);
@@ -75,21 +79,26 @@ describe('ride status', () => {
 
     expect((await update('Paid')).json()).toEqual({ success: true });
     expect(app.tavoro.repos.rides.find(id)).toMatchObject({ status: RideStatus.Paid, paid: true, grandTotal: completed.grandTotal });
-    const status = await postForm(app, `${WIRE.pollRideStatus.path}?RideDetailId=${id}`, {});
+    const status = await post(`${WIRE.pollRideStatus.path}?RideDetailId=${id}`, {});
     expect(status.json()).toEqual({ RideStatusId: RideStatus.Paid });
   });
 
   it.each([
-    ['an unknown status name', { RideDetailId: '1', Status: 'Teleported' }],
-    ['a status name in other letter case', { RideDetailId: '1', Status: 'arrived' }],
-    ['an unknown ride', { RideDetailId: '999999', Status: 'Arrived' }],
-    ['a ride id that is not a number', { RideDetailId: "1' OR '1'='1", Status: 'Arrived' }],
-  ])('fails for %s', async (_, params) => {
-    expect((await get(WIRE.updateRideStatus.path, params)).json()).toEqual({ success: false });
+    ['an unknown status name', 'Teleported'],
+    ['a status name in other letter case', 'arrived'],
+  ])('fails for %s', async (_, Status) => {
+    expect((await get(WIRE.updateRideStatus.path, { RideDetailId: offer(), Status })).json()).toEqual({ success: false });
+  });
+
+  it.each([
+    ['an unknown ride', '999999'],
+    ['a ride id that is not a number', "1' OR '1'='1"],
+  ])('refuses %s as not the driver\'s', async (_, RideDetailId) => {
+    expect((await get(WIRE.updateRideStatus.path, { RideDetailId, Status: 'Arrived' })).statusCode).toBe(403);
   });
 
   it('answers 0 for the status of ride 0, which the poller asks before any request', async () => {
-    expect((await postForm(app, `${WIRE.pollRideStatus.path}?RideDetailId=0`, {})).json()).toEqual({ RideStatusId: 0 });
+    expect((await post(`${WIRE.pollRideStatus.path}?RideDetailId=0`, {})).json()).toEqual({ RideStatusId: 0 });
   });
 });
 
@@ -98,14 +107,13 @@ describe('driver state', () => {
     const own = app.tavoro.repos.vehicles.listByDriver(driverId)[0]!.id;
     await get(WIRE.updateDriverOnline.path, { DriverId: driverId, VechicleId: own, IsOnline: 1 });
     expect(app.tavoro.repos.drivers.state(driverId)).toMatchObject({ IsOnline: 1, CurrentVehicleId: own });
-    await get(WIRE.updateDriverOnline.path, { DriverId: driverId, VechicleId: otherVehicle, IsOnline: 1 });
+    expect((await get(WIRE.updateDriverOnline.path, { DriverId: driverId, VechicleId: otherVehicle, IsOnline: 1 })).statusCode).toBe(403);
     expect(app.tavoro.repos.drivers.state(driverId)!.CurrentVehicleId).toBe(own);
     await get(WIRE.updateDriverOnline.path, { DriverId: driverId, VechicleId: '', IsOnline: 0 });
     expect(app.tavoro.repos.drivers.state(driverId)).toMatchObject({ IsOnline: 0, CurrentVehicleId: own });
   });
 
-  it('refuses a flag that is not a number and fails for an unknown driver', async () => {
+  it('refuses a flag that is not a number', async () => {
     expect((await get(WIRE.updateDriverOnDuty.path, { DriverId: driverId, IsOnDuty: 'yes' })).statusCode).toBe(400);
-    expect((await get(WIRE.updateDriverOnDuty.path, { DriverId: 424242, IsOnDuty: 1 })).json()).toEqual({ success: false });
   });
 });

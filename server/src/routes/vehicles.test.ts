@@ -2,13 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { partsOf, WIRE, type CallRow } from '../../../wire';
 import { UPLOAD_LIMITS } from '../app';
-import { testApp } from '../testing/harness';
+import { signedIn, testApp } from '../testing/harness';
 import { UPLOADS_URL_PREFIX } from '../uploads';
 
 let app: FastifyInstance;
 let driverId: string;
 let userId: string;
 let standardId: number;
+let cookie: string;
 
 const PNG: Uint8Array<ArrayBuffer> = Uint8Array.from([137, 80, 78, 71, 13, 10, 26, 10, 1, 2, 3]);
 
@@ -33,7 +34,7 @@ async function sendParts(row: CallRow, values: Record<string, Value>) {
   return app.inject({
     method: 'POST',
     url: row.path,
-    headers: { 'content-type': encoded.headers.get('content-type')! },
+    headers: { 'content-type': encoded.headers.get('content-type')!, cookie },
     payload: Buffer.from(await encoded.arrayBuffer()),
   });
 }
@@ -76,12 +77,12 @@ function newVehicle(overrides: Record<string, Value> = {}): Record<string, Value
 }
 
 async function vehicleList() {
-  const res = await app.inject({ method: 'POST', url: `${WIRE.driverVehicles.path}?`, payload: `driverid=${driverId}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+  const res = await app.inject({ method: 'POST', url: `${WIRE.driverVehicles.path}?`, payload: `driverid=${driverId}`, headers: { 'content-type': 'application/x-www-form-urlencoded', cookie } });
   return res.json().DriverVehicleList as { VechicleId: number; DriverVechicleName: string; Status: string }[];
 }
 
 async function detail(id: number) {
-  const res = await app.inject({ method: 'POST', url: WIRE.vehicleDetail.path, payload: `VehicleId=${id}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+  const res = await app.inject({ method: 'POST', url: WIRE.vehicleDetail.path, payload: `VehicleId=${id}`, headers: { 'content-type': 'application/x-www-form-urlencoded', cookie } });
   return res;
 }
 
@@ -92,6 +93,7 @@ beforeAll(async () => {
   userId = account.id;
   driverId = String(drivers.findByAccountId(account.id)!.ID);
   standardId = rides.rideTypes().find((t) => t.name === 'Standard')!.id;
+  cookie = signedIn(app, 'pending');
 });
 afterAll(() => app.close());
 
@@ -132,7 +134,6 @@ describe('adding a vehicle', () => {
   });
 
   it.each([
-    ['an unknown driver', { DriverId: '999999' }],
     ['an unknown ride type', { drpRideTypeId: '999' }],
     ['a ride type that is not an id', { drpRideTypeId: 'Standard' }],
     ['an empty name', { VechicleName: '' }],
@@ -201,14 +202,14 @@ describe('updating a vehicle', () => {
   ])('refuses the update of %s', async (_case, overrides) => {
     const before = (await added(`Guarded ${_case}`)).VehicleDetailRecord;
     const res = await sendParts(WIRE.updateVehicle, update(before, overrides));
-    expect(res.json()).toEqual({ success: false });
+    expect(res.statusCode).toBe(403);
     expect((await detail(before.Id)).json().VehicleDetailRecord.VehicleName).toBe(`Guarded ${_case}`);
   });
 });
 
 describe('reading vehicles', () => {
-  it('answers 404 for an unknown vehicle, and the ride types in order', async () => {
-    expect((await detail(999999)).statusCode).toBe(404);
+  it('refuses an unknown vehicle as not the driver\'s, and gives the ride types in order', async () => {
+    expect((await detail(999999)).statusCode).toBe(403);
     const types = await app.inject({ method: 'GET', url: WIRE.rideTypes.path });
     expect(types.json()).toEqual(app.tavoro.repos.rides.rideTypes().map((t) => ({ Id: t.id, Name: t.name })));
   });

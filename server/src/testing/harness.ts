@@ -31,6 +31,15 @@ export function signedIn(app: FastifyInstance, who: string | number): string {
   return `${SESSION_COOKIE}=${app.tavoro.sessions.issue(driver.ID, driver.accountId)}`;
 }
 
+/** `signedIn` once per driver: for a test file whose requests come from several drivers. */
+export function sessionsOf(app: () => FastifyInstance): (who: string | number) => string {
+  const cookies = new Map<string | number, string>();
+  return (who) => {
+    if (!cookies.has(who)) cookies.set(who, signedIn(app(), who));
+    return cookies.get(who)!;
+  };
+}
+
 /** Signs in through the sign-in endpoint, as the app does, and gives the session's Cookie header. */
 export async function signInCookie(app: FastifyInstance, name: string, password: string): Promise<string> {
   const res = await postForm(app, WIRE.signIn.path, { email: name, password });
