@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WIRE } from '../../wire';
 import { PNG_SIGNATURE } from './images/png';
-import { driverNamed, injectQuery, postForm, testApp } from './testing/harness';
+import { driverNamed, injectQuery, postForm, signedIn, testApp } from './testing/harness';
 import { UPLOADS_URL_PREFIX } from './uploads';
 
 const STORED_PNG = new RegExp(`^${UPLOADS_URL_PREFIX}[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\\.png$`);
@@ -17,7 +17,7 @@ beforeAll(async () => {
 afterAll(() => Promise.all([app.close(), other.close()]));
 
 const profileOf = async (service: FastifyInstance, username: string) =>
-  (await injectQuery(service, 'GET', WIRE.driverProfile.path, { DriverId: driverNamed(service, username).driverId })).json();
+  (await injectQuery(service, 'GET', WIRE.driverProfile.path, { DriverId: driverNamed(service, username).driverId }, signedIn(service, username))).json();
 
 const documentPaths = (profile: Record<string, any>): string[] => [
   profile.DriverProfilePic,
@@ -28,7 +28,7 @@ const documentPaths = (profile: Record<string, any>): string[] => [
 ];
 
 const vehicleDetail = async (service: FastifyInstance, id: number) =>
-  (await postForm(service, WIRE.vehicleDetail.path, { VehicleId: String(id) })).json();
+  (await postForm(service, WIRE.vehicleDetail.path, { VehicleId: String(id) }, { headers: { cookie: signedIn(service, service.tavoro.repos.vehicles.find(id)!.driverId) } })).json();
 
 const vehiclePaths = ({ VehicleDetailRecord: r }: Record<string, any>): string[] => [
   r.FrontExternalView, r.RearExternalView, r.InsideViewDashboard, r.InsideViewBackSeat,

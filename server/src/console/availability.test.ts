@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WIRE } from '../../../wire';
-import { injectQuery, testApp } from '../testing/harness';
+import { injectQuery, signedIn, testApp } from '../testing/harness';
 import { LIVE_PATH, LIVE_REFRESH_S } from './availability';
 
 let app: FastifyInstance;
@@ -10,7 +10,7 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-const get = (path: string, params: Record<string, string | number>) => injectQuery(app, 'GET', path, params);
+const get = (path: string, params: Record<string, string | number>) => injectQuery(app, 'GET', path, params, signedIn(app, 'driver'));
 
 /** The table row of one driver, as text without markup. */
 function rowText(body: string, driverId: number): string {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WIRE } from '../../../wire';
-import { postForm, testApp } from '../testing/harness';
+import { postForm, signedIn, testApp } from '../testing/harness';
 
 const HOST = '127.0.0.1:8080';
 const SAME_ORIGIN = { host: HOST, origin: `http://${HOST}` };
@@ -26,12 +26,13 @@ describe('console complaints', () => {
     expect(res.statusCode).toBe(303);
     expect(res.headers.location).toBe('/console?done=complaint-added');
 
-    const list = (await postForm(app, `${WIRE.complaintList.path}?`, { DriverId: String(driverId) })).json() as { RideId: number; Name: string; Type: string }[];
+    const list = (await postForm(app, `${WIRE.complaintList.path}?`, { DriverId: String(driverId) }, { headers: { cookie: signedIn(app, driverId) } })).json() as { RideId: number; Name: string; Type: string }[];
     expect(list[0]).toMatchObject({ RideId: rideId, Name: 'Charged <b>twice</b> & more', Type: 'Fare' });
 
     const reply = '<script>alert(1)</script> sorry & thanks';
-    await app.inject({ url: `${WIRE.replyToComplaint.path}?RideDetailId=${rideId}&DriverComments=${encodeURIComponent(reply)}` });
-    await app.inject({ url: `${WIRE.saveDriverStory.path}?DriverId=${driverId}&Story=${encodeURIComponent('My <i>first</i> year')}&ModifiedBy=sss` });
+    const cookie = signedIn(app, driverId);
+    await app.inject({ url: `${WIRE.replyToComplaint.path}?RideDetailId=${rideId}&DriverComments=${encodeURIComponent(reply)}`, headers: { cookie } });
+    await app.inject({ url: `${WIRE.saveDriverStory.path}?DriverId=${driverId}&Story=${encodeURIComponent('My <i>first</i> year')}&ModifiedBy=sss`, headers: { cookie } });
 
     const page = (await app.inject({ url: '/console?done=complaint-added', headers: { host: HOST } })).body;
     expect(page).toContain('Complaint added.');

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WIRE } from '../../../wire';
 import { RideStatus } from '../../../wire/rideStatus';
 import { findPlace } from '../simulators/gazetteer';
-import { driverNamed, postForm, testApp } from '../testing/harness';
+import { driverNamed, postForm, signedIn, testApp } from '../testing/harness';
 
 const HOST = '127.0.0.1:8080';
 const SAME_ORIGIN = { host: HOST, origin: `http://${HOST}` };
@@ -37,7 +37,7 @@ const RIDE = {
 };
 
 const poll = async () =>
-  (await postForm(app, `${WIRE.pollWaitingRide.path}?UserId=${userId}`, { UserId: userId })).json() as { Id: number } | null;
+  (await postForm(app, `${WIRE.pollWaitingRide.path}?UserId=${userId}`, { UserId: userId }, { headers: { cookie: signedIn(app, driverId) } })).json() as { Id: number } | null;
 
 describe('console ride requests', () => {
   it('offer a ride with the places\' coordinates to the chosen online driver, who is polled with it until he answers', async () => {
@@ -70,7 +70,7 @@ describe('console ride requests', () => {
     expect(live).toContain(`/console/rides/${ride.Id}/cancel`);
 
     // the driver declines: the request stops being offered to him
-    await app.inject({ url: `${WIRE.updateRideStatus.path}?RideDetailId=${ride.Id}&Status=Rejected` });
+    await app.inject({ url: `${WIRE.updateRideStatus.path}?RideDetailId=${ride.Id}&Status=Rejected`, headers: { cookie: signedIn(app, driverId) } });
     expect(await poll()).toBeNull();
     live = (await app.inject({ url: '/console/rides', headers: { host: HOST } })).body;
     expect(live).toContain('Rejected by the driver');
@@ -81,11 +81,11 @@ describe('console ride requests', () => {
     await request({ ...RIDE, destination: '', driver: String(driverId) });
     const ride = app.tavoro.repos.rides.find((await poll())!.Id)!;
     expect([ride.destination, ride.destLat]).toEqual(['', null]);
-    await app.inject({ url: `${WIRE.driverAcceptance.path}?RidedetailId=${ride.Id}&RideStatusId=2` });
+    await app.inject({ url: `${WIRE.driverAcceptance.path}?RidedetailId=${ride.Id}&RideStatusId=2`, headers: { cookie: signedIn(app, driverId) } });
 
     const res = await postForm(app, `/console/rides/${ride.Id}/cancel`, {}, { headers: SAME_ORIGIN });
     expect(res.statusCode).toBe(303);
-    const status = (await postForm(app, `${WIRE.pollRideStatus.path}?RideDetailId=${ride.Id}`, {})).json();
+    const status = (await postForm(app, `${WIRE.pollRideStatus.path}?RideDetailId=${ride.Id}`, {}, { headers: { cookie: signedIn(app, driverId) } })).json();
     expect(status).toEqual({ RideStatusId: RideStatus.CustomerCancelled });
     // once cancelled, it can't be cancelled again
     expect((await postForm(app, `/console/rides/${ride.Id}/cancel`, {}, { headers: SAME_ORIGIN })).statusCode).toBe(409);

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_DRIVER_HOME } from '../seed';
 import { demoPassword } from '../settings';
-import { form, postForm, testApp } from '../testing/harness';
+import { form, postForm, signInCookie, testApp } from '../testing/harness';
 import { WIRE } from '../../../wire';
 
 const SIGN_IN = WIRE.signIn.path;
@@ -138,18 +138,26 @@ describe('sign-out', () => {
   });
   afterAll(() => app.close());
 
-  it('succeeds for a known account and records when', async () => {
-    const { userid } = (await signIn(app, 'driver', demoPassword())).json();
-    const res = await postForm(app, SIGN_OUT, { Id: userid });
+  const profile = (cookie: string, driverId: number) =>
+    app.inject({ method: 'GET', url: `${WIRE.driverProfile.path}?DriverId=${driverId}`, headers: { cookie } });
+
+  it('ends the session it comes with, clears its cookie and records when', async () => {
+    const { userid, DriverProfile } = (await signIn(app, 'driver', demoPassword())).json();
+    const cookie = await signInCookie(app, 'driver', demoPassword());
+    expect((await profile(cookie, DriverProfile.ID)).statusCode).toBe(200);
+    const res = await postForm(app, SIGN_OUT, { Id: userid }, { headers: { cookie } });
     expect(res.json()).toEqual({ success: true });
+    expect(res.headers['set-cookie']).toMatch(/^tavoro_session=; Path=\/; Max-Age=0; HttpOnly; SameSite=Strict$/);
     expect(app.tavoro.repos.accounts.findById(userid)!.lastSignOutAt).toBe(new Date(at).toISOString());
+    expect((await profile(cookie, DriverProfile.ID)).statusCode).toBe(401);
   });
 
-  it.each([
-    { case: 'an unknown id', fields: { Id: '00000000-0000-4000-8000-000000000000' } },
-    { case: 'an empty id', fields: { Id: '' } },
-  ])('fails for $case', async ({ fields }) => {
-    expect((await postForm(app, SIGN_OUT, fields)).json()).toEqual({ success: false });
+  it('without a session answers success and records nothing, whoever the id names', async () => {
+    const { id } = app.tavoro.repos.accounts.findBySignInName('driver2')!;
+    for (const Id of [id, '00000000-0000-4000-8000-000000000000', '']) {
+      expect((await postForm(app, SIGN_OUT, { Id })).json()).toEqual({ success: true });
+    }
+    expect(app.tavoro.repos.accounts.findById(id)!.lastSignOutAt).toBeNull();
   });
 
   it('refuses a request without an id', async () => {

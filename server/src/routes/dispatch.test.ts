@@ -2,12 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WIRE } from '../../../wire';
 import { RideStatus, type RideStatusCode } from '../../../wire/rideStatus';
-import { postForm, testApp } from '../testing/harness';
+import { postForm, signedIn, testApp } from '../testing/harness';
 
 let app: FastifyInstance;
 let driverId: number;
 let otherDriverId: number;
 let userId: string;
+let cookie: string;
 
 function offer(driver: number, status: RideStatusCode = RideStatus.Waiting, customer = 'Amara Osei'): number {
   const { rides } = app.tavoro.repos;
@@ -23,12 +24,13 @@ beforeAll(async () => {
   userId = account.id;
   driverId = drivers.findByAccountId(account.id)!.ID;
   otherDriverId = drivers.findByAccountId(accounts.findBySignInName('driver')!.id)!.ID;
+  cookie = signedIn(app, 'driver2');
 });
 afterAll(() => app.close());
 
-const list = async (user: string) => (await postForm(app, `${WIRE.rideOrderList.path}?UserId=${user}`, { UserId: user })).json();
+const list = async (user: string) => (await postForm(app, `${WIRE.rideOrderList.path}?UserId=${user}`, { UserId: user }, { headers: { cookie } })).json();
 const reason = (rideId: number, driver: number, comments: string) =>
-  app.inject({ url: `${WIRE.saveRejectionMessage.path}?RideId=${rideId}&DriverId=${driver}&Comments=${encodeURIComponent(comments)}` });
+  app.inject({ url: `${WIRE.saveRejectionMessage.path}?RideId=${rideId}&DriverId=${driver}&Comments=${encodeURIComponent(comments)}`, headers: { cookie } });
 
 describe('new rides list', () => {
   it('lists the rides offered to the driver that he has not begun, oldest first', async () => {
@@ -43,9 +45,6 @@ describe('new rides list', () => {
     ]);
   });
 
-  it('is empty for an unknown user', async () => {
-    expect(await list('no-such-user')).toEqual([]);
-  });
 });
 
 describe('rejection message', () => {
@@ -58,8 +57,8 @@ describe('rejection message', () => {
 
   it('refuses another driver, an unknown ride and an overlong reason, keeping nothing', async () => {
     const ride = offer(driverId, RideStatus.Rejected);
-    expect((await reason(ride, otherDriverId, 'not mine')).json()).toEqual({ success: false });
-    expect((await reason(99999999, driverId, 'x')).json()).toEqual({ success: false });
+    expect((await reason(ride, otherDriverId, 'not mine')).statusCode).toBe(403);
+    expect((await reason(99999999, driverId, 'x')).statusCode).toBe(403);
     expect((await reason(ride, driverId, 'x'.repeat(2001))).statusCode).toBe(400);
     expect(app.tavoro.repos.dispatch.rejectionsOf(ride)).toEqual([]);
   });

@@ -2,24 +2,27 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WIRE } from '../../../wire';
 import { findPlace } from '../simulators/gazetteer';
-import { postForm, testApp } from '../testing/harness';
+import { postForm, signedIn, testApp } from '../testing/harness';
 import { MAX_TEXT_LENGTH } from './events';
 
 let app: FastifyInstance;
 let driverId: number;
+let cookie: string;
 
-const getQuery = (path: string, rawQuery: string) => app.inject({ method: 'GET', url: `${path}?${rawQuery}` });
+const getQuery = (path: string, rawQuery: string) => app.inject({ method: 'GET', url: `${path}?${rawQuery}`, headers: { cookie } });
+const post = (url: string, fields: Record<string, string>) => postForm(app, url, fields, { headers: { cookie } });
 
 beforeAll(async () => {
   app = await testApp();
   const { accounts, drivers } = app.tavoro.repos;
   driverId = drivers.findByAccountId(accounts.findBySignInName('driver')!.id)!.ID;
+  cookie = signedIn(app, 'driver');
 });
 afterAll(() => app.close());
 
 describe('events', () => {
   it('lists the seeded events soonest first, with the road distance and time from the driver', async () => {
-    const res = await app.inject({ method: 'POST', url: `${WIRE.eventsList.path}?DriverId=${driverId}` });
+    const res = await app.inject({ method: 'POST', url: `${WIRE.eventsList.path}?DriverId=${driverId}`, headers: { cookie } });
     expect(res.statusCode).toBe(200);
     const list = res.json().EventModalList as { EventPlace: string; KiloMeter: number; TimeMinutes: number; EventDateStr: string }[];
     expect(list.length).toBeGreaterThanOrEqual(3);
@@ -35,14 +38,14 @@ describe('events', () => {
   });
 
   it('refuses an unknown driver', async () => {
-    const res = await app.inject({ method: 'POST', url: `${WIRE.eventsList.path}?DriverId=999999` });
-    expect(res.statusCode).toBe(404);
+    const res = await app.inject({ method: 'POST', url: `${WIRE.eventsList.path}?DriverId=999999`, headers: { cookie } });
+    expect(res.statusCode).toBe(403);
   });
 });
 
 describe('complaints and replies', () => {
   const list = async () =>
-    (await postForm(app, `${WIRE.complaintList.path}?`, { DriverId: String(driverId) })).json() as {
+    (await post(`${WIRE.complaintList.path}?`, { DriverId: String(driverId) })).json() as {
       RideId: number;
       ComplaintStatus: string;
       Name: string;
@@ -69,8 +72,8 @@ describe('complaints and replies', () => {
     const uncomplained = app.tavoro.repos.rides.list(500).find((r) => r.driverId === driverId && !app.tavoro.repos.events.hasComplaint(r.Id))!;
     const cases: [string, number][] = [
       [`RideDetailId=${uncomplained.Id}&DriverComments=x`, 404],
-      ['RideDetailId=999999&DriverComments=x', 404],
-      ['RideDetailId=abc&DriverComments=x', 404],
+      ['RideDetailId=999999&DriverComments=x', 403],
+      ['RideDetailId=abc&DriverComments=x', 403],
       [`RideDetailId=${first!.RideId}&DriverComments=${'x'.repeat(MAX_TEXT_LENGTH + 1)}`, 400],
       [`RideDetailId=${first!.RideId}`, 400],
     ];
@@ -78,7 +81,7 @@ describe('complaints and replies', () => {
   });
 
   it('gives an unknown driver no list', async () => {
-    expect((await postForm(app, `${WIRE.complaintList.path}?`, { DriverId: '999999' })).statusCode).toBe(404);
+    expect((await post(`${WIRE.complaintList.path}?`, { DriverId: '999999' })).statusCode).toBe(403);
   });
 });
 
@@ -93,7 +96,7 @@ describe('stories', () => {
   });
 
   it('refuses an unknown driver and an overlong story', async () => {
-    expect((await getQuery(WIRE.saveDriverStory.path, 'DriverId=999999&Story=x&ModifiedBy=sss')).statusCode).toBe(404);
+    expect((await getQuery(WIRE.saveDriverStory.path, 'DriverId=999999&Story=x&ModifiedBy=sss')).statusCode).toBe(403);
     const long = `DriverId=${driverId}&Story=${'y'.repeat(MAX_TEXT_LENGTH + 1)}&ModifiedBy=sss`;
     expect((await getQuery(WIRE.saveDriverStory.path, long)).statusCode).toBe(400);
   });
@@ -101,7 +104,7 @@ describe('stories', () => {
 
 describe('drivers near a place', () => {
   const near = (lat: number | string, log: number | string) =>
-    postForm(app, WIRE.driversNear.path, { lat: String(lat), log: String(log) });
+    post(WIRE.driversNear.path, { lat: String(lat), log: String(log) });
 
   it('finds the available drivers within reach, nearest first, and nobody far away', async () => {
     const { drivers } = app.tavoro.repos;

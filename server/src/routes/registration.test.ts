@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WIRE } from '../../../wire';
 import { UPLOAD_LIMITS } from '../app';
 import { verifyPassword } from '../auth/passwords';
-import { form, postForm, testApp } from '../testing/harness';
+import { demoPassword } from '../settings';
+import { form, postForm, signedIn, testApp } from '../testing/harness';
 
 const SIGN_UP = {
   FirstName: 'Amara',
@@ -38,8 +39,15 @@ afterAll(() => app.close());
 
 const signUp = (fields: Partial<typeof SIGN_UP> = {}) => postForm(app, WIRE.signUpDriver.path, { ...SIGN_UP, ...fields });
 
+/** Signs up; the further steps go on with the session it set, as in the app. */
+async function signedUp(fields: Partial<typeof SIGN_UP> = {}) {
+  const res = await signUp(fields);
+  const cookie = String(res.headers['set-cookie']).split(';')[0]!;
+  return { ...(res.json() as { DriverId: number; UserId: string }), cookie };
+}
+
 /** Parts as [name, content or null for text ''], files as [name, bytes, file name]. */
-async function upload(parts: ([string, string] | [string, Uint8Array<ArrayBuffer>, string])[]) {
+async function upload(cookie: string, parts: ([string, string] | [string, Uint8Array<ArrayBuffer>, string])[]) {
   const body = new FormData();
   for (const part of parts) {
     if (part.length === 2) body.append(part[0], part[1]);
@@ -49,7 +57,7 @@ async function upload(parts: ([string, string] | [string, Uint8Array<ArrayBuffer
   return app.inject({
     method: 'POST',
     url: WIRE.signUpDriverPhoto.path,
-    headers: { 'content-type': encoded.headers.get('content-type')! },
+    headers: { 'content-type': encoded.headers.get('content-type')!, cookie },
     payload: Buffer.from(await encoded.arrayBuffer()),
   });
 }
@@ -97,8 +105,8 @@ describe('sign-up', () => {
 
 describe('registration pictures', () => {
   it('stores chosen files under generated names in the uploads folder, keeps the first of a repeated part, serves them back', async () => {
-    const { DriverId } = (await signUp({ Email: 'pics@tavoro.test' })).json();
-    const res = await upload([
+    const { DriverId, cookie } = await signedUp({ Email: 'pics@tavoro.test' });
+    const res = await upload(cookie, [
       ['ProfilePicUrl', PNG, '../../evil name.png'],
       ['ProfilePicUrl', '../../evil name.png'],
       ['NBIClearence', Uint8Array.from([1, 2, 3]), 'nbi.pdf'],
@@ -113,7 +121,7 @@ describe('registration pictures', () => {
     ]);
     expect(res.statusCode, res.body).toBe(200);
     expect(res.json()).toEqual({ success: true });
-    const profile = (await app.inject({ method: 'GET', url: `${WIRE.driverProfile.path}?DriverId=${DriverId}` })).json();
+    const profile = (await app.inject({ method: 'GET', url: `${WIRE.driverProfile.path}?DriverId=${DriverId}`, headers: { cookie } })).json();
     const photo: string = profile.DriverProfilePic;
     expect(photo).toMatch(/^\/Images\/Uploads\/[0-9a-f-]{36}\.png$/);
     expect(profile.deliverydriverProfile.NBIClearence).toMatch(/\.pdf$/);
@@ -129,14 +137,16 @@ describe('registration pictures', () => {
   });
 
   it('refuses an upload over the size limit, and pictures for an unknown or approved driver', async () => {
-    const { DriverId } = (await signUp({ Email: 'big@tavoro.test' })).json();
-    const big = await upload([['ProfilePicUrl', new Uint8Array(UPLOAD_LIMITS.fileSize + 1), 'big.png'], ['Id', String(DriverId)]]);
+    const { DriverId, cookie } = await signedUp({ Email: 'big@tavoro.test' });
+    const big = await upload(cookie, [['ProfilePicUrl', new Uint8Array(UPLOAD_LIMITS.fileSize + 1), 'big.png'], ['Id', String(DriverId)]]);
     expect(big.statusCode).toBe(413);
     expect(app.tavoro.repos.drivers.findById(DriverId)!.ProfilePicUrl).toBe('');
-    expect((await upload([['ProfilePicUrl', PNG, 'a.png'], ['Id', '999999']])).json()).toEqual({ success: false });
+    expect((await upload(cookie, [['ProfilePicUrl', PNG, 'a.png'], ['Id', '999999']])).statusCode).toBe(403);
+    // an approved driver's own session can't change his settled profile here either
     const approved = app.tavoro.repos.drivers.findByAccountId(app.tavoro.repos.accounts.findBySignInName('driver')!.id)!;
     const before = approved.ProfilePicUrl;
-    expect((await upload([['ProfilePicUrl', PNG, 'a.png'], ['Id', String(approved.ID)]])).json()).toEqual({ success: false });
+    expect((await upload(cookie, [['ProfilePicUrl', PNG, 'a.png'], ['Id', String(approved.ID)]])).statusCode).toBe(403);
+    expect((await upload(signedIn(app, 'driver'), [['ProfilePicUrl', PNG, 'a.png'], ['Id', String(approved.ID)]])).json()).toEqual({ success: false });
     expect(app.tavoro.repos.drivers.findById(approved.ID)!.ProfilePicUrl).toBe(before);
   });
 });
@@ -155,13 +165,15 @@ describe('password reset and change', () => {
   });
 
   it('changes the password with the current one; refuses a wrong one, a weak or unequal new one', async () => {
-    await signUp({ Email: 'change@tavoro.test' });
+    const { cookie } = await signedUp({ Email: 'change@tavoro.test' });
     const change = (fields: Record<string, string>, where: 'body' | 'query' = 'body') => {
       const all = { username: 'change@tavoro.test', oldpassword: 'Secret123', newpassword: 'Brandnew9', confirmpassword: 'Brandnew9', ...fields };
       return where === 'body'
-        ? postForm(app, WIRE.changePassword.path, all)
-        : app.inject({ method: 'POST', url: `${WIRE.changePassword.path}?${form(all)}` });
+        ? postForm(app, WIRE.changePassword.path, all, { headers: { cookie } })
+        : app.inject({ method: 'POST', url: `${WIRE.changePassword.path}?${form(all)}`, headers: { cookie } });
     };
+    // another account's password is not this session's to change, whatever is known of it
+    expect((await change({ username: 'driver', oldpassword: demoPassword() })).statusCode).toBe(403);
     expect((await change({ oldpassword: 'Wrong1234' })).json()).toEqual({ success: false });
     expect((await change({ newpassword: 'weakpass1', confirmpassword: 'weakpass1' })).json()).toEqual({ success: false });
     expect((await change({ confirmpassword: 'Brandnew8' })).json()).toEqual({ success: false });

@@ -4,14 +4,15 @@ import { WIRE } from '../../../wire';
 import { RideStatus, type RideStatusCode } from '../../../wire/rideStatus';
 import { findPlace } from '../simulators/gazetteer';
 import { fareFor } from '../domain/fares';
-import { driverNamed, injectQuery, offerTrip, postForm, testApp } from '../testing/harness';
+import { driverNamed, injectQuery, offerTrip, postForm, signedIn, testApp } from '../testing/harness';
 
 let app: FastifyInstance;
 let driverId: number;
 let otherDriverId: number;
+let cookie: string;
 
 const get = async (path: string, params: Record<string, string | number>) => {
-  const res = await injectQuery(app, 'GET', path, params);
+  const res = await injectQuery(app, 'GET', path, params, cookie);
   return { status: res.statusCode, body: res.json() as Record<string, unknown> };
 };
 
@@ -21,6 +22,7 @@ beforeAll(async () => {
   app = await testApp();
   driverId = driverNamed(app, 'driver2').driverId;
   otherDriverId = driverNamed(app, 'driver').driverId;
+  cookie = signedIn(app, 'driver2');
 });
 afterAll(() => app.close());
 
@@ -30,7 +32,7 @@ describe('the drop place typed on the trip', () => {
     expect((await get(WIRE.updateRideDestination.path, { RideDetailId: id, Destination: 'Covent Garden, London' })).body).toEqual({ success: true });
     const ride = app.tavoro.repos.rides.find(id)!;
     expect(ride.destination).toBe('Covent Garden, London');
-    await app.inject({ method: 'POST', url: `${WIRE.postRideStatus.path}?RideDetailId=${id}&Status=Completed` });
+    await app.inject({ method: 'POST', url: `${WIRE.postRideStatus.path}?RideDetailId=${id}&Status=Completed`, headers: { cookie } });
     const expected = fareFor(app.tavoro.repos.rides.rideTypes()[0]!, findPlace("King's Cross Station")!.location, findPlace('Covent Garden')!.location);
     expect(app.tavoro.repos.rides.find(id)!.grandTotal).toBe(expected);
   });
@@ -60,7 +62,7 @@ describe('payment and review', () => {
   it('keeps the stars and comment of a review now, none for "review later", and refuses a sixth star', async () => {
     const now = offer(RideStatus.Completed);
     const later = offer(RideStatus.Completed);
-    const save = (fields: Record<string, string>) => postForm(app, WIRE.saveRideReview.path, fields).then((r) => r.json());
+    const save = (fields: Record<string, string>) => postForm(app, WIRE.saveRideReview.path, fields, { headers: { cookie } }).then((r) => r.json());
     expect(await save({ RideId: String(now), StarByDriver: '4', DriverComments: 'Polite <b>', IsReviewbyDriver: 'true' })).toEqual({ success: true });
     expect(await save({ RideId: String(later), StarByDriver: '0', DriverComments: 'later', IsReviewbyDriver: 'false' })).toEqual({ success: true });
     expect(await save({ RideId: String(later), StarByDriver: '6', DriverComments: '', IsReviewbyDriver: 'true' })).toEqual({ success: false });
@@ -80,7 +82,7 @@ describe('driver cancellation', () => {
 
   it('records the reason only from the ride\'s own driver, and "DCancelled" only for a ride under way', async () => {
     const id = offer(RideStatus.Arrived);
-    expect((await get(WIRE.saveDriverRejection.path, { RideId: id, DriverId: otherDriverId, RejectionTypeId: 4 })).body).toEqual({ success: false });
+    expect((await get(WIRE.saveDriverRejection.path, { RideId: id, DriverId: otherDriverId, RejectionTypeId: 4 })).status).toBe(403);
     expect((await get(WIRE.saveDriverRejection.path, { RideId: id, DriverId: driverId, RejectionTypeId: 99 })).body).toEqual({ success: false });
     expect((await get(WIRE.saveDriverRejection.path, { RideId: id, DriverId: driverId, RejectionTypeId: 4 })).body).toEqual({ success: true });
     expect((await get(WIRE.updateRideCancelStatus.path, { RideDetailId: id, Status: 'Paid' })).body).toEqual({ success: false });
