@@ -11,7 +11,7 @@ import { registerConsoleRoutes } from './console/routes';
 import type { AppContext } from './context';
 import { createRepositories, openDatabase } from './db';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors';
-import { ownership } from './http/guard';
+import { normaliseOrigin, ownership } from './http/guard';
 import { installSecurityHeaders } from './http/headers';
 import { DEFAULT_APP_DIR, DEFAULT_DB_FILE } from './paths';
 import { registerBackendRoutes } from './routes';
@@ -110,7 +110,7 @@ export async function buildApp(opts: BuildAppOptions = {}): Promise<FastifyInsta
       }),
       sessions,
       guard: {
-        appOrigins: new Set(opts.appOrigins ?? []),
+        appOrigins: new Set([...(opts.appOrigins ?? [])].map((origin) => normaliseOrigin(origin) ?? origin)),
         sessions,
         owns: ownership({
           vehicleDriver: (id) => repos.sessions.vehicleDriver(id),

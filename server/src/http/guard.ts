@@ -50,7 +50,8 @@ export function fromAppPage(request: FastifyRequest, appOrigins: ReadonlySet<str
   const origin = request.headers.origin;
   if (origin !== undefined) {
     const page = originOf(origin);
-    return page !== undefined && (page === requestOrigin(request) || appOrigins.has(page));
+    // compared as browsers write origins: no default port
+    return page !== undefined && (page === originOf(requestOrigin(request)) || appOrigins.has(page));
   }
   // no Origin: a plain navigation or a no-cors GET; the browser still names where it came from
   const site = request.headers['sec-fetch-site'];

@@ -1,0 +1,172 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import https from 'node:https';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WIRE } from '../../../wire';
+import { buildApp } from '../app';
+import { FOREIGN_PAGE_MESSAGE } from '../http/guard';
+import { demoPassword } from '../settings';
+import { driverNamed, postForm, signInCookie, testApp } from '../testing/harness';
+import { MAX_SESSIONS_PER_DRIVER, SESSION_IDLE_MS, SESSION_TOUCH_MS } from './sessions';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+function signIn(app: FastifyInstance, name: string, headers: Record<string, string> = {}) {
+  return postForm(app, WIRE.signIn.path, { email: name, password: demoPassword() }, { headers });
+}
+
+describe('the session cookie', () => {
+  let app: FastifyInstance;
+  const clock = { now: Date.parse('2026-03-02T08:00:00Z') };
+  beforeAll(async () => {
+    app = await testApp({ now: () => clock.now });
+  });
+  afterAll(() => app.close());
+
+  const profile = (cookie: string) => {
+    const { driverId } = driverNamed(app, 'driver');
+    return app.inject({ method: 'GET', url: `${WIRE.driverProfile.path}?DriverId=${driverId}`, headers: { cookie } });
+  };
+
+  it('is set for an approved driver only: HttpOnly, SameSite=Strict, a random 128-bit id, 30 days; stored hashed', async () => {
+    const res = await signIn(app, 'driver');
+    const line = String(res.headers['set-cookie']);
+    expect(line).toMatch(/^tavoro_session=[A-Za-z0-9_-]{22}; Path=\/; Max-Age=2592000; HttpOnly; SameSite=Strict$/);
+    const token = line.split(';')[0]!.split('=')[1]!;
+    expect(Buffer.from(token, 'base64url')).toHaveLength(16);
+    expect(String((await signIn(app, 'driver')).headers['set-cookie'])).not.toContain(token);
+    const stored = app.tavoro.db.prepare('SELECT token_hash FROM driver_sessions').pluck().all() as string[];
+    expect(stored.every((hash) => /^[0-9a-f]{64}$/.test(hash))).toBe(true);
+    expect(stored.join()).not.toContain(token);
+
+    for (const name of ['pending', 'rider']) expect((await signIn(app, name)).headers['set-cookie']).toBeUndefined();
+    const wrong = await postForm(app, WIRE.signIn.path, { email: 'driver', password: 'Wrong-Secret-1' });
+    expect(wrong.headers['set-cookie']).toBeUndefined();
+  });
+
+  it('ends 30 days after its last use, each use renewing it; a forged or ended id is no session', async () => {
+    const cookie = await signInCookie(app, 'driver', demoPassword());
+    clock.now += SESSION_IDLE_MS - DAY_MS;
+    const used = await profile(cookie);
+    expect(used.statusCode).toBe(200);
+    // renewed on the browser's side too: a fresh age with the same id
+    expect(String(used.headers['set-cookie'])).toBe(`${cookie}; Path=/; Max-Age=2592000; HttpOnly; SameSite=Strict`);
+    clock.now += SESSION_TOUCH_MS / 2;
+    expect((await profile(cookie)).headers['set-cookie']).toBeUndefined();
+    clock.now += SESSION_IDLE_MS - DAY_MS;
+    expect((await profile(cookie)).statusCode).toBe(200);
+    clock.now += SESSION_IDLE_MS;
+    expect((await profile(cookie)).statusCode).toBe(401);
+    expect((await profile('tavoro_session=AAAAAAAAAAAAAAAAAAAAAA')).statusCode).toBe(401);
+  });
+
+  it('keeps a driver at most a few sessions, the least recently used going first, and purges ended ones', async () => {
+    const { driverId } = driverNamed(app, 'driver');
+    const first = await signInCookie(app, 'driver', demoPassword());
+    clock.now += 1000;
+    expect((await profile(first)).statusCode).toBe(200);
+    for (let i = 0; i < MAX_SESSIONS_PER_DRIVER + 3; i++) {
+      clock.now += 1000;
+      await signInCookie(app, 'driver', demoPassword());
+    }
+    expect(app.tavoro.repos.sessions.countForDriver(driverId)).toBe(MAX_SESSIONS_PER_DRIVER);
+    expect((await profile(first)).statusCode).toBe(401);
+
+    clock.now += SESSION_IDLE_MS + 1;
+    await signInCookie(app, 'driver2', demoPassword());
+    expect(app.tavoro.repos.sessions.countForDriver(driverId)).toBe(0);
+  });
+
+  it('is replaced at a new sign-in, so a session planted before sign-in is not the one signed in', async () => {
+    const planted = await signInCookie(app, 'driver2', demoPassword());
+    const res = await signIn(app, 'driver', { cookie: planted });
+    expect(String(res.headers['set-cookie'])).not.toContain(planted);
+    const { driverId } = driverNamed(app, 'driver2');
+    const own = await app.inject({ method: 'GET', url: `${WIRE.driverProfile.path}?DriverId=${driverId}`, headers: { cookie: planted } });
+    expect(own.statusCode).toBe(401);
+  });
+});
+
+describe('pages of other origins', () => {
+  let app: FastifyInstance;
+  let cookie: string;
+  let bankUrl: string;
+  beforeAll(async () => {
+    app = await testApp({ appOrigins: ['https://app.tavoro.test'] });
+    cookie = await signInCookie(app, 'driver', demoPassword());
+    bankUrl = `${WIRE.bankDetails.path}?DriverId=${driverNamed(app, 'driver').driverId}`;
+  });
+  afterAll(() => app.close());
+
+  // an injected request's own origin is http://localhost:80
+  it.each([
+    ['a page on another port of this machine', { origin: 'http://localhost:8081' }, 403],
+    ['another site', { origin: 'https://evil.example' }, 403],
+    ['a sandboxed page', { origin: 'null' }, 403],
+    ['an image tag of a same-site page', { 'sec-fetch-site': 'same-site' }, 403],
+    ['an image tag of another site', { 'sec-fetch-site': 'cross-site' }, 403],
+    ['the app itself', { origin: 'http://localhost:80', 'sec-fetch-site': 'same-origin' }, 200],
+    ['a GET of the app, which sends no Origin', { 'sec-fetch-site': 'same-origin' }, 200],
+    ['an address typed in', { 'sec-fetch-site': 'none' }, 200],
+    ['an app origin named at start', { origin: 'https://app.tavoro.test', 'sec-fetch-site': 'same-site' }, 200],
+  ])('%s: %s answers %s', async (_case, headers, status) => {
+    const res = await app.inject({ method: 'GET', url: bankUrl, headers: { cookie, ...headers } });
+    expect(res.statusCode).toBe(status);
+    if (status === 403) expect(res.json()).toEqual({ success: false, message: FOREIGN_PAGE_MESSAGE });
+  });
+
+  it('refuses sign-in from another site, and lets the named app origin send its cookie', async () => {
+    expect((await signIn(app, 'driver', { origin: 'https://evil.example' })).statusCode).toBe(403);
+    const res = await app.inject({ method: 'GET', url: bankUrl, headers: { cookie, origin: 'https://app.tavoro.test' } });
+    expect(res.headers['access-control-allow-origin']).toBe('https://app.tavoro.test');
+    expect(res.headers['access-control-allow-credentials']).toBe('true');
+  });
+
+  it("refuses a state change from another page's form before anything changes", async () => {
+    const { driverId } = driverNamed(app, 'driver');
+    const before = app.tavoro.repos.drivers.state(driverId);
+    const res = await app.inject({
+      method: 'GET',
+      url: `${WIRE.updateDriverOnDuty.path}?DriverId=${driverId}&IsOnDuty=1`,
+      headers: { cookie, 'sec-fetch-site': 'same-site' },
+    });
+    expect(res.statusCode).toBe(403);
+    expect(app.tavoro.repos.drivers.state(driverId)).toEqual(before);
+  });
+});
+
+describe('over HTTPS', () => {
+  let app: FastifyInstance;
+  let dir: string;
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavoro-tls-'));
+    const [key, cert] = [path.join(dir, 'key.pem'), path.join(dir, 'cert.pem')];
+    execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=localhost', '-keyout', key, '-out', cert], { stdio: 'ignore' });
+    app = await buildApp({ db: ':memory:', seed: true, https: { key: fs.readFileSync(key), cert: fs.readFileSync(cert) } });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+  });
+  afterAll(async () => {
+    await app.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('the session cookie is Secure', async () => {
+    const { port } = app.server.address() as { port: number };
+    const body = new URLSearchParams({ email: 'driver', password: demoPassword() }).toString();
+    const setCookie = await new Promise<string[] | undefined>((resolve, reject) => {
+      const request = https.request(
+        { host: '127.0.0.1', port, path: WIRE.signIn.path, method: 'POST', rejectUnauthorized: false, headers: { 'content-type': 'application/x-www-form-urlencoded' } },
+        (res) => {
+          res.resume();
+          resolve(res.headers['set-cookie']);
+        },
+      );
+      request.on('error', reject);
+      request.end(body);
+    });
+    expect(setCookie?.[0]).toMatch(/; HttpOnly; SameSite=Strict; Secure$/);
+  });
+});
