@@ -22,6 +22,7 @@ function clocked(limits: Partial<SignInLimits> = {}) {
     const admission = await limiter.admit(name, from);
     if (!admission.admitted) return { outcome: 'refused', retryAfter: admission.retryAfterSeconds };
     if (right) admission.succeeded();
+    admission.release();
     return { outcome: right ? 'in' : 'failed', delayed: admission.delayedMs };
   };
   return { clock, limiter, attempt };
@@ -70,6 +71,53 @@ describe('sign-in throttling over a moved clock', () => {
     const { limiter } = clocked();
     const tries = await Promise.all(Array.from({ length: 12 }, () => limiter.admit('driver', GUESSER)));
     expect(tries.filter((t) => t.admitted)).toHaveLength(5);
+  });
+
+  it('past its free failures takes one try at a time for the account, so 500 addresses guess about 40 passwords in two minutes', () => {
+    const { clock, limiter } = clocked();
+    const CHECK_MS = 50;
+    const guessers = Array.from({ length: 500 }, (_, i) => `10.1.${i >> 8}.${i & 255}`);
+    const nextTry = new Map(guessers.map((g) => [g, 0]));
+    const running: { endsAt: number; release: () => void }[] = [];
+    let guesses = 0;
+    let driverRefusals = 0;
+    for (; clock.now < 120_000; clock.now += 10) {
+      for (const run of running.filter((r) => r.endsAt <= clock.now)) {
+        run.release();
+        running.splice(running.indexOf(run), 1);
+      }
+      for (const guesser of guessers) {
+        if (nextTry.get(guesser)! > clock.now) continue;
+        const admission = limiter.admitNow('driver', guesser);
+        if (!admission.admitted) {
+          nextTry.set(guesser, clock.now + admission.retryAfterSeconds * 1000);
+          continue;
+        }
+        guesses++;
+        nextTry.set(guesser, clock.now + admission.delayedMs + CHECK_MS);
+        running.push({ endsAt: clock.now + admission.delayedMs + CHECK_MS, release: admission.release });
+      }
+      // the free failures may run side by side, then one at a time
+      expect(running.length).toBeLessThanOrEqual(6);
+      // the driver from a new address meets the queue; from his usual one below, never
+      if (clock.now % 30_000 === 0 && !limiter.admitNow('driver', '192.0.2.200').admitted) driverRefusals++;
+    }
+    expect(guesses).toBeLessThan(50);
+    expect(driverRefusals).toBeGreaterThan(0);
+  });
+
+  it('lets the driver in from an address he signed in from while guessers hold the account, only slowed', async () => {
+    const { clock, limiter, attempt } = clocked();
+    expect((await attempt('driver', DRIVER_HOME, true)).outcome).toBe('in');
+    for (let i = 0; i < 5; i++) await attempt('driver', `10.2.0.${i}`, false);
+    // a guess under way holds the account's turn; another guesser is told when to come back
+    const held = limiter.admitNow('driver', GUESSER);
+    expect(held).toMatchObject({ admitted: true, delayedMs: 250 });
+    expect(limiter.admitNow('driver', OTHER_GUESSER)).toEqual({ admitted: false, retryAfterSeconds: 1 });
+    expect(await attempt('driver', DRIVER_HOME, true)).toEqual({ outcome: 'in', delayed: 500 });
+    // a turn never released (a check that never ended) runs out
+    clock.now += 250 + 10_000;
+    expect(limiter.admitNow('driver', OTHER_GUESSER).admitted).toBe(true);
   });
 
   it('holds bounded memory with long and many names, and a flood frees no blocked pair', async () => {

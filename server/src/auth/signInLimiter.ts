@@ -15,6 +15,13 @@
  *   try for it is delayed (doubling from SLOWDOWN_BASE_MS, at most SLOWDOWN_MAX_MS, well inside
  *   the app's 5 s limit). Guessers spread over many addresses are slowed; the driver, from an
  *   address with no failures of its own, gets in, a little later.
+ * - Past its free failures the account also takes one try at a time: while one is let in (its
+ *   slow-down and its hash), any other for the account is refused (429, Retry-After) instead of
+ *   running beside it, so guessers on many addresses get through at most one guess per slow-down,
+ *   about 40 in two minutes however many addresses they hold. Addresses the account signed in
+ *   from within TRUSTED_FOR_MS (at most TRUSTED_PER_ACCOUNT of them) skip that queue and are only
+ *   slowed: the driver on his usual network is never kept out by a guesser elsewhere; from a new
+ *   address he waits his turn like anyone (Retry-After of a few seconds).
  * - A right password clears its pair; the account's and address's counts only lose that attempt,
  *   so a guesser who also knows one password frees nothing.
  * - Each table holds at most maxKeys entries. When one is full, entries whose window ran out go
@@ -32,6 +39,13 @@ export const BACKOFF_BASE_MS = 1000;
 export const BACKOFF_MAX_MS = 15 * 60 * 1000;
 export const SLOWDOWN_BASE_MS = 250;
 export const SLOWDOWN_MAX_MS = 3000;
+/** Addresses an account signed in from that skip its one-at-a-time queue, for this long. */
+export const TRUSTED_FOR_MS = 30 * 24 * 60 * 60 * 1000;
+export const TRUSTED_PER_ACCOUNT = 4;
+/** A try let in holds its account's turn at most this long past its slow-down, released or not. */
+export const TURN_MAX_MS = 10_000;
+/** What a password check takes, told to the tries refused while one runs. */
+const CHECK_ESTIMATE_MS = 100;
 /** Per table: about 100 bytes an entry, so a few MiB at most. */
 export const MAX_TRACKED_KEYS = 20_000;
 /** No account has a longer user name or e-mail; longer names are not looked up. */
@@ -76,8 +90,10 @@ export type Admission =
       admitted: true;
       /** How long this try was held back before it was let in. */
       delayedMs: number;
-      /** The password was right: take this try back from the counts. */
+      /** The password was right: take this try back from the counts (and end its turn). */
       succeeded(): void;
+      /** The password was checked, right or wrong: the account's next try may go. */
+      release(): void;
     };
 
 interface Entry {
@@ -186,6 +202,10 @@ export class SignInLimiter {
   private readonly pairs: FailureTable;
   private readonly addresses: FailureTable;
   private readonly accounts: FailureTable;
+  /** Accounts past their free failures with a try under way: until when it holds the turn, and when it should end. */
+  private readonly turns = new Map<string, { heldUntil: number; expectedEnd: number }>();
+  /** Per account, the addresses it signed in from and when, oldest first. */
+  private readonly trusted = new Map<string, Map<string, number>>();
 
   constructor(options: SignInLimiterOptions = {}) {
     const l = (this.limits = { ...DEFAULT_SIGN_IN_LIMITS, ...options.limits });
@@ -228,7 +248,20 @@ export class SignInLimiter {
     );
     if (waitMs > 0) return { admitted: false, retryAfterSeconds: Math.ceil(waitMs / 1000) };
 
-    const delayedMs = growing(this.accounts.get(account, now)?.failures ?? 0, l.accountFreeFailures, l.slowdownBaseMs, l.slowdownMaxMs);
+    const accountFailures = this.accounts.get(account, now)?.failures ?? 0;
+    const delayedMs = growing(accountFailures, l.accountFreeFailures, l.slowdownBaseMs, l.slowdownMaxMs);
+    const queued = accountFailures >= l.accountFreeFailures && !this.isTrusted(account, from, now);
+    if (queued) {
+      const turn = this.turns.get(account);
+      if (turn && turn.heldUntil > now) {
+        return { admitted: false, retryAfterSeconds: Math.max(1, Math.ceil((turn.expectedEnd - now) / 1000)) };
+      }
+      this.takeTurn(account, { heldUntil: now + delayedMs + TURN_MAX_MS, expectedEnd: now + delayedMs + CHECK_ESTIMATE_MS });
+    }
+    const turn = queued ? this.turns.get(account) : undefined;
+    const release = () => {
+      if (turn && this.turns.get(account) === turn) this.turns.delete(account);
+    };
     this.pairs.fail(pair, now);
     this.addresses.fail(from, now);
     this.accounts.fail(account, now);
@@ -237,15 +270,47 @@ export class SignInLimiter {
     return {
       admitted: true,
       delayedMs,
+      release,
       succeeded: () => {
+        release();
         if (settled) return;
         settled = true;
         const at = this.now();
         this.pairs.clear(pair);
         this.addresses.undo(from, at);
         this.accounts.undo(account, at);
+        this.trust(account, from, at);
       },
     };
+  }
+
+  private isTrusted(account: string, from: string, now: number): boolean {
+    const at = this.trusted.get(account)?.get(from);
+    return at !== undefined && now - at < TRUSTED_FOR_MS;
+  }
+
+  private trust(account: string, from: string, now: number): void {
+    let addresses = this.trusted.get(account);
+    if (addresses) this.trusted.delete(account);
+    else {
+      addresses = new Map();
+      // least recently trusting account first: the map keeps insertion order
+      if (this.trusted.size >= this.limits.maxKeys) this.trusted.delete(this.trusted.keys().next().value!);
+    }
+    this.trusted.set(account, addresses);
+    addresses.delete(from);
+    addresses.set(from, now);
+    if (addresses.size > TRUSTED_PER_ACCOUNT) addresses.delete(addresses.keys().next().value!);
+  }
+
+  private takeTurn(account: string, turn: { heldUntil: number; expectedEnd: number }): void {
+    this.turns.delete(account);
+    if (this.turns.size >= this.limits.maxKeys) {
+      const now = this.now();
+      for (const [key, held] of this.turns) if (held.heldUntil <= now) this.turns.delete(key);
+      if (this.turns.size >= this.limits.maxKeys) this.turns.delete(this.turns.keys().next().value!);
+    }
+    this.turns.set(account, turn);
   }
 
   /** How much the limiter holds: entries per table and the characters of all their keys. */

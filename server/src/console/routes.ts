@@ -65,9 +65,13 @@ function checkAccess(request: FastifyRequest, access: ConsoleAccess, limiter: Si
   if (!attempt.admitted) {
     throw new HttpError(429, CONSOLE_THROTTLED_MESSAGE, { 'Retry-After': String(attempt.retryAfterSeconds) });
   }
-  // equal-length digests, so the comparison takes the same time whatever was typed
-  if (!timingSafeEqual(digest(given), digest(access.password))) throw needed;
-  attempt.succeeded();
+  try {
+    // equal-length digests, so the comparison takes the same time whatever was typed
+    if (!timingSafeEqual(digest(given), digest(access.password))) throw needed;
+    attempt.succeeded();
+  } finally {
+    attempt.release();
+  }
 }
 
 /** A browser names the page a form was sent from; only the console's own page may act here. */

@@ -35,9 +35,13 @@ export async function throttledCheck(
     reply.header('Retry-After', String(attempt.retryAfterSeconds));
     return { refused: reply.status(429).send({ success: false, message: TOO_MANY_ATTEMPTS_MESSAGE }) };
   }
-  const account = await checkCredentials(ctx, name, password);
-  if (account) attempt.succeeded();
-  return { account };
+  try {
+    const account = await checkCredentials(ctx, name, password);
+    if (account) attempt.succeeded();
+    return { account };
+  } finally {
+    attempt.release();
+  }
 }
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
