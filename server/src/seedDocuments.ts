@@ -51,6 +51,6 @@ export function seedDocuments(repos: Repositories, drivers: readonly SeededDrive
       pamiInsurance: save('pami-insurance.png', documentPagePng('insurance')),
     };
     // the vehicle's own data goes back unchanged, as an update that only replaces files
-    repos.vehicleRecords.update(vehicleId, vehicle, files, at);
+    repos.vehicleRecords.update(vehicleId, vehicle, files, at, false);
   });
 }

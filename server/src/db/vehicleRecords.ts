@@ -113,8 +113,9 @@ export class VehicleRecordRepository {
   private readonly updateStmt;
   private readonly filesStmt;
   private readonly termsStmt;
+  private readonly pendingAgainStmt;
 
-  constructor(db: Db) {
+  constructor(private readonly db: Db) {
     this.byId = db.prepare<[number], Row>(`SELECT ${COLUMNS} ${FROM} WHERE v.id = ?`);
     this.pendingStmt = db.prepare<[], Row>(`SELECT ${COLUMNS} ${FROM} WHERE v.is_approved = 0 ORDER BY v.id`);
     this.insertStmt = db.prepare(
@@ -140,6 +141,7 @@ export class VehicleRecordRepository {
          back_seat_view = @backSeatView, road_tax = @roadTax, mot_certificate = @motCertificate,
          public_convenience = @publicConvenience, pami_insurance = @pamiInsurance WHERE id = @id`,
     );
+    this.pendingAgainStmt = db.prepare('UPDATE vehicles SET is_approved = 0 WHERE id = ?');
     this.termsStmt = db.prepare(
       `UPDATE vehicles SET ride_type_id = @rideTypeId, fare = @fare, insurance_no = @insuranceNo,
          insurance_valid_from = @insuranceValidFrom, insurance_valid_to = @insuranceValidTo WHERE id = @id`,
@@ -171,14 +173,21 @@ export class VehicleRecordRepository {
 
   /**
    * Changes the driver's data; a file given replaces the stored one, others stay. A position of
-   * null keeps the stored one. False when no vehicle has this id.
+   * null keeps the stored one. A new registration number or any new picture or document is
+   * something the console has not seen: the vehicle waits for its approval again (unless
+   * `review` is false: the demo data's own pictures). False when no vehicle has this id.
    */
-  update(id: number, changes: VehicleChanges, files: Partial<VehicleFiles>, updatedAt: string): boolean {
-    const current = this.find(id);
-    if (!current) return false;
-    this.updateStmt.run({ ...bits(changes), id, updatedAt });
-    const kept = Object.fromEntries(VEHICLE_FILE_NAMES.map((name) => [name, files[name] || current[name]]));
-    this.filesStmt.run({ ...kept, id });
-    return true;
+  update(id: number, changes: VehicleChanges, files: Partial<VehicleFiles>, updatedAt: string, review = true): boolean {
+    return this.db.transaction(() => {
+      const current = this.find(id);
+      if (!current) return false;
+      this.updateStmt.run({ ...bits(changes), id, updatedAt });
+      const kept = Object.fromEntries(VEHICLE_FILE_NAMES.map((name) => [name, files[name] || current[name]]));
+      this.filesStmt.run({ ...kept, id });
+      const plate = (text: string) => text.replace(/\s+/g, '').toUpperCase();
+      const renamed = plate(changes.registrationNo) !== plate(current.registrationNo);
+      if (review && (renamed || VEHICLE_FILE_NAMES.some((name) => files[name]))) this.pendingAgainStmt.run(id);
+      return true;
+    }).immediate();
   }
 }

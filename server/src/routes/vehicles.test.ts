@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { partsOf, WIRE, type CallRow } from '../../../wire';
 import { UPLOAD_LIMITS } from '../app';
-import { signedIn, testApp } from '../testing/harness';
+import { driverNamed, signedIn, testApp } from '../testing/harness';
 import { UPLOADS_URL_PREFIX } from '../uploads';
 
 let app: FastifyInstance;
@@ -16,7 +16,7 @@ const PNG: Uint8Array<ArrayBuffer> = Uint8Array.from([137, 80, 78, 71, 13, 10, 2
 type Value = string | boolean | File | null;
 
 /** A multipart body in the declaration's order, as the app's FormData writes it. */
-async function sendParts(row: CallRow, values: Record<string, Value>) {
+async function sendParts(row: CallRow, values: Record<string, Value>, as = cookie) {
   const form = new FormData();
   for (const [name, kind] of partsOf(row)) {
     const value = values[name];
@@ -34,7 +34,7 @@ async function sendParts(row: CallRow, values: Record<string, Value>) {
   return app.inject({
     method: 'POST',
     url: row.path,
-    headers: { 'content-type': encoded.headers.get('content-type')!, cookie },
+    headers: { 'content-type': encoded.headers.get('content-type')!, cookie: as },
     payload: Buffer.from(await encoded.arrayBuffer()),
   });
 }
@@ -204,6 +204,32 @@ describe('updating a vehicle', () => {
     const res = await sendParts(WIRE.updateVehicle, update(before, overrides));
     expect(res.statusCode).toBe(403);
     expect((await detail(before.Id)).json().VehicleDetailRecord.VehicleName).toBe(`Guarded ${_case}`);
+  });
+});
+
+describe('updating an approved vehicle', () => {
+  it('keeps it approved for other changes; a new registration number or document sends it back to the console', async () => {
+    const demo = driverNamed(app, 'driver');
+    const demoCookie = signedIn(app, 'driver');
+    const [first, second] = demo.vehicles;
+    const approved = (id: number) => app.tavoro.repos.vehicleRecords.find(id)!.isApproved;
+    const send = (id: number, overrides: Record<string, Value>) => {
+      const record = app.tavoro.repos.vehicleRecords.find(id)!;
+      return sendParts(WIRE.updateVehicle, {
+        VechicleName1: record.name, RegisterNo1: record.registrationNo, FuelType1: 'Hybrid', Model1: '2021', NoOfSeats1: '4',
+        InsuranceNo1: '', InsuranceValidFrom1: '', InsuranceValidTo1: '', Facilities1: '', WorkingCondition1: '', Comments1: 'new tyres',
+        DriverId1: String(demo.driverId), UserId1: demo.userId, VehicleId1: String(id), Lattitude1: '', Longitude1: '', ...overrides,
+      }, demoCookie);
+    };
+    expect([approved(first!.id), approved(second!.id)]).toEqual([true, true]);
+
+    expect((await send(first!.id, { RegisterNo1: ` ${first!.registrationNo.toLowerCase()} ` })).json()).toEqual({ success: true });
+    expect(approved(first!.id)).toBe(true);
+    expect((await send(first!.id, { RegisterNo1: 'FAKE 123' })).json()).toEqual({ success: true });
+    expect(approved(first!.id)).toBe(false);
+    expect((await send(second!.id, { MotCertificate1: picture('mot.png') })).json()).toEqual({ success: true });
+    expect(approved(second!.id)).toBe(false);
+    expect(app.tavoro.repos.vehicleRecords.listPending().map((v) => v.id)).toEqual(expect.arrayContaining([first!.id, second!.id]));
   });
 });
 
