@@ -9,6 +9,7 @@ import { buildApp } from '../server/src/app';
 import { DEMO_ACCOUNTS } from '../server/src/seed';
 import { demoPassword } from '../server/src/settings';
 import { WIRE } from '../wire';
+import { signInRequest } from './driverRequests';
 import { median } from './signinUsable';
 
 const SIGN_INS_IN_FLIGHT = 8;
@@ -50,13 +51,8 @@ export async function serviceLatency(distDir: string): Promise<{ lines: LatencyL
     // spread over the demo accounts, as drivers sign in: one account's parallel tries are throttled
     const signInLoop = async (_: unknown, i: number) => {
       const { username } = DEMO_ACCOUNTS[i % DEMO_ACCOUNTS.length]!;
-      const body = new URLSearchParams({ email: username, password: demoPassword() }).toString();
       while (running) {
-        const res = await fetch(base + WIRE.signIn.path, {
-          method: 'POST',
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          body,
-        });
+        const res = await fetch(base + WIRE.signIn.path, signInRequest(username, demoPassword()));
         const answer = (await res.json()) as { success?: boolean };
         if (!answer.success) throw new Error(`sign-in failed under load: ${res.status}`);
         signIns += 1;

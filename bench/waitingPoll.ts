@@ -8,7 +8,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
-import { WIRE } from '../wire';
+import { pollRequest, signIn } from './driverRequests';
 
 const CONNECTIONS = 10;
 const DURATION_S = 8;
@@ -23,7 +23,15 @@ export interface PollFigures {
   ratio: number;
 }
 
-async function start(args: string[], env: Record<string, string> = {}): Promise<{ child: ChildProcess; line: { port: number; userIds?: string[] } }> {
+interface BenchDriver {
+  userId: string;
+  username: string;
+}
+
+async function start(
+  args: string[],
+  env: Record<string, string> = {},
+): Promise<{ child: ChildProcess; line: { port: number; drivers?: BenchDriver[]; password?: string } }> {
   const child = spawn(process.execPath, ['--import', 'tsx', SERVER, ...args], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
   const lines = createInterface({ input: child.stdout! });
   const first = await new Promise<string>((resolve, reject) => {
@@ -33,16 +41,14 @@ async function start(args: string[], env: Record<string, string> = {}): Promise<
   return { child, line: JSON.parse(first) };
 }
 
-function pollRequests(userIds: readonly string[]) {
-  return userIds.map((id) => ({
-    method: 'POST',
-    path: `${WIRE.pollWaitingRide.path}?UserId=${id}`,
-    body: `UserId=${id}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  }));
+/** Each driver signs in as the app does; his polls carry his session. */
+async function pollRequests(base: string, drivers: readonly BenchDriver[], password: string) {
+  const requests: ReturnType<typeof pollRequest>[] = [];
+  for (const driver of drivers) requests.push(pollRequest(driver.userId, await signIn(base, driver.username, password)));
+  return requests;
 }
 
-async function load(port: number, requests: ReturnType<typeof pollRequests>) {
+async function load(port: number, requests: ReturnType<typeof pollRequest>[]) {
   const url = `http://127.0.0.1:${port}`;
   await autocannon({ url, connections: CONNECTIONS, duration: WARM_UP_S, requests });
   const result = await autocannon({ url, connections: CONNECTIONS, duration: DURATION_S, requests });
@@ -56,12 +62,12 @@ export async function waitingPoll(distDir: string): Promise<PollFigures> {
   const serviceProcess = await start(['service', distDir]);
   let bareProcess: ChildProcess | undefined;
   try {
-    const { port, userIds = [] } = serviceProcess.line;
-    const requests = pollRequests(userIds);
+    const { port, drivers = [], password = '' } = serviceProcess.line;
+    const requests = await pollRequests(`http://127.0.0.1:${port}`, drivers, password);
     // the answer most polls get: a driver with nothing waiting
     const idle = requests[1]!;
     const sample = await fetch(`http://127.0.0.1:${port}${idle.path}`, { method: 'POST', headers: idle.headers, body: idle.body });
-    const headers = Object.fromEntries([...sample.headers].filter(([name]) => !OWN_HEADERS.has(name)));
+    const headers = Object.fromEntries([...sample.headers].filter(([name]) => !OWN_HEADERS.has(name) && name !== 'set-cookie'));
     const answer = { status: sample.status, headers, body: await sample.text() };
     if (answer.body !== 'null') throw new Error(`unexpected idle answer: ${answer.body}`);
     const service = await load(port, requests);

@@ -4,9 +4,9 @@
  * database with the demo data and ONLINE_DRIVERS more drivers online, one in WAITING_EVERY with a
  * ride waiting for him. `bare`: a plain Node HTTP server answering every request with the status,
  * headers and body given in BARE_ANSWER (JSON). Prints one JSON line with its port (and the
- * drivers' user ids) once it listens.
+ * drivers' user ids, sign-in names and password) once it listens.
  */
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID, scryptSync } from 'node:crypto';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { RideStatus } from '../wire/rideStatus';
@@ -14,18 +14,27 @@ import { buildApp } from '../server/src/app';
 
 const ONLINE_DRIVERS = 1000;
 const WAITING_EVERY = 20;
+const PASSWORD = 'Bench-Poll-1';
+/**
+ * The drivers sign in before the measurement; a hash names its own cost, so theirs is made cheap
+ * (N = 2) to sign 1000 in within a second instead of a minute. Only the setup is faster.
+ */
+function cheapHash(password: string) {
+  const salt = randomBytes(16);
+  return { hash: `scrypt:2:8:1:${scryptSync(password.normalize('NFC'), salt, 32, { N: 2, r: 8, p: 1 }).toString('hex')}`, salt: salt.toString('hex') };
+}
 
 async function service(appDir: string): Promise<void> {
   const app = await buildApp({ db: ':memory:', seed: true, appDir });
   const { accounts, drivers, rides, transaction } = app.tavoro.repos;
   const now = new Date().toISOString();
-  const userIds: string[] = [];
+  const benchDrivers: { userId: string; username: string }[] = [];
+  const { hash, salt } = cheapHash(PASSWORD);
   transaction(() => {
     const customerId = rides.insertCustomer({ name: 'Bench Customer', phone: '07700900000', paymentType: 1, credits: '0.00', now });
     for (let i = 0; i < ONLINE_DRIVERS; i++) {
       const id = randomUUID();
-      // never signed in with: the poll reads the account by id only
-      accounts.insert({ id, username: `bench${i}`, email: `bench${i}@bench.test`, name: `Bench ${i}`, passwordHash: 'none', passwordSalt: 'none', createdAt: now });
+      accounts.insert({ id, username: `bench${i}`, email: `bench${i}@bench.test`, name: `Bench ${i}`, passwordHash: hash, passwordSalt: salt, createdAt: now });
       const driverId = drivers.insert({
         accountId: id, FirstName: 'Bench', MiddleName: '', LastName: String(i), Email: `bench${i}@bench.test`, ContactNo: '',
         Building: '', Street: '', Country: '', Address2: '', City: 'London', zip: '', ProfilePicUrl: '', IsApproved: true, createdAt: now,
@@ -34,11 +43,11 @@ async function service(appDir: string): Promise<void> {
       if (i % WAITING_EVERY === 0) {
         rides.insert({ customerId, driverId, status: RideStatus.Waiting, source: "King's Cross Station, 1 Euston Rd, London N1 9AL, UK", dateOfJourney: now, now });
       }
-      userIds.push(id);
+      benchDrivers.push({ userId: id, username: `bench${i}` });
     }
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
-  console.log(JSON.stringify({ port: (app.server.address() as AddressInfo).port, userIds }));
+  console.log(JSON.stringify({ port: (app.server.address() as AddressInfo).port, drivers: benchDrivers, password: PASSWORD }));
 }
 
 function bare(): void {
