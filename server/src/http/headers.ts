@@ -82,7 +82,8 @@ function headerSet(sources: ContentSources, crossOrigin: boolean): Readonly<Reco
     // a self-signed certificate for trying the app on a phone must not pin the name to HTTPS, so
     // no Strict-Transport-Security; no Cross-Origin-Embedder-Policy, which would block the tiles
     Vary: 'Origin',
-    // no cookies or credentials anywhere, so any origin may call the app's endpoints
+    // any origin may read them, but without the session cookie; the guard refuses foreign pages'
+    // driver calls and answers the --app-origin ones with credentialed CORS
     ...(crossOrigin ? { 'Access-Control-Allow-Origin': '*' } : {}),
   };
 }
