@@ -9,6 +9,7 @@ import { SignInLimiter } from './auth/signInLimiter';
 import { registerConsoleRoutes } from './console/routes';
 import type { AppContext } from './context';
 import { createRepositories, openDatabase } from './db';
+import { Dispatcher } from './dispatcher';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors';
 import { installSecurityHeaders } from './http/headers';
 import { DEFAULT_APP_DIR, DEFAULT_DB_FILE } from './paths';
@@ -44,6 +45,8 @@ export interface BuildAppOptions {
   hostNames?: Iterable<string>;
   /** The operator console's password; when unset, the console asks for none. */
   consolePassword?: string;
+  /** How long a ride's offer to one driver lasts before it passes to the next; default 20. */
+  offerSeconds?: number;
   /** Serve HTTPS with this certificate and key (PEM). */
   https?: { cert: Buffer | string; key: Buffer | string };
 }
@@ -85,7 +88,13 @@ export async function buildApp(opts: BuildAppOptions = {}): Promise<FastifyInsta
     clientErrorHandler,
     ...(opts.https ? { https: opts.https } : {}),
   } as FastifyServerOptions) as unknown as FastifyInstance;
+  const dispatcher = new Dispatcher(repos, {
+    now,
+    offerSeconds: opts.offerSeconds,
+    onError: (err) => app.log.error({ err }, 'passing on ended ride offers failed'),
+  });
   app.addHook('onClose', async () => {
+    dispatcher.close();
     db.close();
     uploads.close();
   });
@@ -102,6 +111,7 @@ export async function buildApp(opts: BuildAppOptions = {}): Promise<FastifyInsta
       }),
       ipLocation,
       uploads,
+      dispatcher,
       now,
       seeded,
     };

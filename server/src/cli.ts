@@ -2,9 +2,12 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { DEFAULT_APP_DIR, DEFAULT_DB_FILE } from './paths';
+import { DEFAULT_OFFER_SECONDS } from './settings';
 
 export const DEFAULT_PORT = 8080;
 export const DEFAULT_HOST = '127.0.0.1';
+/** An offer shorter than a poll period could end unseen; an hour is more than anyone waits. */
+export const OFFER_SECONDS_RANGE = { min: 1, max: 3600 } as const;
 
 export interface CliOptions {
   port: number;
@@ -15,6 +18,8 @@ export interface CliOptions {
   tls?: { certFile: string; keyFile: string };
   /** Names the service is reached by besides loopback and --host. */
   publicHosts: string[];
+  /** How long a ride's offer to one driver lasts. */
+  offerSeconds: number;
   dev: boolean;
   log: boolean;
   help: boolean;
@@ -37,6 +42,9 @@ Usage: tsx server/src/main.ts [options]
                  a name the service is reached by (a DNS name of this machine), besides
                  loopback and --host; the console and settings answer only to these names.
                  May be given more than once
+  --offer-seconds N
+                 how long a ride requested for the nearest available driver is offered
+                 to one driver before it passes to the next (default: ${DEFAULT_OFFER_SECONDS})
   --dev          also start the app's Vite dev server, which passes backend requests here
   --log          log every request (method, path and status only); without it,
                  only server faults are logged
@@ -57,6 +65,7 @@ export function parseCli(argv: string[], env: NodeJS.ProcessEnv = process.env): 
       'tls-cert': { type: 'string' },
       'tls-key': { type: 'string' },
       'public-host': { type: 'string', multiple: true, default: [] },
+      'offer-seconds': { type: 'string' },
       dev: { type: 'boolean', default: false },
       log: { type: 'boolean', default: false },
       help: { type: 'boolean', short: 'h', default: false },
@@ -77,5 +86,10 @@ export function parseCli(argv: string[], env: NodeJS.ProcessEnv = process.env): 
   const publicHosts = values['public-host']!.map((name) => name.trim());
   const bad = publicHosts.find((name) => !/^[A-Za-z0-9.:[\]-]+$/.test(name));
   if (bad !== undefined) throw new Error(`Not a host name: ${bad}`);
-  return { port, host, db, appDir, tls, publicHosts, dev: values.dev!, log: values.log!, help: values.help! };
+  const offerText = values['offer-seconds'] ?? String(DEFAULT_OFFER_SECONDS);
+  const offerSeconds = /^\d+$/.test(offerText) ? Number(offerText) : NaN;
+  if (!(offerSeconds >= OFFER_SECONDS_RANGE.min && offerSeconds <= OFFER_SECONDS_RANGE.max)) {
+    throw new Error(`--offer-seconds: a whole number from ${OFFER_SECONDS_RANGE.min} to ${OFFER_SECONDS_RANGE.max}, not ${offerText}`);
+  }
+  return { port, host, db, appDir, tls, publicHosts, offerSeconds, dev: values.dev!, log: values.log!, help: values.help! };
 }

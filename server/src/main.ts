@@ -64,6 +64,7 @@ async function main(): Promise<void> {
     logger: options.log ? true : 'errors',
     hostNames: hosts,
     consolePassword,
+    offerSeconds: options.offerSeconds,
     https,
   });
   await app.listen({ port: options.port, host: options.host });
