@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './e2e/chromium';
 import { runDatabaseFile } from './e2e/runDatabase';
+import { OFFER_SECONDS } from './e2e/serviceSettings';
 
 // Browser tests: Debian's Chromium against the real reference service on loopback, with a
 // database seeded afresh for the run. It lives in a temporary file (not :memory:) so that the
@@ -41,7 +42,7 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `npx tsx server/src/main.ts --port ${PORT} --db ${JSON.stringify(DB_FILE)}${APP_DIR}`,
+    command: `npx tsx server/src/main.ts --port ${PORT} --db ${JSON.stringify(DB_FILE)} --offer-seconds ${OFFER_SECONDS}${APP_DIR}`,
     url: `${BASE}/config.json`,
     reuseExistingServer: false,
     timeout: 60_000,

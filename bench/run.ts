@@ -49,3 +49,4 @@ console.log(`  (${service.signIns} sign-ins completed while measuring)`);
 await (await import('./screenChange')).reportScreenChange(DIST);
 await (await import('./pollerSoak')).reportPollerSoak();
 await (await import('./waitingPoll')).reportWaitingPoll(DIST);
+await (await import('./dispatch')).reportDispatch();

@@ -16,6 +16,9 @@
  * with every value text: `driverId` is the drivers row's ID as the app carries it, `userId` the
  * account's GUID. `name` is the display name the drawer shows.
  *
+ * `secondDriver` (per test): another such driver, for a test that needs two (each in a browser
+ * context of its own).
+ *
  * `signIn(page, driver)` fills "User name Or Email" and "Password" on the sign-in screen and
  * presses "LOGIN"; it waits for nothing after the tap.
  *
@@ -80,7 +83,7 @@ async function seedDriver(repos: Repositories): Promise<SeededDriver> {
   return { username, email, password, name, driverId: String(driverId), userId };
 }
 
-export const test = base.extend<{ driver: SeededDriver; service: Repositories }, { _serviceRepos: Repositories }>({
+export const test = base.extend<{ driver: SeededDriver; secondDriver: SeededDriver; service: Repositories }, { _serviceRepos: Repositories }>({
   // Internal: one connection per worker to the service's database file.
   _serviceRepos: [
     async ({}, use) => {
@@ -93,6 +96,9 @@ export const test = base.extend<{ driver: SeededDriver; service: Repositories },
     { scope: 'worker' },
   ],
   driver: async ({ _serviceRepos }, use) => {
+    await use(await seedDriver(_serviceRepos));
+  },
+  secondDriver: async ({ _serviceRepos }, use) => {
     await use(await seedDriver(_serviceRepos));
   },
   // The service's repositories, for a test that sets up rides and the like (see rides.ts).

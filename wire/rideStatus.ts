@@ -14,6 +14,8 @@ export const RideStatus = {
   Completed: 7,
   CustomerCancelled: 8,
   Paid: 11,
+  /** Every driver the service could offer the ride to let the offer end or turned it down. */
+  NoDriverFound: 12,
 } as const;
 
 export type RideStatusCode = (typeof RideStatus)[keyof typeof RideStatus];
@@ -47,6 +49,7 @@ export const RIDE_STATUSES: readonly RideStatusInfo[] = [
   { code: RideStatus.Completed, wireName: StatusName.Completed, label: 'Trip completed' },
   { code: RideStatus.CustomerCancelled, wireName: null, label: 'Cancelled by the customer' },
   { code: RideStatus.Paid, wireName: StatusName.Paid, label: 'Paid' },
+  { code: RideStatus.NoDriverFound, wireName: null, label: 'No driver found' },
 ];
 
 const BY_CODE = new Map<number, RideStatusInfo>(RIDE_STATUSES.map((s) => [s.code, s]));

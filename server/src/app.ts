@@ -10,6 +10,7 @@ import { SignInLimiter } from './auth/signInLimiter';
 import { registerConsoleRoutes } from './console/routes';
 import type { AppContext } from './context';
 import { createRepositories, openDatabase } from './db';
+import { Dispatcher } from './dispatcher';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors';
 import { normaliseOrigin, ownership } from './http/guard';
 import { installSecurityHeaders } from './http/headers';
@@ -51,6 +52,8 @@ export interface BuildAppOptions {
    * origin serving the built app, such as the dev server), as browsers send them: `http://host:port`.
    */
   appOrigins?: Iterable<string>;
+  /** How long a ride's offer to one driver lasts before it passes to the next; default 20. */
+  offerSeconds?: number;
   /** Serve HTTPS with this certificate and key (PEM). */
   https?: { cert: Buffer | string; key: Buffer | string };
 }
@@ -92,7 +95,13 @@ export async function buildApp(opts: BuildAppOptions = {}): Promise<FastifyInsta
     clientErrorHandler,
     ...(opts.https ? { https: opts.https } : {}),
   } as FastifyServerOptions) as unknown as FastifyInstance;
+  const dispatcher = new Dispatcher(repos, {
+    now,
+    offerSeconds: opts.offerSeconds,
+    onError: (err) => app.log.error({ err }, 'passing on ended ride offers failed'),
+  });
   app.addHook('onClose', async () => {
+    dispatcher.close();
     db.close();
     uploads.close();
   });
@@ -120,6 +129,7 @@ export async function buildApp(opts: BuildAppOptions = {}): Promise<FastifyInsta
       },
       ipLocation,
       uploads,
+      dispatcher,
       now,
       seeded,
     };

@@ -22,6 +22,8 @@ describe('command line', () => {
       want: { tls: { certFile: path.resolve('c.pem'), keyFile: path.resolve('k.pem') } },
     },
     { args: ['--public-host', 'pc.lan', '--public-host', '[fe80::1]'], env: {}, want: { publicHosts: ['pc.lan', '[fe80::1]'] } },
+    { args: [], env: {}, want: { offerSeconds: 20 } },
+    { args: ['--offer-seconds', '5'], env: {}, want: { offerSeconds: 5 } },
   ])('reads $args', ({ args, env, want }) => {
     expect(parseCli(args, env)).toMatchObject(want);
   });
@@ -35,6 +37,9 @@ describe('command line', () => {
     [['--tls-cert', 'c.pem']],
     [['--tls-key', 'k.pem']],
     [['--public-host', 'evil.test/x']],
+    [['--offer-seconds', '0']],
+    [['--offer-seconds', '2.5']],
+    [['--offer-seconds', '3601']],
   ])('refuses %j', (args) => {
     expect(() => parseCli(args, {})).toThrow();
   });

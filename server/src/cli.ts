@@ -3,9 +3,12 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { normaliseOrigin } from './http/guard';
 import { DEFAULT_APP_DIR, DEFAULT_DB_FILE } from './paths';
+import { DEFAULT_OFFER_SECONDS } from './settings';
 
 export const DEFAULT_PORT = 8080;
 export const DEFAULT_HOST = '127.0.0.1';
+/** An offer shorter than a poll period could end unseen; an hour is more than anyone waits. */
+export const OFFER_SECONDS_RANGE = { min: 1, max: 3600 } as const;
 
 export interface CliOptions {
   port: number;
@@ -18,6 +21,8 @@ export interface CliOptions {
   publicHosts: string[];
   /** Origins of pages besides the service's own that may call the app's endpoints. */
   appOrigins: string[];
+  /** How long a ride's offer to one driver lasts. */
+  offerSeconds: number;
   dev: boolean;
   log: boolean;
   help: boolean;
@@ -45,6 +50,9 @@ Usage: tsx server/src/main.ts [options]
                  requests the app's endpoints accept, such as another server of the built
                  app; all others are refused. May be given more than once, or as a
                  comma-separated list
+  --offer-seconds N
+                 how long a ride requested for the nearest available driver is offered
+                 to one driver before it passes to the next (default: ${DEFAULT_OFFER_SECONDS})
   --dev          also start the app's Vite dev server, which passes backend requests here
   --log          log every request (method, path and status only); without it,
                  only server faults are logged
@@ -66,6 +74,7 @@ export function parseCli(argv: string[], env: NodeJS.ProcessEnv = process.env): 
       'tls-key': { type: 'string' },
       'public-host': { type: 'string', multiple: true, default: [] },
       'app-origin': { type: 'string', multiple: true, default: [] },
+      'offer-seconds': { type: 'string' },
       dev: { type: 'boolean', default: false },
       log: { type: 'boolean', default: false },
       help: { type: 'boolean', short: 'h', default: false },
@@ -91,5 +100,10 @@ export function parseCli(argv: string[], env: NodeJS.ProcessEnv = process.env): 
     if (!origin) throw new Error(`Not an origin (scheme://host:port): ${text.trim()}`);
     return origin;
   });
-  return { port, host, db, appDir, tls, publicHosts, appOrigins, dev: values.dev!, log: values.log!, help: values.help! };
+  const offerText = values['offer-seconds'] ?? String(DEFAULT_OFFER_SECONDS);
+  const offerSeconds = /^\d+$/.test(offerText) ? Number(offerText) : NaN;
+  if (!(offerSeconds >= OFFER_SECONDS_RANGE.min && offerSeconds <= OFFER_SECONDS_RANGE.max)) {
+    throw new Error(`--offer-seconds: a whole number from ${OFFER_SECONDS_RANGE.min} to ${OFFER_SECONDS_RANGE.max}, not ${offerText}`);
+  }
+  return { port, host, db, appDir, tls, publicHosts, appOrigins, offerSeconds, dev: values.dev!, log: values.log!, help: values.help! };
 }

@@ -3,6 +3,7 @@ import type { SessionStore } from './auth/sessions';
 import type { SignInLimiter } from './auth/signInLimiter';
 import type { Db, Repositories } from './db';
 import type { GuardContext } from './http/guard';
+import type { Dispatcher } from './dispatcher';
 import type { IpLocationSetting } from './simulators/iplocation';
 import type { UploadStore } from './uploads';
 
@@ -17,6 +18,8 @@ export interface AppContext {
   ipLocation: IpLocationSetting;
   /** Uploaded photos and documents. */
   uploads: UploadStore;
+  /** Offers rides requested for the nearest available driver, and passes them on. */
+  dispatcher: Dispatcher;
   /** Milliseconds since the epoch; injectable so tests can move time. */
   now: () => number;
   /** Whether this start filled an empty database with the demo data. */

@@ -73,6 +73,7 @@ async function main(): Promise<void> {
     // already; named too, in case a browser reaches it under another name than the proxy passes
     appOrigins: options.dev ? [...options.appOrigins, ...devOrigins(options.host)] : options.appOrigins,
     consolePassword,
+    offerSeconds: options.offerSeconds,
     https,
   });
   await app.listen({ port: options.port, host: options.host });

@@ -2,6 +2,8 @@
 
 const DEFAULT_DEMO_PASSWORD = 'Tavoro2026';
 const DEFAULT_IP_COUNTRY = 'GB';
+/** How long a ride's offer to one driver lasts unless `--offer-seconds` says otherwise. */
+export const DEFAULT_OFFER_SECONDS = 20;
 
 /** The password every seeded demo account gets. */
 export function demoPassword(): string {

@@ -11,6 +11,15 @@ const WaitingRideRecord = Type.Object({
   NoOfPassengers: Type.Integer(),
   Source: Type.String(),
   Destination: Type.String(),
+  // Beyond what the screens read: details that let a driver judge an offer. A backend may leave
+  // them out.
+  /** Whole seconds until the offer passes to another driver; absent when it doesn't end. */
+  OfferSecondsLeft: Type.Optional(Type.Integer({ minimum: 0 })),
+  PickupLat: Type.Optional(Type.Number()),
+  PickupLng: Type.Optional(Type.Number()),
+  PaymentTypeName: Type.Optional(Type.String()),
+  /** The fare the ride would cost as planned; absent without a destination. */
+  EstimatedFare: Type.Optional(Amount),
 });
 
 export const sharedAnswers = {

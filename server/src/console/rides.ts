@@ -1,7 +1,9 @@
 /**
  * The console's ride dispatch section: the operator requests a ride as a customer would (name,
- * phone, pickup, optional destination, passengers, payment type) for a driver who is online, and
- * follows the latest rides' statuses, cancelling one as its customer. Places are looked up in the
+ * phone, pickup, optional destination, passengers, payment type) for the nearest available driver
+ * (the dispatcher offers it to one driver after another) or for a chosen online driver, and
+ * follows the latest rides' statuses, offering a ride that found no driver again or cancelling one
+ * as its customer. Places are looked up in the
  * map simulator's gazetteer, so every ride carries its coordinates. `/console/rides` shows the
  * rides alone and reloads itself (a refresh meta tag: the console runs no script).
  */
@@ -9,7 +11,9 @@ import type { FastifyRequest } from 'fastify';
 import { RideStatus, rideStatusLabel } from '../../../wire/rideStatus';
 import type { AppContext } from '../context';
 import type { RideDetail } from '../db/rides';
+import { DISPATCH_RADIUS_M, PLACE_FRESH_MS } from '../dispatcher';
 import { dateTimeText } from '../domain/dates';
+import { PAYMENT_TYPES } from '../domain/payments';
 import { HttpError } from '../http/errors';
 import { idOf } from '../http/ids';
 import { param } from '../http/params';
@@ -26,12 +30,18 @@ export const RIDE_ROWS = 25;
 export const NAME_MAX = 80;
 export const PASSENGERS_MAX = 8;
 const PHONE = /^[0-9+() -]{3,30}$/;
-/** 1: the customer pays the driver, who confirms it; 2: by card in the app. */
-export const PAYMENT_TYPES: Readonly<Record<string, string>> = { '1': 'Pays the driver', '2': 'Pays by card in the app' };
 /** A customer may cancel until the trip has started. */
-const CANCELLABLE: ReadonlySet<number> = new Set([RideStatus.Waiting, RideStatus.Accepted, RideStatus.Arrived]);
+const CANCELLABLE: ReadonlySet<number> = new Set([RideStatus.Waiting, RideStatus.Accepted, RideStatus.Arrived, RideStatus.NoDriverFound]);
+/** The driver choice that leaves it to the dispatcher. */
+export const NEAREST = 'nearest';
+export const NEAREST_LABEL = 'The nearest available driver';
 
-const NOTICES = { 'ride-requested': 'Ride requested.', 'ride-cancelled': 'Ride cancelled as the customer.' } as const;
+const NOTICES = {
+  'ride-requested': 'Ride requested.',
+  'ride-cancelled': 'Ride cancelled as the customer.',
+  'ride-offered': 'Ride offered again.',
+  'no-driver-found': `No driver found: nobody who may take the ride is within ${DISPATCH_RADIUS_M / 1000} km of its pickup.`,
+} as const;
 
 const STYLE = html`<style>
   .rides .field { display: block; margin: .5rem 0; }
@@ -40,31 +50,44 @@ const STYLE = html`<style>
   .rides .status { display: inline-block; border-radius: 1rem; padding: 0 .6rem; font-size: .85rem; background: #eceef1; }
   .rides .s1 { background: #fff1d6; color: #7a5200; }
   .rides .s2, .rides .s6, .rides .s4 { background: #dff3e4; color: #17652d; }
-  .rides .s3, .rides .s5, .rides .s8 { background: #fbe3e1; color: #8a1c14; }
+  .rides .s3, .rides .s5, .rides .s8, .rides .s12 { background: #fbe3e1; color: #8a1c14; }
+  .rides td form + form { margin-top: .35rem; }
 </style>`;
 
 function statusMark(ride: RideDetail): Html {
   return html`<span class="status s${ride.status}">${rideStatusLabel(ride.status)}</span>`;
 }
 
+function driverCell(ctx: AppContext, ride: RideDetail): Html {
+  if (!ride.driverName) return html`<span class="meta">none</span>`;
+  const left = ctx.dispatcher.secondsLeft(ride);
+  return html`${ride.driverName}${left === undefined ? '' : html`<br><span class="meta">offered, ${left} s left</span>`}`;
+}
+
 function rideRow(ctx: AppContext, ride: RideDetail): Html {
   const reasons = ctx.repos.dispatch.rejectionsOf(ride.Id).filter((r) => r.comments !== '');
+  const again =
+    ride.status === RideStatus.NoDriverFound
+      ? html`<form method="post" action="/console/rides/${ride.Id}/offer"><button type="submit" aria-label="Offer ride ${ride.Id} again">Offer again</button></form>`
+      : '';
   const cancel = CANCELLABLE.has(ride.status)
     ? html`<form method="post" action="/console/rides/${ride.Id}/cancel"><button type="submit" aria-label="Cancel ride ${ride.Id} as the customer">Cancel as customer</button></form>`
     : '';
   return html`<tr data-ride="${ride.Id}">
     <td>${ride.Id}</td>
     <td>${ride.customerName}<br><span class="meta">${ride.customerPhone} · ${ride.passengers} passenger${ride.passengers === 1 ? '' : 's'}</span></td>
-    <td>${ride.driverName || html`<span class="meta">none</span>`}</td>
+    <td>${driverCell(ctx, ride)}</td>
     <td>${ride.source} → ${ride.destination || '—'}<br><span class="meta">${dateTimeText(ride.dateOfJourney)}</span></td>
     <td>${statusMark(ride)}${reasons.map((r) => html`<br><span class="meta">Reason: ${r.comments}</span>`)}</td>
     ${tripCells(ctx, ride)}
-    <td>${cancel}</td>
+    <td>${again}${cancel}</td>
   </tr>`;
 }
 
 /** The latest rides with their statuses, and the cancel action where the customer still may. */
 export function ridesTable(ctx: AppContext): Html {
+  // offers that ended since are passed on before they are shown
+  ctx.dispatcher.settle();
   const latest = ctx.repos.rides.list(RIDE_ROWS);
   if (latest.length === 0) return html`<p class="meta">No rides yet.</p>`;
   return html`<table aria-label="Ride requests"><thead><tr><th>Ride</th><th>Customer</th><th>Driver</th><th>From → to</th><th>Status</th>${tripHeadings}<th></th></tr></thead>
@@ -74,14 +97,15 @@ export function ridesTable(ctx: AppContext): Html {
 function requestForm(ctx: AppContext): Html {
   const online = ctx.repos.dispatch.onlineDrivers();
   const places = html`<datalist id="gazetteer">${PLACES.map((p) => html`<option value="${p.name}">`)}</datalist>`;
-  if (online.length === 0) {
-    return html`<p class="meta">No driver is online. A driver goes online in the app ("GO ONLINE"); reload this page then.</p>`;
-  }
-  return html`<form method="post" action="/console/rides">
+  const none = online.length === 0
+    ? html`<p class="meta">No driver is online. A driver goes online in the app ("GO ONLINE"); reload this page then.</p>`
+    : '';
+  return html`${none}<form method="post" action="/console/rides">
   ${places}
-  <label class="field">Driver <select name="driver" required>${online.map(
+  <label class="field">Driver <select name="driver" required><option value="${NEAREST}" selected>${NEAREST_LABEL}</option>${online.map(
     (d) => html`<option value="${d.driverId}">${d.name}${d.vehicleName ? ` · ${d.vehicleName}` : ''}${d.isOnDuty ? ' (on a ride)' : ''}</option>`,
   )}</select></label>
+  <p class="meta">The nearest available driver: offered to the nearest approved driver who is online, free and within ${DISPATCH_RADIUS_M / 1000} km of the pickup (his place reported in the last ${PLACE_FRESH_MS / 60_000} minutes), for ${ctx.dispatcher.offerMs / 1000} s; then to the next nearest, until one accepts or nobody is left.</p>
   <label class="field">Customer name <input type="text" name="customer" maxlength="${NAME_MAX}" required></label>
   <label class="field">Customer phone <input type="tel" name="phone" maxlength="30" required></label>
   <label class="field">Pickup <input type="text" name="pickup" list="gazetteer" required></label>
@@ -146,9 +170,11 @@ export const ridesSection: ConsoleSection = {
     app.post('/console/rides', async (request, reply) => {
       checks.refuseForeignPage(request);
       const { rides, dispatch, transaction } = ctx.repos;
-      const driverId = idOf(text(request, 'driver'));
+      const choice = text(request, 'driver');
+      const nearest = choice === '' || choice === NEAREST;
+      const driverId = nearest ? undefined : idOf(choice);
       const driver = driverId === undefined ? undefined : dispatch.onlineDriver(driverId);
-      if (!driver) throw new HttpError(409, 'That driver is not online any more.');
+      if (!nearest && !driver) throw new HttpError(409, 'That driver is not online any more.');
       const name = text(request, 'customer');
       if (name === '' || name.length > NAME_MAX) throw new HttpError(400, `Customer name: 1 to ${NAME_MAX} characters.`);
       const phone = text(request, 'phone');
@@ -164,12 +190,12 @@ export const ridesSection: ConsoleSection = {
       if (!Object.hasOwn(PAYMENT_TYPES, payment)) throw new HttpError(400, 'Choose a payment type.');
       const paymentType = Number(payment);
       const now = new Date(ctx.now()).toISOString();
-      transaction(() => {
+      const found = transaction(() => {
         const customerId = rides.insertCustomer({ name, phone, paymentType, credits: '0.00', now });
-        rides.insert({
+        const rideId = rides.insert({
           customerId,
-          driverId: driver.driverId,
-          vehicleId: driver.vehicleId,
+          driverId: driver?.driverId ?? null,
+          vehicleId: driver?.vehicleId ?? null,
           rideTypeId: rides.rideTypes()[0]?.id ?? null,
           status: RideStatus.Waiting,
           source: formattedAddress(pickup),
@@ -183,8 +209,21 @@ export const ridesSection: ConsoleSection = {
           dateOfJourney: now,
           now,
         });
+        if (!nearest) return true;
+        ctx.dispatcher.dispatch(rideId);
+        return rides.statusOf(rideId) !== RideStatus.NoDriverFound;
       });
-      return reply.redirect(`${RIDES_LIVE_PATH}?done=ride-requested`, 303);
+      return reply.redirect(`${RIDES_LIVE_PATH}?done=${found ? 'ride-requested' : 'no-driver-found'}`, 303);
+    });
+
+    app.post<{ Params: { id: string } }>('/console/rides/:id/offer', async (request, reply) => {
+      checks.refuseForeignPage(request);
+      const id = idOf(request.params.id);
+      const ride = id === undefined ? undefined : ctx.repos.rides.find(id);
+      if (!ride) throw new HttpError(404, 'No such ride.');
+      if (!ctx.dispatcher.offerAgain(ride.Id)) throw new HttpError(409, 'Only a ride that found no driver can be offered again.');
+      const found = ctx.repos.rides.statusOf(ride.Id) !== RideStatus.NoDriverFound;
+      return reply.redirect(`${RIDES_LIVE_PATH}?done=${found ? 'ride-offered' : 'no-driver-found'}`, 303);
     });
 
     app.post<{ Params: { id: string } }>('/console/rides/:id/cancel', async (request, reply) => {

@@ -4,6 +4,7 @@ import { AvailabilityRepository } from './availability';
 import { DispatchRepository } from './dispatch';
 import { DriverRepository } from './drivers';
 import { EventsRepository } from './events';
+import { OfferRepository } from './offers';
 import { RecordsRepository } from './records';
 import { RegistrationRepository } from './registration';
 import { RideRepository } from './rides';
@@ -27,6 +28,7 @@ export interface Repositories {
   records: RecordsRepository;
   trip: TripRepository;
   events: EventsRepository;
+  offers: OfferRepository;
   registration: RegistrationRepository;
   /** Runs `work` in one transaction: all of its writes land, or none. */
   transaction<T>(work: () => T): T;
@@ -46,6 +48,7 @@ export function createRepositories(db: Db): Repositories {
     records: new RecordsRepository(db),
     trip: new TripRepository(db),
     events: new EventsRepository(db),
+    offers: new OfferRepository(db),
     registration: new RegistrationRepository(db),
     // immediate: take the write lock up front, so a read-then-write never meets a newer snapshot
     transaction: (work) => db.transaction(work).immediate(),

@@ -32,6 +32,10 @@ export interface Ride {
   createdAt: string;
   updatedAt: string;
   completedAt: string | null;
+  /** Null for a ride requested for a chosen driver; else the round of offers (db/offers.ts). */
+  dispatchRound: number | null;
+  /** The open offer's end, milliseconds since the epoch; null when no offer is open. */
+  offerEndsAt: number | null;
 }
 
 /** A ride with its customer's and ride type's names, as most answers need it. */
@@ -44,7 +48,7 @@ export interface RideDetail extends Ride {
 }
 
 export type NewRide = Pick<Ride, 'customerId' | 'source' | 'dateOfJourney'> &
-  Partial<Omit<Ride, 'Id' | 'createdAt' | 'updatedAt' | 'paid'>> & { paid?: boolean; now: string };
+  Partial<Omit<Ride, 'Id' | 'createdAt' | 'updatedAt' | 'paid' | 'dispatchRound' | 'offerEndsAt'>> & { paid?: boolean; now: string };
 
 export interface Customer {
   id: number;
@@ -67,7 +71,8 @@ const RIDE_COLUMNS = `r.Id, r.customer_id AS customerId, r.driver_id AS driverId
   r.date_of_journey AS dateOfJourney, r.grand_total AS grandTotal, r.driver_earning AS driverEarning,
   r.payment_type AS paymentType, r.paid, r.customer_rating AS customerRating,
   r.customer_review AS customerReview, r.driver_rating AS driverRating, r.cancel_reason AS cancelReason,
-  r.created_at AS createdAt, r.updated_at AS updatedAt, r.completed_at AS completedAt`;
+  r.created_at AS createdAt, r.updated_at AS updatedAt, r.completed_at AS completedAt,
+  r.dispatch_round AS dispatchRound, r.offer_ends_at AS offerEndsAt`;
 
 const DETAIL_SELECT = `SELECT ${RIDE_COLUMNS}, c.name AS customerName, c.phone AS customerPhone,
   c.credits AS customerCredits, COALESCE(t.name, '') AS rideTypeName,

@@ -10,7 +10,7 @@ import { recordLookups } from './lookups';
 export const REJECTION_COMMENTS_MAX = 2000;
 
 export function registerDispatchRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { drivers, dispatch } = ctx.repos;
+  const { drivers, dispatch, offers } = ctx.repos;
   const { driverOf, rideOf } = recordLookups(ctx.repos);
 
   serve(app, WIRE.rideOrderList, ({ UserId }) => {
@@ -31,8 +31,8 @@ export function registerDispatchRoutes(app: FastifyInstance, ctx: AppContext): v
     }
     const ride = rideOf(RideId);
     const driver = driverOf(DriverId);
-    // only the driver the ride was offered to can say why he turned it down
-    if (!ride || !driver || ride.driverId !== driver.ID) return { success: false };
+    // only a driver the ride was offered to can say why he turned it down
+    if (!ride || !driver || (ride.driverId !== driver.ID && !offers.hadOffer(ride.Id, driver.ID))) return { success: false };
     dispatch.saveRejection({ rideId: ride.Id, driverId: driver.ID, comments: Comments, createdAt: new Date(ctx.now()).toISOString() });
     return { success: true };
   });

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WIRE } from '../../../wire';
 import { RideStatus } from '../../../wire/rideStatus';
-import { driverNamed, injectQuery, offerTrip, postForm, signedIn, testApp } from '../testing/harness';
+import { findPlace } from '../simulators/gazetteer';
+import { driverNamed, injectQuery, offerTrip, postForm, signedIn, testApp, TRIP_PICKUP } from '../testing/harness';
 
 let app: FastifyInstance;
 let driverId: number;
@@ -36,6 +37,10 @@ describe('the waiting ride request', () => {
       NoOfPassengers: 1,
       Source: "King's Cross Station, London",
       Destination: 'Tower Bridge, London',
+      PickupLat: findPlace(TRIP_PICKUP)!.location.lat,
+      PickupLng: findPlace(TRIP_PICKUP)!.location.lng,
+      PaymentTypeName: 'Pays the driver',
+      EstimatedFare: expect.stringMatching(/^\d+\.\d\d$/),
     });
     const answer = await get(WIRE.driverAcceptance.path, { RidedetailId: id, RideStatusId: RideStatus.Rejected });
     expect(answer.json()).toEqual({ success: true });

@@ -10,6 +10,7 @@ import { fullName } from '../db/drivers';
 import type { RideDetail } from '../db/rides';
 import { dateText, dateTimeText } from '../domain/dates';
 import { DEFAULT_TERMS, driverShare, fareFor, position } from '../domain/fares';
+import { paymentTypeName } from '../domain/payments';
 import { HttpError } from '../http/errors';
 import { idOf } from '../http/ids';
 import { serve } from '../http/serve';
@@ -18,7 +19,12 @@ import { recordLookups } from './lookups';
 /** The codes a driver may answer a ride request with. */
 const ACCEPTANCE_CODES: ReadonlySet<number> = new Set([RideStatus.Waiting, RideStatus.Accepted, RideStatus.Rejected]);
 
-export function waitingRideRecord(ride: RideDetail) {
+/** A ride waiting for the driver's answer, with what lets him judge it where the ride has it. */
+export function waitingRideRecord(ctx: AppContext, ride: RideDetail) {
+  const pickup = position(ride.sourceLat, ride.sourceLng);
+  const drop = position(ride.destLat, ride.destLng);
+  const secondsLeft = ctx.dispatcher.secondsLeft(ride);
+  const paymentName = paymentTypeName(ride.paymentType);
   return {
     Id: ride.Id,
     RideStatusId: ride.status,
@@ -26,11 +32,28 @@ export function waitingRideRecord(ride: RideDetail) {
     NoOfPassengers: ride.passengers,
     Source: ride.source,
     Destination: ride.destination,
+    ...(secondsLeft === undefined ? {} : { OfferSecondsLeft: secondsLeft }),
+    ...(pickup ? { PickupLat: pickup.lat, PickupLng: pickup.lng } : {}),
+    ...(paymentName === undefined ? {} : { PaymentTypeName: paymentName }),
+    // the same fare completing the trip fixes, for the places the customer gave
+    ...(pickup && drop ? { EstimatedFare: fareFor(termsOf(ctx, ride), pickup, drop) } : {}),
   };
 }
 
+function termsOf(ctx: AppContext, ride: RideDetail) {
+  return (ride.rideTypeId !== null && ctx.repos.rides.findRideType(ride.rideTypeId)) || DEFAULT_TERMS;
+}
+
+/**
+ * A ride the service offers to one driver after another, not yet taken: only the dispatcher
+ * answers for it, so a late answer can't move a ride that passed on or found no driver.
+ */
+const withDispatcher = (ride: RideDetail) =>
+  ride.dispatchRound !== null && (ride.status === RideStatus.Waiting || ride.status === RideStatus.NoDriverFound);
+
 export function registerSharedRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { drivers, rides, vehicles } = ctx.repos;
+  const { dispatcher } = ctx;
   const now = () => new Date(ctx.now()).toISOString();
   const bit = (value: number) => (value ? 1 : 0);
   const { driverOf, rideOf, knownRide } = recordLookups(ctx.repos);
@@ -64,11 +87,19 @@ export function registerSharedRoutes(app: FastifyInstance, ctx: AppContext): voi
     const ride = rideOf(RideDetailId);
     const status = rideStatusByWireName(Status);
     if (!ride || !status) return { success: false };
+    // turned down, a ride on offer passes to the next driver instead of ending
+    if (status.code === RideStatus.Rejected && withDispatcher(ride)) return { success: dispatcher.reject(ride.Id) };
     return { success: setRideStatus(ctx, ride, status.code, now()) };
   });
   serve(app, WIRE.driverAcceptance, ({ RidedetailId, RideStatusId }) => {
     const ride = rideOf(RidedetailId);
     if (!ride || !ACCEPTANCE_CODES.has(RideStatusId)) return { success: false };
+    if (withDispatcher(ride)) {
+      if (RideStatusId === RideStatus.Accepted) return { success: dispatcher.accept(ride.Id) };
+      if (RideStatusId === RideStatus.Rejected) return { success: dispatcher.reject(ride.Id) };
+      // "Waiting": it waits already, or found nobody to wait for
+      return { success: ride.status === RideStatus.Waiting };
+    }
     return { success: rides.setStatus(ride.Id, RideStatusId as RideStatusCode, now()) };
   });
   serve(app, [WIRE.pollRideStatus, WIRE.rideStatus], ({ RideDetailId }) => {
@@ -76,8 +107,10 @@ export function registerSharedRoutes(app: FastifyInstance, ctx: AppContext): voi
     return { RideStatusId: (id === undefined ? undefined : rides.statusOf(id)) ?? 0 };
   });
   serve(app, [WIRE.pollWaitingRide, WIRE.waitingRide], ({ UserId }) => {
+    // offers that ended since are passed on first, whoever's they were
+    dispatcher.settle();
     const ride = rides.waitingForAccount(UserId);
-    return ride ? waitingRideRecord(ride) : null;
+    return ride ? waitingRideRecord(ctx, ride) : null;
   });
 
   // ride and person details
@@ -92,10 +125,9 @@ export function registerSharedRoutes(app: FastifyInstance, ctx: AppContext): voi
   });
   serve(app, WIRE.rideView, (params) => {
     const ride = knownRide(params.RidedetailId);
-    const terms = (ride.rideTypeId !== null && rides.findRideType(ride.rideTypeId)) || DEFAULT_TERMS;
     const fare =
       ride.grandTotal ||
-      fareFor(terms, { lat: params.SourceLatitude, lng: params.SourceLongtitude }, { lat: params.DestLatitude, lng: params.DestLongtitude });
+      fareFor(termsOf(ctx, ride), { lat: params.SourceLatitude, lng: params.SourceLongtitude }, { lat: params.DestLatitude, lng: params.DestLongtitude });
     return {
       GrandTotal: fare,
       TVRCredits: ride.customerCredits,
@@ -156,8 +188,7 @@ export function registerSharedRoutes(app: FastifyInstance, ctx: AppContext): voi
 export function setRideStatus(ctx: AppContext, ride: RideDetail, code: RideStatusCode, at: string): boolean {
   const { rides } = ctx.repos;
   if (code === RideStatus.Completed) {
-    const terms = (ride.rideTypeId !== null && rides.findRideType(ride.rideTypeId)) || DEFAULT_TERMS;
-    const fare = ride.grandTotal || fareFor(terms, position(ride.sourceLat, ride.sourceLng), position(ride.destLat, ride.destLng));
+    const fare = ride.grandTotal || fareFor(termsOf(ctx, ride), position(ride.sourceLat, ride.sourceLng), position(ride.destLat, ride.destLng));
     return rides.update(ride.Id, { status: code, grandTotal: fare, driverEarning: driverShare(fare), completedAt: at }, at);
   }
   if (code === RideStatus.Paid) return rides.update(ride.Id, { status: code, paid: 1 }, at);

@@ -127,7 +127,7 @@ export function findPlace(text: string): Place | undefined {
   return best;
 }
 
-const EARTH_RADIUS_M = 6_371_000;
+export const EARTH_RADIUS_M = 6_371_000;
 
 export function distanceMetres(a: LatLng, b: LatLng): number {
   const rad = Math.PI / 180;

@@ -1,9 +1,12 @@
 /** Shared by the service's tests: an app over an in-memory database and form-encoded requests. */
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { randomUUID } from 'node:crypto';
 import { WIRE } from '../../../wire';
 import type { RideStatusCode } from '../../../wire/rideStatus';
 import { buildApp, type BuildAppOptions } from '../app';
 import { SESSION_COOKIE } from '../auth/sessions';
+import type { Repositories } from '../db';
+import type { DriverState } from '../db/drivers';
 import { findPlace } from '../simulators/gazetteer';
 
 export async function testApp(opts: BuildAppOptions = {}): Promise<FastifyInstance> {
@@ -127,4 +130,39 @@ export function offerTrip(
     dateOfJourney: dateOfJourney ?? now,
     now,
   });
+}
+
+let placedDrivers = 0;
+
+/**
+ * A new approved driver with one approved vehicle, online and free at `position`, his place
+ * reported at `at`; `state` overrides any availability column. For dispatch tests and benchmarks:
+ * the account has no usable password.
+ */
+export function addOnlineDriver(
+  repos: Repositories,
+  position: { lat: number; lng: number },
+  at: string,
+  { approved = true, ...state }: Partial<Omit<DriverState, 'ID'>> & { LocationUpdatedAt?: string; approved?: boolean } = {},
+) {
+  const n = ++placedDrivers;
+  const userId = randomUUID();
+  const tag = `${n}-${userId.slice(0, 8)}`;
+  repos.accounts.insert({ id: userId, username: `placed${tag}`, email: `placed${tag}@dispatch.test`, name: `Placed ${n}`, passwordHash: 'none', passwordSalt: 'none', createdAt: at });
+  const driverId = repos.drivers.insert({
+    accountId: userId, FirstName: 'Placed', MiddleName: '', LastName: String(n), Email: `placed${tag}@dispatch.test`, ContactNo: '',
+    Building: '', Street: '', Country: '', Address2: '', City: 'London', zip: '', ProfilePicUrl: '', IsApproved: approved, createdAt: at,
+  });
+  const vehicleId = repos.vehicles.insert({ driverId, name: 'Toyota Prius', registrationNo: `PL ${n}`, isApproved: true, model: '2021', fuelType: 'Hybrid', seats: '4', createdAt: at });
+  repos.drivers.setState(driverId, {
+    IsOnline: 1, IsOnDuty: 0, IsOnRequest: 0, IsEod: 0, CurrentVehicleId: vehicleId,
+    Latitude: position.lat, Longitude: position.lng, LocationUpdatedAt: at, ...state,
+  });
+  return { userId, driverId, vehicleId };
+}
+
+/** The position `northM` metres north and `eastM` metres east of `from` (near enough for a few km). */
+export function offset(from: { lat: number; lng: number }, northM: number, eastM: number) {
+  const metresPerDegree = 111_195;
+  return { lat: from.lat + northM / metresPerDegree, lng: from.lng + eastM / (metresPerDegree * Math.cos((from.lat * Math.PI) / 180)) };
 }

@@ -1,0 +1,188 @@
+/**
+ * The dispatcher with 10,000 online drivers spread over London, in-process over an in-memory
+ * database:
+ * - choosing the nearest driver for a request at a random London pickup, median of many, in
+ *   rounds alternating with a reference that reads every driver and measures each distance;
+ * - a request turned down by every driver within 8 km: each is offered it once, nearest first,
+ *   and the last offer, left unanswered, ends in "No driver found" by the service's own timer.
+ */
+import type { FastifyInstance } from 'fastify';
+import { WIRE } from '../wire';
+import { RideStatus } from '../wire/rideStatus';
+import { buildApp } from '../server/src/app';
+import { DISPATCH_RADIUS_M, PLACE_FRESH_MS } from '../server/src/dispatcher';
+import { distanceMetres, findPlace } from '../server/src/simulators/gazetteer';
+import { addOnlineDriver, injectQuery, postFromConsole } from '../server/src/testing/harness';
+import { median } from './signinUsable';
+
+export const DRIVERS = 10_000;
+/** Greater London's box. */
+const LONDON = { south: 51.29, north: 51.69, west: -0.51, east: 0.33 };
+const ROUNDS = 20;
+const PER_ROUND = 50;
+const CHOOSE_BUDGET_MS = 1;
+/** The last offer's end to "No driver found", with nobody polling. */
+const NO_DRIVER_BUDGET_MS = 1000;
+const PICKUP = 'London';
+
+function random(seed: number) {
+  let state = seed;
+  return () => (state = (state * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+}
+
+async function londonFull(offerSeconds?: number): Promise<FastifyInstance> {
+  const app = await buildApp({ db: ':memory:', seed: true, ...(offerSeconds ? { offerSeconds } : {}) });
+  const { repos } = app.tavoro;
+  app.tavoro.db.exec('UPDATE drivers SET IsOnline = 0');
+  const next = random(42);
+  const at = new Date().toISOString();
+  repos.transaction(() => {
+    for (let i = 0; i < DRIVERS; i++) {
+      const lat = LONDON.south + next() * (LONDON.north - LONDON.south);
+      const lng = LONDON.west + next() * (LONDON.east - LONDON.west);
+      addOnlineDriver(repos, { lat, lng }, at);
+    }
+  });
+  return app;
+}
+
+interface Spot {
+  driverId: number;
+  lat: number;
+  lng: number;
+}
+
+/** The reference: every eligible online driver read and measured. */
+function scanner(app: FastifyInstance) {
+  const all = app.tavoro.db.prepare<[string], Spot>(
+    `SELECT ID AS driverId, Latitude AS lat, Longitude AS lng FROM drivers
+     WHERE IsOnline = 1 AND IsApproved = 1 AND IsOnDuty = 0 AND IsOnRequest = 0 AND IsEod = 0
+       AND Latitude IS NOT NULL AND LocationUpdatedAt >= ?`,
+  );
+  return (pickup: { lat: number; lng: number }) => {
+    let best: Spot | undefined;
+    let bestDistance = Infinity;
+    for (const spot of all.all(new Date(Date.now() - PLACE_FRESH_MS).toISOString())) {
+      const d = distanceMetres(pickup, spot);
+      if (d <= DISPATCH_RADIUS_M && d < bestDistance) [best, bestDistance] = [spot, d];
+    }
+    return best;
+  };
+}
+
+export interface ChooseFigures {
+  indexed: number;
+  indexedP95: number;
+  scan: number;
+  /** Pickups where the two disagreed on the nearest driver. */
+  disagreements: number;
+}
+
+export async function chooseDriver(): Promise<ChooseFigures> {
+  const app = await londonFull();
+  try {
+    const { dispatcher } = app.tavoro;
+    const scan = scanner(app);
+    const next = random(7);
+    const pickups = Array.from({ length: ROUNDS * PER_ROUND }, () => ({
+      lat: LONDON.south + 0.05 + next() * (LONDON.north - LONDON.south - 0.1),
+      lng: LONDON.west + 0.08 + next() * (LONDON.east - LONDON.west - 0.16),
+    }));
+    const indexed: number[] = [];
+    const scanned: number[] = [];
+    let disagreements = 0;
+    for (let round = 0; round < ROUNDS; round++) {
+      const batch = pickups.slice(round * PER_ROUND, (round + 1) * PER_ROUND);
+      const pick = (p: (typeof batch)[number]) => dispatcher.nearest(p, 0, 0)?.driverId;
+      const reference = (p: (typeof batch)[number]) => scan(p)?.driverId;
+      // alternate which goes first, so neither always meets a warmer cache
+      const order = round % 2 === 0 ? ([[pick, indexed], [reference, scanned]] as const) : ([[reference, scanned], [pick, indexed]] as const);
+      const chosen = new Map<string, (number | undefined)[]>();
+      for (const [choose, times] of order) {
+        const ids: (number | undefined)[] = [];
+        for (const p of batch) {
+          const start = performance.now();
+          ids.push(choose(p));
+          times.push(performance.now() - start);
+        }
+        chosen.set(times === indexed ? 'indexed' : 'scan', ids);
+      }
+      const [a, b] = [chosen.get('indexed')!, chosen.get('scan')!];
+      disagreements += a.filter((id, i) => id !== b[i]).length;
+    }
+    indexed.sort((x, y) => x - y);
+    return { indexed: median(indexed), indexedP95: indexed[Math.floor(indexed.length * 0.95)]!, scan: median(scanned), disagreements };
+  } finally {
+    await app.close();
+  }
+}
+
+export interface NoDriverFigures {
+  within: number;
+  inOrder: boolean;
+  passOn: number;
+  /** From the last offer's end to "No driver found"; negative would be too early. */
+  afterEnd: number;
+}
+
+export async function everyDriverRejects(): Promise<NoDriverFigures> {
+  const app = await londonFull(1);
+  try {
+    const { repos } = app.tavoro;
+    const pickup = findPlace(PICKUP)!.location;
+    const eligible = app.tavoro.db
+      .prepare<[], Spot>('SELECT ID AS driverId, Latitude AS lat, Longitude AS lng FROM drivers WHERE IsOnline = 1')
+      .all()
+      .map((s) => ({ id: s.driverId, d: distanceMetres(pickup, s) }))
+      .filter((s) => s.d <= DISPATCH_RADIUS_M)
+      .sort((x, y) => x.d - y.d);
+    await postFromConsole(app, '/console/rides', { customer: 'Bench', phone: '07700 900000', pickup: PICKUP, passengers: '1', payment: '1' });
+    const id = repos.rides.list(1)[0]!.Id;
+    const offered: number[] = [];
+    const passOn: number[] = [];
+    for (;;) {
+      const ride = repos.rides.find(id)!;
+      if (ride.status !== RideStatus.Waiting) break;
+      offered.push(ride.driverId!);
+      if (offered.length === eligible.length) break;
+      const start = performance.now();
+      await injectQuery(app, 'GET', WIRE.updateRideStatus.path, { RideDetailId: id, Status: 'Rejected' });
+      passOn.push(performance.now() - start);
+    }
+    // the last driver lets it be: nobody polls, the timer must see the end
+    const endsAt = repos.rides.find(id)!.offerEndsAt!;
+    let foundAt: number | undefined;
+    while (Date.now() < endsAt + 5000) {
+      if (repos.rides.statusOf(id) === RideStatus.NoDriverFound) {
+        foundAt = Date.now();
+        break;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 2));
+    }
+    return {
+      within: eligible.length,
+      inOrder: offered.length === eligible.length && offered.every((driverId, i) => driverId === eligible[i]!.id),
+      passOn: median(passOn),
+      afterEnd: foundAt === undefined ? Infinity : foundAt - endsAt,
+    };
+  } finally {
+    await app.close();
+  }
+}
+
+export async function reportDispatch(): Promise<void> {
+  const choose = await chooseDriver();
+  console.log(
+    `dispatch-choose: median ${choose.indexed.toFixed(3)} ms, p95 ${choose.indexedP95.toFixed(3)} ms of ${ROUNDS * PER_ROUND} pickups, ${DRIVERS} online drivers over London (budget ${CHOOSE_BUDGET_MS} ms)${choose.indexed > CHOOSE_BUDGET_MS ? ' OVER' : ''}`,
+  );
+  console.log(
+    `  against reading every driver, in alternating rounds: median ${choose.scan.toFixed(3)} ms (${(choose.scan / choose.indexed).toFixed(0)}x); nearest driver differs at ${choose.disagreements} pickups`,
+  );
+  const none = await everyDriverRejects();
+  const late = !(none.afterEnd >= 0 && none.afterEnd <= NO_DRIVER_BUDGET_MS);
+  console.log(
+    `dispatch-no-driver-found: ${none.within} drivers within 8 km, each offered once ${none.inOrder ? 'nearest first' : 'NOT in order of distance'}, pass-on median ${none.passOn.toFixed(2)} ms; "No driver found" ${Number.isFinite(none.afterEnd) ? `${none.afterEnd.toFixed(0)} ms after the last offer ended` : 'never reached'} (budget 0 to ${NO_DRIVER_BUDGET_MS} ms)${late || !none.inOrder ? ' OVER' : ''}`,
+  );
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await reportDispatch();

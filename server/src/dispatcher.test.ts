@@ -1,0 +1,301 @@
+import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { WIRE } from '../../wire';
+import { RideStatus } from '../../wire/rideStatus';
+import { buildApp } from './app';
+import { DISPATCH_RADIUS_M, PLACE_FRESH_MS } from './dispatcher';
+import { distanceMetres, findPlace } from './simulators/gazetteer';
+import { addOnlineDriver, injectQuery, offset, postForm, postFromConsole, testApp } from './testing/harness';
+
+const PICKUP = 'Greenwich Park, London';
+const pickup = findPlace(PICKUP)!.location;
+const START = Date.parse('2026-03-02T09:00:00Z');
+
+let app: FastifyInstance;
+let clock: number;
+const iso = () => new Date(clock).toISOString();
+
+beforeAll(async () => {
+  clock = START;
+  app = await testApp({ now: () => clock });
+});
+afterAll(() => app.close());
+// every case places its own drivers and makes its own rides; earlier ones are out of the way
+beforeEach(() => {
+  app.tavoro.db.exec('UPDATE drivers SET IsOnline = 0');
+  app.tavoro.db.exec(`UPDATE rides SET status = ${RideStatus.CustomerCancelled} WHERE status IN (${RideStatus.Waiting}, ${RideStatus.NoDriverFound})`);
+});
+
+type Placed = ReturnType<typeof addOnlineDriver>;
+const place = (northM: number, eastM = 0, state: Parameters<typeof addOnlineDriver>[3] = {}) =>
+  addOnlineDriver(app.tavoro.repos, offset(pickup, northM, eastM), iso(), state);
+
+/** Requests a ride from the pickup for the nearest available driver, as the console's form does; answers its id. */
+async function requestNearest(fields: Record<string, string> = {}): Promise<{ id: number; notice: string }> {
+  const res = await postFromConsole(app, '/console/rides', {
+    driver: 'nearest',
+    customer: 'Ada Byron',
+    phone: '07700 900111',
+    pickup: PICKUP,
+    destination: 'Canary Wharf, London',
+    passengers: '3',
+    payment: '2',
+    ...fields,
+  });
+  expect(res.statusCode, res.body).toBe(303);
+  return { id: app.tavoro.repos.rides.list(1)[0]!.Id, notice: new URL(res.headers.location as string, 'http://x').searchParams.get('done')! };
+}
+
+const poll = async (driver: Placed) =>
+  (await postForm(app, `${WIRE.pollWaitingRide.path}?UserId=${driver.userId}`, { UserId: driver.userId })).json() as Record<string, unknown> | null;
+const ride = (id: number) => app.tavoro.repos.rides.find(id)!;
+const livePage = async () => (await app.inject({ url: '/console/rides' })).body;
+const rowOf = (page: string, id: number) => {
+  const start = page.indexOf(`<tr data-ride="${id}">`);
+  return start < 0 ? '' : page.slice(start, page.indexOf('</tr>', start));
+};
+const reject = (id: number) => injectQuery(app, 'GET', WIRE.updateRideStatus.path, { RideDetailId: id, Status: 'Rejected' });
+const acceptance = (id: number, code: number) => injectQuery(app, 'GET', WIRE.driverAcceptance.path, { RidedetailId: id, RideStatusId: code });
+
+describe('choosing the driver', () => {
+  it('offers the ride to the nearest driver who may take it, with his vehicle, and to no one else', async () => {
+    const far = place(3000);
+    const near = place(-400, 300);
+    const middle = place(0, 1500);
+    const { id } = await requestNearest();
+    expect(ride(id)).toMatchObject({ driverId: near.driverId, vehicleId: near.vehicleId, status: RideStatus.Waiting });
+    expect(await poll(near)).toMatchObject({ Id: id });
+    for (const other of [far, middle]) expect(await poll(other)).toBeNull();
+  });
+
+  // The nearest driver is made unfit one way at a time: the ride goes to the next one instead.
+  const unfit: [string, Parameters<typeof addOnlineDriver>[3] | 'waiting ride'][] = [
+    ['not approved', { approved: false }],
+    ['offline', { IsOnline: 0 }],
+    ['on duty', { IsOnDuty: 1 }],
+    ['on a request', { IsOnRequest: 1 }],
+    ['holding a ride that waits for his answer', 'waiting ride'],
+    ['at the end of his day', { IsEod: 1 }],
+    ['place reported over 10 minutes ago', { LocationUpdatedAt: new Date(START - PLACE_FRESH_MS - 1000).toISOString() }],
+    ['without a place', { Latitude: null, Longitude: null }],
+  ];
+  it.each(unfit)('passes over a driver %s', async (_, state) => {
+    const nearest = place(200, 0, state === 'waiting ride' ? {} : state);
+    if (state === 'waiting ride') await postFromConsole(app, '/console/rides', { driver: String(nearest.driverId), customer: 'Other', phone: '07700 900222', pickup: PICKUP, passengers: '1', payment: '1' });
+    const next = place(2500);
+    const { id } = await requestNearest();
+    expect(ride(id).driverId).toBe(next.driverId);
+  });
+
+  it('reaches 8 km on the earth\'s surface and no further: beyond, the ride shows "No driver found"', async () => {
+    const inside = place(0, DISPATCH_RADIUS_M - 50);
+    const first = await requestNearest();
+    expect(ride(first.id).driverId).toBe(inside.driverId);
+    expect(first.notice).toBe('ride-requested');
+
+    app.tavoro.repos.drivers.setState(inside.driverId, { IsOnline: 0 });
+    place(0, DISPATCH_RADIUS_M + 50);
+    place(DISPATCH_RADIUS_M + 50, 0);
+    const second = await requestNearest();
+    expect(ride(second.id)).toMatchObject({ status: RideStatus.NoDriverFound, driverId: null, vehicleId: null });
+    expect(second.notice).toBe('no-driver-found');
+    expect(rowOf(await livePage(), second.id)).toContain('No driver found');
+  });
+});
+
+describe('passing the offer on', () => {
+  it('at the offer\'s end to the next nearest, at rejection to the next, then "No driver found"; the console offers it again', async () => {
+    const a = place(100);
+    const b = place(-900);
+    const c = place(0, 2000);
+    const { id } = await requestNearest();
+    expect(await poll(a)).toMatchObject({ Id: id, OfferSecondsLeft: 20 });
+
+    clock += 12_400;
+    expect(await poll(a)).toMatchObject({ OfferSecondsLeft: 8 });
+    expect(rowOf(await livePage(), id)).toContain('offered, 8 s left');
+    // the offer ends unanswered: the next poll, whoever's, passes it on
+    clock += 7_600;
+    expect(await poll(c)).toBeNull();
+    expect(ride(id).driverId).toBe(b.driverId);
+    expect(await poll(a)).toBeNull();
+    expect(await poll(b)).toMatchObject({ Id: id, OfferSecondsLeft: 20 });
+
+    // turned down with the alert's "Cancel": at once to the next
+    expect((await reject(id)).json()).toEqual({ success: true });
+    expect(ride(id)).toMatchObject({ driverId: c.driverId, status: RideStatus.Waiting });
+    // turned down on the ride request screen: nobody is left
+    expect((await acceptance(id, RideStatus.Rejected)).json()).toEqual({ success: true });
+    expect(ride(id)).toMatchObject({ status: RideStatus.NoDriverFound, driverId: null });
+    expect(app.tavoro.repos.offers.offersOf(id).map((o) => [o.driverId, o.outcome])).toEqual([
+      [a.driverId, 'expired'],
+      [b.driverId, 'rejected'],
+      [c.driverId, 'rejected'],
+    ]);
+    // a late answer can't move a ride that found no driver
+    expect((await acceptance(id, RideStatus.Accepted)).json()).toEqual({ success: false });
+    expect((await reject(id)).json()).toEqual({ success: false });
+    expect(ride(id).status).toBe(RideStatus.NoDriverFound);
+
+    const row = rowOf(await livePage(), id);
+    expect(row).toContain('No driver found');
+    expect(row).toContain(`aria-label="Offer ride ${id} again"`);
+    const again = await postFromConsole(app, `/console/rides/${id}/offer`, {});
+    expect([again.statusCode, again.headers.location]).toEqual([303, '/console/rides?done=ride-offered']);
+    // a new round: everyone is asked again, nearest first
+    expect(ride(id)).toMatchObject({ driverId: a.driverId, status: RideStatus.Waiting });
+    expect((await postFromConsole(app, `/console/rides/${id}/offer`, {})).statusCode).toBe(409);
+  });
+
+  it('goes to every driver within 8 km in order of distance, each once, however the cells fall', async () => {
+    let seed = 3;
+    const next = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+    const drivers = Array.from({ length: 40 }, () => {
+      const bearing = next() * 2 * Math.PI;
+      const d = 10_000 * Math.sqrt(next());
+      const driver = place(d * Math.cos(bearing), d * Math.sin(bearing));
+      const state = app.tavoro.repos.drivers.state(driver.driverId)!;
+      return { id: driver.driverId, distance: distanceMetres(pickup, { lat: state.Latitude!, lng: state.Longitude! }) };
+    });
+    const within = drivers.filter((d) => d.distance <= DISPATCH_RADIUS_M).sort((x, y) => x.distance - y.distance);
+    expect(within.length).toBeGreaterThan(20);
+    const { id } = await requestNearest();
+    const offered: (number | null)[] = [];
+    while (ride(id).status === RideStatus.Waiting) {
+      offered.push(ride(id).driverId);
+      await reject(id);
+    }
+    expect(offered).toEqual(within.map((d) => d.id));
+    expect(ride(id).status).toBe(RideStatus.NoDriverFound);
+  });
+
+  it('accepted within the offer, the ride is the driver\'s for good; accepted after its end, it has passed on', async () => {
+    const a = place(100);
+    const b = place(600);
+    const kept = await requestNearest();
+    clock += 19_000;
+    expect((await acceptance(kept.id, RideStatus.Accepted)).json()).toEqual({ success: true });
+    clock += 60_000;
+    expect(await poll(b)).toBeNull();
+    expect(ride(kept.id)).toMatchObject({ status: RideStatus.Accepted, driverId: a.driverId, offerEndsAt: null });
+
+    app.tavoro.repos.drivers.setState(a.driverId, { IsOnDuty: 0 });
+    app.tavoro.repos.rides.setStatus(kept.id, RideStatus.Paid, iso());
+    const late = await requestNearest();
+    expect(ride(late.id).driverId).toBe(a.driverId);
+    clock += 20_000;
+    // nobody has polled since the end: the acceptance is refused all the same, and the ride moves on
+    expect((await acceptance(late.id, RideStatus.Accepted)).json()).toEqual({ success: false });
+    expect(ride(late.id)).toMatchObject({ status: RideStatus.Waiting, driverId: b.driverId });
+  });
+
+  it('a ride cancelled by its customer during an offer is not passed on', async () => {
+    place(100);
+    const b = place(600);
+    const { id } = await requestNearest();
+    expect((await postFromConsole(app, `/console/rides/${id}/cancel`, {})).statusCode).toBe(303);
+    clock += 30_000;
+    expect(await poll(b)).toBeNull();
+    expect(ride(id)).toMatchObject({ status: RideStatus.CustomerCancelled, offerEndsAt: null });
+    expect(app.tavoro.repos.offers.nextEnd()).toBeUndefined();
+  });
+
+  it('a ride requested for a chosen driver stays his until he answers, and a rejection ends it', async () => {
+    const chosen = place(3000);
+    place(100);
+    await postFromConsole(app, '/console/rides', { driver: String(chosen.driverId), customer: 'Cy', phone: '07700 900333', pickup: PICKUP, passengers: '1', payment: '1' });
+    const id = app.tavoro.repos.rides.list(1)[0]!.Id;
+    clock += 120_000;
+    const answer = await poll(chosen);
+    expect(answer).toMatchObject({ Id: id });
+    expect(answer).not.toHaveProperty('OfferSecondsLeft');
+    await reject(id);
+    expect(ride(id)).toMatchObject({ status: RideStatus.Rejected, driverId: chosen.driverId });
+  });
+});
+
+describe('the waiting answer of an offer', () => {
+  it('carries the pickup\'s position, passengers, payment type and the fare completing the trip will fix', async () => {
+    const a = place(100);
+    const { id } = await requestNearest();
+    const answer = await poll(a);
+    expect(answer).toMatchObject({
+      Id: id,
+      NoOfPassengers: 3,
+      PickupLat: pickup.lat,
+      PickupLng: pickup.lng,
+      PaymentTypeName: 'Pays by card in the app',
+      OfferSecondsLeft: 20,
+    });
+    await acceptance(id, RideStatus.Accepted);
+    const complete = (Status: string) => injectQuery(app, 'POST', WIRE.postRideStatus.path, { RideDetailId: id, Status });
+    await complete('Completed');
+    expect(ride(id).grandTotal).toBe(answer!.EstimatedFare);
+    expect(Number(answer!.EstimatedFare)).toBeGreaterThan(3);
+
+    // without a destination there is no fare to estimate
+    app.tavoro.repos.drivers.setState(a.driverId, { IsOnDuty: 0 });
+    const open = await requestNearest({ destination: '' });
+    const noDrop = await poll(a);
+    expect(noDrop).toMatchObject({ Id: open.id, PickupLat: pickup.lat });
+    expect(noDrop).not.toHaveProperty('EstimatedFare');
+  });
+});
+
+describe('several service processes on one database', () => {
+  let dir: string;
+  const apps: FastifyInstance[] = [];
+  afterAll(async () => {
+    for (const one of apps) await one.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('whichever sees an offer end passes it on, once', async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavoro-dispatch-'));
+    const file = path.join(dir, 'tavoro.sqlite');
+    let now = START;
+    const first = await buildApp({ db: file, seed: true, now: () => now });
+    apps.push(first);
+    const second = await buildApp({ db: file, now: () => now });
+    apps.push(second);
+    first.tavoro.db.exec('UPDATE drivers SET IsOnline = 0');
+    const at = new Date(now).toISOString();
+    const a = addOnlineDriver(first.tavoro.repos, offset(pickup, 100, 0), at);
+    const b = addOnlineDriver(first.tavoro.repos, offset(pickup, 700, 0), at);
+    await postFromConsole(first, '/console/rides', { customer: 'Di', phone: '07700 900444', pickup: PICKUP, passengers: '1', payment: '1' });
+    const id = first.tavoro.repos.rides.list(1)[0]!.Id;
+    expect(first.tavoro.repos.rides.find(id)!.driverId).toBe(a.driverId);
+
+    now += 20_000;
+    // the other process's poll notices the end; the first then finds nothing left to do
+    const answer = await postForm(second, `${WIRE.pollWaitingRide.path}?UserId=${b.userId}`, { UserId: b.userId });
+    expect(answer.json()).toMatchObject({ Id: id });
+    first.tavoro.dispatcher.settle();
+    second.tavoro.dispatcher.settle();
+    expect(first.tavoro.repos.offers.offersOf(id).map((o) => [o.driverId, o.outcome])).toEqual([
+      [a.driverId, 'expired'],
+      [b.driverId, null],
+    ]);
+  });
+});
+
+describe('the timer', () => {
+  it('passes an ended offer on when nobody polls', async () => {
+    const timed = await testApp({ offerSeconds: 1 });
+    try {
+      timed.tavoro.db.exec('UPDATE drivers SET IsOnline = 0');
+      const at = new Date().toISOString();
+      addOnlineDriver(timed.tavoro.repos, offset(pickup, 100, 0), at);
+      const b = addOnlineDriver(timed.tavoro.repos, offset(pickup, 700, 0), at);
+      await postFromConsole(timed, '/console/rides', { customer: 'Ed', phone: '07700 900555', pickup: PICKUP, passengers: '1', payment: '1' });
+      const id = timed.tavoro.repos.rides.list(1)[0]!.Id;
+      await expect.poll(() => timed.tavoro.repos.rides.find(id)!.driverId, { timeout: 3000 }).toBe(b.driverId);
+      await expect.poll(() => timed.tavoro.repos.rides.find(id)!.status, { timeout: 3000 }).toBe(RideStatus.NoDriverFound);
+    } finally {
+      await timed.close();
+    }
+  });
+});

@@ -1,0 +1,213 @@
+/**
+ * The dispatcher: a ride requested for "the nearest available driver" is offered to the nearest
+ * driver who may take it (db/offers.ts says who may) within DISPATCH_RADIUS_M of its pickup, one
+ * driver at a time. An offer lasts the offer time; when it ends, or the driver turns it down, the
+ * ride passes to the next nearest driver who hasn't had it in this round; with nobody left it
+ * shows "No driver found" until the console offers it again (a new round, everyone eligible).
+ *
+ * Every step is one immediate transaction that re-reads the ride first, and all state is in the
+ * database, so several service processes on one database can each notice an offer's end — at a
+ * poll, a console view, or this process's timer — and only the first passes the ride on.
+ *
+ *   dispatcher.dispatch(rideId);          // in the request's transaction
+ *   dispatcher.settle();                  // before reading who a ride waits for
+ *   dispatcher.secondsLeft(ride);         // the open offer's whole seconds, or undefined
+ */
+import { RideStatus } from '../../wire/rideStatus';
+import type { Repositories } from './db';
+import type { Candidate } from './db/offers';
+import { cellsAround } from './db/offers';
+import { DEFAULT_OFFER_SECONDS } from './settings';
+import { distanceMetres } from './simulators/gazetteer';
+import type { LatLng } from './simulators/polyline';
+
+/** How far from the pickup a driver may be (on the earth's surface). */
+export const DISPATCH_RADIUS_M = 8000;
+/** A driver whose last place is older than this is not offered rides. */
+export const PLACE_FRESH_MS = 10 * 60_000;
+/** The first search circle; it doubles until the dispatch radius. Dense cities stop at the first. */
+const FIRST_SEARCH_M = 1000;
+/** Offers ended per query when many end at once; the rest follow in the next batch. */
+const SETTLE_BATCH = 100;
+/** After a failed settling (a locked database), the timer tries again this much later. */
+const RETRY_MS = 1000;
+/** setTimeout's longest delay. */
+const MAX_DELAY_MS = 2 ** 31 - 1;
+
+export interface DispatcherOptions {
+  now: () => number;
+  offerSeconds?: number;
+  /** Told of a fault the timer met (the next try follows on its own). */
+  onError?: (err: unknown) => void;
+}
+
+export class Dispatcher {
+  readonly offerMs: number;
+  private readonly now: () => number;
+  private readonly onError: (err: unknown) => void;
+  private timer: NodeJS.Timeout | undefined;
+  private timerAt: number | undefined;
+  private closed = false;
+
+  constructor(
+    private readonly repos: Repositories,
+    options: DispatcherOptions,
+  ) {
+    this.now = options.now;
+    this.offerMs = (options.offerSeconds ?? DEFAULT_OFFER_SECONDS) * 1000;
+    this.onError = options.onError ?? (() => {});
+  }
+
+  /**
+   * The nearest driver the ride may be offered to in its round, or undefined when none is within
+   * the radius. Reads only the map cells around the pickup, widening the circle until a driver
+   * lies inside it: one found inside a circle is nearer than any outside it.
+   */
+  nearest(pickup: LatLng, rideId: number, round: number, now = this.now()): Candidate | undefined {
+    const freshSince = new Date(now - PLACE_FRESH_MS).toISOString();
+    for (let radius = FIRST_SEARCH_M; ; radius = Math.min(radius * 2, DISPATCH_RADIUS_M)) {
+      let best: Candidate | undefined;
+      let bestDistance = Infinity;
+      for (const candidate of this.repos.offers.candidates(cellsAround(pickup, radius), rideId, round, freshSince)) {
+        const distance = distanceMetres(pickup, candidate);
+        if (distance > radius) continue;
+        if (distance < bestDistance || (distance === bestDistance && candidate.driverId < best!.driverId)) {
+          best = candidate;
+          bestDistance = distance;
+        }
+      }
+      if (best || radius >= DISPATCH_RADIUS_M) return best;
+    }
+  }
+
+  /** Begins a round of offers for a new ride (call it inside the transaction that made the ride). */
+  dispatch(rideId: number): void {
+    this.repos.transaction(() => {
+      const round = this.repos.offers.startRound(rideId);
+      this.offerNext(rideId, round);
+    });
+    this.schedule();
+  }
+
+  /** A ride that found no driver begins a new round; false when it isn't one. */
+  offerAgain(rideId: number): boolean {
+    const done = this.repos.transaction(() => {
+      const state = this.repos.offers.state(rideId);
+      if (!state || state.round === null || state.status !== RideStatus.NoDriverFound) return false;
+      this.offerNext(rideId, this.repos.offers.startRound(rideId));
+      return true;
+    });
+    this.schedule();
+    return done;
+  }
+
+  /**
+   * The offered driver takes the ride; false when no offer of it is open (it ended, even if no one
+   * has noticed yet) or, when `driverId` is given, it is open to someone else.
+   */
+  accept(rideId: number, driverId?: number): boolean {
+    const now = this.now();
+    const done = this.repos.transaction(() => {
+      const state = this.repos.offers.state(rideId);
+      if (!state || !this.isOpen(state) || state.endsAt! <= now) return false;
+      if (driverId !== undefined && state.driverId !== driverId) return false;
+      this.repos.offers.closeOffer(rideId, state.round!, state.driverId!, 'accepted');
+      this.repos.offers.accept(rideId, new Date(now).toISOString());
+      return true;
+    });
+    if (!done) this.settle();
+    return done;
+  }
+
+  /** The offered driver turns the ride down: it passes on. False when no offer of it is open (to `driverId`). */
+  reject(rideId: number, driverId?: number): boolean {
+    const done = this.repos.transaction(() => {
+      const state = this.repos.offers.state(rideId);
+      if (!state || !this.isOpen(state)) return false;
+      if (driverId !== undefined && state.driverId !== driverId) return false;
+      this.repos.offers.closeOffer(rideId, state.round!, state.driverId!, 'rejected');
+      this.offerNext(rideId, state.round!);
+      return true;
+    });
+    this.schedule();
+    return done;
+  }
+
+  /** Passes on every ride whose offer has ended by now. Cheap when none has: one indexed query. */
+  settle(): void {
+    const now = this.now();
+    let passed = 0;
+    for (;;) {
+      const due = this.repos.offers.due(now, SETTLE_BATCH);
+      for (const rideId of due) {
+        this.repos.transaction(() => {
+          const state = this.repos.offers.state(rideId);
+          // another process (or request) may have passed it on since the query
+          if (!state || !this.isOpen(state) || state.endsAt! > now) return;
+          this.repos.offers.closeOffer(rideId, state.round!, state.driverId!, 'expired');
+          this.offerNext(rideId, state.round!, now);
+          passed++;
+        });
+      }
+      if (due.length < SETTLE_BATCH) break;
+    }
+    if (passed > 0) this.schedule();
+  }
+
+  /** Whole seconds left of the ride's open offer; undefined when none is open. */
+  secondsLeft(ride: { offerEndsAt: number | null }): number | undefined {
+    if (ride.offerEndsAt === null) return undefined;
+    return Math.max(0, Math.ceil((ride.offerEndsAt - this.now()) / 1000));
+  }
+
+  /** Stops the timer; call before the database closes. */
+  close(): void {
+    this.closed = true;
+    clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  private isOpen(state: { round: number | null; status: number; endsAt: number | null; driverId: number | null }): boolean {
+    return state.round !== null && state.status === RideStatus.Waiting && state.endsAt !== null && state.driverId !== null;
+  }
+
+  /** Offers the ride to the nearest driver left in its round, or marks it "No driver found". */
+  private offerNext(rideId: number, round: number, now = this.now()): void {
+    const { offers } = this.repos;
+    const state = offers.state(rideId)!;
+    const pickup = state.pickupLat === null || state.pickupLng === null ? null : { lat: state.pickupLat, lng: state.pickupLng };
+    const driver = pickup && this.nearest(pickup, rideId, round, now);
+    if (driver) offers.offer(rideId, round, driver, now, now + this.offerMs);
+    else offers.noDriverFound(rideId, new Date(now).toISOString());
+  }
+
+  /** Wakes at the next offer's end, whichever process made it. */
+  private schedule(): void {
+    if (this.closed) return;
+    const next = this.repos.offers.nextEnd();
+    if (next === undefined) return;
+    if (this.timer && this.timerAt !== undefined && this.timerAt <= next) return;
+    this.wakeIn(next - this.now(), next);
+  }
+
+  private wakeIn(ms: number, at: number | undefined): void {
+    clearTimeout(this.timer);
+    this.timerAt = at;
+    // a few ms late, so the clock has passed the end when it wakes
+    this.timer = setTimeout(() => this.wake(), Math.min(MAX_DELAY_MS, Math.max(5, ms + 5)));
+    this.timer.unref();
+  }
+
+  private wake(): void {
+    this.timer = undefined;
+    this.timerAt = undefined;
+    if (this.closed) return;
+    try {
+      this.settle();
+      this.schedule();
+    } catch (err) {
+      this.onError(err);
+      if (!this.closed) this.wakeIn(RETRY_MS, undefined);
+    }
+  }
+}
