@@ -26,6 +26,8 @@ export const UPLOADS_BUSY_MESSAGE = 'Too many uploads at once. Try again in a mo
 export const UNREADABLE_MULTIPART_MESSAGE = 'The multipart body could not be read.';
 /** A multipart body that sends nothing for this long is dropped, so a stalled sender frees its slot. */
 export const UPLOAD_IDLE_MS = 30_000;
+/** What is read and dropped of a refused body before its connection is closed instead: one upload's worth. */
+const MAX_DISCARDED_BYTES = 64 * 1024 * 1024;
 
 export type ServedParams<R extends CallRow> = ParamsOf<R, Upload | null>;
 
@@ -106,6 +108,25 @@ function dropWhenIdle(request: FastifyRequest): () => void {
   };
 }
 
+/**
+ * Reads and drops what is left of a body the route stopped reading (refused before or while it
+ * was read), so the answer reaches a sender still sending and the connection serves again. More
+ * than a whole upload's worth, or a stall, closes the connection instead.
+ */
+function discardRest(request: FastifyRequest): void {
+  const raw = request.raw;
+  if (raw.readableEnded || raw.destroyed) return;
+  let left = MAX_DISCARDED_BYTES;
+  const timer = setTimeout(() => raw.destroy(), UPLOAD_IDLE_MS);
+  raw.on('data', (chunk: Buffer) => {
+    left -= chunk.length;
+    if (left < 0) raw.destroy();
+    else timer.refresh();
+  });
+  raw.once('close', () => clearTimeout(timer));
+  raw.resume();
+}
+
 /** The parts by name; every file received goes into `received`, stored or not. */
 async function readMultipart(
   request: FastifyRequest,
@@ -151,13 +172,17 @@ async function answerWithParts(
 ): Promise<unknown> {
   const store = request.server.tavoro.uploads;
   const release = store.admitReader();
-  if (!release) throw busyError(UPLOADS_BUSY_MESSAGE);
+  if (!release) {
+    discardRest(request);
+    throw busyError(UPLOADS_BUSY_MESSAGE);
+  }
   const received: Upload[] = [];
   try {
     return await answer(await readMultipart(request, fields, store, received));
   } finally {
     release();
     for (const upload of received) store.discard(upload);
+    discardRest(request);
   }
 }
 
