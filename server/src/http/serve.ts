@@ -124,6 +124,8 @@ function discardRest(request: FastifyRequest): void {
     else timer.refresh();
   });
   raw.once('close', () => clearTimeout(timer));
+  // the parser may still be attached and hold the body back once nobody reads its parts
+  raw.unpipe();
   raw.resume();
 }
 
