@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
+import fsp from 'node:fs/promises';
 import net from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -151,6 +152,33 @@ describe('an upload that fails', () => {
     });
     expect([res.statusCode, res.json().success]).toEqual([status, false]);
     expect([stored(), vehiclesOf(driverId).length]).toEqual([before, vehicles]);
+  });
+
+  it('answers a disk that fills up mid-file 507 and leaves no partial file', async () => {
+    const { driverId } = driverNamed(app, 'driver2');
+    const headers = await driverHeaders(app, 'driver2');
+    const before = stored();
+    const realOpen = fsp.open;
+    let partial = false;
+    const open = vi.spyOn(fsp, 'open').mockImplementation(async (...args: Parameters<typeof fsp.open>) => {
+      const handle = await realOpen(...args);
+      const write = handle.write.bind(handle) as (data: Buffer) => Promise<unknown>;
+      // a part of the file lands, then the disk is full
+      handle.write = (async (data: Buffer) => {
+        await write(data.subarray(0, 1000));
+        partial = fs.readdirSync(app.tavoro.uploads.dir).some((name) => name.startsWith('.') && fs.statSync(path.join(app.tavoro.uploads.dir, name)).size > 0);
+        throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC', syscall: 'write' });
+      }) as typeof handle.write;
+      return handle;
+    });
+    try {
+      const res = await send(WIRE.saveVehicle, vehicleParts(driverId, rideTypeId, 'Disk full', 2, FULL_FILE), headers);
+      expect([res.statusCode, res.json().success]).toEqual([507, false]);
+    } finally {
+      open.mockRestore();
+    }
+    expect(partial).toBe(true);
+    expect(stored()).toEqual(before);
   });
 
   it('takes its files away again when the database refuses the record', async () => {
