@@ -168,7 +168,7 @@ describe('an upload that fails', () => {
         await write(data.subarray(0, 1000));
         partial = fs.readdirSync(app.tavoro.uploads.dir).some((name) => name.startsWith('.') && fs.statSync(path.join(app.tavoro.uploads.dir, name)).size > 0);
         throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC', syscall: 'write' });
-      }) as typeof handle.write;
+      }) as unknown as typeof handle.write;
       return handle;
     });
     try {
