@@ -11,6 +11,8 @@ import { registerConsoleRoutes } from './console/routes';
 import type { AppContext } from './context';
 import { createRepositories, openDatabase } from './db';
 import { Dispatcher } from './dispatcher';
+import { holdOffWrites } from './db/open';
+import { installJsonBodies } from './http/bodies';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors';
 import { normaliseOrigin, ownership } from './http/guard';
 import { installSecurityHeaders } from './http/headers';
@@ -67,7 +69,7 @@ const LOGGER = {
   redact: ['req.headers.authorization', 'req.headers.cookie'],
 } satisfies FastifyServerOptions['logger'];
 
-/** Uploads (photos and documents) are held in memory while a request is read: keep them small. */
+/** Multipart limits; files are streamed to disk (uploads.ts), so these bound disk and parser work. */
 export const UPLOAD_LIMITS = {
   fileSize: 5 * 1024 * 1024,
   files: 24,
@@ -135,10 +137,12 @@ export async function buildApp(opts: BuildAppOptions = {}): Promise<FastifyInsta
     };
     app.decorate('tavoro', ctx);
 
-    installErrorHandling(app);
+    // a write that met another process's lock: the next ones don't wait for it either
+    installErrorHandling(app, { onBusy: () => holdOffWrites(db) });
     const site = loadSite(opts.appDir ?? DEFAULT_APP_DIR);
     const hosts = new Set(opts.hostNames ?? []);
     installSecurityHeaders(app, configuredOrigins(site.config));
+    installJsonBodies(app);
     await app.register(formbody);
     await app.register(multipart, { limits: UPLOAD_LIMITS });
 

@@ -23,7 +23,7 @@ export function seedDocuments(repos: Repositories, drivers: readonly SeededDrive
   if (!demo) return;
   const at = new Date(now).toISOString();
   // the names a phone's file chooser would report; the store keeps only the extension
-  const save = (filename: string, data: Buffer) => uploads.save({ filename, mimetype: 'image/png', data });
+  const save = (filename: string, data: Buffer) => uploads.storeBytes(filename, data);
 
   repos.registration.setDocuments(
     demo.driverId,

@@ -41,6 +41,16 @@ export interface RegistrationDocuments {
 }
 
 const DOCUMENT_COLUMNS = ['ProfilePicUrl', 'NBIClearence', 'LicensePicUrl', 'DriverInsurance', 'FitnessCertificate'] as const;
+const VEHICLE_FILE_COLUMNS = [
+  'front_view',
+  'rear_view',
+  'dashboard_view',
+  'back_seat_view',
+  'road_tax',
+  'mot_certificate',
+  'public_convenience',
+  'pami_insurance',
+] as const;
 
 /** A registration waiting for approval, as the console lists it. */
 export interface PendingRegistration extends Required<RegistrationDocuments> {
@@ -73,6 +83,8 @@ export class RegistrationRepository {
   private readonly resetsStmt;
   private readonly passwordStmt;
   private readonly pendingStmt;
+  private readonly documentsStmt;
+  private readonly storedFilesStmt;
 
   constructor(private readonly db: Db) {
     this.accountStmt = db.prepare(
@@ -93,6 +105,15 @@ export class RegistrationRepository {
       DOCUMENT_COLUMNS.map((column) => [column, db.prepare<[string, number]>(`UPDATE drivers SET ${column} = ? WHERE ID = ?`)]),
     ) as Record<(typeof DOCUMENT_COLUMNS)[number], Statement<[string, number]>>;
     this.uploadedStmt = db.prepare('UPDATE drivers SET documents_uploaded_at = ? WHERE ID = ?');
+    this.documentsStmt = db.prepare<[number], RegistrationDocuments>(`SELECT ${DOCUMENT_COLUMNS.join(', ')} FROM drivers WHERE ID = ?`);
+    this.storedFilesStmt = db
+      .prepare<{ id: number }, string>(
+        `SELECT path FROM (${[
+          ...DOCUMENT_COLUMNS.map((column) => `SELECT ${column} AS path FROM drivers WHERE ID = @id`),
+          ...VEHICLE_FILE_COLUMNS.map((column) => `SELECT ${column} FROM vehicles WHERE driver_id = @id`),
+        ].join(' UNION ALL ')}) WHERE path <> ''`,
+      )
+      .pluck();
     this.resetStmt = db.prepare('INSERT INTO password_resets (email, account_id, requested_at) VALUES (?, ?, ?)');
     this.pruneResetsStmt = db.prepare(
       'DELETE FROM password_resets WHERE id <= (SELECT MAX(id) FROM password_resets) - ?',
@@ -126,6 +147,16 @@ export class RegistrationRepository {
       }
       this.uploadedStmt.run(at, driverId);
     })();
+  }
+
+  /** The driver's document paths as stored ('' where none), or undefined for no such driver. */
+  documents(driverId: number): RegistrationDocuments | undefined {
+    return this.documentsStmt.get(driverId);
+  }
+
+  /** Every file path the driver's records hold: his documents and his vehicles' pictures and documents. */
+  storedFiles(driverId: number): string[] {
+    return this.storedFilesStmt.all({ id: driverId });
   }
 
   recordResetRequest(email: string, accountId: string | null, at: string): void {

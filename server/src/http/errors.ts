@@ -3,10 +3,13 @@
  * refusal: the routes' own, Fastify's (bad URL, body length or type, too large, not found) and the
  * HTTP parser's (header too large, bad length), which never reach a route. Messages are the
  * service's own texts: never a stack, an internal message or the request's text echoed back.
+ * Storage faults answer as such: a database locked by another process 503 with `Retry-After`, a
+ * full disk 507.
  */
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
+import { storageFault } from '../db/open';
 
 export class HttpError extends Error {
   constructor(
@@ -38,6 +41,15 @@ const FRAMEWORK_REFUSALS: Record<string, { status: number; message: string }> = 
 };
 
 const CLIENT_ERROR_MESSAGE = 'The request could not be read.';
+export const BUSY_MESSAGE = 'The service is busy. Try again in a moment.';
+export const STORAGE_FULL_MESSAGE = 'The service has no room left to store this.';
+/** Seconds a caller is asked to wait after a busy answer: the database lock is usually a short write. */
+export const BUSY_RETRY_AFTER_SECONDS = 1;
+
+/** The 503 for a resource held by someone else (the database file, the upload slots). */
+export function busyError(message = BUSY_MESSAGE): HttpError {
+  return new HttpError(503, message, { 'Retry-After': String(BUSY_RETRY_AFTER_SECONDS) });
+}
 const NOT_FOUND_PATH_SHOWN = 200;
 
 export interface ErrorAnswer {
@@ -49,6 +61,9 @@ export interface ErrorAnswer {
 /** What to answer for an error thrown anywhere in handling a request. */
 export function errorAnswer(error: FastifyError | Error): ErrorAnswer {
   if (error instanceof HttpError) return { status: error.statusCode, message: error.message, headers: error.headers };
+  const fault = storageFault(error);
+  if (fault === 'busy') return errorAnswer(busyError());
+  if (fault === 'full') return { status: 507, message: STORAGE_FULL_MESSAGE, headers: {} };
   const code = (error as FastifyError).code;
   const known = code ? FRAMEWORK_REFUSALS[code] : undefined;
   if (known) return { ...known, headers: {} };
@@ -94,10 +109,19 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Soc
   socket.destroy();
 }
 
-export function installErrorHandling(app: FastifyInstance): void {
+export interface ErrorHandlingOptions {
+  /** Told of every request that failed on a locked database (to stop further writes waiting). */
+  onBusy?: () => void;
+}
+
+export function installErrorHandling(app: FastifyInstance, options: ErrorHandlingOptions = {}): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    const busy = storageFault(error) === 'busy';
+    if (busy) options.onBusy?.();
     const answer = errorAnswer(error);
-    if (answer.status >= 500) request.log.error({ err: error }, 'request failed');
+    // a lock held elsewhere is expected and passes: no stack per refused request
+    if (busy) request.log.warn('database busy: answered 503');
+    else if (answer.status >= 500) request.log.error({ err: error }, 'request failed');
     return send(reply, answer);
   });
 

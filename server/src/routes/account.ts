@@ -5,6 +5,7 @@ import { decoyHash, verifyPassword } from '../auth/passwords';
 import type { AppContext } from '../context';
 import type { Account } from '../db/accounts';
 import { profileRecord } from '../db/drivers';
+import { holdOffWrites, storageFault } from '../db/open';
 import { serve } from '../http/serve';
 
 export const TOO_MANY_ATTEMPTS_MESSAGE = 'Too many sign-in attempts. Try again later.';
@@ -44,13 +45,26 @@ export async function throttledCheck(
   }
 }
 
+/**
+ * Notes the sign-in time: bookkeeping, so a write that fails (disk full, database locked) is
+ * logged and the driver is signed in all the same.
+ */
+function recordSignInTime(ctx: AppContext, accountId: string, request: FastifyRequest): void {
+  try {
+    ctx.repos.accounts.recordSignIn(accountId, new Date(ctx.now()).toISOString());
+  } catch (err) {
+    if (storageFault(err) === 'busy') holdOffWrites(ctx.db);
+    request.log.warn({ err }, 'sign-in time not recorded');
+  }
+}
+
 export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
   serve(app, WIRE.signIn, async (params, request, reply) => {
     const check = await throttledCheck(ctx, params.email.trim(), params.password, request, reply);
     if ('refused' in check) return check.refused;
     const { account } = check;
     if (!account) return SIGN_IN_FAILED;
-    ctx.repos.accounts.recordSignIn(account.id, new Date(ctx.now()).toISOString());
+    recordSignInTime(ctx, account.id, request);
     const driver = ctx.repos.drivers.findByAccountId(account.id);
     // only an approved driver is let in; a pending one keeps whatever session sign-up gave him
     if (driver?.IsApproved) ctx.sessions.open(request, reply, driver.ID, account.id);

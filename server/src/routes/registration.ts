@@ -93,16 +93,19 @@ export function registerRegistrationRoutes(app: FastifyInstance, ctx: AppContext
 
   serve(app, WIRE.signUpDriverPhoto, (p) => {
     const driver = driverOf(p.Id);
+    const current = driver && registration.documents(driver.ID);
     // only a registration waiting for approval takes pictures here; an approved profile is settled
-    if (!driver || driver.IsApproved) return { success: false };
-    const documents: RegistrationDocuments = {
-      ProfilePicUrl: ctx.uploads.save(p.ProfilePicUrl),
-      NBIClearence: ctx.uploads.save(p.NBIClearence),
-      LicensePicUrl: ctx.uploads.save(p.BannerPic),
-      DriverInsurance: ctx.uploads.save(p.DriverInsurance),
-      FitnessCertificate: ctx.uploads.save(p.FitnessCertificate),
-    };
-    registration.setDocuments(driver.ID, documents, nowText());
+    if (!driver || !current || driver.IsApproved) return { success: false };
+    const files = {
+      ProfilePicUrl: p.ProfilePicUrl,
+      NBIClearence: p.NBIClearence,
+      LicensePicUrl: p.BannerPic,
+      DriverInsurance: p.DriverInsurance,
+      FitnessCertificate: p.FitnessCertificate,
+    } satisfies Record<keyof RegistrationDocuments, unknown>;
+    ctx.uploads.storeWith(files, { stored: registration.storedFiles(driver.ID), replacing: current }, (documents) =>
+      registration.setDocuments(driver.ID, documents, nowText()),
+    );
     return { success: true };
   });
 

@@ -6,7 +6,7 @@
 import type { FastifyInstance } from 'fastify';
 import { WIRE } from '../../../wire';
 import type { AppContext } from '../context';
-import { VEHICLE_FILE_NAMES, type VehicleChanges, type VehicleFiles, type VehicleRecord } from '../db/vehicleRecords';
+import { type VehicleChanges, type VehicleFiles, type VehicleRecord } from '../db/vehicleRecords';
 import { coordinate } from '../http/coordinates';
 import { HttpError } from '../http/errors';
 import { idOf } from '../http/ids';
@@ -55,11 +55,16 @@ export function vehicleDetailAnswer(v: VehicleRecord) {
 const tooLong = (values: readonly string[]) => values.some((value) => value.length > VEHICLE_TEXT_LIMIT);
 
 export function registerVehiclesRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { vehicles, vehicleRecords, rides } = ctx.repos;
+  const { vehicles, vehicleRecords, rides, registration } = ctx.repos;
   const now = () => new Date(ctx.now()).toISOString();
   const { driverOf } = recordLookups(ctx.repos);
-  const store = (files: Record<keyof VehicleFiles, Upload | null>): VehicleFiles =>
-    Object.fromEntries(VEHICLE_FILE_NAMES.map((name) => [name, ctx.uploads.save(files[name])])) as Record<keyof VehicleFiles, string>;
+  /** Stores the chosen files and writes the record with their paths; a file replaced goes. */
+  const storeWith = (
+    driverId: number,
+    files: Record<keyof VehicleFiles, Upload | null>,
+    replacing: Partial<VehicleFiles>,
+    record: (paths: VehicleFiles) => void,
+  ) => ctx.uploads.storeWith(files, { stored: registration.storedFiles(driverId), replacing }, record);
 
   serve(app, WIRE.driverVehicles, ({ driverid }) => {
     const id = idOf(driverid);
@@ -108,7 +113,7 @@ export function registerVehiclesRoutes(app: FastifyInstance, ctx: AppContext): v
     };
     const texts = [...Object.values(changes).filter((v): v is string => typeof v === 'string'), p.VehicleFare];
     if (!driver || !rideType || changes.name.trim() === '' || tooLong(texts)) return { success: false };
-    const files = store({
+    const files = {
       frontView: p.FrontExternalView,
       rearView: p.RearExternalView,
       dashboardView: p.InsideViewDashboard,
@@ -117,8 +122,10 @@ export function registerVehiclesRoutes(app: FastifyInstance, ctx: AppContext): v
       motCertificate: p.MotCertificate,
       publicConvenience: p.PublicConvenience,
       pamiInsurance: p.PamiInsurance,
+    };
+    storeWith(driver.ID, files, {}, (paths) => {
+      vehicleRecords.insert({ ...changes, ...paths, driverId: driver.ID, rideTypeId: rideType.id, fare: p.VehicleFare, createdAt: now() });
     });
-    vehicleRecords.insert({ ...changes, ...files, driverId: driver.ID, rideTypeId: rideType.id, fare: p.VehicleFare, createdAt: now() });
     return { success: true };
   });
 
@@ -147,7 +154,7 @@ export function registerVehiclesRoutes(app: FastifyInstance, ctx: AppContext): v
       longitude: coordinate(p.Longitude1, 180),
     };
     if (tooLong(Object.values(changes).filter((v): v is string => typeof v === 'string'))) return { success: false };
-    const files = store({
+    const files = {
       frontView: p.FrontExternalView1,
       rearView: p.RearExternalView1,
       dashboardView: p.InsideViewDashboard1,
@@ -156,7 +163,11 @@ export function registerVehiclesRoutes(app: FastifyInstance, ctx: AppContext): v
       motCertificate: p.MotCertificate1,
       publicConvenience: p.PublicConvenience1,
       pamiInsurance: p.PamiInsurance1,
+    };
+    storeWith(vehicle.driverId, files, vehicle, (paths) => {
+      // found just above in this same turn; should it be gone, the new files go with the refusal
+      if (!vehicleRecords.update(vehicle.id, changes, paths, now())) throw new HttpError(404, 'No such vehicle');
     });
-    return { success: vehicleRecords.update(vehicle.id, changes, files, now()) };
+    return { success: true };
   });
 }
