@@ -49,6 +49,7 @@ function ask<R extends typeof WIRE.pollWaitingRide | typeof WIRE.pollRideStatus>
   const mine = run;
   // failures (and a given-up query) are ignored: the next tick asks again
   // The offline banner follows these queries; its watch never changes what a tick does.
+  const ended = connectionWatch.begin();
   void send<AnswerOf<R>>({
     ...writeRequest(row, params),
     timeoutMs: QUERY_GIVE_UP_MS,
@@ -56,8 +57,9 @@ function ask<R extends typeof WIRE.pollWaitingRide | typeof WIRE.pollRideStatus>
       connectionWatch.success();
       success(answer);
     },
-    failure: (reason) => connectionWatch.failure(reason),
+    failure: (failure) => connectionWatch.failure(failure),
   }).finally(() => {
+    ended();
     if (mine === run) inFlight--;
   });
 }

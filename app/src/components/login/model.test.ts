@@ -113,9 +113,19 @@ describe('sign-in answers', () => {
     expect([app.drawer.menuSignedIn.value, app.drawer.loginItemShown.value, app.drawer.logoutShown.value]).toEqual([false, true, false]);
   });
 
+  it('throttled (429): the seconds to wait from Retry-After, not the connection error', async () => {
+    const refused = json({ success: false, message: 'Too many attempts' }, 429, { 'Retry-After': '42' });
+    const { bridge, screens } = await signIn(refused);
+    expect(bridge.dialogsShown.map((d) => d.message)).toEqual(['Too many sign-in attempts. Try again in 42 seconds.']);
+    expect(bridge.toasts).toEqual([]);
+    expect(bridge.store.size).toBe(0);
+    expect(screens.currentRoute()?.name).toBe('login');
+  });
+
   it.each<[string, FakeAnswer]>([
     ['no answer', 'network-error'],
     ['an answer that is not JSON', { status: 200, body: 'Service Unavailable' }],
+    ['a 429 without Retry-After', json({ success: false }, 429)],
   ])('%s: the common connection error', async (_, answer) => {
     const { bridge, screens } = await signIn(answer);
     expect(bridge.toasts).toEqual(['Connection Error...']);
