@@ -31,12 +31,16 @@ export interface Dialogs {
   alert(message: string, title?: string, button?: string): Promise<void>;
   /**
    * Resolves with the 1-based index of the button pressed, or 0 when the dialog was closed
-   * without a button (Escape). `buttons` defaults to ["OK", "Cancel"].
+   * without a button (Escape). `buttons` defaults to ["OK", "Cancel"]. When `withdraw` aborts
+   * first, the dialog closes by itself and resolves DIALOG_WITHDRAWN: the question no longer holds.
    */
-  confirm(message: string, title?: string, buttons?: string[]): Promise<number>;
+  confirm(message: string, title?: string, buttons?: string[], withdraw?: AbortSignal): Promise<number>;
   /** A toast, role `status`. */
   toast(text: string, duration?: ToastDuration, position?: ToastPosition): void;
 }
+
+/** What a confirm resolves with when the app withdrew its question (no answer was given). */
+export const DIALOG_WITHDRAWN = -1;
 
 /** One local notification, as the alert service schedules it. */
 export interface LocalNotification {
