@@ -2,6 +2,7 @@
 import { FormRow } from '../../framework/FormRow';
 import { RegistrationTabBar } from '../../scripts/tabBars';
 import { ACCOUNT_NUMBER_LENGTH, SORT_CODE_LENGTH, type BankField, type BankdetailsModel } from './model';
+import { ActionButton } from '../../framework/ActionButton';
 
 export function BankdetailsPage({ model }: { model: BankdetailsModel }) {
   const field = (name: BankField, label: string, extra: { required?: boolean; maxLength?: number; type?: string; autocomplete?: string } = {}) => (
@@ -37,9 +38,9 @@ export function BankdetailsPage({ model }: { model: BankdetailsModel }) {
           {field('Phonenumber', 'Phone number', { type: 'tel', autocomplete: 'tel' })}
           {field('Email', 'Email', { type: 'email', autocomplete: 'email' })}
         </div>
-        <button type="submit" class="primary form-submit">
+        <ActionButton type="submit" class="primary form-submit" action={model.onNextClick}>
           Next
-        </button>
+        </ActionButton>
       </form>
     </div>
   );

@@ -6,6 +6,7 @@ import { signal } from '@preact/signals';
 import { navigate, type ScreenModel } from '../../framework/navigation';
 import type { RouteParams } from '../../framework/router';
 import { api } from '../../service/calls';
+import { busyAction } from '../../framework/busyAction';
 
 export class ComplaintreplyModel implements ScreenModel {
   readonly comments = signal('');
@@ -19,12 +20,12 @@ export class ComplaintreplyModel implements ScreenModel {
     this.comments.value = value;
   }
 
-  onSubmitClick(): Promise<void> {
+  readonly onSubmitClick = busyAction((): Promise<void> => {
     return api.replyToComplaint(
       { RideDetailId: this.rideId, DriverComments: this.comments.value },
       { success: () => void navigate('complaint') },
     );
-  }
+  });
 }
 
 export const complaintreply = new ComplaintreplyModel();

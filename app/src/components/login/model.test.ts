@@ -54,6 +54,20 @@ describe('sign-in request', () => {
   });
 });
 
+describe('a double-tapped "LOGIN"', () => {
+  it('sends one sign-in and moves on once', async () => {
+    const app = await freshApp();
+    const backend = new FakeBackend().onCall(WIRE.signIn, approved).install();
+    await app.screens.navigate('login');
+    const first = app.login.onLoginClick();
+    await app.login.onLoginClick();
+    await first;
+    await settle();
+    expect(backend.paths()).toEqual([`POST ${WIRE.signIn.path}`]);
+    expect(app.bridge.toasts).toEqual(['Login Successfully', 'Login Successfully']);
+  });
+});
+
 describe('sign-in answers', () => {
   it('approved: stores the session, switches the drawer, clears the fields and moves on with two toasts', async () => {
     const { bridge, screens, login, session, drawer } = await signIn(approved);

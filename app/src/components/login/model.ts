@@ -13,6 +13,7 @@ import { showConnectionError } from '../../service/connectionError';
 import { editprofile, type SignInAnswer } from '../../scripts/session';
 import { REMEMBERED_NAME, readKey, readRememberedPassword, writeKey, writeRememberedPassword } from '../../scripts/sessionKeys';
 import { accuracyStep } from './accuracy';
+import { busyAction } from '../../framework/busyAction';
 
 export const WRONG_CREDENTIALS_TEXT = 'Username or Password is incorrect';
 export const PENDING_TEXT = 'Your login status is still pending...Please wait.';
@@ -82,12 +83,12 @@ export class LoginModel implements ScreenModel {
   }
 
   /** "LOGIN". The credentials travel in the body only, never in the address. */
-  onLoginClick(): Promise<void> {
+  readonly onLoginClick = busyAction((): Promise<void> => {
     return api.signIn(
       { email: this.username.value, password: this.password.value },
       { success: (answer) => this.onSignInAnswer(answer ?? {}), failure: (failure) => this.onSignInFailure(failure) },
     );
-  }
+  });
 
   /** A throttled sign-in says how long to wait; every other failure is the connection error. */
   private onSignInFailure(failure: RequestFailure): void {
