@@ -66,7 +66,7 @@ describe('action button', () => {
     expect(button.classList.contains('action-busy')).toBe(true);
     expect(button.getAttribute('aria-busy')).toBe('true');
     expect(button.querySelector('.action-spinner')).toBeNull();
-    await act(() => vi.advanceTimersByTimeAsync(SPINNER_DELAY_MS));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(SPINNER_DELAY_MS)));
     const spinner = button.querySelector('.action-spinner')!;
     expect(spinner.getAttribute('aria-hidden')).toBe('true');
     expect(button.textContent).toBe('LOGIN');
