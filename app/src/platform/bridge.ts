@@ -92,6 +92,8 @@ export interface GeoPosition {
 export const GEO_PERMISSION_DENIED = 1;
 export const GEO_POSITION_UNAVAILABLE = 2;
 export const GEO_TIMEOUT = 3;
+/** The accuracy request's refusal when the permission was already denied and no prompt was shown. */
+export const GEO_PERMISSION_BLOCKED = 4;
 
 export interface GeoError {
   code: number;
@@ -114,7 +116,8 @@ export interface LocationAccuracy {
   canRequest(): Promise<boolean>;
   /**
    * Asks for high-accuracy location mode. Resolves when granted; rejects with a GeoError
-   * whose code is `ACCURACY_DECLINED` when the driver himself declined.
+   * whose code is `ACCURACY_DECLINED` when the driver himself declined at the prompt just now,
+   * and GEO_PERMISSION_BLOCKED when the permission was already denied (no prompt was shown).
    */
   requestHighAccuracy(): Promise<void>;
   /** The code of a refusal that the driver chose himself. */

@@ -154,6 +154,7 @@ describe('accuracy step after an approved sign-in', () => {
     ['cannot be requested', { canRequest: false, result: 'granted' as const }, 0],
     ['declined by the driver', { canRequest: true, result: { code: 1, message: 'denied' } }, 0],
     ['failed otherwise', { canRequest: true, result: { code: 3, message: 'timeout' } }, 1],
+    ['blocked before any prompt', { canRequest: true, result: { code: 4, message: 'blocked' } }, 1],
   ])('%s: stays on the sign-in screen', async (_, accuracy, confirms) => {
     const app = await freshApp();
     app.bridge.accuracy = accuracy;
