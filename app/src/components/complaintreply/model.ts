@@ -12,8 +12,10 @@ export class ComplaintreplyModel implements ScreenModel {
   readonly comments = signal('');
   private rideId = '';
 
+  /** Each showing starts with an empty reply: the last one was meant for another customer. */
   onShow(params: RouteParams): void {
     this.rideId = params.RideId ?? '';
+    this.comments.value = '';
   }
 
   onCommentsInput(value: string): void {
