@@ -83,18 +83,19 @@ describe('the offline banner', () => {
 
   it(`shows after ${FAILURES_BEFORE_BANNER} failed queries in a row and goes at the next answer`, async () => {
     const watch = new ConnectionWatch();
+    const lostLine = { reason: 'network' } as const;
     await mount(<OfflineBanner watch={watch} />);
     await act(() => {
-      watch.failure();
-      watch.failure();
+      watch.failure(lostLine);
+      watch.failure(lostLine);
       watch.success(); // a blip in between starts the count again
-      watch.failure();
-      watch.failure();
+      watch.failure(lostLine);
+      watch.failure(lostLine);
     });
     expect(banner()).toBeNull();
-    await act(() => watch.failure());
+    await act(() => watch.failure(lostLine));
     expect(banner()!.textContent).toBe(OFFLINE_TEXT);
-    await act(() => watch.failure());
+    await act(() => watch.failure(lostLine));
     expect(root().querySelectorAll('[role="status"]')).toHaveLength(1);
     await act(() => watch.success());
     expect(banner()).toBeNull();

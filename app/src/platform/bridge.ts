@@ -31,12 +31,16 @@ export interface Dialogs {
   alert(message: string, title?: string, button?: string): Promise<void>;
   /**
    * Resolves with the 1-based index of the button pressed, or 0 when the dialog was closed
-   * without a button (Escape). `buttons` defaults to ["OK", "Cancel"].
+   * without a button (Escape). `buttons` defaults to ["OK", "Cancel"]. When `withdraw` aborts
+   * first, the dialog closes by itself and resolves DIALOG_WITHDRAWN: the question no longer holds.
    */
-  confirm(message: string, title?: string, buttons?: string[]): Promise<number>;
+  confirm(message: string, title?: string, buttons?: string[], withdraw?: AbortSignal): Promise<number>;
   /** A toast, role `status`. */
   toast(text: string, duration?: ToastDuration, position?: ToastPosition): void;
 }
+
+/** What a confirm resolves with when the app withdrew its question (no answer was given). */
+export const DIALOG_WITHDRAWN = -1;
 
 /** One local notification, as the alert service schedules it. */
 export interface LocalNotification {
@@ -88,6 +92,8 @@ export interface GeoPosition {
 export const GEO_PERMISSION_DENIED = 1;
 export const GEO_POSITION_UNAVAILABLE = 2;
 export const GEO_TIMEOUT = 3;
+/** The accuracy request's refusal when the permission was already denied and no prompt was shown. */
+export const GEO_PERMISSION_BLOCKED = 4;
 
 export interface GeoError {
   code: number;
@@ -110,7 +116,8 @@ export interface LocationAccuracy {
   canRequest(): Promise<boolean>;
   /**
    * Asks for high-accuracy location mode. Resolves when granted; rejects with a GeoError
-   * whose code is `ACCURACY_DECLINED` when the driver himself declined.
+   * whose code is `ACCURACY_DECLINED` when the driver himself declined at the prompt just now,
+   * and GEO_PERMISSION_BLOCKED when the permission was already denied (no prompt was shown).
    */
   requestHighAccuracy(): Promise<void>;
   /** The code of a refusal that the driver chose himself. */

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DIALOG_WITHDRAWN } from './bridge';
 import { createDialogs, TOAST_LONG_MS, TOAST_SHORT_MS } from './dialogs';
 
 const dialogs = createDialogs(document);
@@ -23,6 +24,18 @@ afterEach(() => {
 });
 
 describe('alert and confirm', () => {
+  it('a withdrawn confirm closes by itself and resolves DIALOG_WITHDRAWN; a later click does nothing', async () => {
+    const withdraw = new AbortController();
+    const answer = dialogs.confirm('You received a new trip', 'Notification', ['Accept', 'Cancel'], withdraw.signal);
+    const accept = button(openDialogs()[0]!, 'Accept');
+    withdraw.abort();
+    await expect(answer).resolves.toBe(DIALOG_WITHDRAWN);
+    expect(openDialogs()).toHaveLength(0);
+    expect(accept.isConnected).toBe(false);
+    await expect(dialogs.confirm('Late', undefined, undefined, withdraw.signal)).resolves.toBe(DIALOG_WITHDRAWN);
+    expect(openDialogs()).toHaveLength(0);
+  });
+
   it('shows markup in the message and title as literal text', async () => {
     const markup = '<img src=x onerror="window.hacked=1">';
     const done = dialogs.alert(markup, `<b>${markup}</b>`);

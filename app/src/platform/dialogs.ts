@@ -3,7 +3,7 @@
  * several may be open at once (the newest on top and the one Escape and Tab act on), and texts
  * are only ever set as text, since messages may carry backend text with markup in it.
  */
-import type { Dialogs, ToastDuration, ToastPosition } from './bridge';
+import { DIALOG_WITHDRAWN, type Dialogs, type ToastDuration, type ToastPosition } from './bridge';
 import { layerPart } from './layer';
 
 export const TOAST_LONG_MS = 3500;
@@ -50,7 +50,8 @@ function topmost(dialogs: OpenDialog[]): OpenDialog | undefined {
 export function createDialogs(doc: Document = document): Dialogs {
   const dialogs = dialogStack(doc);
 
-  function open(message: string, title: string | undefined, labels: string[]): Promise<number> {
+  function open(message: string, title: string | undefined, labels: string[], withdraw?: AbortSignal): Promise<number> {
+    if (withdraw?.aborted) return Promise.resolve(DIALOG_WITHDRAWN);
     return new Promise((resolve) => {
       const id = `pl-dialog-${++nextDialogId}`;
       const previousFocus = doc.activeElement as HTMLElement | null;
@@ -102,6 +103,7 @@ export function createDialogs(doc: Document = document): Dialogs {
         resolve(result);
       }
 
+      withdraw?.addEventListener('abort', () => close(DIALOG_WITHDRAWN), { once: true });
       dialogs.push(entry);
       layerPart(doc, 'pl-dialogs').appendChild(backdrop);
       focusFirstButton(box);
@@ -112,8 +114,8 @@ export function createDialogs(doc: Document = document): Dialogs {
     alert(message, title, button = DEFAULT_ALERT_BUTTON) {
       return open(message, title, [button]).then(() => undefined);
     },
-    confirm(message, title, buttons = DEFAULT_CONFIRM_BUTTONS) {
-      return open(message, title, buttons.length ? buttons : DEFAULT_CONFIRM_BUTTONS);
+    confirm(message, title, buttons = DEFAULT_CONFIRM_BUTTONS, withdraw) {
+      return open(message, title, buttons.length ? buttons : DEFAULT_CONFIRM_BUTTONS, withdraw);
     },
     toast(text, duration, position) {
       showToast(doc, text, duration, position);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  GEO_PERMISSION_BLOCKED,
   GEO_PERMISSION_DENIED,
   GEO_POSITION_UNAVAILABLE,
   GEO_TIMEOUT,
@@ -98,6 +99,23 @@ describe('location accuracy', () => {
       (e: { code: number }) => e,
     );
     expect(error!.code === accuracy.ACCURACY_DECLINED).toBe(declined);
+  });
+
+  it.each([
+    ['denied before (no prompt): blocked, and no read is made', 'denied', GEO_PERMISSION_BLOCKED, 0],
+    ['denied at the prompt just now: declined', 'prompt', GEO_PERMISSION_DENIED, 1],
+  ] as const)('a permission %s', async (_, before, code, reads) => {
+    const { nav, getCurrentPosition } = navigatorWith({ code: 1, message: 'User denied Geolocation' });
+    const permissions = { query: vi.fn(async () => ({ state: before })) };
+    const device = { ...nav, geolocation: nav.geolocation, permissions } as unknown as Navigator;
+    const accuracy = createLocationAccuracy(device, createGeolocation(device), vi.fn());
+    const error = await accuracy.requestHighAccuracy().then(
+      () => null,
+      (e: { code: number }) => e,
+    );
+    expect(error!.code).toBe(code);
+    expect(error!.code === accuracy.ACCURACY_DECLINED).toBe(code === GEO_PERMISSION_DENIED);
+    expect(getCurrentPosition).toHaveBeenCalledTimes(reads);
   });
 
   it('explains where the location settings are, in a long toast', () => {

@@ -4,6 +4,7 @@
  * watchdog ends a read that an unanswered prompt would otherwise keep open.
  */
 import {
+  GEO_PERMISSION_BLOCKED,
   GEO_PERMISSION_DENIED,
   GEO_POSITION_UNAVAILABLE,
   GEO_TIMEOUT,
@@ -52,7 +53,9 @@ export function createGeolocation(nav: Navigator = navigator): Geolocation {
 
 /**
  * A browser has no location-mode switch: a granted high-accuracy read is the grant, and a
- * denied permission is the driver's own refusal.
+ * permission denied at the prompt is the driver's own refusal. A permission denied before the
+ * request (no prompt is shown) is blocked, not declined: the driver must be told where to
+ * change it.
  */
 export function createLocationAccuracy(
   nav: Navigator,
@@ -63,12 +66,24 @@ export function createLocationAccuracy(
     ACCURACY_DECLINED: GEO_PERMISSION_DENIED,
     canRequest: () => Promise.resolve(Boolean(nav.geolocation)),
     async requestHighAccuracy() {
+      if ((await permissionState(nav)) === 'denied') {
+        throw geoError(GEO_PERMISSION_BLOCKED, 'Location is blocked for this site.');
+      }
       await geolocation.current({ highAccuracy: true, timeoutMs: GEO_TIMEOUT_MS });
     },
     openLocationSettings() {
       toast(LOCATION_SETTINGS_HINT);
     },
   };
+}
+
+/** The geolocation permission as the browser holds it; 'prompt' where it can't tell. */
+async function permissionState(nav: Navigator): Promise<PermissionState | 'prompt'> {
+  try {
+    return (await nav.permissions?.query({ name: 'geolocation' }))?.state ?? 'prompt';
+  } catch {
+    return 'prompt';
+  }
 }
 
 function knownCode(code: number): number {

@@ -4,7 +4,7 @@
  * dialogs go to the ride answer handlers (scripts/rideAnswers.ts). Dialogs never block: the
  * poller goes on ticking while one is open.
  */
-import { platform, type LocalNotification } from '../platform/bridge';
+import { DIALOG_WITHDRAWN, platform, type LocalNotification } from '../platform/bridge';
 import { rideAnswers, type RideAnswerHandlers } from './rideAnswers';
 
 export type { RideAnswerHandlers } from './rideAnswers';
@@ -19,7 +19,13 @@ export const RING_TONE = new URL('../components/ringtone/telephone-ring-03a.mp3'
 export const NEW_TRIP_ICON = new URL('../../styles/images/Phone-icon.png', import.meta.url).href;
 export const CANCELLED_TRIP_ICON = new URL('../../styles/images/Delete-icon.png', import.meta.url).href;
 
+/** Shown when an open new-trip confirm is taken down because its ride is no longer offered. */
+export const RIDE_GONE_TEXT = 'This ride is no longer available.';
+
 let answers: RideAnswerHandlers = rideAnswers;
+/** Withdraws the new-trip confirms open now; replaced each time the offer is withdrawn. */
+let openOffers = new AbortController();
+let offersOpen = 0;
 
 /** Replaces the answer handlers (tests). */
 export function setRideAnswerHandlers(handlers: RideAnswerHandlers): void {
@@ -42,9 +48,13 @@ export const demoService = {
   onTap(notification: LocalNotification): void {
     const { dialogs } = platform();
     if (notification.id === NEW_TRIP_ID) {
+      offersOpen++;
       void dialogs
-        .confirm('You received a new trip', 'Notification', ['Accept', 'Cancel'])
+        .confirm('You received a new trip', 'Notification', ['Accept', 'Cancel'], openOffers.signal)
         .then((button) => {
+          offersOpen--;
+          // withdrawn: the ride went before the driver answered, so there is nothing to answer
+          if (button === DIALOG_WITHDRAWN) return;
           // the offer is answered: one raised again while the confirm was open would offer a
           // ride already accepted or declined (the poller raises it anew while one still waits)
           demoService.cancelAll();
@@ -84,6 +94,18 @@ export const demoService = {
       led: 'FF0000',
       at: new Date(Date.now() + ALERT_DELAY_MS),
     });
+  },
+
+  /**
+   * The offered ride is no longer offered (cancelled, taken, expired): its alert goes, and any
+   * open new-trip confirm closes with RIDE_GONE_TEXT, sending nothing.
+   */
+  withdrawNewTrip(): void {
+    demoService.cancelAll();
+    const wereOpen = offersOpen;
+    openOffers.abort();
+    openOffers = new AbortController();
+    if (wereOpen > 0) platform().dialogs.toast(RIDE_GONE_TEXT, 'long', 'bottom');
   },
 
   cancelAll(): void {

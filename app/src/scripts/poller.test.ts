@@ -5,7 +5,7 @@ import { setPlatform } from '../platform/bridge';
 import { testSettings } from '../testing/settings';
 import { FakeBackend, json, type FakeAnswer, type Handler } from '../testing/fakeBackend';
 import { FakeBridge } from '../testing/fakeBridge';
-import { CANCELLED_TRIP_ID, NEW_TRIP_ID } from './alerts';
+import { CANCELLED_TRIP_ID, NEW_TRIP_ID, demoService } from './alerts';
 import { flags, startFlags } from './flags';
 import { MAX_QUERIES_IN_FLIGHT, POLL_PERIOD_MS, QUERY_GIVE_UP_MS, queriesInFlight, resetPollerForTest, startPoller } from './poller';
 import { startSession } from './session';
@@ -39,7 +39,7 @@ const CLEARED = ['badge auto-clear true', 'badge clear', 'cancel all'];
 let bridge: DeviceBridge;
 let backend: FakeBackend;
 
-function start(options: { online: boolean; onDuty: boolean; loginStatus?: string; waiting?: FakeAnswer; status?: FakeAnswer | Handler }) {
+function start(options: { online: boolean; onDuty: boolean; loginStatus?: string; waiting?: FakeAnswer | Handler; status?: FakeAnswer | Handler }) {
   backend = new FakeBackend()
     .onCall(WIRE.pollWaitingRide, options.waiting ?? json(null))
     .onCall(WIRE.pollRideStatus, options.status ?? json({ RideStatusId: 2 }))
@@ -131,6 +131,60 @@ describe('a waiting request', () => {
     flags().IsonDuty.value = true;
     await tick();
     expect(backend.requests[1]!.rawQuery).toBe('RideDetailId=41');
+  });
+});
+
+describe('a waiting ride that is no longer offered', () => {
+  const raised = [`alert ${NEW_TRIP_ID}`, 'beep 2', 'vibrate 200', 'badge 1'];
+  let waiting: FakeAnswer;
+
+  function offering() {
+    waiting = json({ Id: 41, RideStatusId: 1 });
+    start({ online: true, onDuty: false, waiting: () => waiting });
+    backend.onCall(WIRE.driverAcceptance, json({ success: true })).onCall(WIRE.updateRideStatus, json({ success: true }));
+  }
+
+  it.each<[string, FakeAnswer]>([
+    ['cancelled or expired: nothing waits', json(null)],
+    ['taken by another driver: another ride waits', json({ Id: 42, RideStatusId: 1 })],
+  ])('%s: the open confirm closes with the toast and answers nothing', async (_, next) => {
+    offering();
+    bridge.holdConfirms = true;
+    await tick();
+    demoService.onTap({ id: NEW_TRIP_ID, title: 'Tavoro', text: '' });
+    await tick(); // still waiting: offered again, the confirm stays
+    expect(bridge.openConfirms()).toBe(1);
+    expect(bridge.device).toEqual([...raised, ...raised]);
+    bridge.device.length = 0;
+    waiting = next;
+    await tick();
+    expect(bridge.openConfirms()).toBe(0);
+    expect(bridge.toasts).toEqual(['This ride is no longer available.']);
+    expect(bridge.device[0]).toBe('cancel all');
+    await tick();
+    // the withdrawn confirm sent neither an acceptance nor a rejection
+    expect(backend.paths().filter((p) => !p.endsWith(WIRE.pollWaitingRide.path))).toEqual([]);
+  });
+
+  it('without a confirm open the alert goes silently, once', async () => {
+    offering();
+    await tick();
+    waiting = json(null);
+    await tick();
+    await tick();
+    expect(bridge.device).toEqual([...raised, 'cancel all']);
+    expect(bridge.toasts).toEqual([]);
+  });
+
+  it('a failed query withdraws nothing', async () => {
+    offering();
+    bridge.holdConfirms = true;
+    await tick();
+    demoService.onTap({ id: NEW_TRIP_ID, title: 'Tavoro', text: '' });
+    waiting = 'network-error';
+    await tick();
+    expect(bridge.openConfirms()).toBe(1);
+    expect(bridge.toasts).toEqual([]);
   });
 });
 

@@ -28,6 +28,8 @@ export const ALERT_BEEPS = 2;
 export const ALERT_VIBRATION_MS = 200;
 
 let timer: ReturnType<typeof setInterval> | null = null;
+/** The ride whose new-trip alert was raised last and not withdrawn since. */
+let offeredRide: number | string | null = null;
 let inFlight = 0;
 /** Counts resets, so a query of an earlier run can't change this run's count. */
 let run = 0;
@@ -49,6 +51,7 @@ function ask<R extends typeof WIRE.pollWaitingRide | typeof WIRE.pollRideStatus>
   const mine = run;
   // failures (and a given-up query) are ignored: the next tick asks again
   // The offline banner follows these queries; its watch never changes what a tick does.
+  const ended = connectionWatch.begin();
   void send<AnswerOf<R>>({
     ...writeRequest(row, params),
     timeoutMs: QUERY_GIVE_UP_MS,
@@ -56,8 +59,9 @@ function ask<R extends typeof WIRE.pollWaitingRide | typeof WIRE.pollRideStatus>
       connectionWatch.success();
       success(answer);
     },
-    failure: (reason) => connectionWatch.failure(reason),
+    failure: (failure) => connectionWatch.failure(failure),
   }).finally(() => {
+    ended();
     if (mine === run) inFlight--;
   });
 }
@@ -76,16 +80,26 @@ export function pollTick(): void {
   }
 }
 
-/** A ride record is a waiting request; null (or anything without a ride id) means none waits. */
+/**
+ * A ride record is a waiting request; null (or anything without a ride id) means none waits. An
+ * answer that no longer holds the ride on offer withdraws that offer; a ride still waiting is
+ * offered again.
+ */
 export function onWaitingAnswer(answer: WaitingAnswer): void {
-  if (answer === null || typeof answer !== 'object' || answer.Id === undefined || answer.Id === null) return;
-  ridedetail.orderId = answer.Id;
+  const waiting = answer !== null && typeof answer === 'object' && answer.Id !== undefined && answer.Id !== null ? answer : null;
+  if (offeredRide !== null && waiting?.Id !== offeredRide) {
+    offeredRide = null;
+    demoService.withdrawNewTrip();
+  }
+  if (waiting === null) return;
+  ridedetail.orderId = waiting.Id!;
   if (readKey(LOGIN_STATUS) !== 'true') return clearAlerts();
+  offeredRide = waiting.Id!;
   const device = platform();
   demoService.showMessageWithDefaultSound();
   device.beep(ALERT_BEEPS);
   device.vibrate(ALERT_VIBRATION_MS);
-  device.badge.set(parseInt(String(answer.RideStatusId), 10));
+  device.badge.set(parseInt(String(waiting.RideStatusId), 10));
 }
 
 export function onStatusAnswer(answer: StatusAnswer, onDutyAtTick: boolean): void {
@@ -118,5 +132,6 @@ export function resetPollerForTest(): void {
   if (timer !== null) clearInterval(timer);
   timer = null;
   inFlight = 0;
+  offeredRide = null;
   run++;
 }

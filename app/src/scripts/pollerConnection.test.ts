@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WIRE } from '../../../wire';
-import { connectionWatch } from '../framework/connectionWatch';
+import { STALLED_QUERY_MS, connectionWatch } from '../framework/connectionWatch';
 import { setPlatform } from '../platform/bridge';
 import { testSettings } from '../testing/settings';
 import { FakeBackend, json, type FakeAnswer } from '../testing/fakeBackend';
@@ -53,6 +53,37 @@ describe('the poller and the connection watch', () => {
     answer = 'network-error';
     await tick();
     await tick();
+    expect(connectionWatch.lost.value).toBe(false);
+  });
+});
+
+describe('what the poller counts as a lost connection', () => {
+  it.each<[string, FakeAnswer]>([
+    ['no session (401), as the status query for ride 0 while signed out gets', json({ message: 'Sign in first.' }, 401)],
+    ['another driver\'s ride (403)', json({ message: 'Not yours.' }, 403)],
+    ['a refused move (409)', json({ message: 'Not now.' }, 409)],
+  ])('%s reached the service: no banner however often', async (_, refusal) => {
+    answer = refusal;
+    for (let i = 0; i < 5; i++) await tick();
+    expect(connectionWatch.lost.value).toBe(false);
+  });
+
+  it('a 503 (a busy service) counts like a lost connection', async () => {
+    answer = json({ message: 'Busy.' }, 503);
+    for (let i = 0; i < 3; i++) await tick();
+    expect(connectionWatch.lost.value).toBe(true);
+  });
+
+  it('a query open longer than 8 s raises the banner, long before it is given up; its answer clears it', async () => {
+    let answerLate!: (a: FakeAnswer) => void;
+    new FakeBackend().onCall(WIRE.pollRideStatus, () => new Promise<FakeAnswer>((r) => (answerLate = r))).install();
+    await tick(); // the query goes out
+    await vi.advanceTimersByTimeAsync(STALLED_QUERY_MS - 1);
+    expect(connectionWatch.lost.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(connectionWatch.lost.value).toBe(true);
+    answerLate(json({ RideStatusId: 2 }));
+    await vi.advanceTimersByTimeAsync(0);
     expect(connectionWatch.lost.value).toBe(false);
   });
 });

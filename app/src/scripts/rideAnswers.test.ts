@@ -96,6 +96,24 @@ describe('the new-trip confirm', () => {
     expect(currentRoute()?.name).toBe('home');
   });
 
+  it('"Accept" on two open confirms sends one acceptance while the first is on its way', async () => {
+    let answer!: (a: FakeAnswer) => void;
+    answering({ acceptance: 'hang' });
+    backend.onCall(WIRE.driverAcceptance, () => new Promise<FakeAnswer>((r) => (answer = r)));
+    bridge.holdConfirms = true;
+    bridge.tapNotification({ id: NEW_TRIP_ID, title: 'Tavoro', text: '' });
+    bridge.tapNotification({ id: NEW_TRIP_ID, title: 'Tavoro', text: '' });
+    bridge.answerConfirm(1);
+    await settle();
+    bridge.answerConfirm(1);
+    await settle();
+    expect(backend.paths()).toEqual([`GET ${WIRE.driverAcceptance.path}`]);
+    answer(ok);
+    for (let i = 0; i < 4; i++) await settle();
+    expect(backend.paths().filter((p) => p.endsWith(WIRE.driverAcceptance.path))).toHaveLength(1);
+    expect(flags().IsonDuty.value).toBe(true);
+  });
+
   it('"Accept" shows startendview once the on-duty report succeeded', async () => {
     answering();
     await tapAndAnswer(NEW_TRIP_ID, 1);

@@ -6,6 +6,7 @@
  */
 import { StatusName, RideStatus } from '../../../wire/rideStatus';
 import { ridedetail } from '../components/ridedetail/model';
+import { busyAction } from '../framework/busyAction';
 import { navigate } from '../framework/navigation';
 import { api } from '../service/calls';
 import { flags } from './flags';
@@ -27,23 +28,43 @@ function answerIds(): { rideId: string; driverId: string } {
   return { rideId: String(ridedetail.orderId), driverId: editprofile().DriverId.value ?? '' };
 }
 
+/** "Accept": one acceptance on its way at a time, however many confirms were answered. */
+const accept = busyAction(() => {
+  const { rideId, driverId } = answerIds();
+  return api.driverAcceptance(
+    { RidedetailId: rideId, RideStatusId: RideStatus.Accepted },
+    {
+      success: () => {
+        void api.updateDriverOnRequest({ DriverId: driverId, IsOnRequest: 0 }, { success: ignore });
+        void api.updateDriverOnDuty({ DriverId: driverId, IsOnDuty: 1 }, { success: () => void navigate('startendview') });
+        // on duty as soon as the acceptance landed, whatever the on-duty report does
+        flags().IsonDuty.value = true;
+      },
+    },
+  );
+});
+
+/** "Ok" on the cancelled-trip alert: one off-duty report on its way at a time. */
+const acknowledgeCancellation = busyAction(() => {
+  const { rideId, driverId } = answerIds();
+  return api.updateDriverOnDuty(
+    { DriverId: driverId, IsOnDuty: 0 },
+    {
+      success: () => {
+        flags().IsonDuty.value = false;
+        void navigate('currentplace', { OrderID: rideId, value: '1' });
+      },
+    },
+  );
+});
+
 export const rideAnswers: RideAnswerHandlers = {
   newTrip(button) {
-    const { rideId, driverId } = answerIds();
     if (button === ACCEPT_BUTTON) {
-      void api.driverAcceptance(
-        { RidedetailId: rideId, RideStatusId: RideStatus.Accepted },
-        {
-          success: () => {
-            void api.updateDriverOnRequest({ DriverId: driverId, IsOnRequest: 0 }, { success: ignore });
-            void api.updateDriverOnDuty({ DriverId: driverId, IsOnDuty: 1 }, { success: () => void navigate('startendview') });
-            // on duty as soon as the acceptance landed, whatever the on-duty report does
-            flags().IsonDuty.value = true;
-          },
-        },
-      );
+      void accept();
       return;
     }
+    const { rideId, driverId } = answerIds();
     // "Cancel", or the confirm closed without a button: the driver declines
     void api.updateRideStatus({ RideDetailId: rideId, Status: StatusName.Rejected }, { success: ignore });
     void api.updateDriverOnDuty({ DriverId: driverId, IsOnDuty: 0 }, { success: () => (flags().IsonDuty.value = false) });
@@ -51,16 +72,6 @@ export const rideAnswers: RideAnswerHandlers = {
   },
 
   cancelledTrip(button) {
-    if (button !== OK_BUTTON) return;
-    const { rideId, driverId } = answerIds();
-    void api.updateDriverOnDuty(
-      { DriverId: driverId, IsOnDuty: 0 },
-      {
-        success: () => {
-          flags().IsonDuty.value = false;
-          void navigate('currentplace', { OrderID: rideId, value: '1' });
-        },
-      },
-    );
+    if (button === OK_BUTTON) void acknowledgeCancellation();
   },
 };

@@ -56,7 +56,7 @@ describe('declared calls on the wire', () => {
     void api.waitingRide({ UserId: 'u' }, { success() {}, failure: listFailure });
     void api.pollWaitingRide({ UserId: 'u' }, { success() {}, failure: pollFailure });
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(listFailure).toHaveBeenCalledWith('timeout');
+    expect(listFailure).toHaveBeenCalledWith({ reason: 'timeout' });
     expect(pollFailure).not.toHaveBeenCalled();
   });
 });

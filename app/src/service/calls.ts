@@ -5,12 +5,12 @@
  * Screens reach the backend only through these; no path is spelled outside `wire/`.
  */
 import { WIRE, partsOf, type AnswerOf, type CallRow, type Kind, type ParamsOf, type Wire } from '../../../wire';
-import { decimalText, encodeQueryValue, send, type DataValue, type FailureReason, type RequestData, type ServiceRequest } from './client';
+import { decimalText, encodeQueryValue, send, type DataValue, type RequestData, type RequestFailure, type ServiceRequest } from './client';
 
 export interface CallHandlers<A> {
   success: (answer: A) => void;
   /** Without it a failure is silent. */
-  failure?: (reason: FailureReason) => void;
+  failure?: (failure: RequestFailure) => void;
   loading?: ServiceRequest<unknown>['loading'];
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { encodeQueryValue, q, send, type FailureReason } from './client';
+import { couldNotReach, encodeQueryValue, q, retryAfterSeconds, send, type FailureReason, type RequestFailure } from './client';
 import { TEST_BACKEND, testSettings } from '../testing/settings';
 import { FakeBackend, json } from '../testing/fakeBackend';
 import { loadingShown } from '../framework/loading';
@@ -71,10 +71,10 @@ describe('request data', () => {
 });
 
 describe('outcome', () => {
-  async function outcome(answer: Parameters<FakeBackend['on']>[1]): Promise<{ ok?: unknown; failed?: FailureReason }> {
+  async function outcome(answer: Parameters<FakeBackend['on']>[1]): Promise<{ ok?: unknown; failed?: FailureReason; failure?: RequestFailure }> {
     new FakeBackend().on('/echo', answer).install();
-    const seen: { ok?: unknown; failed?: FailureReason } = {};
-    await send({ method: 'GET', path: '/echo', success: (a) => (seen.ok = a), failure: (r) => (seen.failed = r) });
+    const seen: { ok?: unknown; failed?: FailureReason; failure?: RequestFailure } = {};
+    await send({ method: 'GET', path: '/echo', success: (a) => (seen.ok = a), failure: (f) => ((seen.failed = f.reason), (seen.failure = f)) });
     return seen;
   }
 
@@ -84,7 +84,30 @@ describe('outcome', () => {
     ['an error status with a JSON body', json({ success: false }, 500), 'status'],
     ['a failed connection', 'network-error', 'network'],
   ])('%s runs the failure handler only', async (_, answer, reason) => {
-    expect(await outcome(answer)).toEqual({ failed: reason });
+    expect((await outcome(answer)).failed).toBe(reason);
+    expect((await outcome(answer)).ok).toBeUndefined();
+  });
+
+  it.each<[string, Parameters<FakeBackend['on']>[1], RequestFailure, boolean]>([
+    ['a 429 with Retry-After in seconds', json({}, 429, { 'Retry-After': '30' }), { reason: 'status', status: 429, retryAfterSeconds: 30 }, false],
+    ['a 503 with an unreadable Retry-After', json({}, 503, { 'Retry-After': 'soon' }), { reason: 'status', status: 503 }, true],
+    ['a 401', json({}, 401), { reason: 'status', status: 401 }, false],
+    ['a 409', json({}, 409), { reason: 'status', status: 409 }, false],
+    ['a failed connection', 'network-error', { reason: 'network' }, true],
+    ['an empty body', { status: 200, body: '' }, { reason: 'empty' }, false],
+  ])('%s: the handler gets the status and the wait; reaching the service: %s', async (_, answer, failure, unreachable) => {
+    const seen = await outcome(answer);
+    expect(seen.failure).toEqual(failure);
+    expect(couldNotReach(seen.failure!)).toBe(unreachable);
+  });
+
+  it('reads Retry-After as seconds or as a date', () => {
+    const now = Date.parse('2026-03-01T10:00:00Z');
+    expect(retryAfterSeconds('120', now)).toBe(120);
+    expect(retryAfterSeconds('Sun, 01 Mar 2026 10:00:09 GMT', now)).toBe(9);
+    expect(retryAfterSeconds('Sun, 01 Mar 2026 09:00:00 GMT', now)).toBe(0);
+    expect(retryAfterSeconds(null, now)).toBeUndefined();
+    expect(retryAfterSeconds('-5', now)).toBeUndefined();
   });
 
   it('a JSON body with an ok status runs the success handler with the decoded answer', async () => {
@@ -110,7 +133,7 @@ describe('timeouts', () => {
     expect(failure).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     await done;
-    expect(failure).toHaveBeenCalledWith('timeout');
+    expect(failure).toHaveBeenCalledWith({ reason: 'timeout' });
   });
 
   it('the loading indicator comes down even when a request without timeout never answers', async () => {

@@ -8,7 +8,8 @@
  *
  * A request succeeds only with an ok status and a body that decodes as JSON; a timeout, a failed
  * connection, an error status, an empty body or a body that isn't JSON fails it. Exactly one of
- * `success` or `failure` runs; without `failure` a failure is silent. Nothing is retried or
+ * `success` or `failure` runs; without `failure` a failure is silent. `failure` gets a
+ * RequestFailure: the reason, and for an error status the status and any `Retry-After`. Nothing is retried or
  * cancelled by the app: an answer that arrives after its screen was left still runs its handler.
  */
 import { settings } from './config';
@@ -22,6 +23,35 @@ export type DataValue = string | number | boolean | null | undefined;
 export type RequestData = Record<string, DataValue>;
 
 export type FailureReason = 'timeout' | 'network' | 'status' | 'empty' | 'not-json';
+
+/**
+ * What the failure handler learns: why the request failed and, for an error status, the status
+ * and the seconds the backend asked to wait (`Retry-After`, given in seconds or as a date).
+ */
+export interface RequestFailure {
+  reason: FailureReason;
+  /** The HTTP status, for reason 'status'. */
+  status?: number;
+  /** Whole seconds from `Retry-After`, when the answer carried a readable one. */
+  retryAfterSeconds?: number;
+}
+
+/** Whether the failure shows the backend unreachable: no connection, no answer in time, or a 5xx. */
+export function couldNotReach(failure: RequestFailure): boolean {
+  if (failure.reason === 'network' || failure.reason === 'timeout') return true;
+  return failure.reason === 'status' && (failure.status === undefined || failure.status >= 500);
+}
+
+/** `Retry-After` as whole seconds from now (never negative), or undefined when absent or unreadable. */
+export function retryAfterSeconds(header: string | null, now = Date.now()): number | undefined {
+  if (header === null || header.trim() === '') return undefined;
+  const text = header.trim();
+  if (/^\d+$/.test(text)) return Number(text);
+  // an HTTP date names its day and month; anything else is not one
+  if (!/[A-Za-z]/.test(text)) return undefined;
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? undefined : Math.max(0, Math.ceil((at - now) / 1000));
+}
 
 export interface ServiceRequest<T> {
   method: 'GET' | 'POST';
@@ -41,7 +71,7 @@ export interface ServiceRequest<T> {
    */
   loading?: boolean | LoadingOwner;
   success: (answer: T) => void;
-  failure?: (reason: FailureReason) => void;
+  failure?: (failure: RequestFailure) => void;
 }
 
 const KEPT = /[A-Za-z0-9\-_.~/]/;
@@ -117,7 +147,7 @@ export function buildRequest(req: Omit<ServiceRequest<unknown>, 'success' | 'fai
   return { url, init };
 }
 
-type Outcome<T> = { ok: true; answer: T } | { ok: false; reason: FailureReason };
+type Outcome<T> = { ok: true; answer: T } | ({ ok: false } & RequestFailure);
 
 /**
  * Sends a request and runs exactly one handler. The returned promise settles after that handler
@@ -130,10 +160,14 @@ export async function send<T = unknown>(req: ServiceRequest<T>): Promise<void> {
   try {
     const outcome = await perform<T>(req);
     if (outcome.ok) req.success(outcome.answer);
-    else req.failure?.(outcome.reason);
+    else req.failure?.(failureOf(outcome));
   } finally {
     release?.();
   }
+}
+
+function failureOf({ ok: _, ...failure }: { ok: false } & RequestFailure): RequestFailure {
+  return failure;
 }
 
 async function perform<T>(req: ServiceRequest<T>): Promise<Outcome<T>> {
@@ -151,7 +185,10 @@ async function perform<T>(req: ServiceRequest<T>): Promise<Outcome<T>> {
   try {
     const response = await fetch(url, { ...init, signal: controller.signal });
     const body = await response.text();
-    if (!response.ok) return { ok: false, reason: 'status' };
+    if (!response.ok) {
+      const wait = retryAfterSeconds(response.headers.get('Retry-After'));
+      return { ok: false, reason: 'status', status: response.status, ...(wait === undefined ? {} : { retryAfterSeconds: wait }) };
+    }
     if (req.answer === 'content-type' && !/json/i.test(response.headers.get('Content-Type') ?? '')) {
       return { ok: true, answer: body as T };
     }

@@ -23,13 +23,16 @@ export interface RecordedRequest {
 }
 
 /** What a handler answers: a status and a body text, or 'hang' for an answer that never comes. */
-export type FakeAnswer = { status?: number; body: string; contentType?: string } | 'hang' | 'network-error';
+export type FakeAnswer =
+  | { status?: number; body: string; contentType?: string; headers?: Record<string, string> }
+  | 'hang'
+  | 'network-error';
 
 /** A promise lets a test decide when the answer arrives. */
 export type Handler = (req: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>;
 
-export function json(value: unknown, status = 200): FakeAnswer {
-  return { status, body: JSON.stringify(value), contentType: 'application/json' };
+export function json(value: unknown, status = 200, headers?: Record<string, string>): FakeAnswer {
+  return { status, body: JSON.stringify(value), contentType: 'application/json', headers };
 }
 
 export class FakeBackend {
@@ -94,7 +97,7 @@ export class FakeBackend {
     return Promise.resolve(
       new Response(answer.body, {
         status: answer.status ?? 200,
-        headers: answer.contentType ? { 'Content-Type': answer.contentType } : {},
+        headers: { ...(answer.contentType ? { 'Content-Type': answer.contentType } : {}), ...answer.headers },
       }),
     );
   }

@@ -2,7 +2,7 @@
  * A fake phone bridge for unit tests: in-memory storage and credential store, dialogs that record
  * what they show and answer as the test scripts, and a scriptable location-accuracy service.
  */
-import type { Bridge, GeoError, LocalNotification, PermissionState } from '../platform/bridge';
+import { DIALOG_WITHDRAWN, type Bridge, type GeoError, type LocalNotification, type PermissionState } from '../platform/bridge';
 
 export interface ShownDialog {
   kind: 'alert' | 'confirm';
@@ -19,6 +19,17 @@ export class FakeBridge implements Bridge {
   readonly scheduled: LocalNotification[] = [];
   /** Button index each confirm answers with; 2 ("Cancel") when not set. */
   confirmAnswer = 2;
+  /** When true, confirms stay open until `answerConfirm` (or their withdrawal) closes them. */
+  holdConfirms = false;
+  private readonly heldConfirms: ((button: number) => void)[] = [];
+  /** Answers the oldest confirm still open with `button`. */
+  answerConfirm(button: number): void {
+    this.heldConfirms.shift()?.(button);
+  }
+  /** How many held confirms are still open. */
+  openConfirms(): number {
+    return this.heldConfirms.length;
+  }
   /** Accuracy service script: whether a request can be made and how it ends. */
   accuracy: { canRequest: boolean; result: 'granted' | GeoError } = { canRequest: true, result: 'granted' };
   settingsOpened = 0;
@@ -52,9 +63,18 @@ export class FakeBridge implements Bridge {
     alert: async (message: string, title?: string, button = 'OK') => {
       this.dialogsShown.push({ kind: 'alert', message, title, buttons: [button] });
     },
-    confirm: async (message: string, title?: string, buttons = ['OK', 'Cancel']) => {
+    confirm: async (message: string, title?: string, buttons = ['OK', 'Cancel'], withdraw?: AbortSignal) => {
       this.dialogsShown.push({ kind: 'confirm', message, title, buttons });
-      return this.confirmAnswer;
+      if (!this.holdConfirms) return this.confirmAnswer;
+      return new Promise<number>((resolve) => {
+        const answer = (button: number) => {
+          const at = this.heldConfirms.indexOf(answer);
+          if (at >= 0) this.heldConfirms.splice(at, 1);
+          resolve(button);
+        };
+        this.heldConfirms.push(answer);
+        withdraw?.addEventListener('abort', () => answer(DIALOG_WITHDRAWN), { once: true });
+      });
     },
     toast: (text: string) => void this.toasts.push(text),
   };

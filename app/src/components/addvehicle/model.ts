@@ -19,6 +19,7 @@ import { editprofile } from '../../scripts/session';
 import { answerText } from '../../service/answerText';
 import { api } from '../../service/calls';
 import { geocode } from '../../service/maps';
+import { busyAction } from '../../framework/busyAction';
 
 export const ADDED_TEXT = 'Your vehicle added Successfully';
 /** Left open by the rules: what the driver is told when the save did not go through. */
@@ -130,7 +131,7 @@ export class AddvehicleModel implements ScreenModel {
     void navigate('vechicle');
   }
 
-  onAddClick(): Promise<void> {
+  readonly onAddClick = busyAction((): Promise<void> => {
     const owner = loadingOwner('addvehicle');
     if (this.saved) return this.nextStep(owner);
     const f = this.fields;
@@ -206,7 +207,7 @@ export class AddvehicleModel implements ScreenModel {
         failure: notSaved,
       },
     );
-  }
+  });
 
   /** The approval decides the next screen: the vehicle list, or the bank details of registration. */
   private nextStep(owner: LoadingOwner): Promise<void> {

@@ -4,6 +4,7 @@ import { FormRow } from '../../framework/FormRow';
 import { DocumentPicker } from '../../forms/DocumentPicker';
 import { RegistrationTabBar } from '../../scripts/tabBars';
 import type { AddCheck, AddField, AddPicker, AddvehicleModel } from './model';
+import { ActionButton } from '../../framework/ActionButton';
 
 export function AddvehiclePage({ model }: { model: AddvehicleModel }) {
   const f = model.fields;
@@ -90,9 +91,9 @@ export function AddvehiclePage({ model }: { model: AddvehicleModel }) {
           {picker('PublicConvenience', 'Public Convenience Certificate', false)}
           {picker('PamiInsurance', 'PAMI Insurance', false)}
         </div>
-        <button type="submit" class="primary form-submit">
+        <ActionButton type="submit" class="primary form-submit" action={model.onAddClick}>
           Add
-        </button>
+        </ActionButton>
       </form>
     </div>
   );

@@ -9,6 +9,7 @@ import type { ScreenModel } from '../../framework/navigation';
 import { saveHandlers } from '../../framework/saveAnswer';
 import { editprofile } from '../../scripts/session';
 import { api } from '../../service/calls';
+import { busyAction } from '../../framework/busyAction';
 
 export const SAVED_TEXT = 'Bank details added successfully';
 /** Left open by the rules: what the driver is told when the save did not go through. */
@@ -36,7 +37,7 @@ export class BankdetailsModel implements ScreenModel {
     this.fields[name].value = value;
   }
 
-  onNextClick(): Promise<void> {
+  readonly onNextClick = busyAction((): Promise<void> => {
     const f = this.fields;
     const filled = requireFilled([
       [f.Name.value, 'Please fill the A/C holder name!'],
@@ -59,7 +60,7 @@ export class BankdetailsModel implements ScreenModel {
       },
       saveHandlers(SAVED_TEXT, NOT_SAVED_TEXT, 'commision'),
     );
-  }
+  });
 }
 
 export const bankdetails = new BankdetailsModel();

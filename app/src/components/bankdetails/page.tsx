@@ -2,14 +2,20 @@
 import { FormRow } from '../../framework/FormRow';
 import { RegistrationTabBar } from '../../scripts/tabBars';
 import { ACCOUNT_NUMBER_LENGTH, SORT_CODE_LENGTH, type BankField, type BankdetailsModel } from './model';
+import { ActionButton } from '../../framework/ActionButton';
 
 export function BankdetailsPage({ model }: { model: BankdetailsModel }) {
-  const field = (name: BankField, label: string, extra: { required?: boolean; maxLength?: number; type?: string; autocomplete?: string } = {}) => (
+  const field = (
+    name: BankField,
+    label: string,
+    extra: { required?: boolean; maxLength?: number; type?: string; inputMode?: 'email' | 'tel'; autocomplete?: string } = {},
+  ) => (
     <FormRow id={`bd-${name}`} label={label} required={extra.required}>
       <input
         id={`bd-${name}`}
         name={name}
         type={extra.type ?? 'text'}
+        inputMode={extra.inputMode}
         maxLength={extra.maxLength}
         autocomplete={extra.autocomplete ?? 'off'}
         value={model.fields[name].value}
@@ -35,11 +41,12 @@ export function BankdetailsPage({ model }: { model: BankdetailsModel }) {
           {field('BankAddress', 'Bank address')}
           {field('AccountNo', 'Account number', { required: true, maxLength: ACCOUNT_NUMBER_LENGTH })}
           {field('Phonenumber', 'Phone number', { type: 'tel', autocomplete: 'tel' })}
-          {field('Email', 'Email', { type: 'email', autocomplete: 'email' })}
+          {/* plain text with an e-mail keyboard: an e-mail field would trim what the driver typed */}
+          {field('Email', 'Email', { inputMode: 'email', autocomplete: 'email' })}
         </div>
-        <button type="submit" class="primary form-submit">
+        <ActionButton type="submit" class="primary form-submit" action={model.onNextClick}>
           Next
-        </button>
+        </ActionButton>
       </form>
     </div>
   );

@@ -9,6 +9,7 @@ import { hintSignals } from '../../framework/Hint';
 import { navigate, navigation, type ScreenModel } from '../../framework/navigation';
 import { platform } from '../../platform/bridge';
 import { api } from '../../service/calls';
+import { busyAction } from '../../framework/busyAction';
 
 export const SAME_VALUE_TEXT = 'Please enter the same value again';
 export const CHANGED_TEXT = 'Password has been changed successfully';
@@ -35,7 +36,7 @@ export class ChangepwdModel implements ScreenModel {
   }
 
   /** "Submit". The promise settles when the request has been answered (tests). */
-  onSubmitClick(): Promise<void> {
+  readonly onSubmitClick = busyAction((): Promise<void> => {
     const { dialogs } = platform();
     const filled = requireFilled([
       [this.username.value, 'Enter your username'],
@@ -69,7 +70,7 @@ export class ChangepwdModel implements ScreenModel {
         },
       },
     );
-  }
+  });
 }
 
 export const changepwd = new ChangepwdModel();

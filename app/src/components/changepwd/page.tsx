@@ -3,6 +3,7 @@ import './password.css';
 import type { Signal } from '@preact/signals';
 import { Hint } from '../../framework/Hint';
 import type { ChangepwdModel } from './model';
+import { ActionButton } from '../../framework/ActionButton';
 
 function Field(props: { id: string; value: Signal<string>; placeholder: string; type: 'text' | 'password'; autocomplete: string; onBlur?: () => void }) {
   return (
@@ -44,9 +45,9 @@ export function ChangepwdPage({ model }: { model: ChangepwdModel }) {
         <Hint shown={model.hints.confirmDiffers} lines={['Please enter the same', 'value again']} />
         <Hint shown={model.hints.newWeak} lines={['Password must contain at least one number and', 'one uppercase and lowercase letter']} />
       </div>
-      <button type="submit" class="primary">
+      <ActionButton type="submit" class="primary" action={model.onSubmitClick}>
         Submit
-      </button>
+      </ActionButton>
     </form>
   );
 }

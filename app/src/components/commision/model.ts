@@ -11,6 +11,7 @@ import type { ScreenModel } from '../../framework/navigation';
 import { saveHandlers } from '../../framework/saveAnswer';
 import { editprofile } from '../../scripts/session';
 import { api } from '../../service/calls';
+import { busyAction } from '../../framework/busyAction';
 
 export const SAVED_TEXT = 'Commission details added successfully';
 /** Left open by the rules: what the driver is told when the save did not go through. */
@@ -53,7 +54,7 @@ export class CommisionModel implements ScreenModel {
     takeDate(this.EndDate, 'future', day, now);
   }
 
-  onSaveClick(): Promise<void> {
+  readonly onSaveClick = busyAction((): Promise<void> => {
     const filled = requireFilled([
       [this.Months.value, 'Please choose the months!'],
       [this.StartDate.value, 'Please choose the start date!'],
@@ -74,7 +75,7 @@ export class CommisionModel implements ScreenModel {
       },
       saveHandlers(SAVED_TEXT, NOT_SAVED_TEXT, 'login'),
     );
-  }
+  });
 }
 
 export const commision = new CommisionModel();

@@ -3,6 +3,7 @@ import { DateField } from '../../framework/dates';
 import { FormRow } from '../../framework/FormRow';
 import { RegistrationTabBar } from '../../scripts/tabBars';
 import { MONTH_CHOICES, PERCENT_CHOICES, type CommisionModel } from './model';
+import { ActionButton } from '../../framework/ActionButton';
 
 export function CommisionPage({ model }: { model: CommisionModel }) {
   const choice = (name: 'Months' | 'Amount', label: string, choices: readonly string[]) => (
@@ -49,9 +50,9 @@ export function CommisionPage({ model }: { model: CommisionModel }) {
             />
           </FormRow>
         </div>
-        <button type="submit" class="primary form-submit">
+        <ActionButton type="submit" class="primary form-submit" action={model.onSaveClick}>
           Save
-        </button>
+        </ActionButton>
       </form>
     </div>
   );

@@ -5,7 +5,7 @@
  */
 import { signal } from '@preact/signals';
 import type { AnswerOf, WIRE } from '../../../../wire';
-import { loadingOwner } from '../../framework/loading';
+import { listLoadingOwner } from '../../framework/loading';
 import { navigate, type ScreenModel } from '../../framework/navigation';
 import { api } from '../../service/calls';
 import { editprofile } from '../../scripts/session';
@@ -14,7 +14,7 @@ export type ComplaintItem = NonNullable<AnswerOf<typeof WIRE.complaintList>>[num
 
 export class ComplaintModel implements ScreenModel {
   readonly complaints = signal<readonly ComplaintItem[]>([]);
-  private readonly loading = loadingOwner('complaint');
+  private readonly loading = listLoadingOwner('complaint');
 
   onShow(): Promise<void> {
     return api.complaintList(

@@ -26,6 +26,12 @@ describe('complaint reply', () => {
     expect(app.screens.currentRoute()?.name).toBe('complaint');
   });
 
+  it('starts each showing with an empty reply', async () => {
+    const { model } = await submit('Sorry, Olivia', { status: 500, body: '' });
+    model.onShow({ RideId: '302' });
+    expect(model.comments.value).toBe('');
+  });
+
   it('stays with the text when the request fails, silently', async () => {
     const { app, model } = await submit('I am sorry', { status: 500, body: '' });
     expect(app.screens.currentRoute()?.name).toBe('complaintreply');

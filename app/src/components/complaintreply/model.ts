@@ -6,25 +6,28 @@ import { signal } from '@preact/signals';
 import { navigate, type ScreenModel } from '../../framework/navigation';
 import type { RouteParams } from '../../framework/router';
 import { api } from '../../service/calls';
+import { busyAction } from '../../framework/busyAction';
 
 export class ComplaintreplyModel implements ScreenModel {
   readonly comments = signal('');
   private rideId = '';
 
+  /** Each showing starts with an empty reply: the last one was meant for another customer. */
   onShow(params: RouteParams): void {
     this.rideId = params.RideId ?? '';
+    this.comments.value = '';
   }
 
   onCommentsInput(value: string): void {
     this.comments.value = value;
   }
 
-  onSubmitClick(): Promise<void> {
+  readonly onSubmitClick = busyAction((): Promise<void> => {
     return api.replyToComplaint(
       { RideDetailId: this.rideId, DriverComments: this.comments.value },
       { success: () => void navigate('complaint') },
     );
-  }
+  });
 }
 
 export const complaintreply = new ComplaintreplyModel();

@@ -10,7 +10,7 @@ export function ComplaintreplyPage({ model }: { model: ComplaintreplyModel }) {
       value={model.comments.value}
       onInput={(value) => model.onCommentsInput(value)}
       button="Submit"
-      onSubmit={() => void model.onSubmitClick()}
+      action={model.onSubmitClick}
     />
   );
 }

@@ -32,6 +32,8 @@ export class CompleteTripModel implements ScreenModel {
     const trip = (this.trip = tripParams(params));
     this.driverName.value = editprofile().userName.value;
     this.fare.value = trip.GrandTotal;
+    // never the previous ride's route: a ride without a drop place shows no map at all
+    this.map.value = null;
     if (trip.Destination !== '') {
       void geocode(trip.Destination, (drop) => {
         if (!current()) return;

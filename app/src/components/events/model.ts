@@ -5,7 +5,7 @@
  */
 import { signal } from '@preact/signals';
 import type { AnswerOf, WIRE } from '../../../../wire';
-import { loadingOwner } from '../../framework/loading';
+import { listLoadingOwner } from '../../framework/loading';
 import { navigate, type ScreenModel } from '../../framework/navigation';
 import { api } from '../../service/calls';
 import { editprofile } from '../../scripts/session';
@@ -14,7 +14,7 @@ export type EventItem = NonNullable<NonNullable<AnswerOf<typeof WIRE.eventsList>
 
 export class EventsModel implements ScreenModel {
   readonly events = signal<readonly EventItem[]>([]);
-  private readonly loading = loadingOwner('events');
+  private readonly loading = listLoadingOwner('events');
 
   onShow(): Promise<void> {
     return api.eventsList(

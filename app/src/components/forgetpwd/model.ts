@@ -3,6 +3,7 @@ import { signal } from '@preact/signals';
 import { navigate, navigation, type ScreenModel } from '../../framework/navigation';
 import { platform } from '../../platform/bridge';
 import { api } from '../../service/calls';
+import { busyAction } from '../../framework/busyAction';
 
 export const CHECK_MAIL_TEXT = 'Please check your email to reset your password';
 
@@ -22,7 +23,7 @@ export class ForgetpwdModel implements ScreenModel {
   }
 
   /** "Email Link": sent as typed, an empty field too; any JSON answer asks to check the mail. */
-  onEmailLinkClick(): Promise<void> {
+  readonly onEmailLinkClick = busyAction((): Promise<void> => {
     return api.sendResetMail(
       { EmailId: this.email.value },
       {
@@ -35,7 +36,7 @@ export class ForgetpwdModel implements ScreenModel {
         },
       },
     );
-  }
+  });
 }
 
 export const forgetpwd = new ForgetpwdModel();

@@ -2,6 +2,7 @@
 import '../changepwd/password.css';
 import { HEADER_ICONS, ScreenHeader } from '../../framework/ScreenHeader';
 import type { ForgetpwdModel } from './model';
+import { ActionButton } from '../../framework/ActionButton';
 
 export function ForgetpwdPage({ model }: { model: ForgetpwdModel }) {
   return (
@@ -28,9 +29,9 @@ export function ForgetpwdPage({ model }: { model: ForgetpwdModel }) {
           value={model.email.value}
           onInput={(e) => model.onEmailInput(e.currentTarget.value)}
         />
-        <button type="submit" class="primary">
+        <ActionButton type="submit" class="primary" action={model.onEmailLinkClick}>
           Email Link
-        </button>
+        </ActionButton>
       </form>
     </div>
   );

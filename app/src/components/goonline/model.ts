@@ -10,6 +10,7 @@ import { platform } from '../../platform/bridge';
 import { api } from '../../service/calls';
 import { flags } from '../../scripts/flags';
 import { editprofile } from '../../scripts/session';
+import { busyAction } from '../../framework/busyAction';
 
 export const CHANGE_EOD_QUESTION = 'Do you want to change EOD';
 /** The confirm dialog's OK button. */
@@ -62,7 +63,7 @@ export class GoonlineModel implements ScreenModel {
   }
 
   /** "GO ONLINE": online at once for the poller, then the backend is told. */
-  onGoClick(): Promise<void> {
+  readonly onGoClick = busyAction((): Promise<void> => {
     flags().Isonline.value = true;
     const { DriverId, VechicleId, UserId } = this;
     return api.updateDriverOnline(
@@ -79,7 +80,7 @@ export class GoonlineModel implements ScreenModel {
           }),
       },
     );
-  }
+  });
 
   onBackbtnClick(): void {
     void navigate('myvechicle', { DriverId: this.DriverId, UserId: this.UserId });

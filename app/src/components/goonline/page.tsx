@@ -3,6 +3,7 @@ import './goonline.css';
 import { HEADER_ICONS, ScreenHeader } from '../../framework/ScreenHeader';
 import { ReadinessList } from '../../framework/ReadinessList';
 import type { GoonlineModel } from './model';
+import { ActionButton } from '../../framework/ActionButton';
 
 export const REFERRAL_TEXT = 'Refer friends make € € €';
 
@@ -19,9 +20,9 @@ export function GoonlinePage({ model }: { model: GoonlineModel }) {
           </button>
         </section>
         <ReadinessList />
-        <button type="button" class="goonline-go" onClick={() => void model.onGoClick()}>
+        <ActionButton class="goonline-go" action={model.onGoClick}>
           GO ONLINE
-        </button>
+        </ActionButton>
         <section class="goonline-driver" aria-label="Driver and vehicle">
           <p class="goonline-name">{model.driverName}</p>
           <p class="goonline-vehicle">{model.vehicleName}</p>

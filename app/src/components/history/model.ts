@@ -6,7 +6,7 @@
 import { signal } from '@preact/signals';
 import type { AnswerOf, WIRE } from '../../../../wire';
 import { RideStatus } from '../../../../wire/rideStatus';
-import { loadingOwner } from '../../framework/loading';
+import { listLoadingOwner } from '../../framework/loading';
 import { navigate, type ScreenModel } from '../../framework/navigation';
 import { api } from '../../service/calls';
 import { editprofile } from '../../scripts/session';
@@ -20,7 +20,7 @@ export class HistoryModel implements ScreenModel {
   readonly rides = signal<readonly HistoryRide[]>([]);
   readonly noteShown = signal(false);
   readonly seeMoreShown = signal(false);
-  private readonly loading = loadingOwner('history');
+  private readonly loading = listLoadingOwner('history');
 
   onShow(): Promise<void> {
     this.seeMoreShown.value = false;

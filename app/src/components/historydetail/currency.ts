@@ -31,6 +31,8 @@ export const CURRENCY_OF_COUNTRY: ReadonlyMap<string, string> = new Map(
 
 /** The rupee, drawn as an icon in front of the amount. */
 export const RUPEE = 'INR';
+/** The taka, drawn like the rupee: many phones' fonts lack U+09F3 as well. */
+export const TAKA = 'BDT';
 
 export const CURRENCY_SIGNS: ReadonlyMap<string, string> = new Map([
   ['USD', '$'],
@@ -41,7 +43,6 @@ export const CURRENCY_SIGNS: ReadonlyMap<string, string> = new Map([
   ['KRW', '\u20A9'],
   ['NGN', '\u20A6'],
   ['PHP', '\u20B1'],
-  ['BDT', '\u09F3'],
   ['CRC', '\u20A1'],
   ['PLN', 'z\u0142'],
   ['PYG', '\u20B2'],
@@ -50,12 +51,13 @@ export const CURRENCY_SIGNS: ReadonlyMap<string, string> = new Map([
   ['VND', '\u20AB'],
 ]);
 
-/** How an amount is marked in a country: with the rupee icon, with a sign, or bare. */
-export type CurrencyMark = { kind: 'rupee' } | { kind: 'sign'; sign: string } | { kind: 'none' };
+/** How an amount is marked in a country: with a drawn sign (rupee, taka), with a sign, or bare. */
+export type CurrencyMark = { kind: 'rupee' } | { kind: 'taka' } | { kind: 'sign'; sign: string } | { kind: 'none' };
 
 export function currencyMark(countryCode: string): CurrencyMark {
   const currency = CURRENCY_OF_COUNTRY.get(countryCode.toUpperCase()) ?? '';
   if (currency === RUPEE) return { kind: 'rupee' };
+  if (currency === TAKA) return { kind: 'taka' };
   const sign = CURRENCY_SIGNS.get(currency);
   return sign ? { kind: 'sign', sign } : { kind: 'none' };
 }

@@ -96,13 +96,13 @@ describe('the detail chain', () => {
 
 describe('currency by country', () => {
   it.each([
-    ['BD', '৳ 250', false],
-    ['IN', ' 250', true],
-    ['GB', '£ 250', false],
-    ['CH', ' 250', false],
-    ['AQ', ' 250', false],
-    ['ZZ', ' 250', false],
-  ])('%s: the amount reads "%s", rupee icon %s', async (code, amount, rupee) => {
+    ['BD', ' 250', '৳'],
+    ['IN', ' 250', '₹'],
+    ['GB', '£ 250', null],
+    ['CH', ' 250', null],
+    ['AQ', ' 250', null],
+    ['ZZ', ' 250', null],
+  ])('%s: the amount reads "%s", drawn sign %s', async (code, amount, drawn) => {
     backend(json({ country_code: code }));
     const model = new HistoryDetailModel();
     await model.onShow({ RideID: '42' });
@@ -111,7 +111,7 @@ describe('currency by country', () => {
     render(<HistoryDetailPage model={model} />, root);
     const cell = [...root.querySelectorAll('tr')].find((tr) => tr.querySelector('th')?.textContent === 'Amount :')!;
     expect(cell.querySelector('td')!.textContent).toBe(amount);
-    expect(cell.querySelector('svg[aria-label="₹"]') !== null).toBe(rupee);
+    expect(cell.querySelector('svg')?.getAttribute('aria-label') ?? null).toBe(drawn);
     render(null, root);
   });
 

@@ -5,18 +5,17 @@ import { Logo } from '../../framework/Logo';
 import { HEADER_ICONS, ScreenHeader } from '../../framework/ScreenHeader';
 import type { HistoryDetailModel } from './model';
 
-/** The rupee sign, drawn: not every phone's fonts carry U+20B9. */
-function RupeeIcon() {
+/** Signs drawn rather than typed: not every phone's fonts carry U+20B9 or U+09F3. */
+const DRAWN_SIGNS = {
+  rupee: { label: '\u20B9', path: 'M2 2h12M2 6.5h12M5 2h2.5a4.5 4.5 0 0 1 0 9H3.5L11 19' },
+  taka: { label: '\u09F3', path: 'M2.5 5.5a2.5 2.5 0 0 1 4.5-1.5V14a3.5 3.5 0 0 0 7 0v-1.5M3 8.5h8' },
+} as const;
+
+function DrawnSign({ sign }: { sign: keyof typeof DRAWN_SIGNS }) {
+  const { label, path } = DRAWN_SIGNS[sign];
   return (
-    <svg class="rupee" viewBox="0 0 16 20" width="12" height="16" role="img" aria-label="₹">
-      <path
-        d="M2 2h12M2 6.5h12M5 2h2.5a4.5 4.5 0 0 1 0 9H3.5L11 19"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="2"
-        stroke-linecap="round"
-        stroke-linejoin="round"
-      />
+    <svg class="drawn-sign" viewBox="0 0 16 20" width="12" height="16" role="img" aria-label={label}>
+      <path d={path} fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" />
     </svg>
   );
 }
@@ -31,7 +30,7 @@ export function HistoryDetailPage({ model }: { model: HistoryDetailModel }) {
     [
       'Amount',
       <span class="amount">
-        {model.mark.value.kind === 'rupee' && <RupeeIcon />}
+        {(model.mark.value.kind === 'rupee' || model.mark.value.kind === 'taka') && <DrawnSign sign={model.mark.value.kind} />}
         {model.amountText()}
       </span>,
     ],

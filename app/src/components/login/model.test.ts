@@ -54,6 +54,20 @@ describe('sign-in request', () => {
   });
 });
 
+describe('a double-tapped "LOGIN"', () => {
+  it('sends one sign-in and moves on once', async () => {
+    const app = await freshApp();
+    const backend = new FakeBackend().onCall(WIRE.signIn, approved).install();
+    await app.screens.navigate('login');
+    const first = app.login.onLoginClick();
+    await app.login.onLoginClick();
+    await first;
+    await settle();
+    expect(backend.paths()).toEqual([`POST ${WIRE.signIn.path}`]);
+    expect(app.bridge.toasts).toEqual(['Login Successfully', 'Login Successfully']);
+  });
+});
+
 describe('sign-in answers', () => {
   it('approved: stores the session, switches the drawer, clears the fields and moves on with two toasts', async () => {
     const { bridge, screens, login, session, drawer } = await signIn(approved);
@@ -113,9 +127,19 @@ describe('sign-in answers', () => {
     expect([app.drawer.menuSignedIn.value, app.drawer.loginItemShown.value, app.drawer.logoutShown.value]).toEqual([false, true, false]);
   });
 
+  it('throttled (429): the seconds to wait from Retry-After, not the connection error', async () => {
+    const refused = json({ success: false, message: 'Too many attempts' }, 429, { 'Retry-After': '42' });
+    const { bridge, screens } = await signIn(refused);
+    expect(bridge.dialogsShown.map((d) => d.message)).toEqual(['Too many sign-in attempts. Try again in 42 seconds.']);
+    expect(bridge.toasts).toEqual([]);
+    expect(bridge.store.size).toBe(0);
+    expect(screens.currentRoute()?.name).toBe('login');
+  });
+
   it.each<[string, FakeAnswer]>([
     ['no answer', 'network-error'],
     ['an answer that is not JSON', { status: 200, body: 'Service Unavailable' }],
+    ['a 429 without Retry-After', json({ success: false }, 429)],
   ])('%s: the common connection error', async (_, answer) => {
     const { bridge, screens } = await signIn(answer);
     expect(bridge.toasts).toEqual(['Connection Error...']);
@@ -130,6 +154,7 @@ describe('accuracy step after an approved sign-in', () => {
     ['cannot be requested', { canRequest: false, result: 'granted' as const }, 0],
     ['declined by the driver', { canRequest: true, result: { code: 1, message: 'denied' } }, 0],
     ['failed otherwise', { canRequest: true, result: { code: 3, message: 'timeout' } }, 1],
+    ['blocked before any prompt', { canRequest: true, result: { code: 4, message: 'blocked' } }, 1],
   ])('%s: stays on the sign-in screen', async (_, accuracy, confirms) => {
     const app = await freshApp();
     app.bridge.accuracy = accuracy;

@@ -8,14 +8,23 @@ import { navigate, navigation } from '../../framework/navigation';
 import type { RouteParams } from '../../framework/router';
 import { platform } from '../../platform/bridge';
 import { api } from '../../service/calls';
+import type { RequestFailure } from '../../service/client';
 import { showConnectionError } from '../../service/connectionError';
 import { editprofile, type SignInAnswer } from '../../scripts/session';
 import { REMEMBERED_NAME, readKey, readRememberedPassword, writeKey, writeRememberedPassword } from '../../scripts/sessionKeys';
 import { accuracyStep } from './accuracy';
+import { busyAction } from '../../framework/busyAction';
 
 export const WRONG_CREDENTIALS_TEXT = 'Username or Password is incorrect';
 export const PENDING_TEXT = 'Your login status is still pending...Please wait.';
 export const SIGNED_IN_TEXT = 'Login Successfully';
+/** HTTP status of a sign-in the service holds back for too many tries. */
+export const THROTTLED_STATUS = 429;
+
+/** The throttled sign-in's message, with the seconds the service asked to wait. */
+export function throttledText(seconds: number): string {
+  return `Too many sign-in attempts. Try again in ${seconds} seconds.`;
+}
 
 export class LoginModel implements ScreenModel {
   readonly username = signal('');
@@ -74,11 +83,20 @@ export class LoginModel implements ScreenModel {
   }
 
   /** "LOGIN". The credentials travel in the body only, never in the address. */
-  onLoginClick(): Promise<void> {
+  readonly onLoginClick = busyAction((): Promise<void> => {
     return api.signIn(
       { email: this.username.value, password: this.password.value },
-      { success: (answer) => this.onSignInAnswer(answer ?? {}), failure: showConnectionError },
+      { success: (answer) => this.onSignInAnswer(answer ?? {}), failure: (failure) => this.onSignInFailure(failure) },
     );
+  });
+
+  /** A throttled sign-in says how long to wait; every other failure is the connection error. */
+  private onSignInFailure(failure: RequestFailure): void {
+    if (failure.status === THROTTLED_STATUS && failure.retryAfterSeconds !== undefined) {
+      void platform().dialogs.alert(throttledText(failure.retryAfterSeconds));
+      return;
+    }
+    showConnectionError();
   }
 
   private onSignInAnswer(answer: SignInAnswer): void {

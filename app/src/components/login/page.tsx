@@ -2,6 +2,7 @@
 import './login.css';
 import type { LoginModel } from './model';
 import { Logo } from '../../framework/Logo';
+import { ActionButton } from '../../framework/ActionButton';
 
 function link(handler: () => void) {
   return (e: Event) => {
@@ -64,9 +65,9 @@ export function LoginPage({ model }: { model: LoginModel }) {
             Sign Up?
           </a>
         </div>
-        <button type="submit" class="primary">
+        <ActionButton type="submit" class="primary" action={model.onLoginClick}>
           LOGIN
-        </button>
+        </ActionButton>
       </form>
     </div>
   );

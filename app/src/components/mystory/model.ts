@@ -7,6 +7,7 @@ import type { ScreenModel } from '../../framework/navigation';
 import { platform } from '../../platform/bridge';
 import { api } from '../../service/calls';
 import { editprofile } from '../../scripts/session';
+import { busyAction } from '../../framework/busyAction';
 
 export const EMPTY_STORY_TEXT = 'please enter the comments.';
 export const STORY_SAVED_TEXT = 'Stories saved successfully';
@@ -25,14 +26,14 @@ export class MystoryModel implements ScreenModel {
     this.story.value = value;
   }
 
-  onSaveClick(): Promise<void> {
+  readonly onSaveClick = busyAction((): Promise<void> => {
     const story = this.story.value;
     if (story === '') return platform().dialogs.alert(EMPTY_STORY_TEXT);
     return api.saveDriverStory(
       { DriverId: this.driverId, Story: story, ModifiedBy: STORY_MODIFIED_BY },
       { success: () => void platform().dialogs.alert(STORY_SAVED_TEXT) },
     );
-  }
+  });
 }
 
 export const mystory = new MystoryModel();

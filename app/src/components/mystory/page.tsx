@@ -10,7 +10,7 @@ export function MystoryPage({ model }: { model: MystoryModel }) {
       value={model.story.value}
       onInput={(value) => model.onStoryInput(value)}
       button="Save"
-      onSubmit={() => void model.onSaveClick()}
+      action={model.onSaveClick}
     />
   );
 }

@@ -5,7 +5,7 @@
 import { signal } from '@preact/signals';
 import type { AnswerOf, WIRE } from '../../../../wire';
 import { RideStatus, StatusName } from '../../../../wire/rideStatus';
-import { loadingOwner } from '../../framework/loading';
+import { listLoadingOwner } from '../../framework/loading';
 import type { ScreenModel } from '../../framework/navigation';
 import { navigate } from '../../framework/navigation';
 import { api } from '../../service/calls';
@@ -44,7 +44,7 @@ export class MyvechicleModel implements ScreenModel {
   readonly questionOpen = signal(false);
   readonly yes = signal(false);
   readonly no = signal(false);
-  private readonly loading = loadingOwner('myvechicle');
+  private readonly loading = listLoadingOwner('myvechicle');
 
   onShow(): void {
     const session = editprofile();

@@ -1,11 +1,11 @@
 /**
  * The new-rides screen's model: the ride requests the backend holds for the driver, asked for at
  * every show, and the move to the ride request screen from an entry. "No New Rides Found" shows
- * only once an answer held no entries, never while the first answer is on its way.
+ * when the page is first built and afterwards only when the last answer held no entries.
  */
 import { signal } from '@preact/signals';
 import type { AnswerOf, WIRE } from '../../../../wire';
-import { loadingOwner } from '../../framework/loading';
+import { listLoadingOwner } from '../../framework/loading';
 import type { ScreenModel } from '../../framework/navigation';
 import { navigate } from '../../framework/navigation';
 import { api } from '../../service/calls';
@@ -17,9 +17,9 @@ export const NO_NEW_RIDES = 'No New Rides Found';
 
 export class NeworderModel implements ScreenModel {
   readonly rides = signal<readonly RideOrder[]>([]);
-  /** Whether the last answer held no entries. */
-  readonly noRides = signal(false);
-  private readonly loading = loadingOwner('neworder');
+  /** Shown when the page is first built, then whenever the last answer held no entries. */
+  readonly noRides = signal(true);
+  private readonly loading = listLoadingOwner('neworder');
 
   onShow(): void {
     void api.rideOrderList({ UserId: editprofile().userId.value }, { loading: this.loading, success: (answer) => this.onList(answer) });

@@ -4,6 +4,7 @@ import { act } from 'preact/test-utils';
 import { WIRE } from '../../../../wire';
 import { FakeBackend, json, type FakeAnswer } from '../../testing/fakeBackend';
 import { settle, signedInApp, type SignedInApp } from '../../testing/signedInApp';
+import { LIST_LOADING_MAX_MS, loadingShown } from '../../framework/loading';
 import { NeworderModel } from './model';
 import { NeworderPage } from './page';
 
@@ -37,6 +38,25 @@ afterEach(() => {
 });
 
 describe('new rides', () => {
+  // first: a hold left by a later test's unanswered list would keep the indicator up
+  it('a list that never answers holds the loading indicator 10 s at most and keeps its entries', async () => {
+    const model = mount(json([RIDE]));
+    await show(model);
+    vi.useFakeTimers();
+    try {
+      backend.on(WIRE.rideOrderList.path, 'hang');
+      model.onShow();
+      expect(loadingShown.value).toBe(true);
+      await vi.advanceTimersByTimeAsync(LIST_LOADING_MAX_MS - 1);
+      expect(loadingShown.value).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(loadingShown.value).toBe(false);
+      expect(model.rides.value).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('asks with the user id both ways and lists the entries as text; a tap opens the ride', async () => {
     const model = mount(json([RIDE]));
     await show(model);
@@ -52,13 +72,17 @@ describe('new rides', () => {
     expect(app.screens.currentRoute()).toEqual({ name: 'startendview', params: { OrderID: '41', VehicleId: '5' } });
   });
 
-  it('shows "No New Rides Found" only once an answer held no entries', async () => {
+  it('shows "No New Rides Found" when first built, and keeps what it showed while an answer is on its way', async () => {
     const model = mount('hang');
-    await show(model);
-    expect(root().textContent).toBe('');
-    const empty = mount(json([]));
-    await show(empty);
     expect(root().textContent).toBe('No New Rides Found');
+    await show(model);
+    expect(root().textContent).toBe('No New Rides Found');
+    const listed = mount(json([RIDE]));
+    await show(listed);
+    backend.on(WIRE.rideOrderList.path, 'hang');
+    await show(listed);
+    expect(root().textContent).toContain('Customer Name : <b>Olivia</b>');
+    expect(root().textContent).not.toContain('No New Rides Found');
   });
 
   it('showing again asks again and replaces the list', async () => {

@@ -75,7 +75,8 @@ describe('notification list', () => {
     const shown = model.onShow();
     await vi.advanceTimersByTimeAsync(4999);
     expect(app.bridge.toasts).toEqual([]);
-    expect(loadingShown.value).toBe(true);
+    // this screen never covers itself with the loading indicator
+    expect(loadingShown.value).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     await shown;
     expect(app.bridge.toasts).toEqual(['Connection Error...']);

@@ -1,11 +1,11 @@
 /**
  * The notification list's model: the ride request waiting for the driver, if any, as a one-item
- * list. Its call of the waiting-request query gives up after the usual limit; a failure shows the
- * note and a toast. The note shows only once an answer (or a failure) said there is no ride.
+ * list. Its call of the waiting-request query gives up after the usual limit and shows no loading
+ * indicator; a failure shows the note and a toast. The note shows only once an answer (or a
+ * failure) said there is no ride.
  */
 import { signal } from '@preact/signals';
 import type { AnswerOf, WIRE } from '../../../../wire';
-import { loadingOwner } from '../../framework/loading';
 import { navigate, type ScreenModel } from '../../framework/navigation';
 import { platform } from '../../platform/bridge';
 import { api } from '../../service/calls';
@@ -18,14 +18,12 @@ export class NotificationModel implements ScreenModel {
   readonly rides = signal<readonly WaitingRide[]>([]);
   /** Whether the note "No Records Found" shows. */
   readonly noteShown = signal(false);
-  private readonly loading = loadingOwner('notification');
 
   onShow(): Promise<void> {
     const userId = editprofile().userId.value;
     return api.waitingRide(
       { UserId: userId },
       {
-        loading: this.loading,
         success: (answer) => this.onAnswer(answer),
         failure: () => this.onFailure(),
       },

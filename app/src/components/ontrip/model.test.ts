@@ -71,6 +71,29 @@ describe('ontrip bars', () => {
   });
 });
 
+describe('ontrip double taps', () => {
+  it('a second tap on "Start Trip" lands on "Complete Trip" and sends nothing while "Started" is on its way', async () => {
+    signedInApp();
+    const server = backend();
+    let started!: (a: ReturnType<typeof json>) => void;
+    // "Started" (GET) hangs until the test answers; "Completed" (POST, same path) answers at once
+    server.onCall(WIRE.updateRideStatus, (req) => (req.method === 'POST' ? json({ success: true }) : new Promise((r) => (started = r))));
+    const model = new OnTripModel();
+    model.onShow(RIDE);
+    await settle();
+    const first = model.starttrip1();
+    await model.starttrip1();
+    await model.completetrip();
+    expect(server.paths().filter((p) => p.endsWith(WIRE.updateRideStatus.path))).toEqual([
+      `GET ${WIRE.updateRideStatus.path}`,
+    ]);
+    started(json({ success: true }));
+    await first;
+    await model.completetrip();
+    expect(server.paths()).toContain(`POST ${WIRE.postRideStatus.path}`);
+  });
+});
+
 describe('ontrip drop place', () => {
   it('"GO" shows only for a ride without drop place, which draws no map until "GO" is answered', async () => {
     signedInApp();
@@ -98,6 +121,21 @@ describe('ontrip drop place', () => {
       'RideDetailId=41&Destination=Covent%20Garden%2C%20London',
     );
     expect(without.map.value?.zoom).toBe(14);
+  });
+
+  it('a second ride without a drop place shows none of the first ride\'s map', async () => {
+    signedInApp();
+    backend();
+    const model = new OnTripModel();
+    model.onShow(RIDE);
+    await settle();
+    await settle();
+    expect(model.map.value).not.toBeNull();
+    model.onShow({ ...RIDE, RideId: '42', Destination: '' });
+    expect(model.map.value).toBeNull();
+    await settle();
+    await settle();
+    expect(model.map.value).toBeNull();
   });
 
   it('the typed drop place travels to the contact screens and shows again on the way back', async () => {

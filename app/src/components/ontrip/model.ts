@@ -14,6 +14,7 @@ import { directions, type LatLng } from '../../service/maps';
 import type { NavigationTarget } from '../../service/navigationUrl';
 import { editprofile } from '../../scripts/session';
 import { tripParams, wireText, type TripParams } from '../../scripts/tripParams';
+import { busyAction } from '../../framework/busyAction';
 
 export const TRIP_MAP_ZOOM = 15;
 export const TYPED_DROP_MAP_ZOOM = 14;
@@ -41,6 +42,8 @@ export class OnTripModel implements ScreenModel {
     const current = () => showing === this.showing;
     const trip = (this.trip = tripParams(params));
     this.dropAt = null;
+    // each showing starts without a map: a ride without a drop place shows none until it has one
+    this.map.value = null;
     this.source.value = trip.Source;
     this.destination.value = trip.Destination;
     this.startShown.value = true;
@@ -107,14 +110,17 @@ export class OnTripModel implements ScreenModel {
   }
 
   /** "Start Trip": the bars switch at once, whatever the answer. */
-  starttrip1(): Promise<void> {
+  readonly starttrip1 = busyAction((): Promise<void> => {
     this.completeShown.value = true;
     this.startShown.value = false;
     return api.updateRideStatus({ RideDetailId: this.trip.RideId, Status: StatusName.Started }, { success: () => {} });
-  }
+  });
 
   /** "Complete Trip": the ride's own drop place goes on, not the typed one. */
-  completetrip(): Promise<void> {
+  readonly completetrip = busyAction((): Promise<void> => {
+    // "Complete Trip" comes up under the finger that tapped "Start Trip": a double tap there
+    // must not complete the trip before "Started" was recorded
+    if (this.starttrip1.busy.value) return Promise.resolve();
     const trip = this.trip;
     return api.postRideStatus(
       { RideDetailId: trip.RideId, Status: StatusName.Completed },
@@ -130,10 +136,10 @@ export class OnTripModel implements ScreenModel {
           }),
       },
     );
-  }
+  });
 
   /** "GO": sends the typed drop place, then draws the trip to it. */
-  onGoClick(): Promise<void> {
+  readonly onGoClick = busyAction((): Promise<void> => {
     const origin = this.source.value;
     const typed = (this.typedDrop = this.destination.value);
     const showing = this.showing;
@@ -148,7 +154,7 @@ export class OnTripModel implements ScreenModel {
           }),
       },
     );
-  }
+  });
 
   /** Where "Open in Maps" leads: the drop place (the typed one for a ride without one). */
   navigationTarget(): NavigationTarget {

@@ -4,6 +4,7 @@ import { HEADER_ICONS, ScreenHeader } from '../../framework/ScreenHeader';
 import { OpenInMapsButton } from '../../framework/OpenInMaps';
 import { MapView, PlaceField } from '../../maps';
 import { TRAVEL_TIME_TEXT, type OnTripModel } from './model';
+import { ActionButton } from '../../framework/ActionButton';
 
 export function OnTripPage({ model }: { model: OnTripModel }) {
   const go = model.goShown.value;
@@ -32,9 +33,9 @@ export function OnTripPage({ model }: { model: OnTripModel }) {
             />
           </div>
           {go ? (
-            <button type="button" class="ontrip-go" onClick={() => void model.onGoClick()}>
+            <ActionButton class="ontrip-go" action={model.onGoClick}>
               GO
-            </button>
+            </ActionButton>
           ) : null}
         </div>
       </div>
@@ -52,13 +53,13 @@ export function OnTripPage({ model }: { model: OnTripModel }) {
       </div>
       {/* "Complete Trip" lies over "Start Trip" when both are shown */}
       {model.completeShown.value ? (
-        <button type="button" class="trip-bar trip-bar-red" onClick={() => void model.completetrip()}>
+        <ActionButton class="trip-bar trip-bar-red" action={model.completetrip}>
           Complete Trip
-        </button>
+        </ActionButton>
       ) : model.startShown.value ? (
-        <button type="button" class="trip-bar trip-bar-green" onClick={() => void model.starttrip1()}>
+        <ActionButton class="trip-bar trip-bar-green" action={model.starttrip1}>
           Start Trip
-        </button>
+        </ActionButton>
       ) : null}
     </div>
   );

@@ -9,6 +9,7 @@ import type { RouteParams } from '../../framework/router';
 import { api } from '../../service/calls';
 import { namedValues } from '../../scripts/namedValues';
 import { editprofile } from '../../scripts/session';
+import { busyAction } from '../../framework/busyAction';
 
 export class RejectModel implements ScreenModel {
   readonly comments = signal('');
@@ -28,12 +29,12 @@ export class RejectModel implements ScreenModel {
   }
 
   /** "Submit": the text as typed, empty too. */
-  onSubmitClick(): Promise<void> {
+  readonly onSubmitClick = busyAction((): Promise<void> => {
     return api.saveRejectionMessage(
       { RideId: this.rideId, DriverId: this.driverId, Comments: this.comments.value },
       { success: () => void navigate('currentplace') },
     );
-  }
+  });
 }
 
 export const reject = new RejectModel();

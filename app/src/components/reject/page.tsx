@@ -1,6 +1,7 @@
 /** The reject page: "Comments", the reason's text area and "Submit". */
 import './reject.css';
 import type { RejectModel } from './model';
+import { ActionButton } from '../../framework/ActionButton';
 
 export function RejectPage({ model }: { model: RejectModel }) {
   return (
@@ -19,9 +20,9 @@ export function RejectPage({ model }: { model: RejectModel }) {
         value={model.comments.value}
         onInput={(e) => model.onCommentsInput(e.currentTarget.value)}
       />
-      <button type="submit" class="primary">
+      <ActionButton type="submit" class="primary" action={model.onSubmitClick}>
         Submit
-      </button>
+      </ActionButton>
     </form>
   );
 }

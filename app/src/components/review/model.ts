@@ -17,6 +17,7 @@ import { geocode, type LatLng } from '../../service/maps';
 import { flags } from '../../scripts/flags';
 import { editprofile } from '../../scripts/session';
 import { tripParams, wireText, type TripParams } from '../../scripts/tripParams';
+import { busyAction } from '../../framework/busyAction';
 
 export const RATE_US_TEXT = 'Please rate us';
 export const SAVE_FAILED_TEXT = 'fail';
@@ -196,7 +197,7 @@ export class ReviewModel implements ScreenModel {
     this.yes.value = false;
   }
 
-  onSubmitClick(): Promise<void> {
+  readonly onSubmitClick = busyAction((): Promise<void> => {
     const reviewNow = !this.reviewLater.value;
     const stars = this.totalStar.value;
     const comments = this.comments.value;
@@ -237,7 +238,7 @@ export class ReviewModel implements ScreenModel {
     );
     flags().IsonDuty.value = false;
     return sent;
-  }
+  });
 }
 
 export const review = new ReviewModel();

@@ -2,6 +2,7 @@
 import './review.css';
 import { YesNoQuestion } from '../../framework/YesNoQuestion';
 import { STAR_COUNT, type ReviewModel } from './model';
+import { ActionButton } from '../../framework/ActionButton';
 
 /** The question's two lines; the box's title, so it is also the dialog's name. */
 const PAYMENT_QUESTION = 'If the payment is made by the\ncustomer?';
@@ -69,9 +70,9 @@ export function ReviewPage({ model }: { model: ReviewModel }) {
         />
         <span>Review later</span>
       </label>
-      <button type="button" class="trip-bar trip-bar-orange review-submit" onClick={() => void model.onSubmitClick()}>
+      <ActionButton class="trip-bar trip-bar-orange review-submit" action={model.onSubmitClick}>
         Submit
-      </button>
+      </ActionButton>
       <YesNoQuestion
         open={model.paymentOpen.value}
         title={PAYMENT_QUESTION}

@@ -18,6 +18,7 @@ import { platform } from '../../platform/bridge';
 import { editprofile } from '../../scripts/session';
 import { wireText } from '../../scripts/tripParams';
 import { api } from '../../service/calls';
+import { busyAction } from '../../framework/busyAction';
 
 export const EMAIL_TAKEN_TEXT = 'Email_Id already exist';
 export const SAVED_TEXT = 'Your Profile Successfully Saved';
@@ -94,7 +95,7 @@ export class SignupModel implements ScreenModel {
   }
 
   /** "Register". The promise settles when the requests it sent have been answered (tests). */
-  onRegisterClick(): Promise<void> {
+  readonly onRegisterClick = busyAction((): Promise<void> => {
     const f = this.fields;
     const { dialogs } = platform();
     const filled = requireFilled([
@@ -154,7 +155,7 @@ export class SignupModel implements ScreenModel {
         },
       })
       .then(() => upload);
-  }
+  });
 
   private upload(driverId: string, owner: ReturnType<typeof loadingOwner>): Promise<void> {
     const { dialogs } = platform();

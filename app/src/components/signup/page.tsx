@@ -7,6 +7,7 @@ import { DocumentPicker } from '../../forms/DocumentPicker';
 import { PlaceField } from '../../maps';
 import { RegistrationTabBar } from '../../scripts/tabBars';
 import { CONTACT_NO_LENGTH, type SignupField, type SignupModel } from './model';
+import { ActionButton } from '../../framework/ActionButton';
 
 export function SignupPage({ model }: { model: SignupModel }) {
   const f = model.fields;
@@ -108,9 +109,9 @@ export function SignupPage({ model }: { model: SignupModel }) {
             <TimeField id="ContactEndTime" value={f.ContactEndTime} onChange={(v) => model.onInput('ContactEndTime', v)} />
           </FormRow>
         </div>
-        <button type="submit" class="primary form-submit">
+        <ActionButton type="submit" class="primary form-submit" action={model.onRegisterClick}>
           Register
-        </button>
+        </ActionButton>
       </form>
     </div>
   );

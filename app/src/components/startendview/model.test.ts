@@ -54,12 +54,16 @@ describe('show', () => {
     expect(model.status.value).toBe('Accepted');
   });
 
-  it('shows the ride of OrderID when one is passed, and makes it the current ride', async () => {
+  it.each([
+    [false, '77'],
+    [true, 41],
+  ])('shows the ride of OrderID when one is passed; on duty %s, the current ride is then %s', async (onDuty, current) => {
     answering();
+    app.flags.IsonDuty.value = onDuty;
     model.onShow({ OrderID: '77', VehicleId: '5' });
     await settle();
     expect(backend.requests[0]!.rawQuery).toBe('RideDetailId=77');
-    expect(ridedetail.orderId).toBe('77');
+    expect(ridedetail.orderId).toBe(current);
   });
 
   it('keeps the previous rows when the customer info fails', async () => {

@@ -1,9 +1,10 @@
 /**
  * The ride request screen's model: the ride of `OrderID` when one is passed (it becomes the
- * current ride), else the current ride `orderId`; its customer, pickup place and time from the
+ * current ride unless the driver is on duty), else the current ride `orderId`; its customer, pickup place and time from the
  * customer info, and "Ok", which moves on to the start-trip screen and reports the chosen status.
  */
 import { computed, signal } from '@preact/signals';
+import { busyAction } from '../../framework/busyAction';
 import type { ScreenModel } from '../../framework/navigation';
 import { navigate } from '../../framework/navigation';
 import type { RouteParams } from '../../framework/router';
@@ -43,8 +44,10 @@ export class StartendviewModel implements ScreenModel {
   private vehicleId = '';
 
   onShow(params: RouteParams): void {
-    if (params.OrderID !== undefined) ridedetail.orderId = params.OrderID;
-    this.rideId = String(ridedetail.orderId);
+    // On duty the running ride stays the current one, so the poller still watches it for a
+    // cancellation; off duty the ride opened becomes the current one.
+    if (params.OrderID !== undefined && !flags().IsonDuty.value) ridedetail.orderId = params.OrderID;
+    this.rideId = params.OrderID ?? String(ridedetail.orderId);
     this.driverId = editprofile().DriverId.value ?? '';
     this.status.value = STATUS_CHOICES[0]!;
     namedValues.set('OrderID', this.rideId);
@@ -88,13 +91,13 @@ export class StartendviewModel implements ScreenModel {
   }
 
   /** "Ok": on to the start-trip screen at once, then the status report and what follows it. */
-  onOkClick(): void {
+  readonly onOkClick = busyAction((): Promise<void> => {
     const code = STATUS_CODES[this.status.value];
     const trip = this.tripParams();
     const rideId = this.rideId;
     const driverId = this.driverId;
     void navigate('starttrip', trip);
-    void api.driverAcceptance(
+    return api.driverAcceptance(
       { RidedetailId: rideId, RideStatusId: code },
       {
         success: () => {
@@ -112,7 +115,7 @@ export class StartendviewModel implements ScreenModel {
         },
       },
     );
-  }
+  });
 }
 
 export const startendview = new StartendviewModel();

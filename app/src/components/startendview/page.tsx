@@ -1,6 +1,7 @@
 /** The ride request page: the ride's customer, pickup place and time, the status and "Ok". */
 import './startendview.css';
 import { STATUS_CHOICES, type StartendviewModel } from './model';
+import { ActionButton } from '../../framework/ActionButton';
 
 export function StartendviewPage({ model }: { model: StartendviewModel }) {
   return (
@@ -45,9 +46,9 @@ export function StartendviewPage({ model }: { model: StartendviewModel }) {
           </tr>
         </tbody>
       </table>
-      <button type="button" class="primary" onClick={() => model.onOkClick()}>
+      <ActionButton class="primary" action={model.onOkClick}>
         Ok
-      </button>
+      </ActionButton>
     </div>
   );
 }

@@ -5,6 +5,7 @@
  */
 import { signal } from '@preact/signals';
 import { StatusName } from '../../../../wire/rideStatus';
+import { busyAction } from '../../framework/busyAction';
 import type { ScreenModel } from '../../framework/navigation';
 import { navigate } from '../../framework/navigation';
 import type { RouteParams } from '../../framework/router';
@@ -100,12 +101,23 @@ export class StartTripModel implements ScreenModel {
     return { lat: this.pickup?.lat, lng: this.pickup?.lng, q: this.trip.Source };
   }
 
-  /** "Arrived". */
+  /** "Arrived": asks first; one question and one report at a time. */
   async starttrip(): Promise<void> {
-    const answer = await platform().dialogs.confirm(ARRIVED_QUESTION);
+    if (this.asking || this.reportArrived.busy.value) return;
+    this.asking = true;
+    const answer = await platform()
+      .dialogs.confirm(ARRIVED_QUESTION)
+      .finally(() => (this.asking = false));
     if (answer !== 1) return;
+    await this.reportArrived();
+  }
+
+  private asking = false;
+
+  /** Records the arrival; on success on to the trip. */
+  readonly reportArrived = busyAction(() => {
     const trip = this.trip;
-    await api.updateRideStatus(
+    return api.updateRideStatus(
       { RideDetailId: trip.RideId, Status: StatusName.Arrived },
       {
         success: () =>
@@ -120,7 +132,7 @@ export class StartTripModel implements ScreenModel {
           }),
       },
     );
-  }
+  });
 }
 
 export const starttrip = new StartTripModel();

@@ -1,5 +1,6 @@
 /** The `starttrip` page: header with the location picture, the map, the directions, the customer and "Arrived". */
 import './starttrip.css';
+import { ActionButton } from '../../framework/ActionButton';
 import { HEADER_ICONS, ScreenHeader } from '../../framework/ScreenHeader';
 import { OpenInMapsButton } from '../../framework/OpenInMaps';
 import { DirectionsPanel, MapView } from '../../maps';
@@ -24,9 +25,9 @@ export function StartTripPage({ model }: { model: StartTripModel }) {
           <span class="trip-footer-value">{model.contact.value}</span>
         </div>
       </div>
-      <button type="button" class="trip-bar trip-bar-orange" onClick={() => void model.starttrip()}>
+      <ActionButton class="trip-bar trip-bar-orange" action={model.reportArrived} onClick={() => model.starttrip()}>
         Arrived
-      </button>
+      </ActionButton>
     </div>
   );
 }

@@ -16,6 +16,7 @@ import { answerText } from '../../service/answerText';
 import { api } from '../../service/calls';
 import { settings } from '../../service/config';
 import { geocode } from '../../service/maps';
+import { busyAction } from '../../framework/busyAction';
 
 export const UPDATED_TEXT = 'Vehicle details updated successfully';
 /** Left open by the rules: what the driver is told when the update did not go through. */
@@ -144,7 +145,7 @@ export class VechicledetailModel implements ScreenModel {
   }
 
   /** No checks: the record goes as it stands. */
-  onUpdateClick(): Promise<void> {
+  readonly onUpdateClick = busyAction((): Promise<void> => {
     const f = this.fields;
     const p = this.pickers;
     const c = this.checks;
@@ -183,7 +184,7 @@ export class VechicledetailModel implements ScreenModel {
       },
       saveHandlers(UPDATED_TEXT, NOT_UPDATED_TEXT, 'vechicle'),
     );
-  }
+  });
 }
 
 export const vechicledetail = new VechicledetailModel();

@@ -3,6 +3,7 @@ import './vechicledetail.css';
 import { FormRow } from '../../framework/FormRow';
 import { DocumentPicker } from '../../forms/DocumentPicker';
 import type { DetailCheck, DetailField, DetailPicker, VechicledetailModel } from './model';
+import { ActionButton } from '../../framework/ActionButton';
 
 export function VechicledetailPage({ model }: { model: VechicledetailModel }) {
   const f = model.fields;
@@ -85,9 +86,9 @@ export function VechicledetailPage({ model }: { model: VechicledetailModel }) {
         {document('PublicConvenience1', 'Public Convenience Certificate')}
         {document('PamiInsurance1', 'PAMI Insurance')}
       </div>
-      <button type="submit" class="primary form-submit">
+      <ActionButton type="submit" class="primary form-submit" action={model.onUpdateClick}>
         Update
-      </button>
+      </ActionButton>
     </form>
   );
 }
