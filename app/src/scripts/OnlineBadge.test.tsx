@@ -1,6 +1,6 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { startNavigation } from '../framework/navigation';
 import { setPlatform } from '../platform/bridge';
 import { FakeBridge } from '../testing/fakeBridge';
