@@ -14,6 +14,7 @@ import { directions, type LatLng } from '../../service/maps';
 import type { NavigationTarget } from '../../service/navigationUrl';
 import { editprofile } from '../../scripts/session';
 import { tripParams, wireText, type TripParams } from '../../scripts/tripParams';
+import { RemainingRoute } from './remaining';
 
 export const TRIP_MAP_ZOOM = 15;
 export const TYPED_DROP_MAP_ZOOM = 14;
@@ -29,6 +30,8 @@ export class OnTripModel implements ScreenModel {
   readonly completeShown = signal(false);
   readonly goShown = signal(false);
   readonly map = signal<MapDescription | null>(null);
+  /** Distance and time left to the drop place, once the trip has started. */
+  readonly remaining = new RemainingRoute();
   private trip: TripParams = tripParams({});
   /** The drop place the driver typed and sent with "GO". */
   private typedDrop = '';
@@ -45,6 +48,7 @@ export class OnTripModel implements ScreenModel {
     this.destination.value = trip.Destination;
     this.startShown.value = true;
     this.completeShown.value = false;
+    this.remaining.clear();
     this.customer.value = trip.Customer;
     this.contact.value = trip.Contact;
     void api.customerInfo(
@@ -63,7 +67,9 @@ export class OnTripModel implements ScreenModel {
         { RideDetailId: trip.RideId },
         {
           success: (answer) => {
-            if (current() && answer?.RideStatusId === RideStatus.Started) this.completeShown.value = true;
+            if (!current() || answer?.RideStatusId !== RideStatus.Started) return;
+            this.completeShown.value = true;
+            void this.remaining.measure(this.dropPlace(), current);
           },
         },
       );
@@ -110,6 +116,8 @@ export class OnTripModel implements ScreenModel {
   starttrip1(): Promise<void> {
     this.completeShown.value = true;
     this.startShown.value = false;
+    const showing = this.showing;
+    void this.remaining.measure(this.dropPlace(), () => showing === this.showing);
     return api.updateRideStatus({ RideDetailId: this.trip.RideId, Status: StatusName.Started }, { success: () => {} });
   }
 
@@ -141,18 +149,25 @@ export class OnTripModel implements ScreenModel {
     return api.updateRideDestination(
       { RideDetailId: this.trip.RideId, Destination: typed },
       {
-        success: () =>
+        success: () => {
+          if (current() && this.completeShown.value) void this.remaining.measure(typed, current);
           void geocodeBoth(origin, typed, current, (from, to) => {
             this.dropAt = to;
             this.drawTripMap(origin, typed, from, TYPED_DROP_MAP_ZOOM, current);
-          }),
+          });
+        },
       },
     );
   }
 
+  /** The place the trip goes to: the ride's drop place, else the one the driver typed. */
+  private dropPlace(): string {
+    return this.trip.Destination || this.typedDrop;
+  }
+
   /** Where "Open in Maps" leads: the drop place (the typed one for a ride without one). */
   navigationTarget(): NavigationTarget {
-    const drop = this.trip.Destination || this.typedDrop;
+    const drop = this.dropPlace();
     return { lat: this.dropAt?.lat, lng: this.dropAt?.lng, q: drop };
   }
 

@@ -83,7 +83,7 @@ describe('starttrip', () => {
   it('shows the pickup, the drawn route\'s distance and time, and dials the number as shown', async () => {
     const { bridge } = signedInApp();
     const opened: string[] = [];
-    bridge.openExternal = (address: string) => void opened.push(address);
+    bridge.openExternal = ((address: string) => void opened.push(address)) as typeof bridge.openExternal;
     backend(9).onCall(WIRE.customerInfo, json({ customername: 'Olivia Bennett', CUstomerNumber: '07700 900201' }));
     const model = new StartTripModel();
     model.onShow(RIDE);
