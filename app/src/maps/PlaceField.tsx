@@ -6,7 +6,8 @@
  * A `multiline` field shows a long place whole, wrapped between words, growing with its text
  * (Enter adds no line: a place is one line of text).
  */
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { useGrowWithText } from '../framework/growWithText';
 import { placeSuggestions } from '../service/maps';
 
 /** The pause after the last key before suggestions are asked for. */
@@ -27,22 +28,12 @@ export interface PlaceFieldProps {
   multiline?: boolean;
 }
 
-/** Whether the browser sizes a text area to its content by itself. */
-const sizesItself = typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('field-sizing', 'content');
-
 export function PlaceField(props: PlaceFieldProps) {
   const [suggestions, setSuggestions] = useState<string[]>([]);
   const latest = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const listId = `${props.id}-suggestions`;
-  const area = useRef<HTMLTextAreaElement>(null);
-
-  useLayoutEffect(() => {
-    const el = area.current;
-    if (!el || sizesItself) return;
-    el.style.height = 'auto';
-    if (el.scrollHeight > 0) el.style.height = `${el.scrollHeight + el.offsetHeight - el.clientHeight}px`;
-  }, [props.value, props.multiline]);
+  const area = useGrowWithText(props.value);
 
   useEffect(() => () => {
     if (timer.current) clearTimeout(timer.current);
