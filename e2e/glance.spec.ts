@@ -137,6 +137,7 @@ test('earnings and ratings: the period\'s total or average above a chart that fi
   await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
   await signInToastsGone(page);
   await openFromDrawer(page, 'Earnings');
+  await drawerSettled(page);
   const total = page.locator('.chart-summary');
   const chart = page.getByRole('table', { name: 'Basic Salary Chart', includeHidden: true });
   await expect(chart.locator('th')).toHaveCount(7);
@@ -159,6 +160,7 @@ test('earnings and ratings: the period\'s total or average above a chart that fi
   await shot(page, 'earning-month');
 
   await openFromDrawer(page, 'Ratings');
+  await drawerSettled(page);
   await expect(page.getByRole('table', { name: 'Rating Chart', includeHidden: true }).locator('th')).toHaveCount(7);
   await page.getByRole('radio', { name: 'Month' }).check();
   await expect(page.getByRole('table', { name: 'Rating Chart', includeHidden: true }).locator('th')).toHaveCount(12);
@@ -167,6 +169,7 @@ test('earnings and ratings: the period\'s total or average above a chart that fi
   await shot(page, 'rating-month');
 
   await openFromDrawer(page, 'History');
+  await drawerSettled(page);
   const first = page.getByRole('list', { name: 'Completed rides' }).getByRole('button').first();
   await expect(first).toContainText(/\d\d\/\d\d\/\d{4} \d\d:\d\d£ \d+(\.\d+)?/);
   await shot(page, 'history');
@@ -203,6 +206,7 @@ test('read-only profile and bank details: values readable and whole', async ({ p
   await expect(page.getByRole('heading', { name: 'Vehicles' })).toBeVisible();
   await signInToastsGone(page);
   await openFromDrawer(page, 'Profile');
+  await drawerSettled(page);
   const email = page.getByLabel('Email');
   await expect(email).toHaveValue(driver.email);
   await expect(email).toBeDisabled();
