@@ -26,11 +26,16 @@ function preloadSettings(): Plugin {
 }
 
 // The app's icons (home screen, install, notifications) are files of their own, beside the build's.
+// The page links the small one as its icon, so browsers don't ask for /favicon.ico at every start;
+// it loads after the page, off the start-up path.
 function appIcons(): Plugin {
   const dir = resolve(import.meta.dirname, 'app/icons');
   return {
     name: 'app-icons',
     apply: 'build',
+    transformIndexHtml: () => [
+      { tag: 'link', attrs: { rel: 'icon', type: 'image/png', sizes: '192x192', href: 'icons/icon-192.png' }, injectTo: 'head' },
+    ],
     generateBundle() {
       for (const name of readdirSync(dir).filter((n) => n.endsWith('.png'))) {
         this.emitFile({ type: 'asset', fileName: `icons/${name}`, source: readFileSync(resolve(dir, name)) });

@@ -20,6 +20,16 @@ export const recordsAnswers = {
   CompletedRideListAnswer: Type.Object({
     /** How many completed rides the driver has in all. */
     ridelength: Type.Integer(),
-    RideDetailList: Type.Array(Type.Object({ Id: Type.Integer(), CreatedBy: Type.String(), Source: Type.String() })),
+    RideDetailList: Type.Array(
+      Type.Object({
+        Id: Type.Integer(),
+        CreatedBy: Type.String(),
+        Source: Type.String(),
+        /** Optional: when the journey was, "23/12/2026 18:30"; a backend without it sends none. */
+        DateOfJourneyStr: Type.Optional(Type.String()),
+        /** Optional: the ride's fare as text, as the ride detail gives it. */
+        GrandTotal: Type.Optional(Type.String()),
+      }),
+    ),
   }),
 };

@@ -1,6 +1,7 @@
 /**
  * The page of a chart screen: the year row ("Previous year", the year, "Next year"), the week row
- * ("Previous week", "Next week"), the week range, the chart area and the footer's mode selector.
+ * ("Previous week", "Next week"), the week range, the line that sums up the period drawn, the
+ * chart area and the footer's mode selector. Everything fits between the header and the footer.
  */
 import './charts.css';
 import { ColumnChart } from './ColumnChart';
@@ -42,6 +43,7 @@ export function PeriodChartPage({ model, selector, onPreviousYear, onNextYear, o
       <p class="chart-range" hidden={!shown.weekRange}>
         {model.weekRange.value}
       </p>
+      {model.summary.value ? <p class="chart-summary">{model.summary.value}</p> : null}
       <ColumnChart drawing={model.chart.value} />
       <fieldset class="chart-modes column-footer">
         <legend class="chart-hidden">Show</legend>

@@ -4,3 +4,4 @@
  */
 export { PeriodChartModel, appStartedAt, type ChartRequests, type Mode, MODE_IDS } from './model';
 export { PeriodChartPage } from './PeriodChartPage';
+export { earningsTotal, ratingsAverage } from './totals';

@@ -256,3 +256,35 @@ describe('charts', () => {
     render(null, root);
   });
 });
+
+describe('the line above the chart', () => {
+  it('earnings: the total of the columns drawn, in pounds; ratings: the average of the rated ones', async () => {
+    backend();
+    const earning = new EarningModel(NOW.getTime());
+    const rating = new RatingModel(NOW.getTime());
+    const seen: string[] = [];
+    await earning.onShow();
+    seen.push(earning.summary.value);
+    await earning.onModeChange('Week');
+    seen.push(earning.summary.value);
+    await earning.onpreviousClick();
+    seen.push(earning.summary.value);
+    await earning.onModeChange('Month');
+    seen.push(earning.summary.value);
+    await rating.onShow();
+    seen.push(rating.summary.value);
+    await rating.onpreviousweekClick();
+    seen.push(rating.summary.value);
+    expect(seen).toEqual(['Total: £ 28.50', 'Total: £ 28.50', 'Total: £ 41.20', 'Total: £ 328.50', 'Average: 9.5', 'Average: 4.5']);
+  });
+
+  it.each([
+    ['texts that are numbers count, others take no part', [' 12.5', 'n/a', null, 7], 'Total: £ 19.50', 'Average: 9.8'],
+    ['no number at all: no line', ['', undefined, {}], '', ''],
+    ['only zeros: a total, but no rating', [0, '0'], 'Total: £ 0.00', ''],
+  ])('%s', async (_, values, total, average) => {
+    const { earningsTotal, ratingsAverage } = await import('./totals');
+    const cols = values.map((value, i) => ({ label: String(i), value }));
+    expect([earningsTotal(cols), ratingsAverage(cols)]).toEqual([total, average]);
+  });
+});

@@ -7,7 +7,7 @@
  * the shown year restarts at its year on every showing. Both move before their request goes, and
  * a failed request leaves the chart as it was. Every answer that arrives redraws the chart.
  */
-import { signal } from '@preact/signals';
+import { computed, signal } from '@preact/signals';
 import { MONTH_FIELDS, WEEKDAY_FIELDS } from '../../../wire/records';
 import type { ScreenModel } from '../framework/navigation';
 import { editprofile } from '../scripts/session';
@@ -76,6 +76,11 @@ export abstract class PeriodChartModel implements ScreenModel {
   readonly yearLabel = signal('');
   readonly weekRange = signal('');
   readonly chart = signal<ChartDrawing | null>(null);
+  /** The line above the chart that sums up the period drawn; empty when there is none. */
+  readonly summary = computed(() => {
+    const drawing = this.chart.value;
+    return drawing ? this.summarize(drawing.columns) : '';
+  });
 
   /** Milliseconds; moved only by the week steps. */
   weekReference: number;
@@ -90,6 +95,8 @@ export abstract class PeriodChartModel implements ScreenModel {
     startedAt: number,
     /** The clock, for today's week. */
     private readonly now: () => number = Date.now,
+    /** Sums up the period drawn for the line above the chart. */
+    private readonly summarize: (columns: readonly ChartColumn[]) => string = () => '',
   ) {
     this.weekReference = startedAt;
     this.shownYear = yearOf(startedAt);

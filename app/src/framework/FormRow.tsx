@@ -12,6 +12,16 @@
  */
 import './formPage.css';
 import type { ComponentChildren } from 'preact';
+import { useGrowWithText } from './growWithText';
+
+/**
+ * A read-only value: a disabled text area that grows with its text, so a long value wraps
+ * instead of being cut; drawn readable (only its frame is faded, app.css).
+ */
+export function ReadOnlyValue({ id, value }: { id: string; value: string }) {
+  const area = useGrowWithText(value);
+  return <textarea ref={area} id={id} class="read-only-value" rows={1} value={value} disabled />;
+}
 
 export function FormRow({ id, label, required, children }: { id: string; label: string; required?: boolean; children: ComponentChildren }) {
   return (

@@ -2,7 +2,8 @@
  * The frame and layout `main`: the header bar (drawer button "Menu" at the left, the screen's
  * title in the middle), the side drawer panel, the shown screen's page and the loading indicator,
  * with the offline banner above them while the connection is lost.
- * The drawer's content is the app's; the frame only slides it in and out.
+ * The drawer's content is the app's; the frame only slides it in and out. A header badge the app
+ * gives (`HeaderBadge`) sits at the right of every header bar, the pages' own included.
  */
 import { render, type ComponentChildren, type ComponentType } from 'preact';
 import { useEffect } from 'preact/hooks';
@@ -32,14 +33,25 @@ export function MenuButton() {
   );
 }
 
+let headerBadge: ComponentType | null = null;
+
+/** The badge the app gave `mountFrame`, for the right end of a header bar. */
+export function HeaderBadge() {
+  const Badge = headerBadge;
+  return Badge ? <Badge /> : null;
+}
+
 function Header() {
   const shown = navigation().shownScreen.value;
   if (!shown || shown.definition.header === 'own') return null;
   const plain = shown.definition.header === 'plain';
   return (
     <header class="bar">
-      {!plain && <MenuButton />}
+      <span class="bar-left">{!plain && <MenuButton />}</span>
       {!plain && <h1 class="bar-title">{shown.definition.title}</h1>}
+      <span class="bar-right">
+        <HeaderBadge />
+      </span>
     </header>
   );
 }
@@ -95,10 +107,13 @@ export interface FrameOptions {
   drawerTitle: string;
   /** The drawer's content. */
   DrawerContent: ComponentType;
+  /** A small badge at the right of every header bar. */
+  HeaderBadge?: ComponentType;
 }
 
 /** Renders the frame into `root`; screens appear in it as `navigate` shows them. */
-export function mountFrame(root: HTMLElement, { drawerTitle, DrawerContent }: FrameOptions): void {
+export function mountFrame(root: HTMLElement, { drawerTitle, DrawerContent, HeaderBadge: badge }: FrameOptions): void {
+  headerBadge = badge ?? null;
   render(
     <div class="app-column">
       <Drawer title={drawerTitle}>

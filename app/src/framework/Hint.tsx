@@ -5,8 +5,8 @@
  *   onPasswordBlur() { this.hints.short.value = this.password.value.length < 8; }
  *   <Hint shown={model.hints.short} lines={['Please enter atleast', '8 Characters']} />
  *
- * A hint is red unless `tone="info"` (orange); `lines` are drawn one under the other. Texts are
- * rendered as text. A hint without `shown` is always visible.
+ * A hint is red unless `tone="info"` (orange); its `lines` run on as one paragraph that wraps at
+ * the field's width. Texts are rendered as text. A hint without `shown` is always visible.
  *
  * A field is usually left by pressing the next control, and the hint that comes or goes then
  * moves everything under it. So while a press is under way the hint keeps its place and takes its

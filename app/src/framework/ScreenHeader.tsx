@@ -1,10 +1,10 @@
 /**
  * The header bar a page draws itself (screens declared with `header: 'own'`): an action at the
  * left (the drawer button by default), the page's heading in the middle and an optional action
- * at the right, each a large tap target.
+ * at the right, each a large tap target, with the frame's header badge before the right action.
  */
 import type { ComponentChildren } from 'preact';
-import { MenuButton } from './Frame';
+import { HeaderBadge, MenuButton } from './Frame';
 
 export interface HeaderAction {
   label: string;
@@ -23,13 +23,12 @@ function ActionButton({ action }: { action: HeaderAction }) {
 export function ScreenHeader({ title, left, right }: { title: string; left?: HeaderAction | 'menu'; right?: HeaderAction }) {
   return (
     <header class="bar screen-header">
-      {left === undefined || left === 'menu' ? <MenuButton /> : <ActionButton action={left} />}
+      <span class="bar-left">{left === undefined || left === 'menu' ? <MenuButton /> : <ActionButton action={left} />}</span>
       <h1 class="bar-title">{title}</h1>
-      {right ? (
-        <span class="screen-header-right">
-          <ActionButton action={right} />
-        </span>
-      ) : null}
+      <span class="bar-right">
+        <HeaderBadge />
+        {right ? <ActionButton action={right} /> : null}
+      </span>
     </header>
   );
 }

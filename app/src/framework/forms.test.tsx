@@ -92,7 +92,7 @@ describe('date rules', () => {
 });
 
 describe('hints', () => {
-  it('show while their signal is set, as text, one line under the other; an unbound hint always shows', () => {
+  it('show while their signal is set, as text, line after line; an unbound hint always shows', () => {
     document.body.innerHTML = '<div id="root"></div>';
     const root = document.getElementById('root')!;
     const shown = signal(false);

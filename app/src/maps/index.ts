@@ -17,4 +17,4 @@ export {
 } from './MapView';
 export { DirectionsPanel } from './DirectionsPanel';
 export { PlaceField, SUGGEST_DELAY_MS, type PlaceFieldProps } from './PlaceField';
-export { newMapShowing, isFound, routeMap, geocodeBoth, drawPositionMap, YOU_ARE_HERE } from './routes';
+export { newMapShowing, isFound, routeMap, routeFigures, geocodeBoth, drawPositionMap, YOU_ARE_HERE } from './routes';

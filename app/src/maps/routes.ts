@@ -16,6 +16,15 @@ export function newMapShowing(): number {
   return ++lastShowing;
 }
 
+/**
+ * A route's distance and driving time as the map service worded them ("3.4 km · 9 mins"), from
+ * its first leg (a route between two places has one); empty when the answer gave neither.
+ */
+export function routeFigures(route: Route): string {
+  const leg = route.legs[0];
+  return leg ? [leg.distance, leg.duration].filter((t) => t !== '').join(' · ') : '';
+}
+
 /** A position counts as found only when neither coordinate is exactly 0. */
 export function isFound(position: LatLng | null | undefined): position is LatLng {
   return !!position && position.lat !== 0 && position.lng !== 0;

@@ -11,6 +11,7 @@ import { demoService } from './alerts';
 import { AppDrawer } from './AppDrawer';
 import { startFlags } from './flags';
 import { keepScreenOnWhileOnline } from './keepAwake';
+import { OnlineBadge } from './OnlineBadge';
 import { startPoller } from './poller';
 import { startSession } from './session';
 
@@ -33,7 +34,7 @@ export function prepareShell(): void {
 export function startShell(root: HTMLElement): void {
   // Shown before the first render, so the first frame already holds the sign-in screen.
   void navigation().navigate(FIRST_SCREEN);
-  mountFrame(root, { drawerTitle: 'Tavoro', DrawerContent: AppDrawer });
+  mountFrame(root, { drawerTitle: 'Tavoro', DrawerContent: AppDrawer, HeaderBadge: OnlineBadge });
   startPoller();
   keepScreenOnWhileOnline();
   demoService.onDeviceReady();

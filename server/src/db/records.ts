@@ -17,6 +17,9 @@ export interface CompletedRideItem {
   Id: number;
   CreatedBy: string;
   Source: string;
+  /** ISO time of the journey. */
+  dateOfJourney: string;
+  grandTotal: string | null;
 }
 
 /** A completed ride stays completed once it is paid, so "finished" counts both. */
@@ -36,7 +39,7 @@ export class RecordsRepository {
        WHERE r.driver_id = @driverId AND ${IN_STATUSES} AND r.date_of_journey >= @from AND r.date_of_journey < @to`,
     );
     this.listStmt = db.prepare<{ driverId: number; statuses: string; limit: number }, CompletedRideItem>(
-      `SELECT r.Id, c.name AS CreatedBy, r.source AS Source
+      `SELECT r.Id, c.name AS CreatedBy, r.source AS Source, r.date_of_journey AS dateOfJourney, r.grand_total AS grandTotal
        FROM rides r JOIN customers c ON c.id = r.customer_id
        WHERE r.driver_id = @driverId AND ${IN_STATUSES}
        ORDER BY r.date_of_journey DESC, r.Id DESC LIMIT @limit`,

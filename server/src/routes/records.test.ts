@@ -108,7 +108,14 @@ describe('completed rides', () => {
     // 7 finished before plus 13 now: 20
     expect(firstList.ridelength).toBe(20);
     expect(firstList.RideDetailList).toHaveLength(10);
-    expect(firstList.RideDetailList[0]).toEqual({ Id: expect.any(Number), CreatedBy: 'Ann Lee', Source: 'Pickup 2026-06-14T23:30:00Z' });
+    // the journey's time in London and the fare go along, for the list's date and amount
+    expect(firstList.RideDetailList[0]).toEqual({
+      Id: expect.any(Number),
+      CreatedBy: 'Ann Lee',
+      Source: 'Pickup 2026-06-14T23:30:00Z',
+      DateOfJourneyStr: '15/06/2026 00:30',
+      GrandTotal: expect.any(String),
+    });
 
     const all = (await post(WIRE.allCompletedRides.path, { DriverId: driverId, RideStatus: 7, count: 'all' })).json();
     expect(all.RideDetailList).toHaveLength(20);

@@ -12,6 +12,7 @@ import { RideStatus } from '../../../wire/rideStatus';
 import type { AppContext } from '../context';
 import { FINISHED_STATUSES, type FinishedRide } from '../db/records';
 import { type CalendarDay, dayNumber, dayOf, dayText, isoAround, parseMonthFirst, weekdayIndex, weekOf } from '../domain/calendar';
+import { dateTimeText } from '../domain/dates';
 import { serve, unreadableParameter } from '../http/serve';
 import { recordLookups } from './lookups';
 
@@ -121,6 +122,11 @@ export function registerRecordsRoutes(app: FastifyInstance, ctx: AppContext): vo
     const limit = BATCH_SIZES.get(count);
     if (limit === undefined) throw unreadableParameter('count');
     const statuses = status === RideStatus.Completed ? FINISHED_STATUSES : [status];
-    return { ridelength: records.finishedCount(driverId), RideDetailList: records.rideList(driverId, statuses, limit) };
+    const rides = records.rideList(driverId, statuses, limit).map(({ dateOfJourney, grandTotal, ...ride }) => ({
+      ...ride,
+      DateOfJourneyStr: dateTimeText(dateOfJourney),
+      ...(grandTotal === null ? {} : { GrandTotal: grandTotal }),
+    }));
+    return { ridelength: records.finishedCount(driverId), RideDetailList: rides };
   });
 }

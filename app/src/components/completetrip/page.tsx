@@ -11,7 +11,9 @@ export function CompleteTripPage({ model }: { model: CompleteTripModel }) {
       <MapView description={model.map} label="Trip route" />
       <div class="completetrip-white">
         <div>
-          <span class="completetrip-last">LAST TRIP : {model.rideType.value}</span>
+          <span class="completetrip-last">
+            <span class="completetrip-last-caption">LAST TRIP :</span> {model.rideType.value}
+          </span>
           <button type="button" class="completetrip-help" onClick={() => model.onHelpClick()}>
             NEED HELP?
           </button>

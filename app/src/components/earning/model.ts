@@ -3,7 +3,7 @@
  * Chart"), browsed a week or a year at a time. The earnings requests spell the driver id `DriverID`.
  */
 import { api } from '../../service/calls';
-import { appStartedAt, MODE_IDS, PeriodChartModel, type ChartRequests, type Mode } from '../../charts';
+import { appStartedAt, earningsTotal, MODE_IDS, PeriodChartModel, type ChartRequests, type Mode } from '../../charts';
 
 export const EARNING_CHART_TITLE = 'Basic Salary Chart';
 
@@ -23,7 +23,7 @@ export class EarningModel extends PeriodChartModel {
   PayTypeId = MODE_IDS.Day;
 
   constructor(startedAt = appStartedAt(), now?: () => number) {
-    super(EARNING_CHART_TITLE, requests, startedAt, now);
+    super(EARNING_CHART_TITLE, requests, startedAt, now, earningsTotal);
   }
 
   /** Reads the footer's checked value into the mode. */

@@ -78,4 +78,22 @@ describe('history', () => {
     expect(currentRoute()).toEqual({ name: 'historydetail', params: { RideID: '107' } });
     render(null, root);
   });
+
+  it('adds each ride\'s date and amount where the answer has them, and nothing where it has not', async () => {
+    backend({
+      ridelength: 3,
+      RideDetailList: [
+        { ...ride(1), DateOfJourneyStr: '15/06/2026 00:30', GrandTotal: '12.40' },
+        { ...ride(2), DateOfJourneyStr: '16/06/2026 09:05' },
+        ride(3),
+      ],
+    });
+    const model = new HistoryModel();
+    await model.onShow();
+    const root = document.createElement('div');
+    render(<HistoryPage model={model} />, root);
+    const lines = [...root.querySelectorAll('.list-item-button')].map((b) => b.querySelector('.history-when')?.textContent ?? null);
+    expect(lines).toEqual(['15/06/2026 00:30£ 12.40', '16/06/2026 09:05', null]);
+    render(null, root);
+  });
 });

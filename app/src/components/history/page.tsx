@@ -1,6 +1,11 @@
-/** The `history` page: the completed rides, the "No Records Found" note and "See More". */
+/**
+ * The `history` page: the completed rides (with each ride's date and amount where the answer has
+ * them), the "No Records Found" note and "See More".
+ */
 import './history.css';
 import { ListView, NO_RECORDS } from '../../framework/ListView';
+import { amountText } from '../../service/amounts';
+import { wireText } from '../../service/answerText';
 import type { HistoryModel } from './model';
 
 export function HistoryPage({ model }: { model: HistoryModel }) {
@@ -24,6 +29,12 @@ export function HistoryPage({ model }: { model: HistoryModel }) {
               <span class="history-line">
                 <span class="history-label">Pickup Location :</span> {ride.Source}
               </span>
+              {ride.DateOfJourneyStr || ride.GrandTotal ? (
+                <span class="history-line history-when">
+                  <span>{wireText(ride.DateOfJourneyStr)}</span>
+                  {ride.GrandTotal ? <span class="history-amount">{amountText(wireText(ride.GrandTotal))}</span> : null}
+                </span>
+              ) : null}
             </>
           )}
         />

@@ -153,3 +153,33 @@ describe('ontrip drop place', () => {
     expect(model.destination.value).toBe('Covent Garden, London');
   });
 });
+
+describe('ontrip remaining route', () => {
+  const LEFT = json({ status: 'OK', routes: [{ overview_polyline: { points: '' }, legs: [{ distance: { text: '4.2 km' }, duration: { text: '12 mins' }, steps: [] }] }] });
+
+  it('is asked from the phone\'s position to the drop place once the trip has started, and a new showing clears it', async () => {
+    signedInApp();
+    const server = backend(6).on('/maps/api/directions/json', (req) => (req.query.get('origin') === '51.5,-0.12' ? LEFT : json({ status: 'ZERO_RESULTS' })));
+    const model = new OnTripModel();
+    model.onShow(RIDE);
+    for (let i = 0; i < 4; i++) await settle();
+    expect(model.remaining.figures.value).toBe('');
+    void model.starttrip1();
+    for (let i = 0; i < 4; i++) await settle();
+    expect(model.remaining.figures.value).toBe('4.2 km · 12 mins');
+    const asked = server.requests.filter((r) => r.query.get('origin') === '51.5,-0.12');
+    expect(asked.map((r) => r.query.get('destination'))).toEqual([RIDE.Destination]);
+    model.onShow(RIDE);
+    expect(model.remaining.figures.value).toBe('');
+  });
+
+  it('is asked on a showing that finds the trip started, to the typed drop place for a ride without one', async () => {
+    signedInApp();
+    const server = backend(4).on('/maps/api/directions/json', LEFT);
+    const model = new OnTripModel();
+    model.onShow({ ...RIDE, Destination: '', destinationplace: 'Camden Market, London', value: '1' });
+    for (let i = 0; i < 4; i++) await settle();
+    expect(model.remaining.figures.value).toBe('4.2 km · 12 mins');
+    expect(server.requests.find((r) => r.path === '/maps/api/directions/json')?.query.get('destination')).toBe('Camden Market, London');
+  });
+});

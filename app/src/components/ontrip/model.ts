@@ -15,6 +15,7 @@ import type { NavigationTarget } from '../../service/navigationUrl';
 import { editprofile } from '../../scripts/session';
 import { tripParams, wireText, type TripParams } from '../../scripts/tripParams';
 import { busyAction } from '../../framework/busyAction';
+import { RemainingRoute } from './remaining';
 
 export const TRIP_MAP_ZOOM = 15;
 export const TYPED_DROP_MAP_ZOOM = 14;
@@ -30,6 +31,8 @@ export class OnTripModel implements ScreenModel {
   readonly completeShown = signal(false);
   readonly goShown = signal(false);
   readonly map = signal<MapDescription | null>(null);
+  /** Distance and time left to the drop place, once the trip has started. */
+  readonly remaining = new RemainingRoute();
   private trip: TripParams = tripParams({});
   /** The drop place the driver typed and sent with "GO". */
   private typedDrop = '';
@@ -48,6 +51,7 @@ export class OnTripModel implements ScreenModel {
     this.destination.value = trip.Destination;
     this.startShown.value = true;
     this.completeShown.value = false;
+    this.remaining.clear();
     this.customer.value = trip.Customer;
     this.contact.value = trip.Contact;
     void api.customerInfo(
@@ -66,7 +70,9 @@ export class OnTripModel implements ScreenModel {
         { RideDetailId: trip.RideId },
         {
           success: (answer) => {
-            if (current() && answer?.RideStatusId === RideStatus.Started) this.completeShown.value = true;
+            if (!current() || answer?.RideStatusId !== RideStatus.Started) return;
+            this.completeShown.value = true;
+            void this.remaining.measure(this.dropPlace(), current);
           },
         },
       );
@@ -113,6 +119,8 @@ export class OnTripModel implements ScreenModel {
   readonly starttrip1 = busyAction((): Promise<void> => {
     this.completeShown.value = true;
     this.startShown.value = false;
+    const showing = this.showing;
+    void this.remaining.measure(this.dropPlace(), () => showing === this.showing);
     return api.updateRideStatus({ RideDetailId: this.trip.RideId, Status: StatusName.Started }, { success: () => {} });
   });
 
@@ -147,18 +155,25 @@ export class OnTripModel implements ScreenModel {
     return api.updateRideDestination(
       { RideDetailId: this.trip.RideId, Destination: typed },
       {
-        success: () =>
+        success: () => {
+          if (current() && this.completeShown.value) void this.remaining.measure(typed, current);
           void geocodeBoth(origin, typed, current, (from, to) => {
             this.dropAt = to;
             this.drawTripMap(origin, typed, from, TYPED_DROP_MAP_ZOOM, current);
-          }),
+          });
+        },
       },
     );
   });
 
+  /** The place the trip goes to: the ride's drop place, else the one the driver typed. */
+  private dropPlace(): string {
+    return this.trip.Destination || this.typedDrop;
+  }
+
   /** Where "Open in Maps" leads: the drop place (the typed one for a ride without one). */
   navigationTarget(): NavigationTarget {
-    const drop = this.trip.Destination || this.typedDrop;
+    const drop = this.dropPlace();
     return { lat: this.dropAt?.lat, lng: this.dropAt?.lng, q: drop };
   }
 

@@ -1,4 +1,7 @@
-/** The `ontrip` page: header, the two place fields with "GO", the trip map, the customer and the bars. */
+/**
+ * The `ontrip` page: header, the two place fields with "GO" (the drop place shown whole, wrapped),
+ * the distance and time left once the trip has started, the trip map, the customer and the bars.
+ */
 import './ontrip.css';
 import { HEADER_ICONS, ScreenHeader } from '../../framework/ScreenHeader';
 import { OpenInMapsButton } from '../../framework/OpenInMaps';
@@ -28,6 +31,7 @@ export function OnTripPage({ model }: { model: OnTripModel }) {
               class="ontrip-destination"
               label="Drop location"
               placeholder="Enter Drop Location"
+              multiline
               value={model.destination.value}
               onInput={(text) => model.onDestinationInput(text)}
             />
@@ -38,6 +42,11 @@ export function OnTripPage({ model }: { model: OnTripModel }) {
             </ActionButton>
           ) : null}
         </div>
+        {model.completeShown.value && model.remaining.figures.value ? (
+          <p class="ontrip-remaining">
+            To the drop place: <span class="ontrip-figures">{model.remaining.figures.value}</span>
+          </p>
+        ) : null}
       </div>
       <MapView description={model.map} label="Trip map" />
       <OpenInMapsButton target={() => model.navigationTarget()} />

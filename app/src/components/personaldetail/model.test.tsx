@@ -41,9 +41,9 @@ describe('profile screen', () => {
     expect(backend.requests.map((r) => `${r.path}?${r.rawQuery}`)).toEqual([`${WIRE.driverApproval.path}?DriverId=17`, `${WIRE.driverProfile.path}?DriverId=17`]);
     const host = document.createElement('div');
     act(() => render(<PersonaldetailPage model={model} />, host));
-    const inputs = [...host.querySelectorAll<HTMLInputElement>('input')];
+    const inputs = [...host.querySelectorAll<HTMLInputElement>('input, textarea')];
     expect(inputs.every((i) => i.disabled)).toBe(true);
-    expect(inputs.filter((i) => i.type === 'text').map((i) => i.value)).toEqual([
+    expect(inputs.filter((i) => i.type !== 'checkbox').map((i) => i.value)).toEqual([
       'Daniel Reed', '07700900123', 'driver@tavoro.test', 'Flat 2', '1 Baker Street', 'UK', 'London', 'NW1 6XE', 'REED801', '01/01/2024', '01/01/2030',
     ]);
     expect(inputs.find((i) => i.type === 'checkbox')!.checked).toBe(true);

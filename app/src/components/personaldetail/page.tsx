@@ -1,6 +1,6 @@
 /** The profile page: the account tab bar, "Personal details" with "Change Password", the read-only rows. */
 import './personaldetail.css';
-import { FormRow } from '../../framework/FormRow';
+import { FormRow, ReadOnlyValue } from '../../framework/FormRow';
 import { THUMBNAIL_PX } from '../../forms/DocumentPicker';
 import { AccountTabBar } from '../../scripts/tabBars';
 import type { PersonaldetailModel, ProfileField } from './model';
@@ -9,7 +9,7 @@ export function PersonaldetailPage({ model }: { model: PersonaldetailModel }) {
   const v = model.values;
   const field = (id: ProfileField, label: string) => (
     <FormRow id={`pd-${id}`} label={label}>
-      <input id={`pd-${id}`} type="text" value={v[id].value} disabled />
+      <ReadOnlyValue id={`pd-${id}`} value={v[id].value ?? ''} />
     </FormRow>
   );
   const picture = (id: ProfileField, label: string) => (

@@ -4,7 +4,7 @@
  * the driver id `DriverId`.
  */
 import { api } from '../../service/calls';
-import { appStartedAt, MODE_IDS, PeriodChartModel, type ChartRequests, type Mode } from '../../charts';
+import { appStartedAt, MODE_IDS, PeriodChartModel, ratingsAverage, type ChartRequests, type Mode } from '../../charts';
 
 export const RATING_CHART_TITLE = 'Rating Chart';
 
@@ -24,7 +24,7 @@ export class RatingModel extends PeriodChartModel {
   ratetypeId = MODE_IDS.Day;
 
   constructor(startedAt = appStartedAt(), now?: () => number) {
-    super(RATING_CHART_TITLE, requests, startedAt, now);
+    super(RATING_CHART_TITLE, requests, startedAt, now, ratingsAverage);
   }
 
   /** Reads the footer's checked value into the mode. */

@@ -5,7 +5,10 @@ import { settle, signedInApp } from '../../testing/signedInApp';
 import { ARRIVED_QUESTION, StartTripModel } from './model';
 
 const RIDE = { RideId: '41', Source: "King's Cross Station, London", Destination: 'Tower Bridge, London', VehicleId: '5' };
-const ROUTE = { status: 'OK', routes: [{ overview_polyline: { points: '_p~iF~ps|U_ulLnnqC' }, legs: [{ steps: [{ html_instructions: 'Head <b>north</b>' }] }] }] };
+const ROUTE = {
+  status: 'OK',
+  routes: [{ overview_polyline: { points: '_p~iF~ps|U_ulLnnqC' }, legs: [{ distance: { text: '3.1 km' }, duration: { text: '9 mins' }, steps: [{ html_instructions: 'Head <b>north</b>' }] }] }],
+};
 
 function backend(components: number) {
   const address_components = Array.from({ length: components }, (_, i) => ({ long_name: `part ${i}` }));
@@ -75,6 +78,24 @@ describe('starttrip', () => {
     const asked = server.requests.find((r) => r.path === '/maps/api/directions/json')!;
     expect([asked.query.get('origin'), asked.query.get('destination')]).toEqual([origin, RIDE.Source]);
     expect(model.map.value?.fitRoute).toBe(true);
+  });
+
+  it('shows the pickup, the drawn route\'s distance and time, and dials the number as shown', async () => {
+    const { bridge } = signedInApp();
+    const opened: string[] = [];
+    bridge.openExternal = ((address: string) => void opened.push(address)) as typeof bridge.openExternal;
+    backend(9).onCall(WIRE.customerInfo, json({ customername: 'Olivia Bennett', CUstomerNumber: '07700 900201' }));
+    const model = new StartTripModel();
+    model.onShow(RIDE);
+    expect([model.pickupText.value, model.routeShown.value]).toEqual([RIDE.Source, null]);
+    for (let i = 0; i < 4; i++) await settle();
+    expect(model.routeShown.value).toEqual({ figures: '3.1 km · 9 mins', of: 'pickup' });
+    model.onNavigationClick();
+    expect(model.routeShown.value).toBeNull();
+    for (let i = 0; i < 3; i++) await settle();
+    expect(model.routeShown.value?.of).toBe('ride');
+    model.onPhoneClick();
+    expect(opened).toEqual(['tel:07700%20900201']);
   });
 
   it('a route to the pickup that arrives after the location picture was tapped is not drawn over the navigation view', async () => {

@@ -9,12 +9,13 @@ import { busyAction } from '../../framework/busyAction';
 import type { ScreenModel } from '../../framework/navigation';
 import { navigate } from '../../framework/navigation';
 import type { RouteParams } from '../../framework/router';
-import { newMapShowing, routeMap, type MapDescription } from '../../maps';
+import { newMapShowing, routeFigures, routeMap, type MapDescription } from '../../maps';
 import { platform } from '../../platform/bridge';
 import { api } from '../../service/calls';
 import { addressComponent, directions, formattedAddress, geocode, reverseGeocode, type LatLng, type Route } from '../../service/maps';
 import { tripParams, wireText, type TripParams } from '../../scripts/tripParams';
 import type { NavigationTarget } from '../../service/navigationUrl';
+import { numberPart } from '../contact/model';
 
 export const ARRIVED_QUESTION = 'Are you sure you arrived at the pickup location?';
 /** The reverse-geocoding component that names the route's origin. */
@@ -34,6 +35,10 @@ export class StartTripModel implements ScreenModel {
   /** Once shown, the directions panel stays, with the directions last written into it. */
   readonly panelShown = signal(false);
   readonly directions = signal<Route | null>(null);
+  /** The pickup place, shown large. */
+  readonly pickupText = signal('');
+  /** Distance and driving time of the route on the map, and which route that is. */
+  readonly routeShown = signal<{ figures: string; of: 'pickup' | 'ride' } | null>(null);
   private trip: TripParams = tripParams({});
   private pickup: LatLng | null = null;
   private showing = 0;
@@ -46,6 +51,8 @@ export class StartTripModel implements ScreenModel {
     this.trip = tripParams(params);
     this.customer.value = this.trip.Customer;
     this.contact.value = this.trip.Contact;
+    this.pickupText.value = this.trip.Source;
+    this.routeShown.value = null;
     void api.customerInfo(
       { RideDetailId: this.trip.RideId },
       {
@@ -77,7 +84,9 @@ export class StartTripModel implements ScreenModel {
       this.map.value = null;
       const showing = newMapShowing();
       void directions(origin, pickupText, (route) => {
-        if (current() && build === this.maps) this.map.value = routeMap({ showing, zoom: PICKUP_ROUTE_ZOOM, route });
+        if (!current() || build !== this.maps) return;
+        this.map.value = routeMap({ showing, zoom: PICKUP_ROUTE_ZOOM, route });
+        this.routeShown.value = { figures: routeFigures(route), of: 'pickup' };
       });
     });
   }
@@ -89,11 +98,22 @@ export class StartTripModel implements ScreenModel {
     const showing = newMapShowing();
     const center = this.pickup;
     this.map.value = center ? { showing, zoom: NAVIGATION_ZOOM, center } : null;
+    this.routeShown.value = null;
     void directions(this.trip.Source, this.trip.Destination, (route) => {
       if (build !== this.maps) return;
       this.map.value = routeMap({ showing, zoom: NAVIGATION_ZOOM, route, center: center ?? undefined });
       this.directions.value = route;
+      this.routeShown.value = { figures: routeFigures(route), of: 'ride' };
     });
+  }
+
+  /** The dialler's address for the customer's number, written as it is shown. */
+  phoneAddress(): string {
+    return `tel:${numberPart(this.contact.value)}`;
+  }
+
+  onPhoneClick(): void {
+    if (this.contact.value !== '') platform().openExternal(this.phoneAddress());
   }
 
   /** Where "Open in Maps" leads: the pickup place, at its position once found. */

@@ -23,7 +23,7 @@ describe('the bank details view', () => {
     expect(backend.requests.find((r) => r.path === WIRE.bankDetails.path)!.rawQuery).toBe('DriverId=17');
     const host = document.createElement('div');
     render(<ViewbankPage model={model} />, host);
-    const fields = [...host.querySelectorAll<HTMLInputElement>('input')];
+    const fields = [...host.querySelectorAll<HTMLTextAreaElement>('textarea')];
     expect(fields.map((f) => f.value)).toEqual(['Daniel J Reed', 'Thames Mutual Bank', '401276', '31926819', '1 Cheapside', '07700900123', 'driver@tavoro.test']);
     expect(fields.every((f) => f.disabled)).toBe(true);
     // an approval of false leaves the bar as it is: shown

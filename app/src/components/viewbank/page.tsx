@@ -1,12 +1,12 @@
 /** The bank details view: the account tab bar and the seven read-only rows. */
-import { FormRow } from '../../framework/FormRow';
+import { FormRow, ReadOnlyValue } from '../../framework/FormRow';
 import { AccountTabBar } from '../../scripts/tabBars';
 import type { ViewbankField, ViewbankModel } from './model';
 
 export function ViewbankPage({ model }: { model: ViewbankModel }) {
   const field = (name: ViewbankField, label: string) => (
     <FormRow id={`vb-${name}`} label={label}>
-      <input id={`vb-${name}`} type="text" value={model.fields[name].value} disabled />
+      <ReadOnlyValue id={`vb-${name}`} value={model.fields[name].value} />
     </FormRow>
   );
   return (

@@ -1,12 +1,12 @@
 /** One commission record: the account tab bar and six disabled rows. */
-import { FormRow } from '../../framework/FormRow';
+import { FormRow, ReadOnlyValue } from '../../framework/FormRow';
 import { AccountTabBar } from '../../scripts/tabBars';
 import type { ViewcommisionModel } from './model';
 
 export function ViewcommisionPage({ model }: { model: ViewcommisionModel }) {
   const field = (id: string, label: string, value: string) => (
     <FormRow id={id} label={label}>
-      <input id={id} type="text" value={value} disabled />
+      <ReadOnlyValue id={id} value={value} />
     </FormRow>
   );
   return (
