@@ -1,7 +1,8 @@
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { copyFileSync, readdirSync, readFileSync } from 'node:fs';
+import { copyFileSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 // config.json is read by the app at start, never built in: copied beside index.html as it is.
 function copySettings(): Plugin {
@@ -34,6 +35,24 @@ function appIcons(): Plugin {
     generateBundle() {
       for (const name of readdirSync(dir).filter((n) => n.endsWith('.png'))) {
         this.emitFile({ type: 'asset', fileName: `icons/${name}`, source: readFileSync(resolve(dir, name)) });
+      }
+    },
+  };
+}
+
+// The service sends text files compressed: each gets its brotli and gzip form beside it, made once
+// here at the best settings, so the service never compresses a file of the app per request.
+function precompress(): Plugin {
+  return {
+    name: 'precompress',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      const dir = options.dir ?? 'dist';
+      for (const name of Object.keys(bundle).filter((n) => /\.(html|js|css|svg|json|webmanifest)$/.test(n))) {
+        const body = readFileSync(resolve(dir, name));
+        const br = brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } });
+        writeFileSync(resolve(dir, `${name}.br`), br);
+        writeFileSync(resolve(dir, `${name}.gz`), gzipSync(body, { level: 9 }));
       }
     },
   };
@@ -78,7 +97,7 @@ export default defineConfig({
   root: 'app',
   base: './',
   publicDir: false,
-  plugins: [copySettings(), preloadSettings(), appIcons(), installable],
+  plugins: [copySettings(), preloadSettings(), appIcons(), installable, precompress()],
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   build: {
     // TAVORO_DIST lets parallel builds (several test runs on one machine) keep apart

@@ -2,6 +2,7 @@
  * Builds the reference service: storage, the backend endpoints, the simulators, the operator
  * console, the built app's files (held in memory), security headers, CORS and the one error handler.
  */
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
@@ -57,6 +58,9 @@ const LOGGER = {
   redact: ['req.headers.authorization', 'req.headers.cookie'],
 } satisfies FastifyServerOptions['logger'];
 
+/** Answers smaller than this are sent as they are: compressing them saves less than it costs. */
+export const COMPRESS_FROM_BYTES = 1024;
+
 /** Uploads (photos and documents) are held in memory while a request is read: keep them small. */
 export const UPLOAD_LIMITS = {
   fileSize: 5 * 1024 * 1024,
@@ -111,6 +115,10 @@ export async function buildApp(opts: BuildAppOptions = {}): Promise<FastifyInsta
     const site = loadSite(opts.appDir ?? DEFAULT_APP_DIR);
     const hosts = new Set(opts.hostNames ?? []);
     installSecurityHeaders(app, configuredOrigins(site.config));
+    // larger answers (lists, the console's pages) travel compressed; the built app is compressed
+    // once at start instead (routes/site.ts). Request bodies are never inflated: a small
+    // compressed body could unpack into any size.
+    await app.register(compress, { global: true, threshold: COMPRESS_FROM_BYTES, encodings: ['br', 'gzip'], globalDecompression: false });
     await app.register(formbody);
     await app.register(multipart, { limits: UPLOAD_LIMITS });
 
