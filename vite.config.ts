@@ -1,8 +1,12 @@
-import { defineConfig, type Plugin } from 'vite';
+import { createServer, defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { copyFileSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { EARLY_TAPS_SCRIPT } from './app/src/framework/earlyTaps';
+import { STARTUP_BUDGET_BYTES, startupSize } from './bench/startupSize';
+
+const JSX = { runtime: 'automatic', importSource: 'preact' } as const;
 
 // config.json is read by the app at start, never built in: copied beside index.html as it is.
 function copySettings(): Plugin {
@@ -23,6 +27,56 @@ function preloadSettings(): Plugin {
     transformIndexHtml: () => [
       { tag: 'link', attrs: { rel: 'preload', href: 'config.json', as: 'fetch', crossorigin: 'anonymous' }, injectTo: 'head' },
     ],
+  };
+}
+
+// The sign-in screen is in the first HTML: rendered here by the app's own components (the app takes
+// the markup over as it is), with the inline script that holds back taps made before the app's.
+function prerenderFirstScreen(): Plugin {
+  return {
+    name: 'prerender-first-screen',
+    apply: 'build',
+    async transformIndexHtml(html) {
+      const server = await createServer({
+        configFile: false,
+        root: resolve(import.meta.dirname, 'app'),
+        logLevel: 'error',
+        appType: 'custom',
+        server: { middlewareMode: true, hmr: false, ws: false },
+        oxc: { jsx: JSX },
+      });
+      try {
+        const { renderFirstScreen } = (await server.ssrLoadModule('/src/prerender.tsx')) as typeof import('./app/src/prerender');
+        const markup = renderFirstScreen();
+        if (!html.includes('<div id="app"></div>')) throw new Error('index.html has no empty <div id="app"> to render into');
+        return {
+          html: html.replace('<div id="app"></div>', `<div id="app">${markup}</div>`),
+          tags: [{ tag: 'script', children: EARLY_TAPS_SCRIPT, injectTo: 'head' }],
+        };
+      } finally {
+        await server.close();
+      }
+    },
+  };
+}
+
+// The build fails when the start-up path (what travels before the sign-in screen's first frame)
+// grows past its budget.
+function startupBudget(): Plugin {
+  return {
+    name: 'startup-budget',
+    apply: 'build',
+    closeBundle: {
+      order: 'post',
+      handler() {
+        const dir = outDir();
+        const size = startupSize(dir);
+        if (size.totalGzip > STARTUP_BUDGET_BYTES) {
+          const files = size.files.map((f) => `${f.file} ${(f.gzip / 1024).toFixed(1)} KB`).join(', ');
+          throw new Error(`the start-up path is ${(size.totalGzip / 1024).toFixed(1)} KB gzip, over its budget of ${STARTUP_BUDGET_BYTES / 1024} KB: ${files}`);
+        }
+      },
+    },
   };
 }
 
@@ -93,15 +147,21 @@ const installable = VitePWA({
   devOptions: { enabled: false },
 });
 
+// TAVORO_DIST lets parallel builds (several test runs on one machine) keep apart
+function outDir(): string {
+  return process.env.TAVORO_DIST ? resolve(process.env.TAVORO_DIST) : resolve(import.meta.dirname, 'dist');
+}
+
 export default defineConfig({
   root: 'app',
   base: './',
   publicDir: false,
-  plugins: [copySettings(), preloadSettings(), appIcons(), installable, precompress()],
-  oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
+  plugins: [copySettings(), preloadSettings(), prerenderFirstScreen(), appIcons(), installable, precompress(), startupBudget()],
+  oxc: { jsx: JSX },
   build: {
-    // TAVORO_DIST lets parallel builds (several test runs on one machine) keep apart
-    outDir: process.env.TAVORO_DIST ? resolve(process.env.TAVORO_DIST) : '../dist',
+    outDir: outDir(),
+    // every browser the app runs in preloads modules itself
+    modulePreload: { polyfill: false },
     emptyOutDir: true,
     target: 'es2020',
     assetsInlineLimit: 4096,

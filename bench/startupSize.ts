@@ -7,6 +7,9 @@ import { readFileSync } from 'node:fs';
 import { dirname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+/** The start-up path's budget, gzip: the build fails past it. */
+export const STARTUP_BUDGET_BYTES = 25 * 1024;
+
 export interface SizeReport {
   files: { file: string; gzip: number }[];
   totalGzip: number;

@@ -114,7 +114,7 @@ export async function buildApp(opts: BuildAppOptions = {}): Promise<FastifyInsta
     installErrorHandling(app);
     const site = loadSite(opts.appDir ?? DEFAULT_APP_DIR);
     const hosts = new Set(opts.hostNames ?? []);
-    installSecurityHeaders(app, configuredOrigins(site.config));
+    installSecurityHeaders(app, { ...configuredOrigins(site.config), scriptHashes: site.scriptHashes });
     // larger answers (lists, the console's pages) travel compressed; the built app is compressed
     // once at start instead (routes/site.ts). Request bodies are never inflated: a small
     // compressed body could unpack into any size.

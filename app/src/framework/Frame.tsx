@@ -2,13 +2,31 @@
  * The frame and layout `main`: the header bar (drawer button "Menu" at the left, the screen's
  * title in the middle), the side drawer panel, the shown screen's page and the loading indicator,
  * with the offline banner above them while the connection is lost.
- * The drawer's content is the app's; the frame only slides it in and out.
+ * The drawer's content is the app's; the frame only slides it in and out. The drawer's content and
+ * the banner arrive after the first frame (`addFrameParts`); the first frame needs neither.
+ *
+ * The build renders the first screen's frame into index.html; `mountFrame` takes that markup over
+ * as it is (hydration), so the first frame is drawn before the script runs.
  */
-import { render, type ComponentChildren, type ComponentType } from 'preact';
+import { signal } from '@preact/signals';
+import { hydrate, render, type ComponentChildren, type ComponentType, type VNode } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { loadingShown } from './loading';
 import { navigation } from './navigation';
-import { OfflineBanner } from './OfflineBanner';
+
+export interface LateFrameParts {
+  /** The drawer's content. */
+  DrawerContent?: ComponentType;
+  /** Shown above the header, e.g. while the connection is lost. */
+  Banner?: ComponentType;
+}
+
+const lateParts = signal<LateFrameParts>({});
+
+/** Adds the frame's parts that arrive after the first frame. */
+export function addFrameParts(parts: LateFrameParts): void {
+  lateParts.value = { ...lateParts.value, ...parts };
+}
 
 /** Width of the drawer panel in CSS pixels. */
 export const DRAWER_WIDTH_PX = 270;
@@ -81,6 +99,16 @@ function Page() {
   );
 }
 
+function Banner() {
+  const { Banner: Shown } = lateParts.value;
+  return Shown ? <Shown /> : null;
+}
+
+function DrawerContent() {
+  const { DrawerContent: Content } = lateParts.value;
+  return Content ? <Content /> : null;
+}
+
 function LoadingIndicator() {
   if (!loadingShown.value) return null;
   return (
@@ -93,22 +121,29 @@ function LoadingIndicator() {
 export interface FrameOptions {
   /** The drawer's title. */
   drawerTitle: string;
-  /** The drawer's content. */
-  DrawerContent: ComponentType;
 }
 
-/** Renders the frame into `root`; screens appear in it as `navigate` shows them. */
-export function mountFrame(root: HTMLElement, { drawerTitle, DrawerContent }: FrameOptions): void {
-  render(
+/** The frame with the screen on show; the build renders it to text for index.html. */
+export function frameTree({ drawerTitle }: FrameOptions): VNode {
+  return (
     <div class="app-column">
       <Drawer title={drawerTitle}>
         <DrawerContent />
       </Drawer>
-      <OfflineBanner />
+      <Banner />
       <Header />
       <Page />
       <LoadingIndicator />
-    </div>,
-    root,
+    </div>
   );
+}
+
+/**
+ * Renders the frame into `root`; screens appear in it as `navigate` shows them. Markup the build
+ * put there is taken over without being drawn again; hydration leaves the fields' values as the
+ * page has them, so a second pass writes those the model changed (a remembered name).
+ */
+export function mountFrame(root: HTMLElement, options: FrameOptions): void {
+  if (root.firstElementChild) hydrate(frameTree(options), root);
+  render(frameTree(options), root);
 }

@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -174,6 +175,15 @@ describe('the built app and its settings', () => {
     expect(chooseEncoding(header, offered)).toBe(want);
   });
 
+  it("allows the page's inline script by its hash and no other inline code", async () => {
+    const script = "window.early=[]";
+    const app = await appServing({ 'index.html': `<!doctype html><script>${script}</script><script type="module" src="./a.js"></script>` });
+    const csp = (await app.inject({ url: '/' })).headers['content-security-policy'] as string;
+    const hash = createHash('sha256').update(script).digest('base64');
+    expect(csp).toContain(`script-src 'self' 'sha256-${hash}';`);
+    expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/);
+  });
+
   it('falls back to the source config.json when the build has none', async () => {
     const source = JSON.parse(fs.readFileSync(path.join(APP_SOURCE_DIR, 'config.json'), 'utf8'));
     const app = await appServing({});
@@ -312,7 +322,8 @@ describe('errors and cross-origin calls', () => {
     expect(res.headers['x-frame-options']).toBe('DENY');
     const csp = res.headers['content-security-policy'] as string;
     expect(csp).toContain("frame-ancestors 'none'");
-    expect(csp).toContain("script-src 'self';");
+    // scripts from the service only, and the built page's own inline script by its hash
+    expect(csp).toMatch(/script-src 'self'( 'sha256-[A-Za-z0-9+/]+=*')*;/);
     expect(csp).not.toContain('unsafe-eval');
     expect(csp).not.toContain('upgrade-insecure-requests');
   });

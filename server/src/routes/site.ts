@@ -76,6 +76,8 @@ export interface Site {
   files: ReadonlyMap<string, SiteFile>;
   built: boolean;
   config: Readonly<Record<string, unknown>>;
+  /** 'sha256-…' of each inline script of index.html, for the Content-Security-Policy. */
+  scriptHashes: string[];
 }
 
 const isPrecompressed = (name: string) => Object.values(PRECOMPRESSED).some((ext) => name.endsWith(ext));
@@ -144,7 +146,14 @@ function readConfig(files: ReadonlyMap<string, SiteFile>): Record<string, unknow
 /** Reads the built app (and its settings, or the source settings when the build has none). */
 export function loadSite(appDir: string): Site {
   const files = readTree(path.resolve(appDir));
-  return { files, built: files.has('index.html'), config: readConfig(files) };
+  return { files, built: files.has('index.html'), config: readConfig(files), scriptHashes: inlineScriptHashes(files.get('index.html')?.body) };
+}
+
+/** The hashes of a page's inline scripts (those without `src`), as a policy names them. */
+export function inlineScriptHashes(page: Buffer | undefined): string[] {
+  if (!page) return [];
+  const scripts = page.toString('utf8').matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi);
+  return [...scripts].map((match) => `sha256-${createHash('sha256').update(match[1]!, 'utf8').digest('base64')}`);
 }
 
 /** The origin of a setting that names a service elsewhere, or undefined when it is this service. */
