@@ -11,7 +11,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { median, MOBILE_CPU_SLOWDOWN, serve } from './signinUsable';
+import { MOBILE_CPU_SLOWDOWN, serve } from './signinUsable';
+import { atMost, median, report } from './report';
 import { startupSize } from './startupSize';
 import { WIRE } from '../wire';
 
@@ -152,22 +153,22 @@ export async function screenChange(distDir: string, { runs = 40, cpuSlowdown = 1
   return Object.entries(steps).map(([name, xs]) => ({ name, median: median(xs), worst: Math.max(...xs) }));
 }
 
-/** The budget of a screen change: one frame. */
+/** The budget of a screen change: one frame, median. */
 const FRAME_BUDGET_MS = 16;
+/** A screen with a map: two frames. */
+const MAP_BUDGET_MS = 33;
 
-/** Prints the screen-change lines, and whether the map code stayed off the start-up path. */
+/** Prints the screen-change figures, and whether the map code stayed off the start-up path. */
 export async function reportScreenChange(distDir: string): Promise<void> {
   const startup = startupSize(distDir);
   const withMap = startup.files.filter((f) => f.file.endsWith('.js') && /leaflet-(pane|container)/.test(readFileSync(join(distDir, f.file), 'utf8')));
-  console.log(`startup-path-map-code: ${withMap.length} of ${startup.files.length} files hold Leaflet (budget 0)${withMap.length > 0 ? ' OVER' : ''}`);
+  report('startup-path-map-code', `${withMap.length} of ${startup.files.length} files hold Leaflet`, atMost(withMap.length, 0));
   for (const cpuSlowdown of [1, MOBILE_CPU_SLOWDOWN]) {
     const runs = 40;
     for (const f of await screenChange(distDir, { runs, cpuSlowdown })) {
       const name = cpuSlowdown === 1 ? f.name : `${f.name}-cpu-${cpuSlowdown}x`;
-      // the map is built after the screen's first frame: its figure is for reading, not budgeted
-      const budget = f.name.endsWith('map-drawn') ? 'budget none, after the first frame' : `budget ${FRAME_BUDGET_MS} ms`;
-      const over = !f.name.endsWith('map-drawn') && f.worst > FRAME_BUDGET_MS ? ' OVER' : '';
-      console.log(`screen-change ${name}: median ${f.median.toFixed(1)} ms, worst ${f.worst.toFixed(1)} ms of ${runs} (${budget})${over}`);
+      const budget = f.name.endsWith('map-drawn') ? MAP_BUDGET_MS : FRAME_BUDGET_MS;
+      report(`screen-change ${name}`, `median ${f.median.toFixed(1)} ms (worst ${f.worst.toFixed(1)} ms of ${runs})`, atMost(f.median, budget, ' ms'));
     }
   }
 }

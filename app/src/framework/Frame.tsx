@@ -140,10 +140,15 @@ export function frameTree({ drawerTitle }: FrameOptions): VNode {
 
 /**
  * Renders the frame into `root`; screens appear in it as `navigate` shows them. Markup the build
- * put there is taken over without being drawn again; hydration leaves the fields' values as the
- * page has them, so a second pass writes those the model changed (a remembered name).
+ * put there is taken over without being drawn again. Hydration leaves the fields' values as the
+ * page has them: with `rewrite`, a second pass writes those the model holds otherwise (a
+ * remembered name).
  */
-export function mountFrame(root: HTMLElement, options: FrameOptions): void {
-  if (root.firstElementChild) hydrate(frameTree(options), root);
-  render(frameTree(options), root);
+export function mountFrame(root: HTMLElement, options: FrameOptions, { rewrite = true }: { rewrite?: boolean } = {}): void {
+  if (!root.firstElementChild) {
+    render(frameTree(options), root);
+    return;
+  }
+  hydrate(frameTree(options), root);
+  if (rewrite) render(frameTree(options), root);
 }

@@ -26,8 +26,11 @@ export interface ScreenModel {
 export interface ScreenModule<M extends ScreenModel = ScreenModel> {
   model: M;
   Page: ComponentType<{ model: M }>;
-  /** The first screen only: adopts what the driver did in its prerendered markup under `root`. */
-  takeOver?(root: HTMLElement): void;
+  /**
+   * The first screen only: adopts what the driver did in its prerendered markup under `root`.
+   * True when the markup's fields still differ from the model (they need writing).
+   */
+  takeOver?(root: HTMLElement): boolean;
 }
 
 /** `show`: showing the screen makes the drawer visible; `keep`: leaves it as it was. */

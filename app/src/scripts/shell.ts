@@ -38,8 +38,8 @@ export interface ShellStart {
 export function startShell(root: HTMLElement, { firstFrame = Promise.resolve(), completeBridge }: ShellStart = {}): Promise<void> {
   // Shown before the first render, so the first frame already holds the sign-in screen.
   void navigation().navigate(FIRST_SCREEN);
-  FIRST_SCREEN_DEFINITION.module?.takeOver?.(root);
-  mountFrame(root, FIRST_FRAME);
+  const rewrite = FIRST_SCREEN_DEFINITION.module?.takeOver?.(root) ?? true;
+  mountFrame(root, FIRST_FRAME, { rewrite });
   replayEarlyTaps();
   const screens = firstFrame
     .then(() => Promise.all([import('./lateStart'), completeBridge?.()]))
