@@ -6,7 +6,8 @@
  */
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { precachedFiles, startupSize, STARTUP_BUDGET_BYTES, wireBytes } from './startupSize';
+import { startupSize, STARTUP_BUDGET_BYTES } from './startupSize';
+import { precachedFiles, wireBytes } from './wireBytes';
 import { serviceLatency } from './serviceLatency';
 import { MOBILE_CPU_SLOWDOWN, signinUsable } from './signinUsable';
 import { atMost, lines, ratioText, report } from './report';
