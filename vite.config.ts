@@ -1,7 +1,12 @@
-import { defineConfig, type Plugin } from 'vite';
+import { createServer, defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { copyFileSync, readdirSync, readFileSync } from 'node:fs';
+import { copyFileSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { EARLY_TAPS_SCRIPT } from './app/src/framework/earlyTaps';
+import { STARTUP_BUDGET_BYTES, startupSize } from './bench/startupSize';
+
+const JSX = { runtime: 'automatic', importSource: 'preact' } as const;
 
 // config.json is read by the app at start, never built in: copied beside index.html as it is.
 function copySettings(): Plugin {
@@ -25,6 +30,56 @@ function preloadSettings(): Plugin {
   };
 }
 
+// The sign-in screen is in the first HTML: rendered here by the app's own components (the app takes
+// the markup over as it is), with the inline script that holds back taps made before the app's.
+function prerenderFirstScreen(): Plugin {
+  return {
+    name: 'prerender-first-screen',
+    apply: 'build',
+    async transformIndexHtml(html) {
+      const server = await createServer({
+        configFile: false,
+        root: resolve(import.meta.dirname, 'app'),
+        logLevel: 'error',
+        appType: 'custom',
+        server: { middlewareMode: true, hmr: false, ws: false },
+        oxc: { jsx: JSX },
+      });
+      try {
+        const { renderFirstScreen } = (await server.ssrLoadModule('/src/prerender.tsx')) as typeof import('./app/src/prerender');
+        const markup = renderFirstScreen();
+        if (!html.includes('<div id="app"></div>')) throw new Error('index.html has no empty <div id="app"> to render into');
+        return {
+          html: html.replace('<div id="app"></div>', `<div id="app">${markup}</div>`),
+          tags: [{ tag: 'script', children: EARLY_TAPS_SCRIPT, injectTo: 'head' }],
+        };
+      } finally {
+        await server.close();
+      }
+    },
+  };
+}
+
+// The build fails when the start-up path (what travels before the sign-in screen's first frame)
+// grows past its budget.
+function startupBudget(): Plugin {
+  return {
+    name: 'startup-budget',
+    apply: 'build',
+    closeBundle: {
+      order: 'post',
+      handler() {
+        const dir = outDir();
+        const size = startupSize(dir);
+        if (size.totalGzip > STARTUP_BUDGET_BYTES) {
+          const files = size.files.map((f) => `${f.file} ${(f.gzip / 1024).toFixed(1)} KB`).join(', ');
+          throw new Error(`the start-up path is ${(size.totalGzip / 1024).toFixed(1)} KB gzip, over its budget of ${STARTUP_BUDGET_BYTES / 1024} KB: ${files}`);
+        }
+      },
+    },
+  };
+}
+
 // The app's icons (home screen, install, notifications) are files of their own, beside the build's.
 // The page links the small one as its icon, so browsers don't ask for /favicon.ico at every start;
 // it loads after the page, off the start-up path.
@@ -39,6 +94,24 @@ function appIcons(): Plugin {
     generateBundle() {
       for (const name of readdirSync(dir).filter((n) => n.endsWith('.png'))) {
         this.emitFile({ type: 'asset', fileName: `icons/${name}`, source: readFileSync(resolve(dir, name)) });
+      }
+    },
+  };
+}
+
+// The service sends text files compressed: each gets its brotli and gzip form beside it, made once
+// here at the best settings, so the service never compresses a file of the app per request.
+function precompress(): Plugin {
+  return {
+    name: 'precompress',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      const dir = options.dir ?? 'dist';
+      for (const name of Object.keys(bundle).filter((n) => /\.(html|js|css|svg|json|webmanifest)$/.test(n))) {
+        const body = readFileSync(resolve(dir, name));
+        const br = brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } });
+        writeFileSync(resolve(dir, `${name}.br`), br);
+        writeFileSync(resolve(dir, `${name}.gz`), gzipSync(body, { level: 9 }));
       }
     },
   };
@@ -79,15 +152,21 @@ const installable = VitePWA({
   devOptions: { enabled: false },
 });
 
+// TAVORO_DIST lets parallel builds (several test runs on one machine) keep apart
+function outDir(): string {
+  return process.env.TAVORO_DIST ? resolve(process.env.TAVORO_DIST) : resolve(import.meta.dirname, 'dist');
+}
+
 export default defineConfig({
   root: 'app',
   base: './',
   publicDir: false,
-  plugins: [copySettings(), preloadSettings(), appIcons(), installable],
-  oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
+  plugins: [copySettings(), preloadSettings(), prerenderFirstScreen(), appIcons(), installable, precompress(), startupBudget()],
+  oxc: { jsx: JSX },
   build: {
-    // TAVORO_DIST lets parallel builds (several test runs on one machine) keep apart
-    outDir: process.env.TAVORO_DIST ? resolve(process.env.TAVORO_DIST) : '../dist',
+    outDir: outDir(),
+    // every browser the app runs in preloads modules itself
+    modulePreload: { polyfill: false },
     emptyOutDir: true,
     target: 'es2020',
     assetsInlineLimit: 4096,

@@ -11,6 +11,7 @@ export default defineConfig({
           name: 'app',
           environment: 'happy-dom',
           include: ['app/src/**/*.test.{ts,tsx}'],
+          setupFiles: ['app/src/testing/setup.ts'],
         },
       },
       {

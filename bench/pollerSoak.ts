@@ -1,16 +1,21 @@
 /**
  * A soak of the ride request poller: 24 simulated hours of ticks (a virtual clock drives the
  * timers) against a fake backend that answers at once, never answers, or answers after longer
- * than a tick. Figures per backend: requests sent per tick, the most queries in flight at once,
- * and the heap's growth between the first simulated hour and the end (after a full collection).
+ * than a tick. Figures per backend, each with its budget: requests sent per tick, the most
+ * requests open at the fake backend at once (counted there: sent and neither answered nor
+ * aborted), and the heap's growth between the first simulated hour and the end (after a full
+ * collection).
  */
 import { runInNewContext } from 'node:vm';
 import { setFlagsFromString } from 'node:v8';
 import { setPlatform } from '../app/src/platform/bridge';
 import { startFlags } from '../app/src/scripts/flags';
-import { POLL_PERIOD_MS, queriesInFlight, resetPollerForTest, startPoller } from '../app/src/scripts/poller';
+import { POLL_PERIOD_MS, resetPollerForTest, startPoller } from '../app/src/scripts/poller';
 import { setSettings } from '../app/src/service/config';
 import { FakeBridge } from '../app/src/testing/fakeBridge';
+import { WIRE } from '../wire';
+import { declareCalls } from '../app/src/service/calls';
+import { atMost, report } from './report';
 
 export const SOAK_HOURS = 24;
 const SLOW_ANSWER_MS = 6000;
@@ -76,16 +81,38 @@ class VirtualClock {
   }
 }
 
-function fakeFetch(backend: Backend, counter: { requests: number; most: number }) {
+interface Counter {
+  requests: number;
+  open: number;
+  most: number;
+}
+
+/** The fake backend: counts every request while it is open (until answered or aborted). */
+function fakeFetch(backend: Backend, counter: Counter) {
   return (_url: string, init: RequestInit = {}): Promise<Response> => {
     counter.requests++;
-    // the client calls fetch synchronously from the tick, so this query is counted already
-    counter.most = Math.max(counter.most, queriesInFlight());
-    if (backend === 'answering') return Promise.resolve(new Response(RIDE, { headers: { 'Content-Type': 'application/json' } }));
+    counter.open++;
+    counter.most = Math.max(counter.most, counter.open);
+    let open = true;
+    const close = () => {
+      if (open) counter.open--;
+      open = false;
+    };
+    if (backend === 'answering') {
+      close();
+      return Promise.resolve(new Response(RIDE, { headers: { 'Content-Type': 'application/json' } }));
+    }
     return new Promise((resolve, reject) => {
-      init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')), { once: true });
+      init.signal?.addEventListener('abort', () => {
+        close();
+        reject(new DOMException('aborted', 'AbortError'));
+      }, { once: true });
       if (backend === 'answering slowly') {
-        setTimeout(() => resolve(new Response(RIDE, { headers: { 'Content-Type': 'application/json' } })), SLOW_ANSWER_MS);
+        setTimeout(() => {
+          if (!open) return;
+          close();
+          resolve(new Response(RIDE, { headers: { 'Content-Type': 'application/json' } }));
+        }, SLOW_ANSWER_MS);
       }
     });
   };
@@ -101,7 +128,7 @@ async function soak(backend: Backend): Promise<SoakLine> {
   setSettings({ ServiceBaseUrl: 'http://backend.test', MapServiceUrl: '', MapTileUrl: '', MapsApiKey: '', IpLocationServiceUrl: '' });
   const flags = startFlags();
   flags.Isonline.value = true;
-  const counter = { requests: 0, most: 0 };
+  const counter: Counter = { requests: 0, open: 0, most: 0 };
   const realFetch = globalThis.fetch;
   globalThis.fetch = fakeFetch(backend, counter) as typeof fetch;
   const clock = new VirtualClock();
@@ -109,6 +136,7 @@ async function soak(backend: Backend): Promise<SoakLine> {
   const ticksPerHour = 3_600_000 / POLL_PERIOD_MS;
   let heapAfterFirstHour = 0;
   try {
+    declareCalls(WIRE);
     resetPollerForTest();
     startPoller();
     for (let hour = 0; hour < SOAK_HOURS; hour++) {
@@ -136,11 +164,19 @@ export async function pollerSoak(): Promise<SoakLine[]> {
   return lines;
 }
 
-/** Prints one line per backend. */
+/** At most one request per tick of POLL_PERIOD_MS. */
+const REQUESTS_PER_TICK_BUDGET = 1;
+/** With a backend that never answers, at most this many requests stay open. */
+const OPEN_REQUESTS_BUDGET = 2;
+/** "Flat": what 23 hours may add to the heap, far below one kept answer per tick (20,700 ticks). */
+const HEAP_GROWTH_BUDGET_KB = 512;
+
+/** Prints three figures per backend, each with its budget. */
 export async function reportPollerSoak(): Promise<void> {
   for (const line of await pollerSoak()) {
-    console.log(
-      `poller-soak ${line.backend}: ${line.requestsPerTick.toFixed(2)} requests per tick, at most ${line.mostInFlight} in flight, heap ${line.heapGrowthBytes >= 0 ? '+' : ''}${(line.heapGrowthBytes / 1024).toFixed(0)} KB from hour 1 to hour ${SOAK_HOURS}`,
-    );
+    const heapKb = line.heapGrowthBytes / 1024;
+    report(`poller-soak ${line.backend} requests-per-tick`, line.requestsPerTick.toFixed(2), atMost(line.requestsPerTick, REQUESTS_PER_TICK_BUDGET));
+    report(`poller-soak ${line.backend} most-open-at-backend`, String(line.mostInFlight), atMost(line.mostInFlight, OPEN_REQUESTS_BUDGET));
+    report(`poller-soak ${line.backend} heap-hour-1-to-${SOAK_HOURS}`, `${heapKb >= 0 ? '+' : ''}${heapKb.toFixed(0)} KB`, atMost(heapKb, HEAP_GROWTH_BUDGET_KB, ' KB'));
   }
 }

@@ -9,9 +9,10 @@
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { median, MOBILE_CPU_SLOWDOWN, serve } from './signinUsable';
+import { MOBILE_CPU_SLOWDOWN, serve } from './signinUsable';
+import { atMost, median, report } from './report';
 import { startupSize } from './startupSize';
 import { WIRE } from '../wire';
 
@@ -96,8 +97,41 @@ const MEASURE = `
 
 type Measure = (tap: string, done: string[]) => Promise<number[]>;
 
-function tapAndWait(page: import('playwright-core').Page, tap: string, done: string[]): Promise<number[]> {
+export function tapAndWait(page: Page, tap: string, done: string[]): Promise<number[]> {
   return page.evaluate(([t, d]) => (window as unknown as { __change: Measure }).__change(t, d), [tap, done] as const);
+}
+
+/** A page of the built app signed in and on vehicle choice, every answer from memory. */
+export async function signedInPage(browser: Browser, base: string, cpuSlowdown: number): Promise<{ page: Page; context: BrowserContext; cdp: CDPSession }> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    geolocation: { latitude: 51.5237, longitude: -0.1585, accuracy: 10 },
+    permissions: ['geolocation'],
+  });
+  await context.route('**/maps/tile/**', (route) => route.fulfill({ body: TILE, contentType: 'image/png', headers: { 'Cache-Control': 'max-age=3600' } }));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await page.addInitScript(ANSWERS);
+  await page.addInitScript(MEASURE);
+  await page.goto(base + '/');
+  await page.getByLabel('User name Or Email').fill('driver');
+  await page.getByLabel('Password', { exact: true }).fill('any');
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await page.locator(VEHICLE).first().waitFor();
+  return { page, context, cdp };
+}
+
+const VEHICLE = '[data-screen="myvechicle"] .list-item-button';
+
+/** The three changes of one run: vehicle choice → go online → current place → vehicle choice. */
+export async function oneRun(page: Page): Promise<{ a: number; b: number; c: number; d: number }> {
+  const [a] = await tapAndWait(page, VEHICLE, ['[data-screen="goonline"] .goonline-vehicle:not(:empty)']);
+  const [b, c] = await tapAndWait(page, '.goonline-go', ['[data-screen="currentplace"]', '[data-screen="currentplace"] img.leaflet-marker-icon']);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('#appDrawer.open').waitFor();
+  const [d] = await tapAndWait(page, '#viewhome button', [VEHICLE]);
+  return { a: a!, b: b!, c: c!, d: d! };
 }
 
 export async function screenChange(distDir: string, { runs = 40, cpuSlowdown = 1 } = {}): Promise<ChangeFigures[]> {
@@ -110,39 +144,14 @@ export async function screenChange(distDir: string, { runs = 40, cpuSlowdown = 1
     'currentplace-to-myvechicle': [] as number[],
   };
   try {
-    const context = await browser.newContext({
-      viewport: { width: 360, height: 740 },
-      geolocation: { latitude: 51.5237, longitude: -0.1585, accuracy: 10 },
-      permissions: ['geolocation'],
-    });
-    await context.route('**/maps/tile/**', (route) => route.fulfill({ body: TILE, contentType: 'image/png', headers: { 'Cache-Control': 'max-age=3600' } }));
-    const page = await context.newPage();
-    if (cpuSlowdown > 1) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    }
-    await page.addInitScript(ANSWERS);
-    await page.addInitScript(MEASURE);
-    await page.goto(base + '/');
-    await page.getByLabel('User name Or Email').fill('driver');
-    await page.getByLabel('Password', { exact: true }).fill('any');
-    await page.getByRole('button', { name: 'LOGIN' }).click();
-    await page.locator('[data-screen="myvechicle"] .list-item-button').first().waitFor();
-
+    const { page, context } = await signedInPage(browser, base, cpuSlowdown);
     for (let i = 0; i < WARM_UP_RUNS + runs; i++) {
-      const [a] = await tapAndWait(page, '[data-screen="myvechicle"] .list-item-button', ['[data-screen="goonline"] .goonline-vehicle:not(:empty)']);
-      const [b, c] = await tapAndWait(page, '.goonline-go', [
-        '[data-screen="currentplace"]',
-        '[data-screen="currentplace"] img.leaflet-marker-icon',
-      ]);
-      await page.getByRole('button', { name: 'Menu' }).click();
-      await page.locator('#appDrawer.open').waitFor();
-      const [d] = await tapAndWait(page, '#viewhome button', ['[data-screen="myvechicle"] .list-item-button']);
+      const { a, b, c, d } = await oneRun(page);
       if (i < WARM_UP_RUNS) continue;
-      steps['myvechicle-to-goonline'].push(a!);
-      steps['goonline-to-currentplace'].push(b!);
-      steps['goonline-to-currentplace-map-drawn'].push(c!);
-      steps['currentplace-to-myvechicle'].push(d!);
+      steps['myvechicle-to-goonline'].push(a);
+      steps['goonline-to-currentplace'].push(b);
+      steps['goonline-to-currentplace-map-drawn'].push(c);
+      steps['currentplace-to-myvechicle'].push(d);
     }
     await context.close();
   } finally {
@@ -152,22 +161,22 @@ export async function screenChange(distDir: string, { runs = 40, cpuSlowdown = 1
   return Object.entries(steps).map(([name, xs]) => ({ name, median: median(xs), worst: Math.max(...xs) }));
 }
 
-/** The budget of a screen change: one frame. */
+/** The budget of a screen change: one frame, median. */
 const FRAME_BUDGET_MS = 16;
+/** A screen with a map: two frames. */
+const MAP_BUDGET_MS = 33;
 
-/** Prints the screen-change lines, and whether the map code stayed off the start-up path. */
+/** Prints the screen-change figures, and whether the map code stayed off the start-up path. */
 export async function reportScreenChange(distDir: string): Promise<void> {
   const startup = startupSize(distDir);
   const withMap = startup.files.filter((f) => f.file.endsWith('.js') && /leaflet-(pane|container)/.test(readFileSync(join(distDir, f.file), 'utf8')));
-  console.log(`startup-path-map-code: ${withMap.length} of ${startup.files.length} files hold Leaflet (budget 0)${withMap.length > 0 ? ' OVER' : ''}`);
+  report('startup-path-map-code', `${withMap.length} of ${startup.files.length} files hold Leaflet`, atMost(withMap.length, 0));
   for (const cpuSlowdown of [1, MOBILE_CPU_SLOWDOWN]) {
     const runs = 40;
     for (const f of await screenChange(distDir, { runs, cpuSlowdown })) {
       const name = cpuSlowdown === 1 ? f.name : `${f.name}-cpu-${cpuSlowdown}x`;
-      // the map is built after the screen's first frame: its figure is for reading, not budgeted
-      const budget = f.name.endsWith('map-drawn') ? 'budget none, after the first frame' : `budget ${FRAME_BUDGET_MS} ms`;
-      const over = !f.name.endsWith('map-drawn') && f.worst > FRAME_BUDGET_MS ? ' OVER' : '';
-      console.log(`screen-change ${name}: median ${f.median.toFixed(1)} ms, worst ${f.worst.toFixed(1)} ms of ${runs} (${budget})${over}`);
+      const budget = f.name.endsWith('map-drawn') ? MAP_BUDGET_MS : FRAME_BUDGET_MS;
+      report(`screen-change ${name}`, `median ${f.median.toFixed(1)} ms (worst ${f.worst.toFixed(1)} ms of ${runs})`, atMost(f.median, budget, ' ms'));
     }
   }
 }

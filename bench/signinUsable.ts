@@ -1,7 +1,11 @@
 /**
- * Time until the sign-in screen is usable (its "LOGIN" button is in the page), in headless
- * Chromium, against a static page with the same markup and styles but no script. Both are served
- * by the same small file server on loopback; runs alternate and the medians are compared.
+ * Time until the sign-in screen is usable, in headless Chromium, against a static page with the
+ * same markup and styles but no script. "Usable": the "LOGIN" button exists and a tap on it is
+ * acted on. The probe taps the button at the first frame after it appears and records when the
+ * tap is acted on: for the app, when its sign-in request is sent; for the static page, when the
+ * form's submit reaches the page. Both are served by the same small file server on loopback
+ * (precompressed files where the build made them, as the service sends them). Alternating rounds:
+ * each round measures both pages in turn, the figure is the median of the rounds' ratios.
  * `cpuSlowdown` slows the page's CPU that many times (DevTools' CPU throttling), as lab tools
  * measure a mid-range phone.
  */
@@ -10,6 +14,10 @@ import { readFileSync, existsSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { WIRE } from '../wire';
+import { median, ratioOfRounds, ROUNDS, type RoundsRatio } from './report';
+
+export { median } from './report';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -20,13 +28,32 @@ const TYPES: Record<string, string> = {
   '.png': 'image/png',
 };
 
-// Records when the LOGIN button first exists, measured from the navigation's start.
+// Taps LOGIN at the first frame it is in, and records when the tap is acted on.
 const PROBE = `
   (() => {
-    const found = () => [...document.querySelectorAll('button')].some((b) => b.textContent.trim() === 'LOGIN');
-    const mark = () => { if (!window.__usableAt && found()) window.__usableAt = performance.now(); };
-    new MutationObserver(mark).observe(document, { childList: true, subtree: true });
-    document.addEventListener('DOMContentLoaded', mark);
+    const signIn = ${JSON.stringify(WIRE.signIn.path.toLowerCase())};
+    const acted = () => { if (window.__actedAt === undefined) window.__actedAt = performance.now(); };
+    const realFetch = window.fetch;
+    window.fetch = function (input, init) {
+      const url = String(input instanceof Request ? input.url : input).toLowerCase();
+      if (url.includes(signIn)) acted();
+      return realFetch.call(this, input, init);
+    };
+    // after every page handler: a submit that is still the page's to act on
+    addEventListener('submit', (e) => {
+      if (!e.defaultPrevented) acted();
+      e.preventDefault();
+    });
+    let tapped = false;
+    const find = () => [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === 'LOGIN');
+    const look = () => {
+      const button = !tapped && find();
+      if (!button) return;
+      tapped = true;
+      requestAnimationFrame(() => button.click());
+    };
+    new MutationObserver(look).observe(document, { childList: true, subtree: true });
+    document.addEventListener('DOMContentLoaded', look);
   })();
 `;
 
@@ -42,7 +69,12 @@ export function serve(dir: string, extra: Record<string, string>): Promise<{ ser
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file));
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    if (/\bbr\b/.test(String(req.headers['accept-encoding'] ?? '')) && existsSync(file + '.br')) {
+      res.writeHead(200, { 'Content-Type': type, 'Content-Encoding': 'br', Vary: 'Accept-Encoding' }).end(readFileSync(file + '.br'));
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': type }).end(readFileSync(file));
   });
   return new Promise((resolve) =>
     server.listen(0, '127.0.0.1', () => {
@@ -61,8 +93,8 @@ async function usableAt(browser: Browser, url: string, cpuSlowdown: number, shar
   }
   await page.addInitScript(PROBE);
   await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __usableAt?: number }).__usableAt !== undefined);
-  const at = await page.evaluate(() => (window as unknown as { __usableAt: number }).__usableAt);
+  await page.waitForFunction(() => (window as unknown as { __actedAt?: number }).__actedAt !== undefined);
+  const at = await page.evaluate(() => (window as unknown as { __actedAt: number }).__actedAt);
   if (shared) await page.close();
   else await context.close();
   return at;
@@ -81,17 +113,22 @@ async function installedApp(browser: Browser, base: string): Promise<BrowserCont
   return context;
 }
 
-export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-
 /** How many times slower a mid-range phone's CPU runs than this machine's, for the throttled figures. */
 export const MOBILE_CPU_SLOWDOWN = 4;
 
+export interface UsableFigures {
+  app: number;
+  static: number;
+  ratio: RoundsRatio;
+  runs: number;
+}
+
 export async function signinUsable(
   distDir: string,
-  { runs = 15, cpuSlowdown = 1, worker = false }: { runs?: number; cpuSlowdown?: number; worker?: boolean } = {},
-): Promise<{ app: number; static: number; ratio: number }> {
+  { runs = 9, cpuSlowdown = 1, worker = false }: { runs?: number; cpuSlowdown?: number; worker?: boolean } = {},
+): Promise<UsableFigures> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
-  // The static twin: the rendered sign-in markup with the same style sheets, scripts removed.
+  // The static twin: the app's sign-in markup and style sheets as the app shows them, scripts removed.
   const first = await serve(distDir, {});
   const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
   const page = await context.newPage();
@@ -99,30 +136,36 @@ export async function signinUsable(
   await page.getByRole('button', { name: 'LOGIN' }).waitFor();
   const markup = await page.evaluate(() => {
     document.querySelectorAll('script').forEach((s) => s.remove());
-    document.querySelectorAll('link[rel="modulepreload"]').forEach((l) => l.remove());
+    document.querySelectorAll('link[rel="modulepreload"], link[rel="preload"]').forEach((l) => l.remove());
     return '<!doctype html>' + document.documentElement.outerHTML;
   });
   await context.close();
   first.server.close();
 
   const { server, base } = await serve(distDir, { '/static-signin.html': markup });
-  const app: number[] = [];
-  const still: number[] = [];
+  const apps: number[] = [];
+  const statics: number[] = [];
+  const ratios: number[] = [];
   try {
     // With `worker`, every start is a later one: the app's service worker installed and in control,
     // both pages measured in that one browser profile.
     const shared = worker ? await installedApp(browser, base) : undefined;
     await usableAt(browser, base + '/', cpuSlowdown, shared);
     await usableAt(browser, base + '/static-signin.html', cpuSlowdown, shared);
-    for (let i = 0; i < runs; i++) {
-      app.push(await usableAt(browser, base + '/', cpuSlowdown, shared));
-      still.push(await usableAt(browser, base + '/static-signin.html', cpuSlowdown, shared));
+    for (let round = 0; round < ROUNDS; round++) {
+      const app: number[] = [];
+      const still: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        app.push(await usableAt(browser, base + '/', cpuSlowdown, shared));
+        still.push(await usableAt(browser, base + '/static-signin.html', cpuSlowdown, shared));
+      }
+      ratios.push(median(app) / median(still));
+      apps.push(...app);
+      statics.push(...still);
     }
   } finally {
     server.close();
     await browser.close();
   }
-  const a = median(app);
-  const s = median(still);
-  return { app: a, static: s, ratio: a / s };
+  return { app: median(apps), static: median(statics), ratio: ratioOfRounds(ratios), runs };
 }

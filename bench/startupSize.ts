@@ -7,6 +7,9 @@ import { readFileSync } from 'node:fs';
 import { dirname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+/** The start-up path's budget, gzip: the build fails past it. */
+export const STARTUP_BUDGET_BYTES = 25 * 1024;
+
 export interface SizeReport {
   files: { file: string; gzip: number }[];
   totalGzip: number;
@@ -51,3 +54,4 @@ export function workerFiles(distDir: string): SizeReport {
   }));
   return { files, totalGzip: files.reduce((sum, f) => sum + f.gzip, 0) };
 }
+

@@ -2,15 +2,19 @@
  * The reference service's waiting-request poll under load, against a bare Node HTTP server that
  * answers the same bytes: requests per second of each (autocannon, CONNECTIONS connections for
  * DURATION_S seconds, cycling through the online drivers' user ids) and their p99 latency. Each
- * server runs in a process of its own; the load generator in this one.
+ * server runs in a process of its own; the load generator in this one. ROUNDS alternating rounds
+ * (service, then bare), the figure is the median of the rounds' ratios with their spread.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
-import { pollRequest, signIn } from './driverRequests';
+import { WIRE } from '../wire';
+import { atLeast, atMost, median, ratioOfRounds, ratioText, report, ROUNDS, type RoundsRatio } from './report';
+import { benchRequest } from './requests';
 
 const CONNECTIONS = 10;
+const ONLINE_DRIVERS = 10_000;
 const DURATION_S = 8;
 const WARM_UP_S = 2;
 const SERVER = join(import.meta.dirname, 'waitingPollServer.ts');
@@ -20,18 +24,10 @@ const OWN_HEADERS = new Set(['date', 'connection', 'keep-alive', 'content-length
 export interface PollFigures {
   service: { rps: number; p99: number };
   bare: { rps: number; p99: number };
-  ratio: number;
+  ratio: RoundsRatio;
 }
 
-interface BenchDriver {
-  userId: string;
-  username: string;
-}
-
-async function start(
-  args: string[],
-  env: Record<string, string> = {},
-): Promise<{ child: ChildProcess; line: { port: number; drivers?: BenchDriver[]; password?: string } }> {
+async function start(args: string[], env: Record<string, string> = {}): Promise<{ child: ChildProcess; line: { port: number; userIds?: string[] } }> {
   const child = spawn(process.execPath, ['--import', 'tsx', SERVER, ...args], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
   const lines = createInterface({ input: child.stdout! });
   const first = await new Promise<string>((resolve, reject) => {
@@ -41,16 +37,16 @@ async function start(
   return { child, line: JSON.parse(first) };
 }
 
-/** Each driver signs in as the app does; his polls carry his session. */
-async function pollRequests(base: string, drivers: readonly BenchDriver[], password: string) {
-  const requests: ReturnType<typeof pollRequest>[] = [];
-  for (const driver of drivers) requests.push(pollRequest(driver.userId, await signIn(base, driver.username, password)));
-  return requests;
+function pollRequests(userIds: readonly string[]) {
+  return userIds.map((id) => {
+    const { path, init } = benchRequest(WIRE.pollWaitingRide, { UserId: id });
+    return { method: init.method!, path, body: init.body, headers: init.headers };
+  });
 }
 
-async function load(port: number, requests: ReturnType<typeof pollRequest>[]) {
+async function load(port: number, requests: ReturnType<typeof pollRequests>, warmUp: boolean) {
   const url = `http://127.0.0.1:${port}`;
-  await autocannon({ url, connections: CONNECTIONS, duration: WARM_UP_S, requests });
+  if (warmUp) await autocannon({ url, connections: CONNECTIONS, duration: WARM_UP_S, requests });
   const result = await autocannon({ url, connections: CONNECTIONS, duration: DURATION_S, requests });
   if (result.errors || result.timeouts || result.non2xx) {
     throw new Error(`poll failed under load: ${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} non-2xx`);
@@ -59,35 +55,44 @@ async function load(port: number, requests: ReturnType<typeof pollRequest>[]) {
 }
 
 export async function waitingPoll(distDir: string): Promise<PollFigures> {
-  const serviceProcess = await start(['service', distDir]);
+  const serviceProcess = await start(['service', distDir, String(ONLINE_DRIVERS)]);
   let bareProcess: ChildProcess | undefined;
   try {
-    const { port, drivers = [], password = '' } = serviceProcess.line;
-    const requests = await pollRequests(`http://127.0.0.1:${port}`, drivers, password);
+    const { port, userIds = [] } = serviceProcess.line;
+    const requests = pollRequests(userIds);
     // the answer most polls get: a driver with nothing waiting
     const idle = requests[1]!;
-    const sample = await fetch(`http://127.0.0.1:${port}${idle.path}`, { method: 'POST', headers: idle.headers, body: idle.body });
-    const headers = Object.fromEntries([...sample.headers].filter(([name]) => !OWN_HEADERS.has(name) && name !== 'set-cookie'));
+    const sample = await fetch(`http://127.0.0.1:${port}${idle.path}`, { method: idle.method, headers: idle.headers, body: idle.body });
+    const headers = Object.fromEntries([...sample.headers].filter(([name]) => !OWN_HEADERS.has(name)));
     const answer = { status: sample.status, headers, body: await sample.text() };
     if (answer.body !== 'null') throw new Error(`unexpected idle answer: ${answer.body}`);
-    const service = await load(port, requests);
-
     const bare = await start(['bare'], { BARE_ANSWER: JSON.stringify(answer) });
     bareProcess = bare.child;
-    const bareFigures = await load(bare.line.port, requests);
-    return { service, bare: bareFigures, ratio: service.rps / bareFigures.rps };
+
+    const services: { rps: number; p99: number }[] = [];
+    const bares: { rps: number; p99: number }[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      services.push(await load(port, requests, round === 0));
+      bares.push(await load(bare.line.port, requests, round === 0));
+    }
+    const mid = (xs: { rps: number; p99: number }[]) => ({ rps: median(xs.map((x) => x.rps)), p99: median(xs.map((x) => x.p99)) });
+    return { service: mid(services), bare: mid(bares), ratio: ratioOfRounds(services.map((s, i) => s.rps / bares[i]!.rps)) };
   } finally {
     serviceProcess.child.kill();
     bareProcess?.kill();
   }
 }
 
-const RATIO_BUDGET = 0.5;
+const RATIO_BUDGET = 0.8;
+const P99_BUDGET_MS = 10;
 
-/** Prints one line: the ratio of requests per second and both p99 latencies. */
+/** Prints two figures: the ratio of requests per second, and the service's p99 latency. */
 export async function reportWaitingPoll(distDir: string): Promise<void> {
   const f = await waitingPoll(distDir);
-  console.log(
-    `waiting-poll: ${f.ratio.toFixed(2)}x a bare Node server's requests per second (${f.service.rps.toFixed(0)} vs ${f.bare.rps.toFixed(0)} req/s; p99 ${f.service.p99} ms vs ${f.bare.p99} ms; ${CONNECTIONS} connections, 1000 online drivers) (budget ≥ ${RATIO_BUDGET}x)${f.ratio < RATIO_BUDGET ? ' UNDER' : ''}`,
+  report(
+    'waiting-poll throughput against a bare Node server',
+    `${ratioText(f.ratio)} (${f.service.rps.toFixed(0)} vs ${f.bare.rps.toFixed(0)} req/s; ${CONNECTIONS} connections, ${ONLINE_DRIVERS} online drivers)`,
+    atLeast(f.ratio.median, RATIO_BUDGET, 'x'),
   );
+  report('waiting-poll p99', `${f.service.p99} ms (bare server ${f.bare.p99} ms)`, atMost(f.service.p99, P99_BUDGET_MS, ' ms'));
 }

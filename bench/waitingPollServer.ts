@@ -1,7 +1,7 @@
 /**
  * A server for the waiting-request benchmark, run in a process of its own so that the load
  * generator doesn't share its thread. `service`: the reference service over an in-memory
- * database with the demo data and ONLINE_DRIVERS more drivers online, one in WAITING_EVERY with a
+ * database with the demo data and the given number of drivers more online, one in WAITING_EVERY with a
  * ride waiting for him. `bare`: a plain Node HTTP server answering every request with the status,
  * headers and body given in BARE_ANSWER (JSON). Prints one JSON line with its port (and the
  * drivers' user ids, sign-in names and password) once it listens.
@@ -12,7 +12,6 @@ import type { AddressInfo } from 'node:net';
 import { RideStatus } from '../wire/rideStatus';
 import { buildApp } from '../server/src/app';
 
-const ONLINE_DRIVERS = 1000;
 const WAITING_EVERY = 20;
 const PASSWORD = 'Bench-Poll-1';
 /**
@@ -24,7 +23,7 @@ function cheapHash(password: string) {
   return { hash: `scrypt:2:8:1:${scryptSync(password.normalize('NFC'), salt, 32, { N: 2, r: 8, p: 1 }).toString('hex')}`, salt: salt.toString('hex') };
 }
 
-async function service(appDir: string): Promise<void> {
+async function service(appDir: string, onlineDrivers: number): Promise<void> {
   const app = await buildApp({ db: ':memory:', seed: true, appDir });
   const { accounts, drivers, rides, transaction } = app.tavoro.repos;
   const now = new Date().toISOString();
@@ -32,7 +31,7 @@ async function service(appDir: string): Promise<void> {
   const { hash, salt } = cheapHash(PASSWORD);
   transaction(() => {
     const customerId = rides.insertCustomer({ name: 'Bench Customer', phone: '07700900000', paymentType: 1, credits: '0.00', now });
-    for (let i = 0; i < ONLINE_DRIVERS; i++) {
+    for (let i = 0; i < onlineDrivers; i++) {
       const id = randomUUID();
       accounts.insert({ id, username: `bench${i}`, email: `bench${i}@bench.test`, name: `Bench ${i}`, passwordHash: hash, passwordSalt: salt, createdAt: now });
       const driverId = drivers.insert({
@@ -65,6 +64,6 @@ function bare(): void {
 }
 
 const mode = process.argv[2];
-if (mode === 'service') await service(process.argv[3] ?? '');
+if (mode === 'service') await service(process.argv[3] ?? '', Number(process.argv[4] ?? 1000));
 else if (mode === 'bare') bare();
-else throw new Error('usage: waitingPollServer.ts service APP_DIR | bare');
+else throw new Error('usage: waitingPollServer.ts service APP_DIR ONLINE_DRIVERS | bare');

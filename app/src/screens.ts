@@ -6,8 +6,11 @@
  */
 import type { ScreenDefinition } from './framework/navigation';
 import type { IconName } from './framework/icons';
-// The first screen is on the start-up path; every other screen loads on demand.
-import loginScreen from './components/login';
+// The first screen is on the start-up path; every other screen loads on demand. This table itself
+// arrives after the first frame.
+import { FIRST_SCREEN, FIRST_SCREEN_DEFINITION } from './firstScreen';
+
+export { FIRST_SCREEN };
 
 export interface MenuEntry {
   text: string;
@@ -22,8 +25,6 @@ export interface MenuEntry {
 export interface AppScreen extends ScreenDefinition {
   menu?: MenuEntry;
 }
-
-export const FIRST_SCREEN = 'login';
 
 // Listed with the drawer's entries first, in the drawer's order.
 export const SCREENS: readonly AppScreen[] = [
@@ -41,7 +42,7 @@ export const SCREENS: readonly AppScreen[] = [
   { name: 'aboutus', title: 'About Us', drawer: 'keep', menu: { text: 'About Us', icon: 'info' }, load: () => import('./components/aboutus').then((m) => m.default) },
   { name: 'help', title: 'Home View', drawer: 'keep', menu: { text: 'Help', icon: 'help' }, load: () => import('./components/help').then((m) => m.default) },
 
-  { name: 'login', title: 'Home View', drawer: 'keep', header: 'plain', module: loginScreen },
+  FIRST_SCREEN_DEFINITION,
   { name: 'home', title: 'Home View', drawer: 'show', load: () => import('./components/home').then((m) => m.default) },
   { name: 'startendview', title: 'Ride Details', drawer: 'keep', load: () => import('./components/startendview').then((m) => m.default) },
   { name: 'reject', title: 'Reject', drawer: 'keep', load: () => import('./components/reject').then((m) => m.default) },

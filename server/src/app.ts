@@ -2,6 +2,7 @@
  * Builds the reference service: storage, the backend endpoints, the simulators, the operator
  * console, the built app's files (held in memory), security headers, CORS and the one error handler.
  */
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
@@ -68,6 +69,9 @@ const LOGGER = {
   },
   redact: ['req.headers.authorization', 'req.headers.cookie'],
 } satisfies FastifyServerOptions['logger'];
+
+/** Answers smaller than this are sent as they are: compressing them saves less than it costs. */
+export const COMPRESS_FROM_BYTES = 1024;
 
 /** Multipart limits; files are streamed to disk (uploads.ts), so these bound disk and parser work. */
 export const UPLOAD_LIMITS = {
@@ -141,8 +145,12 @@ export async function buildApp(opts: BuildAppOptions = {}): Promise<FastifyInsta
     installErrorHandling(app, { onBusy: () => holdOffWrites(db) });
     const site = loadSite(opts.appDir ?? DEFAULT_APP_DIR);
     const hosts = new Set(opts.hostNames ?? []);
-    installSecurityHeaders(app, configuredOrigins(site.config));
+    installSecurityHeaders(app, { ...configuredOrigins(site.config), scriptHashes: site.scriptHashes });
     installJsonBodies(app);
+    // larger answers (lists, the console's pages) travel compressed; the built app is compressed
+    // once at start instead (routes/site.ts). Request bodies are never inflated: a small
+    // compressed body could unpack into any size.
+    await app.register(compress, { global: true, threshold: COMPRESS_FROM_BYTES, encodings: ['br', 'gzip'], globalDecompression: false });
     await app.register(formbody);
     await app.register(multipart, { limits: UPLOAD_LIMITS });
 

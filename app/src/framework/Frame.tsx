@@ -2,14 +2,41 @@
  * The frame and layout `main`: the header bar (drawer button "Menu" at the left, the screen's
  * title in the middle), the side drawer panel, the shown screen's page and the loading indicator,
  * with the offline banner above them while the connection is lost.
- * The drawer's content is the app's; the frame only slides it in and out. A header badge the app
- * gives (`HeaderBadge`) sits at the right of every header bar, the pages' own included.
+ * The drawer's content is the app's; the frame only slides it in and out. The drawer's content and
+ * the banner arrive after the first frame (`addFrameParts`); the first frame needs neither. A header
+ * badge the app gives (`HeaderBadge`, also a late part) sits at the right of every header bar, the
+ * pages' own included.
+ *
+ * The build renders the first screen's frame into index.html; `mountFrame` takes that markup over
+ * as it is (hydration), so the first frame is drawn before the script runs.
  */
-import { render, type ComponentChildren, type ComponentType } from 'preact';
+import { signal } from '@preact/signals';
+import { hydrate, render, type ComponentChildren, type ComponentType, type VNode } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { loadingShown } from './loading';
 import { navigation } from './navigation';
-import { OfflineBanner } from './OfflineBanner';
+
+export interface LateFrameParts {
+  /** The drawer's content. */
+  DrawerContent?: ComponentType;
+  /** Shown above the header, e.g. while the connection is lost. */
+  Banner?: ComponentType;
+  /** A small badge at the right of every header bar. */
+  HeaderBadge?: ComponentType;
+}
+
+const lateParts = signal<LateFrameParts>({});
+
+/** Adds the frame's parts that arrive after the first frame. */
+export function addFrameParts(parts: LateFrameParts): void {
+  lateParts.value = { ...lateParts.value, ...parts };
+}
+
+/** The badge the app gave, for the right end of a header bar. */
+export function HeaderBadge() {
+  const { HeaderBadge: Badge } = lateParts.value;
+  return Badge ? <Badge /> : null;
+}
 
 /** Width of the drawer panel in CSS pixels. */
 export const DRAWER_WIDTH_PX = 270;
@@ -31,14 +58,6 @@ export function MenuButton() {
       </svg>
     </button>
   );
-}
-
-let headerBadge: ComponentType | null = null;
-
-/** The badge the app gave `mountFrame`, for the right end of a header bar. */
-export function HeaderBadge() {
-  const Badge = headerBadge;
-  return Badge ? <Badge /> : null;
 }
 
 function Header() {
@@ -93,6 +112,16 @@ function Page() {
   );
 }
 
+function Banner() {
+  const { Banner: Shown } = lateParts.value;
+  return Shown ? <Shown /> : null;
+}
+
+function DrawerContent() {
+  const { DrawerContent: Content } = lateParts.value;
+  return Content ? <Content /> : null;
+}
+
 function LoadingIndicator() {
   if (!loadingShown.value) return null;
   return (
@@ -105,25 +134,34 @@ function LoadingIndicator() {
 export interface FrameOptions {
   /** The drawer's title. */
   drawerTitle: string;
-  /** The drawer's content. */
-  DrawerContent: ComponentType;
-  /** A small badge at the right of every header bar. */
-  HeaderBadge?: ComponentType;
 }
 
-/** Renders the frame into `root`; screens appear in it as `navigate` shows them. */
-export function mountFrame(root: HTMLElement, { drawerTitle, DrawerContent, HeaderBadge: badge }: FrameOptions): void {
-  headerBadge = badge ?? null;
-  render(
+/** The frame with the screen on show; the build renders it to text for index.html. */
+export function frameTree({ drawerTitle }: FrameOptions): VNode {
+  return (
     <div class="app-column">
       <Drawer title={drawerTitle}>
         <DrawerContent />
       </Drawer>
-      <OfflineBanner />
+      <Banner />
       <Header />
       <Page />
       <LoadingIndicator />
-    </div>,
-    root,
+    </div>
   );
+}
+
+/**
+ * Renders the frame into `root`; screens appear in it as `navigate` shows them. Markup the build
+ * put there is taken over without being drawn again. Hydration leaves the fields' values as the
+ * page has them: with `rewrite`, a second pass writes those the model holds otherwise (a
+ * remembered name).
+ */
+export function mountFrame(root: HTMLElement, options: FrameOptions, { rewrite = true }: { rewrite?: boolean } = {}): void {
+  if (!root.firstElementChild) {
+    render(frameTree(options), root);
+    return;
+  }
+  hydrate(frameTree(options), root);
+  if (rewrite) render(frameTree(options), root);
 }

@@ -132,4 +132,27 @@ describe('navigation', () => {
   it('refuses an unknown screen', async () => {
     await expect(new Navigation([]).navigate('nowhere')).rejects.toThrow('unknown screen');
   });
+
+  it('a move to a screen declared later waits for it, unless a later move came first', async () => {
+    const first = screenModule();
+    const later = screenModule();
+    let declare!: (screens: { name: string; title: string; drawer: 'show'; module: ScreenModule }[]) => void;
+    const nav = new Navigation([{ name: 'first', title: 'First', drawer: 'keep', module: first }]);
+    nav.declareLater(new Promise((res) => (declare = res)));
+    const waiting = nav.navigate('later', { Id: 1 });
+    expect(nav.currentRoute()).toBeNull();
+    declare([{ name: 'later', title: 'Later', drawer: 'show', module: later }]);
+    await waiting;
+    expect(nav.currentRoute()).toEqual({ name: 'later', params: { Id: '1' } });
+
+    const nav2 = new Navigation([{ name: 'first', title: 'First', drawer: 'keep', module: first }]);
+    nav2.declareLater(new Promise((res) => (declare = res)));
+    const superseded = nav2.navigate('later');
+    await nav2.navigate('first');
+    declare([{ name: 'later', title: 'Later', drawer: 'show', module: later }]);
+    await superseded;
+    expect(nav2.currentRoute()?.name).toBe('first');
+    expect(later.model.onShow).toHaveBeenCalledTimes(1);
+    await expect(nav2.navigate('nowhere')).rejects.toThrow('unknown screen');
+  });
 });

@@ -26,6 +26,11 @@ export interface ScreenModel {
 export interface ScreenModule<M extends ScreenModel = ScreenModel> {
   model: M;
   Page: ComponentType<{ model: M }>;
+  /**
+   * The first screen only: adopts what the driver did in its prerendered markup under `root`.
+   * True when the markup's fields still differ from the model (they need writing).
+   */
+  takeOver?(root: HTMLElement): boolean;
 }
 
 /** `show`: showing the screen makes the drawer visible; `keep`: leaves it as it was. */
@@ -72,6 +77,8 @@ export class Navigation {
   private route: Route | null = null;
   private showings = 0;
   private latestMove = 0;
+  /** Screens declared once their table has loaded (it arrives after the first frame). */
+  private laterScreens: Promise<void> | null = null;
 
   constructor(screens: readonly ScreenDefinition[] = []) {
     this.declareScreens(screens);
@@ -80,6 +87,18 @@ export class Navigation {
   /** Declares screens; a later declaration of a name replaces the earlier one. */
   declareScreens(screens: readonly ScreenDefinition[]): void {
     for (const screen of screens) this.definitions.set(screen.name, screen);
+  }
+
+  /**
+   * Screens that arrive later: a move to one of them before then waits for them (and is still
+   * superseded by any later move).
+   */
+  declareLater(screens: Promise<readonly ScreenDefinition[]>): void {
+    const later = screens.then((list) => this.declareScreens(list));
+    this.laterScreens = later;
+    void later.then(() => {
+      if (this.laterScreens === later) this.laterScreens = null;
+    }, () => {});
   }
 
   /** The route of the screen on show, or of the one whose `onShow` is running. */
@@ -94,6 +113,15 @@ export class Navigation {
    */
   navigate(name: string, params?: RouteParamsInput): Promise<void> {
     const definition = this.definitions.get(name);
+    if (!definition && this.laterScreens) {
+      const move = ++this.latestMove;
+      return this.laterScreens.then(
+        () => (move === this.latestMove ? this.navigate(name, params) : undefined),
+        () => {
+          if (move === this.latestMove) showConnectionError();
+        },
+      );
+    }
     if (!definition) return Promise.reject(new Error(`unknown screen: ${name}`));
     const route: Route = { name, params: toParams(params) };
     const move = ++this.latestMove;

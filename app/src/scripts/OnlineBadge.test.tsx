@@ -5,7 +5,7 @@ import { startNavigation } from '../framework/navigation';
 import { setPlatform } from '../platform/bridge';
 import { FakeBridge } from '../testing/fakeBridge';
 import { ScreenHeader } from '../framework/ScreenHeader';
-import { mountFrame } from '../framework/Frame';
+import { addFrameParts, mountFrame } from '../framework/Frame';
 import { startFlags } from './flags';
 import { badgeFor, OFFLINE_GO_EXPLANATION, ONLINE_EXPLANATION, OnlineBadge } from './OnlineBadge';
 
@@ -31,7 +31,8 @@ describe('the availability badge', () => {
     const nav = startNavigation(['goonline', 'currentplace', 'earning'].map((name) => ({ name, title: name, drawer: 'show' as const, header: 'own' as const })));
     const { Isonline } = startFlags();
     const root = document.getElementById('app')!;
-    mountFrame(root, { drawerTitle: 'Tavoro', DrawerContent: () => null, HeaderBadge: OnlineBadge });
+    mountFrame(root, { drawerTitle: 'Tavoro' });
+    addFrameParts({ HeaderBadge: OnlineBadge });
     const header = document.createElement('div');
     document.body.append(header);
     render(<ScreenHeader title="Go online" />, header);

@@ -23,7 +23,8 @@ async function startApp() {
   });
   const shell = await import('./shell');
   shell.prepareShell();
-  shell.startShell(document.getElementById('app')!);
+  // resolves once the rest of the app (drawer, poller, alerts) has started after the first frame
+  await shell.startShell(document.getElementById('app')!);
   await settle();
   const screens = (await import('../framework/navigation')).navigation();
   const session = (await import('./session')).editprofile();
@@ -180,5 +181,38 @@ describe('alert service', () => {
     expect(bridge.dialogsShown).toEqual([{ kind, message, title: 'Notification', buttons }]);
     if (id === 2) expect(answers.newTrip).toHaveBeenCalledWith(1);
     else expect(answers.cancelledTrip).toHaveBeenCalledWith(0);
+  });
+});
+
+describe('start-up over the sign-in screen in the first HTML', () => {
+  it('takes the markup over without drawing it again, keeps what was typed and acts on a LOGIN tap made before', async () => {
+    vi.resetModules();
+    const { renderFirstScreen } = await import('../prerender');
+    const { EARLY_TAPS_SCRIPT } = await import('../framework/earlyTaps');
+    document.body.innerHTML = `<div id="app">${renderFirstScreen()}</div>`;
+    // the page's inline script, run as the browser runs it before the app's
+    new Function(EARLY_TAPS_SCRIPT)();
+    const root = document.getElementById('app')!;
+    const button = root.querySelector('button')!;
+    root.querySelector<HTMLInputElement>('#username')!.value = 'driver';
+    root.querySelector<HTMLInputElement>('#password')!.value = 'Tavoro2026';
+    const natively: boolean[] = [];
+    document.addEventListener('submit', (e) => natively.push(!e.defaultPrevented));
+    button.click();
+    expect(natively).toEqual([false]);
+
+    const bridge = new FakeBridge();
+    bridge.accuracy = { canRequest: false, result: 'granted' };
+    (await import('../platform/bridge')).setPlatform(bridge);
+    (await import('../testing/settings')).testSettings();
+    const backend = new FakeBackend().onCall(WIRE.signIn, json({ success: false })).install();
+    const shell = await import('./shell');
+    shell.prepareShell();
+    await shell.startShell(root);
+    await settle();
+
+    expect(root.querySelector('button')).toBe(button);
+    expect(backend.requests.map((r) => [r.path, r.body.get('email'), r.body.get('password')])).toEqual([[WIRE.signIn.path, 'driver', 'Tavoro2026']]);
+    expect(bridge.dialogsShown.map((d) => d.message)).toEqual(['Username or Password is incorrect']);
   });
 });

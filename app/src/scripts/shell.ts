@@ -1,18 +1,15 @@
 /**
  * The shell: start-up on device ready, the back key. It creates this page life's navigation,
- * session store and availability flags; the screen application starts with the sign-in screen,
- * and the poller's timer and the alert service start on the same event.
+ * session store and availability flags; the screen application starts with the sign-in screen.
+ * Everything the sign-in screen doesn't need (the screen table, the drawer, the poller's timer,
+ * the alert service, the offline banner) arrives after its first frame (`./lateStart`).
  */
-import { mountFrame } from '../framework/Frame';
+import { addFrameParts, mountFrame } from '../framework/Frame';
 import { navigation, startNavigation } from '../framework/navigation';
 import { platform } from '../platform/bridge';
-import { FIRST_SCREEN, SCREENS } from '../screens';
-import { demoService } from './alerts';
-import { AppDrawer } from './AppDrawer';
+import { replayEarlyTaps } from '../framework/earlyTaps';
+import { FIRST_FRAME, FIRST_SCREEN, FIRST_SCREEN_DEFINITION } from '../firstScreen';
 import { startFlags } from './flags';
-import { keepScreenOnWhileOnline } from './keepAwake';
-import { OnlineBadge } from './OnlineBadge';
-import { startPoller } from './poller';
 import { startSession } from './session';
 
 /** The back key never moves screens: the app goes to the background, whatever that yields. */
@@ -24,18 +21,33 @@ export function onBackKey(): void {
 
 /** Runs before device ready: the state, handlers and bindings that must exist by then. */
 export function prepareShell(): void {
-  startNavigation(SCREENS);
+  startNavigation([FIRST_SCREEN_DEFINITION]);
   startSession();
   startFlags();
   platform().onBackKey(onBackKey);
 }
 
-/** Runs on device ready. */
-export function startShell(root: HTMLElement): void {
+export interface ShellStart {
+  /** Resolves once the first frame is drawn; the rest of the app starts then. At once by default. */
+  firstFrame?: Promise<void>;
+  /** Completes the phone bridge before the rest starts (the parts only the rest uses). */
+  completeBridge?: () => Promise<void>;
+}
+
+/** Runs on device ready. Resolves once the rest of the app has started too. */
+export function startShell(root: HTMLElement, { firstFrame = Promise.resolve(), completeBridge }: ShellStart = {}): Promise<void> {
   // Shown before the first render, so the first frame already holds the sign-in screen.
   void navigation().navigate(FIRST_SCREEN);
-  mountFrame(root, { drawerTitle: 'Tavoro', DrawerContent: AppDrawer, HeaderBadge: OnlineBadge });
-  startPoller();
-  keepScreenOnWhileOnline();
-  demoService.onDeviceReady();
+  const rewrite = FIRST_SCREEN_DEFINITION.module?.takeOver?.(root) ?? true;
+  mountFrame(root, FIRST_FRAME, { rewrite });
+  replayEarlyTaps();
+  const screens = firstFrame
+    .then(() => Promise.all([import('./lateStart'), completeBridge?.()]))
+    .then(([late]) => {
+      const rest = late.startRest();
+      addFrameParts(rest.frameParts);
+      return rest.screens;
+    });
+  navigation().declareLater(screens);
+  return screens.then(() => {});
 }

@@ -13,6 +13,17 @@ afterEach(() => {
 });
 
 describe('declared calls on the wire', () => {
+  it('a call whose row is not declared yet (before the first frame) waits for the rows, then sends once', async () => {
+    vi.resetModules();
+    const fresh = await import('./calls');
+    (await import('../testing/settings')).testSettings();
+    const backend = new FakeBackend().onCall(WIRE.approvedVehicles, json({ DriverVehicleList: [] })).install();
+    let answered = 0;
+    await fresh.api.approvedVehicles({ DriverId: '17', UserId: 'guid-17' }, { success: () => answered++ });
+    expect(backend.paths()).toEqual([`${WIRE.approvedVehicles.method} ${WIRE.approvedVehicles.path}`]);
+    expect(answered).toBe(1);
+  });
+
   it('sign-in sends the credentials as form data in the body only', async () => {
     const backend = new FakeBackend().onCall(WIRE.signIn, json({ success: false })).install();
     await api.signIn({ email: 'd&r@x.test', password: 'p= %' }, { success() {} });

@@ -3,9 +3,14 @@
  * request its declaration describes (method, query string in declared order, request data or
  * multipart parts in declared order, its own timeout) and hands the decoded answer to `success`.
  * Screens reach the backend only through these; no path is spelled outside `wire/`.
+ *
+ * Only the sign-in screen's rows travel on the start-up path; the rest are declared after the
+ * first frame (`declareCalls`), and a call made before then waits for them.
  */
-import { WIRE, partsOf, type AnswerOf, type CallRow, type Kind, type ParamsOf, type Wire } from '../../../wire';
-import { decimalText, encodeQueryValue, send, type DataValue, type RequestData, type RequestFailure, type ServiceRequest } from './client';
+import { partsOf, type AnswerOf, type CallRow, type Kind, type ParamsOf } from '../../../wire/contract';
+import type { Wire } from '../../../wire';
+import { session } from '../../../wire/session';
+import { decimalText, encodeQueryValue, send, type DataValue, type RequestFailure, type RequestData, type ServiceRequest } from './client';
 
 export interface CallHandlers<A> {
   success: (answer: A) => void;
@@ -73,11 +78,38 @@ export type Api = {
   [N in keyof Wire]: (params: ParamsOf<Wire[N]>, handlers: CallHandlers<AnswerOf<Wire[N]>>) => Promise<void>;
 };
 
+const rows = new Map<string, CallRow>(Object.entries(session));
+let allRows: Promise<void> | null = null;
+
+/** Declares the rows of the wire contract (all of it, after the first frame). */
+export function declareCalls(declared: Readonly<Record<string, CallRow>>): void {
+  for (const [name, row] of Object.entries(declared)) rows.set(name, row);
+}
+
+function rowNamed(name: string): Promise<CallRow> {
+  allRows ??= import('../../../wire').then((wire) => declareCalls(wire.WIRE));
+  return allRows.then(() => {
+    const row = rows.get(name);
+    if (!row) throw new Error(`no call named ${name} is declared`);
+    return row;
+  });
+}
+
+type AnyCall = (params: Record<string, unknown>, handlers: CallHandlers<unknown>) => Promise<void>;
+const calls = new Map<string, AnyCall>();
+
+function callNamed(name: string): AnyCall {
+  let call = calls.get(name);
+  if (!call) {
+    call = (params, handlers) => {
+      const row = rows.get(name);
+      const request = (r: CallRow) => send({ ...writeRequest(r, params), ...handlers } as ServiceRequest<unknown>);
+      return row ? request(row) : rowNamed(name).then(request);
+    };
+    calls.set(name, call);
+  }
+  return call;
+}
+
 /** Every declared call, by name. Each promise settles after its handler ran (tests await it). */
-export const api: Api = Object.fromEntries(
-  Object.entries(WIRE).map(([name, row]) => [
-    name,
-    (params: Record<string, unknown>, handlers: CallHandlers<unknown>) =>
-      send({ ...writeRequest(row as CallRow, params), ...handlers } as ServiceRequest<unknown>),
-  ]),
-) as unknown as Api;
+export const api: Api = new Proxy({} as Api, { get: (_, name) => (typeof name === 'string' ? callNamed(name) : undefined) });

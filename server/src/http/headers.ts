@@ -22,6 +22,8 @@ export interface ContentSources {
   img: readonly string[];
   /** Other origins the app calls (configured map and IP-location services). */
   connect: readonly string[];
+  /** Hashes ('sha256-…') of the built page's own inline scripts, the only inline code allowed. */
+  scriptHashes?: readonly string[];
 }
 
 export function contentSecurityPolicy(sources: ContentSources) {
@@ -29,8 +31,8 @@ export function contentSecurityPolicy(sources: ContentSources) {
     useDefaults: false,
     directives: {
       defaultSrc: ["'self'"],
-      // the built page has no inline script; the console has no script at all
-      scriptSrc: ["'self'"],
+      // the built page's one inline script is allowed by its hash; the console has no script at all
+      scriptSrc: ["'self'", ...(sources.scriptHashes ?? []).map((hash) => `'${hash}'`)],
       scriptSrcAttr: ["'none'"],
       // the map library positions its tiles and markers with inline styles
       styleSrc: ["'self'", "'unsafe-inline'"],

@@ -1,14 +1,16 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { inflateSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync, inflateSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { HttpError, installErrorHandling } from '../http/errors';
 import { PNG_SIGNATURE } from '../images/png';
 import { APP_SOURCE_DIR } from '../paths';
 import { testApp } from '../testing/harness';
+import { chooseEncoding } from './site';
 import { CAR_PICTURE_PATH, WIRE } from '../../../wire';
 
 const SIGN_IN = WIRE.signIn.path;
@@ -131,6 +133,55 @@ describe('the built app and its settings', () => {
         type: 'application/json; charset=utf-8',
       });
     }
+  });
+
+  it('answers text files in the encoding the request takes, compressed once, each encoding with its own ETag', async () => {
+    const script = `export const rows = [${Array.from({ length: 400 }, (_, i) => `'row ${i}'`).join(', ')}];`;
+    const dir = tempDir({ 'index.html': `<!doctype html><title>x</title>${'<p>page</p>'.repeat(40)}`, 'app.js': script, 'tiny.js': 'x' });
+    // a build's own compressed form is taken as it is
+    fs.writeFileSync(path.join(dir, 'index.html.br'), brotliCompressSync('<!doctype html><title>from the build</title>'));
+    dirs.push(dir);
+    const app = await testApp({ appDir: dir, seed: false });
+    apps.push(app);
+
+    const get = (url: string, acceptEncoding?: string, etag?: string) =>
+      app.inject({ url, headers: { ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}), ...(etag ? { 'if-none-match': etag } : {}) } });
+    const br = await get('/app.js', 'gzip, deflate, br');
+    expect([br.headers['content-encoding'], br.headers.vary]).toEqual(['br', 'Accept-Encoding']);
+    expect(brotliDecompressSync(br.rawPayload).toString()).toBe(script);
+    const gz = await get('/app.js', 'gzip');
+    expect(gz.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(gz.rawPayload).toString()).toBe(script);
+    const plain = await get('/app.js');
+    expect([plain.headers['content-encoding'], plain.body]).toEqual([undefined, script]);
+    expect(new Set([br.headers.etag, gz.headers.etag, plain.headers.etag]).size).toBe(3);
+    expect((await get('/app.js', 'br', br.headers.etag as string)).statusCode).toBe(304);
+    expect((await get('/app.js', 'gzip', br.headers.etag as string)).statusCode).toBe(200);
+
+    expect(brotliDecompressSync((await get('/', 'br')).rawPayload).toString()).toContain('from the build');
+    expect((await get('/tiny.js', 'br')).headers['content-encoding']).toBeUndefined();
+    expect((await get('/index.html.br')).statusCode).toBe(404);
+  });
+
+  it.each([
+    ['gzip, deflate, br, zstd', ['br', 'gzip'], 'br'],
+    ['gzip, br;q=0', ['br', 'gzip'], 'gzip'],
+    ['br;q=0, gzip;q=0', ['br', 'gzip'], undefined],
+    ['*', ['gzip'], 'gzip'],
+    ['identity', ['br', 'gzip'], undefined],
+    ['x-gzip', ['br', 'gzip'], 'gzip'],
+    ['BR', [], undefined],
+  ] as const)('Accept-Encoding %j with %j at hand: %s', (header, offered, want) => {
+    expect(chooseEncoding(header, offered)).toBe(want);
+  });
+
+  it("allows the page's inline script by its hash and no other inline code", async () => {
+    const script = "window.early=[]";
+    const app = await appServing({ 'index.html': `<!doctype html><script>${script}</script><script type="module" src="./a.js"></script>` });
+    const csp = (await app.inject({ url: '/' })).headers['content-security-policy'] as string;
+    const hash = createHash('sha256').update(script).digest('base64');
+    expect(csp).toContain(`script-src 'self' 'sha256-${hash}';`);
+    expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/);
   });
 
   it('falls back to the source config.json when the build has none', async () => {
@@ -271,7 +322,8 @@ describe('errors and cross-origin calls', () => {
     expect(res.headers['x-frame-options']).toBe('DENY');
     const csp = res.headers['content-security-policy'] as string;
     expect(csp).toContain("frame-ancestors 'none'");
-    expect(csp).toContain("script-src 'self';");
+    // scripts from the service only, and the built page's own inline script by its hash
+    expect(csp).toMatch(/script-src 'self'( 'sha256-[A-Za-z0-9+/]+=*')*;/);
     expect(csp).not.toContain('unsafe-eval');
     expect(csp).not.toContain('upgrade-insecure-requests');
   });
@@ -329,5 +381,39 @@ describe('the error handler', () => {
     const res = await app.inject({ url: '/refused' });
     expect(res.statusCode).toBe(403);
     expect(res.json()).toEqual({ success: false, message: 'Not yours.' });
+  });
+});
+
+describe('compressed answers', () => {
+  it('compresses JSON answers above 1 KB by Accept-Encoding and leaves small ones as they are', async () => {
+    const app = await testApp({ seed: false });
+    try {
+      const url = '/maps/api/geocode/json?latlng=51.5237,-0.1585&key=k';
+      const plain = await app.inject({ url });
+      expect(plain.rawPayload.length).toBeGreaterThan(1024);
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      const br = await app.inject({ url, headers: { 'accept-encoding': 'br, gzip' } });
+      expect([br.headers['content-encoding'], br.headers.vary]).toEqual(['br', expect.stringMatching(/accept-encoding/i)]);
+      expect(JSON.parse(brotliDecompressSync(br.rawPayload).toString())).toEqual(plain.json());
+      const small = await app.inject({ url: '/config.json', headers: { 'accept-encoding': 'br, gzip' } });
+      expect(small.headers['content-encoding']).toBeUndefined();
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('never inflates a compressed request body', async () => {
+    const app = await testApp({ seed: false });
+    try {
+      const res = await app.inject({
+        method: 'POST',
+        url: WIRE.signIn.path,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-encoding': 'gzip' },
+        payload: gzipSync('email=driver&password=x'),
+      });
+      expect(res.statusCode).toBeGreaterThanOrEqual(400);
+    } finally {
+      await app.close();
+    }
   });
 });

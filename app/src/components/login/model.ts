@@ -58,6 +58,16 @@ export class LoginModel implements ScreenModel {
     });
   }
 
+  /**
+   * What the driver typed into the page before the script ran: kept over what the screen filled
+   * in itself (a remembered name), as if typed now.
+   */
+  adoptTyped(typed: { username: string; password: string; remember: boolean }): void {
+    if (typed.username) this.onUsernameInput(typed.username);
+    if (typed.password) this.onPasswordInput(typed.password);
+    if (typed.remember) this.onRememberChange(true);
+  }
+
   onUsernameInput(value: string): void {
     this.username.value = value;
   }

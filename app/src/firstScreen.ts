@@ -1,0 +1,13 @@
+/**
+ * The screen the app starts with, declared apart from the screen table: it is the only one on the
+ * start-up path, and the table (with every other screen's loader) arrives after the first frame.
+ */
+import type { ScreenDefinition } from './framework/navigation';
+import loginScreen from './components/login';
+
+export const FIRST_SCREEN = 'login';
+
+/** The frame's options, the same for the build's rendering and the app's. */
+export const FIRST_FRAME = { drawerTitle: 'Tavoro' };
+
+export const FIRST_SCREEN_DEFINITION: ScreenDefinition = { name: FIRST_SCREEN, title: 'Home View', drawer: 'keep', header: 'plain', module: loginScreen };

@@ -1,0 +1,38 @@
+/**
+ * Taps that come before the script: the sign-in screen is in the first HTML, so the driver may
+ * tap "LOGIN" (or a link) before its handlers exist. A tiny inline script in the page
+ * (`EARLY_TAPS_SCRIPT`, put there by the build) holds such taps back instead of letting the form
+ * submit natively (which would put the password in the address); `replayEarlyTaps` hands them to
+ * the real handlers once the page is taken over.
+ */
+
+/** Where the inline script keeps what it held back. */
+const KEPT = '__tavoroEarlyTaps';
+
+interface Kept {
+  taps: Event[];
+  stop(): void;
+}
+
+/** The inline script's text: plain ES5, as small as it can be (it is in every first HTML). */
+export const EARLY_TAPS_SCRIPT =
+  `(function(){var t=[];function h(e){var n=e.target,a=n&&n.closest&&n.closest(e.type=='click'?'#app a[href]':'#app form');` +
+  `if(a){e.preventDefault();t.push(e)}}addEventListener('submit',h,true);addEventListener('click',h,true);` +
+  `window.${KEPT}={taps:t,stop:function(){removeEventListener('submit',h,true);removeEventListener('click',h,true)}}})()`;
+
+/** Stops holding taps back and hands those held to the page's handlers, in order. */
+export function replayEarlyTaps(win: Window = window): void {
+  const kept = (win as unknown as Record<string, Kept | undefined>)[KEPT];
+  if (!kept) return;
+  kept.stop();
+  for (const tap of kept.taps.splice(0)) {
+    const target = tap.target as Element;
+    if (tap.type === 'submit') {
+      const form = target.closest('form');
+      if (form?.isConnected) form.requestSubmit((tap as SubmitEvent).submitter as HTMLElement | null);
+    } else {
+      const link = target.closest('a');
+      if (link?.isConnected) link.click();
+    }
+  }
+}

@@ -1,0 +1,120 @@
+/**
+ * Where a screen change's time goes: one change (vehicle choice → go online, or another of the
+ * measured ones) with the CPU slowed 4×, traced by Chromium. Prints the main thread's work by
+ * kind (script, style, layout, paint …) and the script's self time by source module (from the
+ * build's source maps when it has them: `npx vite build --sourcemap`).
+ *
+ *   npx tsx bench/profileChange.ts [goonline|currentplace|myvechicle]
+ */
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { oneRun, signedInPage, tapAndWait } from './screenChange';
+import { MOBILE_CPU_SLOWDOWN, serve } from './signinUsable';
+
+const DIST = process.env.TAVORO_DIST ?? join(import.meta.dirname, '..', 'dist');
+const target = process.argv[2] ?? 'goonline';
+
+interface TraceEvent { name: string; ph: string; ts: number; dur?: number; tid: number; args?: { data?: { url?: string } } }
+
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+/** Maps a generated line and column to the source file, from a source map's mappings. */
+function sourceOf(mapFile: string): (line: number, column: number) => string {
+  if (!existsSync(mapFile)) return () => '(no source map)';
+  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { sources: string[]; mappings: string };
+  const segments: [number, number, number][] = [];
+  let source = 0;
+  map.mappings.split(';').forEach((text, line) => {
+    let column = 0;
+    for (const seg of text.split(',')) {
+      if (!seg) continue;
+      const values: number[] = [];
+      let value = 0;
+      let shift = 0;
+      for (const ch of seg) {
+        const digit = B64.indexOf(ch);
+        value += (digit & 31) << shift;
+        if (digit & 32) shift += 5;
+        else {
+          values.push(value & 1 ? -(value >> 1) : value >> 1);
+          value = 0;
+          shift = 0;
+        }
+      }
+      column += values[0]!;
+      if (values.length > 1) source += values[1]!;
+      segments.push([line, column, source]);
+    }
+  });
+  return (line, column) => {
+    let found: [number, number, number] | undefined;
+    for (const s of segments) if (s[0] === line && s[1] <= column) found = s;
+    return found ? map.sources[found[2]]!.replace(/^(\.\.\/)+/, '') : '(unmapped)';
+  };
+}
+
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
+const { server, base } = await serve(DIST, {});
+try {
+  const { page, cdp } = await signedInPage(browser, base, MOBILE_CPU_SLOWDOWN);
+  for (let i = 0; i < 3; i++) await oneRun(page);
+  // stand on the screen before the traced change
+  if (target !== 'goonline') await tapAndWait(page, '[data-screen="myvechicle"] .list-item-button', ['[data-screen="goonline"] .goonline-vehicle:not(:empty)']);
+  if (target === 'myvechicle') {
+    await tapAndWait(page, '.goonline-go', ['[data-screen="currentplace"] img.leaflet-marker-icon']);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.locator('#appDrawer.open').waitFor();
+  }
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (e) => void events.push(...(e.value as unknown as TraceEvent[])));
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 50 });
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
+  await cdp.send('Profiler.start');
+  const [tap, done] = {
+    goonline: ['[data-screen="myvechicle"] .list-item-button', '[data-screen="goonline"] .goonline-vehicle:not(:empty)'],
+    currentplace: ['.goonline-go', '[data-screen="currentplace"]'],
+    myvechicle: ['#viewhome button', '[data-screen="myvechicle"] .list-item-button'],
+  }[target]!;
+  const [ms] = await tapAndWait(page, tap!, [done!]);
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
+    profile: { nodes: { id: number; callFrame: { url: string; lineNumber: number; columnNumber: number; functionName: string } }[]; samples: number[]; timeDeltas: number[] };
+  };
+  await cdp.send('Tracing.end');
+  await complete;
+  console.log(`change to ${target}: ${ms!.toFixed(1)} ms (CPU slowed ${MOBILE_CPU_SLOWDOWN}x)`);
+
+  // the main thread's top-level work by kind, inside the traced change
+  const mainTid = events.find((e) => e.name === 'FunctionCall' || e.name === 'EventDispatch')?.tid;
+  const kinds = new Map<string, number>();
+  for (const e of events) {
+    if (e.tid !== mainTid || e.ph !== 'X' || !e.dur) continue;
+    if (['FunctionCall', 'EventDispatch', 'UpdateLayoutTree', 'Layout', 'Paint', 'PrePaint', 'Layerize', 'RunMicrotasks', 'TimerFire', 'FireAnimationFrame', 'ParseAuthorStyleSheet', 'HitTest', 'v8.compile', 'EvaluateScript', 'v8.evaluateModule', 'Decode Image', 'IntersectionObserverController::computeIntersections'].includes(e.name)) {
+      kinds.set(e.name, (kinds.get(e.name) ?? 0) + e.dur / 1000);
+    }
+  }
+  console.log('main thread, by kind (nested kinds overlap their parents):');
+  for (const [name, total] of [...kinds].sort((a, b) => b[1] - a[1])) console.log(`  ${total.toFixed(1).padStart(6)} ms  ${name}`);
+
+  // the script's self time by source module
+  const mapped = new Map<string, (line: number, column: number) => string>();
+  const bySource = new Map<string, number>();
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  profile.samples.forEach((id, i) => {
+    const frame = byId.get(id)!.callFrame;
+    let key = frame.functionName ? `(${frame.functionName})` : '(program)';
+    if (frame.url.includes('/assets/')) {
+      const file = frame.url.split('/assets/')[1]!;
+      if (!mapped.has(file)) mapped.set(file, sourceOf(join(DIST, 'assets', file + '.map')));
+      key = mapped.get(file)!(frame.lineNumber, frame.columnNumber);
+    }
+    bySource.set(key, (bySource.get(key) ?? 0) + profile.timeDeltas[i]! / 1000);
+  });
+  console.log('self time by source (samples):');
+  for (const [name, total] of [...bySource].sort((a, b) => b[1] - a[1]).slice(0, 15)) console.log(`  ${total.toFixed(1).padStart(6)} ms  ${name}`);
+} finally {
+  server.close();
+  await browser.close();
+}
