@@ -111,6 +111,10 @@ export const shared = {
       DestLatitude: 'number',
       DestLongtitude: 'number',
     },
+    positions: [
+      ['SourceLatitude', 'SourceLongtitude'],
+      ['DestLatitude', 'DestLongtitude'],
+    ],
     timeout: DEFAULT_LIMIT_MS,
     answer: 'RideViewAnswer',
   }),

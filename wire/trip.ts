@@ -41,6 +41,10 @@ export const trip = {
       DestLatitude: 'text',
       DestLongtitude: 'text',
     },
+    positions: [
+      ['SourceLatitude', 'SourceLongtitude'],
+      ['DestLatitude', 'DestLongtitude'],
+    ],
     timeout: DEFAULT_LIMIT_MS,
     answer: 'SuccessAnswer',
   }),
@@ -83,3 +87,5 @@ export const trip = {
 export const MISSED_ITEM_SITUATION_ID = 3;
 /** The payment type whose payment the driver confirms: the customer pays him directly. */
 export const DRIVER_CONFIRMED_PAYMENT = 1;
+/** The payment types a ride may have: the customer pays the driver, or by card in the app. */
+export const PAYMENT_TYPES = [DRIVER_CONFIRMED_PAYMENT, 2] as const;

@@ -10,10 +10,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WIRE, partsOf, type CallRow, type Kind } from '../../wire';
 import { ANSWERS } from '../../wire/answers';
 import { demoPassword } from './settings';
-import { testApp } from './testing/harness';
+import { RideStatus } from '../../wire/rideStatus';
+import { offerTrip, testApp } from './testing/harness';
 
 let app: FastifyInstance;
 let samples: Record<string, string>;
+let rowSamples: ReturnType<typeof moveSamples>;
 
 /** Values of the seeded demo data, by parameter name; other names get a value of their kind. */
 function seededSamples(app: FastifyInstance): Record<string, string> {
@@ -39,19 +41,38 @@ function seededSamples(app: FastifyInstance): Record<string, string> {
     RideDetailID: rideId,
     RideId: rideId,
     Status: 'Paid',
+    Amount: '9.80',
+    TVRCredits: '1.50',
+    SourceLatitude: '51.53',
+    SourceLongtitude: '-0.12',
+    DestLatitude: '51.5',
+    DestLongtitude: '-0.07',
+    Lattitude: '51.5',
+    Longitude: '-0.12',
+    Lattitude1: '51.5',
+    Longitude1: '-0.12',
     WeekDate: '03/18/2026',
     PreviousYear: '5/3/2025',
     count: 'ten',
   };
 }
 
-const KIND_SAMPLE: Record<Kind, string> = { text: 'sample', int: '1', number: '51.5', bool: 'true', file: '', flag: 'on' };
-
-function valueFor(name: string, kind: Kind): string {
-  return samples[name] ?? KIND_SAMPLE[kind];
+/**
+ * Rows that move a ride get a ride their move fits (the seeded last ride is over): a waiting
+ * one to accept, one under way to give a cancellation reason for.
+ */
+function moveSamples(app: FastifyInstance): Partial<Record<keyof typeof WIRE, Record<string, string>>> {
+  const driverId = app.tavoro.repos.drivers.findByAccountId(app.tavoro.repos.accounts.findBySignInName('driver')!.id)!.ID;
+  return {
+    driverAcceptance: { RidedetailId: String(offerTrip(app, driverId)), RideStatusId: String(RideStatus.Accepted) },
+    saveDriverRejection: { RideId: String(offerTrip(app, driverId, { status: RideStatus.Accepted })) },
+  };
 }
 
-async function callAsDeclared(row: CallRow) {
+const KIND_SAMPLE: Record<Kind, string> = { text: 'sample', int: '1', number: '51.5', bool: 'true', file: '', flag: 'on' };
+
+async function callAsDeclared(row: CallRow, own: Record<string, string> = {}) {
+  const valueFor = (name: string, kind: Kind) => own[name] ?? samples[name] ?? KIND_SAMPLE[kind];
   const query = new URLSearchParams(Object.entries(row.query ?? {}).map(([n, k]) => [n, valueFor(n, k)]));
   const data = new URLSearchParams(Object.entries(row.data ?? {}).map(([n, k]) => [n, valueFor(n, k)]));
   let url = row.path + (query.size > 0 ? `?${query}` : row.openQuery ? '?' : '');
@@ -85,12 +106,13 @@ async function callAsDeclared(row: CallRow) {
 beforeAll(async () => {
   app = await testApp();
   samples = seededSamples(app);
+  rowSamples = moveSamples(app);
 });
 afterAll(() => app.close());
 
 describe('every declared call', () => {
-  it.each(Object.entries(WIRE) as [string, CallRow][])('%s is served with its declared answer', async (_name, row) => {
-    const res = await callAsDeclared(row);
+  it.each(Object.entries(WIRE) as [keyof typeof WIRE, CallRow][])('%s is served with its declared answer', async (name, row) => {
+    const res = await callAsDeclared(row, rowSamples[name]);
     expect(res.statusCode, res.body).toBe(200);
     const schema = ANSWERS[row.answer] as TSchema;
     const body: unknown = res.json();

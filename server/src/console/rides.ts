@@ -6,6 +6,7 @@
  * rides alone and reloads itself (a refresh meta tag: the console runs no script).
  */
 import type { FastifyRequest } from 'fastify';
+import { movesFrom } from '../../../wire/rideMoves';
 import { RideStatus, rideStatusLabel } from '../../../wire/rideStatus';
 import type { AppContext } from '../context';
 import type { RideDetail } from '../db/rides';
@@ -13,6 +14,7 @@ import { dateTimeText } from '../domain/dates';
 import { HttpError } from '../http/errors';
 import { idOf } from '../http/ids';
 import { param } from '../http/params';
+import { moveRide } from '../routes/rideMoves';
 import { PLACES, findPlace, formattedAddress, type Place } from '../simulators/gazetteer';
 import { Html, html } from './html';
 import { renderLivePage, sendLivePage } from './live';
@@ -28,8 +30,8 @@ export const PASSENGERS_MAX = 8;
 const PHONE = /^[0-9+() -]{3,30}$/;
 /** 1: the customer pays the driver, who confirms it; 2: by card in the app. */
 export const PAYMENT_TYPES: Readonly<Record<string, string>> = { '1': 'Pays the driver', '2': 'Pays by card in the app' };
-/** A customer may cancel until the trip has started. */
-const CANCELLABLE: ReadonlySet<number> = new Set([RideStatus.Waiting, RideStatus.Accepted, RideStatus.Arrived]);
+/** Whether the table of moves lets the customer cancel a ride in this status. */
+const cancellable = (status: number) => movesFrom(status, 'customer').includes(RideStatus.CustomerCancelled);
 
 const NOTICES = { 'ride-requested': 'Ride requested.', 'ride-cancelled': 'Ride cancelled as the customer.' } as const;
 
@@ -49,7 +51,7 @@ function statusMark(ride: RideDetail): Html {
 
 function rideRow(ctx: AppContext, ride: RideDetail): Html {
   const reasons = ctx.repos.dispatch.rejectionsOf(ride.Id).filter((r) => r.comments !== '');
-  const cancel = CANCELLABLE.has(ride.status)
+  const cancel = cancellable(ride.status)
     ? html`<form method="post" action="/console/rides/${ride.Id}/cancel"><button type="submit" aria-label="Cancel ride ${ride.Id} as the customer">Cancel as customer</button></form>`
     : '';
   return html`<tr data-ride="${ride.Id}">
@@ -192,8 +194,8 @@ export const ridesSection: ConsoleSection = {
       const id = idOf(request.params.id);
       const ride = id === undefined ? undefined : ctx.repos.rides.find(id);
       if (!ride) throw new HttpError(404, 'No such ride.');
-      if (!CANCELLABLE.has(ride.status)) throw new HttpError(409, 'This ride can no longer be cancelled by its customer.');
-      ctx.repos.rides.setStatus(ride.Id, RideStatus.CustomerCancelled, new Date(ctx.now()).toISOString());
+      // 409 once the trip has started; a second press on a cancelled ride is a repeat, with the same notice
+      moveRide(ctx, ride, RideStatus.CustomerCancelled, { by: 'customer' });
       return reply.redirect(`${RIDES_LIVE_PATH}?done=ride-cancelled`, 303);
     });
   },

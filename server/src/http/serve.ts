@@ -14,6 +14,7 @@ import { Value } from '@sinclair/typebox/value';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ANSWERS } from '../../../wire/answers';
 import { type Answer, type CallRow, fieldsOf, type Kind, type ParamsOf } from '../../../wire/contract';
+import { checkPositions } from './coordinates';
 import { HttpError } from './errors';
 
 /** A received file part. */
@@ -74,6 +75,7 @@ function describeRows(rows: readonly CallRow[]) {
     methods: [...new Set(rows.map((r) => r.method))],
     fields,
     multipart: rows.some((r) => r.multipart),
+    positions: rows.flatMap((r) => r.positions ?? []),
     answer: ANSWERS[first.answer] as TSchema,
   };
 }
@@ -100,7 +102,7 @@ async function readMultipart(request: FastifyRequest, fields: Map<string, Kind>)
 
 export function serve<R extends CallRow>(app: FastifyInstance, rows: R | readonly R[], handler: CallHandler<R>): void {
   const list = (Array.isArray(rows) ? rows : [rows]) as readonly R[];
-  const { path, methods, fields, multipart, answer } = describeRows(list);
+  const { path, methods, fields, multipart, positions, answer } = describeRows(list);
   const plain = [...fields].filter(([, kind]) => kind !== 'file');
   const schema = Type.Object(Object.fromEntries(plain.map(([name, kind]) => [name, KIND_SCHEMA[kind as Exclude<Kind, 'file'>]()])));
   const check = TypeCompiler.Compile(schema);
@@ -121,6 +123,8 @@ export function serve<R extends CallRow>(app: FastifyInstance, rows: R | readonl
       const name = error?.path.replace(/^\//, '') || 'parameters';
       throw unreadableParameter(name);
     }
+    // a position off the Earth is as unreadable as a missing one (a fare of 1e308 degrees is NaN)
+    checkPositions(positions, params);
     for (const name of files) params[name] = source?.[name] ?? null;
     return handler(params as ServedParams<R>, request, reply);
   };

@@ -124,8 +124,6 @@ describe('the reported place', () => {
   it.each([
     ['an empty address', { Location: '  ' }],
     ['an address beyond the limit', { Location: 'x'.repeat(MAX_LOCATION_LENGTH + 1) }],
-    ['a latitude off the earth', { CurrentCityLat: 91 }],
-    ['a longitude off the earth', { CurrentCityLon: -180.5 }],
     ['an unknown driver', { DriverId: '999999' }],
   ])('refuses %s and keeps the last place', async (_case, change) => {
     const { driverId } = driverNamed('driver2');

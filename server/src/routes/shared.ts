@@ -9,11 +9,13 @@ import type { AppContext } from '../context';
 import { fullName } from '../db/drivers';
 import type { RideDetail } from '../db/rides';
 import { dateText, dateTimeText } from '../domain/dates';
-import { DEFAULT_TERMS, driverShare, fareFor, position } from '../domain/fares';
+import { DEFAULT_TERMS, fareFor } from '../domain/fares';
 import { HttpError } from '../http/errors';
 import { idOf } from '../http/ids';
+import { requestOrigin } from '../http/origin';
 import { serve } from '../http/serve';
 import { recordLookups } from './lookups';
+import { moveRide } from './rideMoves';
 
 /** The codes a driver may answer a ride request with. */
 const ACCEPTANCE_CODES: ReadonlySet<number> = new Set([RideStatus.Waiting, RideStatus.Accepted, RideStatus.Rejected]);
@@ -31,7 +33,6 @@ export function waitingRideRecord(ride: RideDetail) {
 
 export function registerSharedRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { drivers, rides, vehicles } = ctx.repos;
-  const now = () => new Date(ctx.now()).toISOString();
   const bit = (value: number) => (value ? 1 : 0);
   const { driverOf, rideOf, knownRide } = recordLookups(ctx.repos);
 
@@ -60,16 +61,19 @@ export function registerSharedRoutes(app: FastifyInstance, ctx: AppContext): voi
   });
 
   // ride status updates and queries
+  // a move the table of moves refuses answers 409
   serve(app, [WIRE.updateRideStatus, WIRE.postRideStatus], ({ RideDetailId, Status }) => {
     const ride = rideOf(RideDetailId);
     const status = rideStatusByWireName(Status);
     if (!ride || !status) return { success: false };
-    return { success: setRideStatus(ctx, ride, status.code, now()) };
+    moveRide(ctx, ride, status.code, { by: 'driver' });
+    return { success: true };
   });
   serve(app, WIRE.driverAcceptance, ({ RidedetailId, RideStatusId }) => {
     const ride = rideOf(RidedetailId);
     if (!ride || !ACCEPTANCE_CODES.has(RideStatusId)) return { success: false };
-    return { success: rides.setStatus(ride.Id, RideStatusId as RideStatusCode, now()) };
+    moveRide(ctx, ride, RideStatusId as RideStatusCode, { by: 'driver' });
+    return { success: true };
   });
   serve(app, [WIRE.pollRideStatus, WIRE.rideStatus], ({ RideDetailId }) => {
     const id = idOf(RideDetailId);
@@ -114,10 +118,12 @@ export function registerSharedRoutes(app: FastifyInstance, ctx: AppContext): voi
   serve(app, [WIRE.rideType, WIRE.rideTypeOpenQuery], ({ RidedetailId }) => ({
     RideType: knownRide(RidedetailId).rideTypeName,
   }));
-  serve(app, WIRE.driverProfile, ({ DriverId }) => {
+  serve(app, WIRE.driverProfile, ({ DriverId }, request) => {
     const driver = driverOf(DriverId);
     const details = driver && drivers.details(driver.ID);
     if (!driver || !details) throw new HttpError(404, 'No such driver');
+    // pictures the screen shows as they come: full addresses, so an app served elsewhere finds them
+    const address = (path: string) => (path ? `${requestOrigin(request)}${path}` : '');
     return {
       deliverydriverProfile: {
         Name: fullName(driver),
@@ -133,9 +139,9 @@ export function registerSharedRoutes(app: FastifyInstance, ctx: AppContext): voi
         PagePicUrl: details.LicensePicUrl,
         NBIClearence: details.NBIClearence,
       },
-      DriverProfilePic: driver.ProfilePicUrl,
-      DriverInsurance: details.DriverInsurance,
-      Fitness: details.FitnessCertificate,
+      DriverProfilePic: address(driver.ProfilePicUrl),
+      DriverInsurance: address(details.DriverInsurance),
+      Fitness: address(details.FitnessCertificate),
       validfrom: details.LicenseValidFrom ? dateText(details.LicenseValidFrom) : '',
       validto: details.LicenseValidTo ? dateText(details.LicenseValidTo) : '',
     };
@@ -147,19 +153,4 @@ export function registerSharedRoutes(app: FastifyInstance, ctx: AppContext): voi
     if (!vehicle) throw new HttpError(404, 'No such vehicle');
     return { VehicleName: vehicle.name, VehicleRegNo: vehicle.registrationNo };
   });
-}
-
-/**
- * Moves a ride to a status; completing it fixes its fare and the driver's share, a payment marks
- * it paid. False when the ride is gone.
- */
-export function setRideStatus(ctx: AppContext, ride: RideDetail, code: RideStatusCode, at: string): boolean {
-  const { rides } = ctx.repos;
-  if (code === RideStatus.Completed) {
-    const terms = (ride.rideTypeId !== null && rides.findRideType(ride.rideTypeId)) || DEFAULT_TERMS;
-    const fare = ride.grandTotal || fareFor(terms, position(ride.sourceLat, ride.sourceLng), position(ride.destLat, ride.destLng));
-    return rides.update(ride.Id, { status: code, grandTotal: fare, driverEarning: driverShare(fare), completedAt: at }, at);
-  }
-  if (code === RideStatus.Paid) return rides.update(ride.Id, { status: code, paid: 1 }, at);
-  return rides.setStatus(ride.Id, code, at);
 }
