@@ -7,7 +7,7 @@ import type { TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { WIRE, partsOf, type CallRow, type Kind } from '../../wire';
+import { WIRE, fieldsOf, partsOf, type CallRow, type Kind } from '../../wire';
 import { ANSWERS } from '../../wire/answers';
 import { demoPassword } from './settings';
 import { RideStatus } from '../../wire/rideStatus';
@@ -119,5 +119,31 @@ describe('every declared call', () => {
     expect([...Value.Errors(schema, body)].map((e) => `${e.path} ${e.message}`)).toEqual([]);
     // exactly the declared fields: nothing more travels than the record says
     expect(Value.Clean(schema, structuredClone(body))).toEqual(body);
+  });
+});
+
+describe('declared positions', () => {
+  const rows = (Object.entries(WIRE) as [keyof typeof WIRE, CallRow][]).filter(([, row]) => row.positions);
+  const OFF_EARTH: [string, 0 | 1, string][] = [
+    ['a latitude of 1e308', 0, '1e308'],
+    ['a latitude of 90.5', 0, '90.5'],
+    ['a longitude of -181', 1, '-181'],
+    ['a latitude that is no number', 0, 'north'],
+  ];
+  const cases = rows.flatMap(([name, row]) =>
+    row.positions!.flatMap((pair) => OFF_EARTH.map(([what, at, value]) => [name, pair.join('/'), what, { row, name: pair[at], value }] as const)),
+  );
+
+  it.each(cases)('%s refuses %s with %s (400)', async (name, _pair, _what, { row, name: param, value }) => {
+    const res = await callAsDeclared(row, { ...rowSamples[name], [param]: value });
+    expect(res.statusCode, res.body).toBe(400);
+    expect(res.json()).toEqual({ success: false, message: expect.stringContaining(param) });
+  });
+
+  it('covers every decimal number on the wire: those are positions', () => {
+    const declared = new Set(rows.flatMap(([, row]) => row.positions!.flat()));
+    for (const row of Object.values(WIRE) as CallRow[]) {
+      for (const [param, kind] of fieldsOf(row)) if (kind === 'number') expect(declared, `${row.path} ${param}`).toContain(param);
+    }
   });
 });
