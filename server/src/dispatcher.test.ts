@@ -233,6 +233,19 @@ describe('passing the offer on', () => {
     ]);
   });
 
+  it('a driver who signs out while an offer is open to him passes it on at once', async () => {
+    const a = place(100);
+    const b = place(600);
+    const { id } = await requestNearest();
+    const res = await postForm(app, WIRE.signOut.path, { Id: a.userId }, { headers: { cookie: signedIn(app, a.driverId) } });
+    expect(res.json()).toEqual({ success: true });
+    expect(ride(id)).toMatchObject({ status: RideStatus.Waiting, driverId: b.driverId });
+    expect(app.tavoro.repos.offers.offersOf(id).map((o) => [o.driverId, o.outcome])).toEqual([
+      [a.driverId, 'rejected'],
+      [b.driverId, null],
+    ]);
+  });
+
   it('a ride cancelled by its customer during an offer is not passed on', async () => {
     place(100);
     const b = place(600);

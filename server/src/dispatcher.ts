@@ -149,6 +149,11 @@ export class Dispatcher {
     return done;
   }
 
+  /** A driver who stops work (signs out) turns down the offers open to him: they pass on at once. */
+  withdraw(driverId: number): void {
+    for (const rideId of this.repos.offers.openTo(driverId)) this.reject(rideId, driverId);
+  }
+
   /** Passes on every ride whose offer has ended by now. Cheap when none has: one indexed query. */
   settle(): void {
     const now = this.now();

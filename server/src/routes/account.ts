@@ -82,6 +82,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (!request.driverSession) return { success: true };
     ctx.sessions.close(request, reply);
     const known = ctx.repos.accounts.recordSignOut(id, new Date(ctx.now()).toISOString());
+    // offline now, so an offer he holds would only keep the customer waiting until it ends
+    ctx.dispatcher.withdraw(request.driverSession.driverId);
     return { success: known };
   });
 }
