@@ -12,7 +12,7 @@ import { RideStatus } from '../wire/rideStatus';
 import { buildApp } from '../server/src/app';
 import { DISPATCH_RADIUS_M, PLACE_FRESH_MS } from '../server/src/dispatcher';
 import { distanceMetres, findPlace } from '../server/src/simulators/gazetteer';
-import { addOnlineDriver, injectQuery, postFromConsole } from '../server/src/testing/harness';
+import { addOnlineDriver, injectQuery, postFromConsole, signedIn } from '../server/src/testing/harness';
 import { median } from './signinUsable';
 
 export const DRIVERS = 10_000;
@@ -140,14 +140,18 @@ export async function everyDriverRejects(): Promise<NoDriverFigures> {
     const id = repos.rides.list(1)[0]!.Id;
     const offered: number[] = [];
     const passOn: number[] = [];
-    for (;;) {
+    // at most one turn per driver: a decline that doesn't pass the ride on ends the run
+    for (let turn = 0; turn < eligible.length; turn++) {
       const ride = repos.rides.find(id)!;
       if (ride.status !== RideStatus.Waiting) break;
       offered.push(ride.driverId!);
       if (offered.length === eligible.length) break;
+      // each offered driver declines with his own session, as the app sends it
+      const cookie = signedIn(app, ride.driverId!);
       const start = performance.now();
-      await injectQuery(app, 'GET', WIRE.updateRideStatus.path, { RideDetailId: id, Status: 'Rejected' });
+      const res = await injectQuery(app, 'GET', WIRE.updateRideStatus.path, { RideDetailId: id, Status: 'Rejected' }, cookie);
       passOn.push(performance.now() - start);
+      if (res.statusCode !== 200) throw new Error(`the decline of driver ${ride.driverId} answered ${res.statusCode}: ${res.body}`);
     }
     // the last driver lets it be: nobody polls, the timer must see the end
     const endsAt = repos.rides.find(id)!.offerEndsAt!;

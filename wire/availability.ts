@@ -53,6 +53,7 @@ export const availability = {
     method: 'GET',
     path: '/User/UpdateDriverCurrentLocation_app',
     query: { DriverId: 'text', Location: 'text', CurrentCityLat: 'number', CurrentCityLon: 'number' },
+    positions: [['CurrentCityLat', 'CurrentCityLon']],
     timeout: DEFAULT_LIMIT_MS,
     answer: 'SuccessAnswer',
     owns: { DriverId: 'driver' },

@@ -59,6 +59,11 @@ export interface CallRow {
   data?: Fields;
   /** Multipart parts in this order; a file part goes only where a file was chosen. */
   multipart?: Fields | Parts;
+  /**
+   * The parameters that hold a position, as [latitude, longitude] pairs: one off the Earth is
+   * refused (400). A text pair may be empty where the app knows no position.
+   */
+  positions?: readonly (readonly [lat: string, lng: string])[];
   /** Milliseconds, or 'none' to wait without limit. A limit belongs to the call, not the path. */
   timeout: number | typeof NO_LIMIT;
   /** The path is written with a trailing "?", so request data follows it after an "&". */

@@ -42,6 +42,7 @@ export const events = {
     method: 'POST',
     path: '/user/GetDriverLocation_App',
     data: { lat: 'number', log: 'number' },
+    positions: [['lat', 'log']],
     timeout: NO_LIMIT,
     answer: 'NearDriversAnswer',
     owns: {},

@@ -1,7 +1,7 @@
 /**
  * The ride status vocabulary shared by the app, the service and the console: each status's
  * whole-number code (`RideStatusId`), the `Status` text the app sends for it where it sends one,
- * and a label for people.
+ * and a label for people. Which status may follow which, and who moves a ride: `rideMoves.ts`.
  */
 
 export const RideStatus = {

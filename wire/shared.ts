@@ -123,6 +123,10 @@ export const shared = {
       DestLatitude: 'number',
       DestLongtitude: 'number',
     },
+    positions: [
+      ['SourceLatitude', 'SourceLongtitude'],
+      ['DestLatitude', 'DestLongtitude'],
+    ],
     timeout: DEFAULT_LIMIT_MS,
     answer: 'RideViewAnswer',
     owns: { RidedetailId: 'ride' },

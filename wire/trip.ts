@@ -44,6 +44,10 @@ export const trip = {
       DestLatitude: 'text',
       DestLongtitude: 'text',
     },
+    positions: [
+      ['SourceLatitude', 'SourceLongtitude'],
+      ['DestLatitude', 'DestLongtitude'],
+    ],
     timeout: DEFAULT_LIMIT_MS,
     answer: 'SuccessAnswer',
     owns: { RideDetailId: 'ride' },

@@ -8,7 +8,7 @@ import { RideStatus } from '../../wire/rideStatus';
 import { buildApp } from './app';
 import { DISPATCH_RADIUS_M, PLACE_FRESH_MS } from './dispatcher';
 import { distanceMetres, findPlace } from './simulators/gazetteer';
-import { addOnlineDriver, injectQuery, offset, postForm, postFromConsole, testApp } from './testing/harness';
+import { addOnlineDriver, injectQuery, offset, postForm, postFromConsole, signedIn, testApp } from './testing/harness';
 
 const PICKUP = 'Greenwich Park, London';
 const pickup = findPlace(PICKUP)!.location;
@@ -50,15 +50,25 @@ async function requestNearest(fields: Record<string, string> = {}): Promise<{ id
 }
 
 const poll = async (driver: Placed) =>
-  (await postForm(app, `${WIRE.pollWaitingRide.path}?UserId=${driver.userId}`, { UserId: driver.userId })).json() as Record<string, unknown> | null;
+  (await postForm(app, `${WIRE.pollWaitingRide.path}?UserId=${driver.userId}`, { UserId: driver.userId }, { headers: { cookie: signedIn(app, driver.driverId) } })).json() as Record<string, unknown> | null;
 const ride = (id: number) => app.tavoro.repos.rides.find(id)!;
 const livePage = async () => (await app.inject({ url: '/console/rides' })).body;
 const rowOf = (page: string, id: number) => {
   const start = page.indexOf(`<tr data-ride="${id}">`);
   return start < 0 ? '' : page.slice(start, page.indexOf('</tr>', start));
 };
-const reject = (id: number) => injectQuery(app, 'GET', WIRE.updateRideStatus.path, { RideDetailId: id, Status: 'Rejected' });
-const acceptance = (id: number, code: number) => injectQuery(app, 'GET', WIRE.driverAcceptance.path, { RidedetailId: id, RideStatusId: code });
+/** The driver a ride is offered to now; a test that answers as someone else names him. */
+const holder = (id: number) => {
+  const driverId = ride(id).driverId;
+  if (driverId === null) throw new Error(`ride ${id} is offered to nobody`);
+  return driverId;
+};
+const reject = (id: number, as = holder(id)) =>
+  injectQuery(app, 'GET', WIRE.updateRideStatus.path, { RideDetailId: id, Status: 'Rejected' }, signedIn(app, as));
+const acceptance = (id: number, code: number, as = holder(id)) =>
+  injectQuery(app, 'GET', WIRE.driverAcceptance.path, { RidedetailId: id, RideStatusId: code }, signedIn(app, as));
+const step = (id: number, Status: string) =>
+  injectQuery(app, 'POST', WIRE.postRideStatus.path, { RideDetailId: id, Status }, signedIn(app, holder(id)));
 
 describe('choosing the driver', () => {
   it('offers the ride to the nearest driver who may take it, with his vehicle, and to no one else', async () => {
@@ -135,9 +145,8 @@ describe('passing the offer on', () => {
       [b.driverId, 'rejected'],
       [c.driverId, 'rejected'],
     ]);
-    // a late answer can't move a ride that found no driver
-    expect((await acceptance(id, RideStatus.Accepted)).json()).toEqual({ success: false });
-    expect((await reject(id)).json()).toEqual({ success: false });
+    // a late answer can't move a ride that found no driver: it is nobody's now
+    for (const late of [acceptance(id, RideStatus.Accepted, c.driverId), reject(id, c.driverId)]) expect((await late).statusCode).toBe(403);
     expect(ride(id).status).toBe(RideStatus.NoDriverFound);
 
     const row = rowOf(await livePage(), id);
@@ -146,7 +155,14 @@ describe('passing the offer on', () => {
     const again = await postFromConsole(app, `/console/rides/${id}/offer`, {});
     expect([again.statusCode, again.headers.location]).toEqual([303, '/console/rides?done=ride-offered']);
     // a new round: everyone is asked again, nearest first
-    expect(ride(id)).toMatchObject({ driverId: a.driverId, status: RideStatus.Waiting });
+    expect(ride(id)).toMatchObject({ driverId: a.driverId, status: RideStatus.Waiting, dispatchRound: 2 });
+    // a second press is a repeat: the same answer, and the offer stands
+    const offered = ride(id);
+    const twice = await postFromConsole(app, `/console/rides/${id}/offer`, {});
+    expect([twice.statusCode, twice.headers.location]).toEqual([303, '/console/rides?done=ride-offered']);
+    expect(ride(id)).toEqual(offered);
+    // once taken, it can't be offered again
+    await acceptance(id, RideStatus.Accepted);
     expect((await postFromConsole(app, `/console/rides/${id}/offer`, {})).statusCode).toBe(409);
   });
 
@@ -164,9 +180,10 @@ describe('passing the offer on', () => {
     expect(within.length).toBeGreaterThan(20);
     const { id } = await requestNearest();
     const offered: (number | null)[] = [];
-    while (ride(id).status === RideStatus.Waiting) {
+    // bounded: a decline that didn't pass the ride on would otherwise loop for ever
+    for (let turn = 0; turn <= drivers.length && ride(id).status === RideStatus.Waiting; turn++) {
       offered.push(ride(id).driverId);
-      await reject(id);
+      expect((await reject(id)).json()).toEqual({ success: true });
     }
     expect(offered).toEqual(within.map((d) => d.id));
     expect(ride(id).status).toBe(RideStatus.NoDriverFound);
@@ -188,8 +205,45 @@ describe('passing the offer on', () => {
     expect(ride(late.id).driverId).toBe(a.driverId);
     clock += 20_000;
     // nobody has polled since the end: the acceptance is refused all the same, and the ride moves on
-    expect((await acceptance(late.id, RideStatus.Accepted)).json()).toEqual({ success: false });
+    const refused = await acceptance(late.id, RideStatus.Accepted, a.driverId);
+    expect([refused.statusCode, refused.json().success]).toEqual([409, false]);
     expect(ride(late.id)).toMatchObject({ status: RideStatus.Waiting, driverId: b.driverId });
+    // once passed on it is not his: a second try, or a decline, is refused for his session
+    for (const again of [acceptance(late.id, RideStatus.Accepted, a.driverId), reject(late.id, a.driverId)]) expect((await again).statusCode).toBe(403);
+    expect(ride(late.id)).toMatchObject({ status: RideStatus.Waiting, driverId: b.driverId });
+    expect(app.tavoro.repos.offers.offersOf(late.id).map((o) => o.outcome)).toEqual(['expired', null]);
+  });
+
+  it('a decline that ended the offer unnoticed is refused, and a repeated acceptance answers as the first', async () => {
+    const a = place(100);
+    const b = place(600);
+    const { id } = await requestNearest();
+    clock += 20_000;
+    // the offer has ended though nobody has noticed: his decline can't pass on what is no longer his
+    const refused = await reject(id, a.driverId);
+    expect(refused.statusCode).toBe(409);
+    expect(ride(id)).toMatchObject({ status: RideStatus.Waiting, driverId: b.driverId });
+    const first = await acceptance(id, RideStatus.Accepted);
+    const second = await acceptance(id, RideStatus.Accepted);
+    expect([second.statusCode, second.json()]).toEqual([first.statusCode, first.json()]);
+    expect(first.json()).toEqual({ success: true });
+    expect(app.tavoro.repos.offers.offersOf(id).map((o) => [o.driverId, o.outcome])).toEqual([
+      [a.driverId, 'expired'],
+      [b.driverId, 'accepted'],
+    ]);
+  });
+
+  it('a driver who signs out while an offer is open to him passes it on at once', async () => {
+    const a = place(100);
+    const b = place(600);
+    const { id } = await requestNearest();
+    const res = await postForm(app, WIRE.signOut.path, { Id: a.userId }, { headers: { cookie: signedIn(app, a.driverId) } });
+    expect(res.json()).toEqual({ success: true });
+    expect(ride(id)).toMatchObject({ status: RideStatus.Waiting, driverId: b.driverId });
+    expect(app.tavoro.repos.offers.offersOf(id).map((o) => [o.driverId, o.outcome])).toEqual([
+      [a.driverId, 'rejected'],
+      [b.driverId, null],
+    ]);
   });
 
   it('a ride cancelled by its customer during an offer is not passed on', async () => {
@@ -212,7 +266,7 @@ describe('passing the offer on', () => {
     const answer = await poll(chosen);
     expect(answer).toMatchObject({ Id: id });
     expect(answer).not.toHaveProperty('OfferSecondsLeft');
-    await reject(id);
+    expect((await reject(id)).json()).toEqual({ success: true });
     expect(ride(id)).toMatchObject({ status: RideStatus.Rejected, driverId: chosen.driverId });
   });
 });
@@ -230,9 +284,8 @@ describe('the waiting answer of an offer', () => {
       PaymentTypeName: 'Pays by card in the app',
       OfferSecondsLeft: 20,
     });
-    await acceptance(id, RideStatus.Accepted);
-    const complete = (Status: string) => injectQuery(app, 'POST', WIRE.postRideStatus.path, { RideDetailId: id, Status });
-    await complete('Completed');
+    expect((await acceptance(id, RideStatus.Accepted)).json()).toEqual({ success: true });
+    for (const status of ['Arrived', 'Started', 'Completed']) expect((await step(id, status)).json()).toEqual({ success: true });
     expect(ride(id).grandTotal).toBe(answer!.EstimatedFare);
     expect(Number(answer!.EstimatedFare)).toBeGreaterThan(3);
 
@@ -271,7 +324,7 @@ describe('several service processes on one database', () => {
 
     now += 20_000;
     // the other process's poll notices the end; the first then finds nothing left to do
-    const answer = await postForm(second, `${WIRE.pollWaitingRide.path}?UserId=${b.userId}`, { UserId: b.userId });
+    const answer = await postForm(second, `${WIRE.pollWaitingRide.path}?UserId=${b.userId}`, { UserId: b.userId }, { headers: { cookie: signedIn(second, b.driverId) } });
     expect(answer.json()).toMatchObject({ Id: id });
     first.tavoro.dispatcher.settle();
     second.tavoro.dispatcher.settle();

@@ -5,6 +5,11 @@
  * ride passes to the next nearest driver who hasn't had it in this round; with nobody left it
  * shows "No driver found" until the console offers it again (a new round, everyone eligible).
  *
+ * Each step is a move of the wire's table of moves (`wire/rideMoves.ts`), judged on the ride as
+ * it is inside the step: the service passes an offer on (Waiting → Waiting) or finds nobody
+ * (Waiting → "No driver found"), the offered driver accepts or turns it down, the console's "Offer
+ * again" is the customer's move back to Waiting. A step the table refuses changes nothing.
+ *
  * Every step is one immediate transaction that re-reads the ride first, and all state is in the
  * database, so several service processes on one database can each notice an offer's end — at a
  * poll, a console view, or this process's timer — and only the first passes the ride on.
@@ -13,6 +18,7 @@
  *   dispatcher.settle();                  // before reading who a ride waits for
  *   dispatcher.secondsLeft(ride);         // the open offer's whole seconds, or undefined
  */
+import { judgeMove, type MoveVerdict, type RideActor } from '../../wire/rideMoves';
 import { RideStatus } from '../../wire/rideStatus';
 import type { Repositories } from './db';
 import type { Candidate } from './db/offers';
@@ -33,6 +39,9 @@ const SETTLE_BATCH = 100;
 const RETRY_MS = 1000;
 /** setTimeout's longest delay. */
 const MAX_DELAY_MS = 2 ** 31 - 1;
+
+/** Whether the table of moves lets `by` move a ride from `from` to `to` (a write, not a repeat). */
+const allowed = (from: number, to: number, by: RideActor) => judgeMove(from, to, by) === 'move';
 
 export interface DispatcherOptions {
   now: () => number;
@@ -89,16 +98,21 @@ export class Dispatcher {
     this.schedule();
   }
 
-  /** A ride that found no driver begins a new round; false when it isn't one. */
-  offerAgain(rideId: number): boolean {
-    const done = this.repos.transaction(() => {
+  /**
+   * "Offer again": a ride that found no driver begins a new round, as its customer's move back to
+   * Waiting. A ride waiting already (a second press) is a repeat and changes nothing; any other,
+   * or a ride requested for a chosen driver, is refused.
+   */
+  offerAgain(rideId: number): MoveVerdict {
+    const verdict = this.repos.transaction((): MoveVerdict => {
       const state = this.repos.offers.state(rideId);
-      if (!state || state.round === null || state.status !== RideStatus.NoDriverFound) return false;
-      this.offerNext(rideId, this.repos.offers.startRound(rideId));
-      return true;
+      if (!state || state.round === null) return 'refused';
+      const judged = judgeMove(state.status, RideStatus.Waiting, 'customer');
+      if (judged === 'move') this.offerNext(rideId, this.repos.offers.startRound(rideId));
+      return judged;
     });
     this.schedule();
-    return done;
+    return verdict;
   }
 
   /**
@@ -111,6 +125,7 @@ export class Dispatcher {
       const state = this.repos.offers.state(rideId);
       if (!state || !this.isOpen(state) || state.endsAt! <= now) return false;
       if (driverId !== undefined && state.driverId !== driverId) return false;
+      if (!allowed(state.status, RideStatus.Accepted, 'driver')) return false;
       this.repos.offers.closeOffer(rideId, state.round!, state.driverId!, 'accepted');
       this.repos.offers.accept(rideId, new Date(now).toISOString());
       return true;
@@ -125,12 +140,18 @@ export class Dispatcher {
       const state = this.repos.offers.state(rideId);
       if (!state || !this.isOpen(state)) return false;
       if (driverId !== undefined && state.driverId !== driverId) return false;
+      if (!allowed(state.status, RideStatus.Rejected, 'driver')) return false;
       this.repos.offers.closeOffer(rideId, state.round!, state.driverId!, 'rejected');
       this.offerNext(rideId, state.round!);
       return true;
     });
     this.schedule();
     return done;
+  }
+
+  /** A driver who stops work (signs out) turns down the offers open to him: they pass on at once. */
+  withdraw(driverId: number): void {
+    for (const rideId of this.repos.offers.openTo(driverId)) this.reject(rideId, driverId);
   }
 
   /** Passes on every ride whose offer has ended by now. Cheap when none has: one indexed query. */
@@ -171,12 +192,18 @@ export class Dispatcher {
     return state.round !== null && state.status === RideStatus.Waiting && state.endsAt !== null && state.driverId !== null;
   }
 
-  /** Offers the ride to the nearest driver left in its round, or marks it "No driver found". */
+  /**
+   * Offers the ride (waiting, or waiting again by the customer's move) to the nearest driver left
+   * in its round, or marks it "No driver found": the service's moves of the table.
+   */
   private offerNext(rideId: number, round: number, now = this.now()): void {
     const { offers } = this.repos;
     const state = offers.state(rideId)!;
     const pickup = state.pickupLat === null || state.pickupLng === null ? null : { lat: state.pickupLat, lng: state.pickupLng };
     const driver = pickup && this.nearest(pickup, rideId, round, now);
+    const to = driver ? RideStatus.Waiting : RideStatus.NoDriverFound;
+    // a move the table lacks is this code's fault: the step's transaction is undone, nothing is written
+    if (!allowed(RideStatus.Waiting, to, 'service')) throw new Error(`the table of moves has no service move from Waiting to ${to}`);
     if (driver) offers.offer(rideId, round, driver, now, now + this.offerMs);
     else offers.noDriverFound(rideId, new Date(now).toISOString());
   }

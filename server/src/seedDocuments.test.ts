@@ -19,10 +19,14 @@ afterAll(() => Promise.all([app.close(), other.close()]));
 const profileOf = async (service: FastifyInstance, username: string) =>
   (await injectQuery(service, 'GET', WIRE.driverProfile.path, { DriverId: driverNamed(service, username).driverId }, signedIn(service, username))).json();
 
+/** The origin an injected request comes in on, which the profile's picture addresses start with. */
+const INJECTED_ORIGIN = 'http://localhost:80';
+const pathOf = (address: string) => (address.startsWith(INJECTED_ORIGIN) ? address.slice(INJECTED_ORIGIN.length) : address);
+
 const documentPaths = (profile: Record<string, any>): string[] => [
-  profile.DriverProfilePic,
-  profile.DriverInsurance,
-  profile.Fitness,
+  pathOf(profile.DriverProfilePic),
+  pathOf(profile.DriverInsurance),
+  pathOf(profile.Fitness),
   profile.deliverydriverProfile.PagePicUrl,
   profile.deliverydriverProfile.NBIClearence,
 ];
@@ -56,8 +60,14 @@ describe('the demo driver’s seeded photo and documents', () => {
     for (const url of paths) await expectServedPicture(app, url);
     const stored = fs.readdirSync(app.tavoro.uploads.dir);
     for (const url of paths) expect(stored).toContain(path.basename(url));
-    // the sign-in answer carries the same photo
-    expect(app.tavoro.repos.drivers.findById(driverNamed(app, 'driver').driverId)!.ProfilePicUrl).toBe(profile.DriverProfilePic);
+    // the pictures are full addresses on the origin the request came in on; the stored photo is the sign-in answer's
+    expect([profile.DriverProfilePic, profile.DriverInsurance, profile.Fitness]).toEqual(paths.slice(0, 3).map((p) => INJECTED_ORIGIN + p));
+    expect(app.tavoro.repos.drivers.findById(driverNamed(app, 'driver').driverId)!.ProfilePicUrl).toBe(paths[0]);
+    const elsewhere = await app.inject({
+      url: `${WIRE.driverProfile.path}?DriverId=${driverNamed(app, 'driver').driverId}`,
+      headers: { host: '192.168.1.20:8443', cookie: signedIn(app, 'driver') },
+    });
+    expect(elsewhere.json().DriverProfilePic).toBe(`http://192.168.1.20:8443${paths[0]}`);
   });
 
   it('fill both vehicles’ pictures and documents and leave the rest of their records as seeded', async () => {

@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WIRE, fieldsOf, partsOf, type CallRow, type Kind, type Owned } from '../../wire';
 import { NOT_YOURS_MESSAGE, SIGNED_OUT_MESSAGE } from './http/guard';
 import { ANSWERS } from '../../wire/answers';
+import { RideStatus } from '../../wire/rideStatus';
 import { demoPassword } from './settings';
 import { offerTrip, signInCookie, testApp } from './testing/harness';
 
@@ -17,6 +18,7 @@ let app: FastifyInstance;
 let own: Record<Owned, string>;
 /** The demo driver's session, from signing in as the app does. */
 let cookie: string;
+let rowSamples: ReturnType<typeof moveSamples>;
 
 /** The demo driver's own things, by what an owned parameter names. */
 function ownSamples(app: FastifyInstance): Record<Owned, string> {
@@ -37,10 +39,32 @@ const SAMPLES: Record<string, string> = {
   email: 'driver',
   password: demoPassword(),
   Status: 'Paid',
+  Amount: '9.80',
+  TVRCredits: '1.50',
+  SourceLatitude: '51.53',
+  SourceLongtitude: '-0.12',
+  DestLatitude: '51.5',
+  DestLongtitude: '-0.07',
+  Lattitude: '51.5',
+  Longitude: '-0.12',
+  Lattitude1: '51.5',
+  Longitude1: '-0.12',
   WeekDate: '03/18/2026',
   PreviousYear: '5/3/2025',
   count: 'ten',
 };
+
+/**
+ * Rows that move a ride get a ride their move fits (the seeded last ride is over): a waiting
+ * one to accept, one under way to give a cancellation reason for.
+ */
+function moveSamples(app: FastifyInstance): Partial<Record<keyof typeof WIRE, Record<string, string>>> {
+  const driverId = Number(own.driver);
+  return {
+    driverAcceptance: { RidedetailId: String(offerTrip(app, driverId)), RideStatusId: String(RideStatus.Accepted) },
+    saveDriverRejection: { RideId: String(offerTrip(app, driverId, { status: RideStatus.Accepted })) },
+  };
+}
 
 const KIND_SAMPLE: Record<Kind, string> = { text: 'sample', int: '1', number: '51.5', bool: 'true', file: '', flag: 'on' };
 
@@ -89,18 +113,45 @@ beforeAll(async () => {
   app = await testApp();
   own = ownSamples(app);
   cookie = await signInCookie(app, 'driver', demoPassword());
+  rowSamples = moveSamples(app);
 });
 afterAll(() => app.close());
 
 describe('every declared call', () => {
-  it.each(Object.entries(WIRE) as [string, CallRow][])('%s is served with its declared answer', async (_name, row) => {
-    const res = await callAsDeclared(row);
+  it.each(Object.entries(WIRE) as [keyof typeof WIRE, CallRow][])('%s is served with its declared answer', async (name, row) => {
+    const res = await callAsDeclared(row, undefined, rowSamples[name]);
     expect(res.statusCode, res.body).toBe(200);
     const schema = ANSWERS[row.answer] as TSchema;
     const body: unknown = res.json();
     expect([...Value.Errors(schema, body)].map((e) => `${e.path} ${e.message}`)).toEqual([]);
     // exactly the declared fields: nothing more travels than the record says
     expect(Value.Clean(schema, structuredClone(body))).toEqual(body);
+  });
+});
+
+describe('declared positions', () => {
+  const rows = (Object.entries(WIRE) as [keyof typeof WIRE, CallRow][]).filter(([, row]) => row.positions);
+  const OFF_EARTH: [string, 0 | 1, string][] = [
+    ['a latitude of 1e308', 0, '1e308'],
+    ['a latitude of 90.5', 0, '90.5'],
+    ['a longitude of -181', 1, '-181'],
+    ['a latitude that is no number', 0, 'north'],
+  ];
+  const cases = rows.flatMap(([name, row]) =>
+    row.positions!.flatMap((pair) => OFF_EARTH.map(([what, at, value]) => [name, pair.join('/'), what, { row, name: pair[at], value }] as const)),
+  );
+
+  it.each(cases)('%s refuses %s with %s (400)', async (name, _pair, _what, { row, name: param, value }) => {
+    const res = await callAsDeclared(row, undefined, { ...rowSamples[name], [param]: value });
+    expect(res.statusCode, res.body).toBe(400);
+    expect(res.json()).toEqual({ success: false, message: expect.stringContaining(param) });
+  });
+
+  it('covers every decimal number on the wire: those are positions', () => {
+    const declared = new Set(rows.flatMap(([, row]) => row.positions!.flat()));
+    for (const row of Object.values(WIRE) as CallRow[]) {
+      for (const [param, kind] of fieldsOf(row)) if (kind === 'number') expect(declared, `${row.path} ${param}`).toContain(param);
+    }
   });
 });
 

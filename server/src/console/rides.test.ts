@@ -87,8 +87,10 @@ describe('console ride requests', () => {
     expect(res.statusCode).toBe(303);
     const status = (await postForm(app, `${WIRE.pollRideStatus.path}?RideDetailId=${ride.Id}`, {}, { headers: { cookie: signedIn(app, driverId) } })).json();
     expect(status).toEqual({ RideStatusId: RideStatus.CustomerCancelled });
-    // once cancelled, it can't be cancelled again
-    expect((await postForm(app, `/console/rides/${ride.Id}/cancel`, {}, { headers: SAME_ORIGIN })).statusCode).toBe(409);
+    // a second press is a repeat: the same answer, nothing changed
+    const updatedAt = app.tavoro.repos.rides.find(ride.Id)!.updatedAt;
+    expect((await postForm(app, `/console/rides/${ride.Id}/cancel`, {}, { headers: SAME_ORIGIN })).statusCode).toBe(303);
+    expect(app.tavoro.repos.rides.find(ride.Id)!.updatedAt).toBe(updatedAt);
   });
 
   it('refuses a foreign page, an offline driver, unknown places and bad fields, writing nothing', async () => {

@@ -8,6 +8,7 @@
  * rides alone and reloads itself (a refresh meta tag: the console runs no script).
  */
 import type { FastifyRequest } from 'fastify';
+import { movesFrom } from '../../../wire/rideMoves';
 import { RideStatus, rideStatusLabel } from '../../../wire/rideStatus';
 import type { AppContext } from '../context';
 import type { RideDetail } from '../db/rides';
@@ -17,6 +18,7 @@ import { PAYMENT_TYPES } from '../domain/payments';
 import { HttpError } from '../http/errors';
 import { idOf } from '../http/ids';
 import { param } from '../http/params';
+import { moveRide } from '../routes/rideMoves';
 import { PLACES, findPlace, formattedAddress, type Place } from '../simulators/gazetteer';
 import { Html, html } from './html';
 import { renderLivePage, sendLivePage } from './live';
@@ -30,8 +32,10 @@ export const RIDE_ROWS = 25;
 export const NAME_MAX = 80;
 export const PASSENGERS_MAX = 8;
 const PHONE = /^[0-9+() -]{3,30}$/;
-/** A customer may cancel until the trip has started. */
-const CANCELLABLE: ReadonlySet<number> = new Set([RideStatus.Waiting, RideStatus.Accepted, RideStatus.Arrived, RideStatus.NoDriverFound]);
+/** Whether the table of moves lets the customer cancel a ride in this status. */
+const cancellable = (status: number) => movesFrom(status, 'customer').includes(RideStatus.CustomerCancelled);
+/** Whether "Offer again" may ask the drivers anew: a ride the dispatcher offers, whose status the table lets the customer set back to waiting. */
+const offerable = (ride: RideDetail) => ride.dispatchRound !== null && movesFrom(ride.status, 'customer').includes(RideStatus.Waiting);
 /** The driver choice that leaves it to the dispatcher. */
 export const NEAREST = 'nearest';
 export const NEAREST_LABEL = 'The nearest available driver';
@@ -67,10 +71,10 @@ function driverCell(ctx: AppContext, ride: RideDetail): Html {
 function rideRow(ctx: AppContext, ride: RideDetail): Html {
   const reasons = ctx.repos.dispatch.rejectionsOf(ride.Id).filter((r) => r.comments !== '');
   const again =
-    ride.status === RideStatus.NoDriverFound
+    offerable(ride)
       ? html`<form method="post" action="/console/rides/${ride.Id}/offer"><button type="submit" aria-label="Offer ride ${ride.Id} again">Offer again</button></form>`
       : '';
-  const cancel = CANCELLABLE.has(ride.status)
+  const cancel = cancellable(ride.status)
     ? html`<form method="post" action="/console/rides/${ride.Id}/cancel"><button type="submit" aria-label="Cancel ride ${ride.Id} as the customer">Cancel as customer</button></form>`
     : '';
   return html`<tr data-ride="${ride.Id}">
@@ -221,7 +225,8 @@ export const ridesSection: ConsoleSection = {
       const id = idOf(request.params.id);
       const ride = id === undefined ? undefined : ctx.repos.rides.find(id);
       if (!ride) throw new HttpError(404, 'No such ride.');
-      if (!ctx.dispatcher.offerAgain(ride.Id)) throw new HttpError(409, 'Only a ride that found no driver can be offered again.');
+      // a second press finds the ride waiting again: a repeat, with the same notice
+      if (ctx.dispatcher.offerAgain(ride.Id) === 'refused') throw new HttpError(409, 'Only a ride that found no driver can be offered again.');
       const found = ctx.repos.rides.statusOf(ride.Id) !== RideStatus.NoDriverFound;
       return reply.redirect(`${RIDES_LIVE_PATH}?done=${found ? 'ride-offered' : 'no-driver-found'}`, 303);
     });
@@ -231,8 +236,8 @@ export const ridesSection: ConsoleSection = {
       const id = idOf(request.params.id);
       const ride = id === undefined ? undefined : ctx.repos.rides.find(id);
       if (!ride) throw new HttpError(404, 'No such ride.');
-      if (!CANCELLABLE.has(ride.status)) throw new HttpError(409, 'This ride can no longer be cancelled by its customer.');
-      ctx.repos.rides.setStatus(ride.Id, RideStatus.CustomerCancelled, new Date(ctx.now()).toISOString());
+      // 409 once the trip has started; a second press on a cancelled ride is a repeat, with the same notice
+      moveRide(ctx, ride, RideStatus.CustomerCancelled, { by: 'customer' });
       return reply.redirect(`${RIDES_LIVE_PATH}?done=ride-cancelled`, 303);
     });
   },

@@ -1,4 +1,7 @@
-/** Accounts: who can sign in, with what password, and when they last signed in or out. */
+/**
+ * Accounts: who can sign in, with what password, and when they last signed in or out (a sign-out
+ * also ends the driver's availability).
+ */
 import type { Db } from './open';
 
 export interface Account {
@@ -47,6 +50,8 @@ export class AccountRepository {
   private readonly insertStmt;
   private readonly signInStmt;
   private readonly signOutStmt;
+  private readonly offWorkStmt;
+  private readonly signOut;
   private readonly countStmt;
 
   constructor(db: Db) {
@@ -62,6 +67,13 @@ export class AccountRepository {
     );
     this.signInStmt = db.prepare('UPDATE accounts SET last_sign_in_at = ? WHERE id = ?');
     this.signOutStmt = db.prepare('UPDATE accounts SET last_sign_out_at = ? WHERE id = ?');
+    this.offWorkStmt = db.prepare('UPDATE drivers SET IsOnline = 0, IsOnDuty = 0 WHERE account_id = ?');
+    // a driver who signed out is offered no rides: offline and off duty with the sign-out, or neither
+    this.signOut = db.transaction((id: string, at: string) => {
+      const known = this.signOutStmt.run(at, id).changes > 0;
+      if (known) this.offWorkStmt.run(id);
+      return known;
+    });
     this.countStmt = db.prepare('SELECT COUNT(*) FROM accounts').pluck();
   }
 
@@ -84,9 +96,9 @@ export class AccountRepository {
     this.signInStmt.run(at, id);
   }
 
-  /** False when no account has this id. */
+  /** Records the sign-out and takes the account's driver offline and off duty; false when no account has this id. */
   recordSignOut(id: string, at: string): boolean {
-    return this.signOutStmt.run(at, id).changes > 0;
+    return this.signOut(id, at);
   }
 
   count(): number {

@@ -86,6 +86,7 @@ export class OfferRepository {
   private readonly nextEndStmt;
   private readonly hadOfferStmt;
   private readonly offersStmt;
+  private readonly openToStmt;
 
   constructor(db: Db) {
     // "Not on a request": neither reported so nor holding a ride that waits for his answer.
@@ -131,6 +132,9 @@ export class OfferRepository {
     );
     this.hadOfferStmt = db.prepare<[number, number], { one: number }>(
       'SELECT 1 AS one FROM ride_offers WHERE ride_id = ? AND driver_id = ? LIMIT 1',
+    );
+    this.openToStmt = db.prepare<[number], { rideId: number }>(
+      `SELECT Id AS rideId FROM rides WHERE driver_id = ? AND status = ${RideStatus.Waiting} AND offer_ends_at IS NOT NULL`,
     );
     this.offersStmt = db.prepare<[number], Offer>(
       `SELECT round, driver_id AS driverId, offered_at AS offeredAt, ends_at AS endsAt, outcome
@@ -193,6 +197,11 @@ export class OfferRepository {
   /** Whether the ride was ever offered to the driver. */
   hadOffer(rideId: number, driverId: number): boolean {
     return this.hadOfferStmt.get(rideId, driverId) !== undefined;
+  }
+
+  /** The rides whose open offer is the driver's. */
+  openTo(driverId: number): number[] {
+    return this.openToStmt.all(driverId).map((row) => row.rideId);
   }
 
   offersOf(rideId: number): Offer[] {

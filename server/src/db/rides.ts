@@ -1,7 +1,7 @@
 /**
  * Rides from the customer's request to the payment, their customers and the ride types. Status
- * codes are those of the wire's ride status table; what moves a ride from one to the next is the
- * routes' business, this module only stores it.
+ * codes are those of the wire's ride status table; which move is allowed is the wire's table of
+ * moves (checked by the routes), this module stores a move only from the status it was judged on.
  */
 import { RideStatus, type RideStatusCode } from '../../../wire/rideStatus';
 import type { Db } from './open';
@@ -211,10 +211,22 @@ export class RideRepository {
 
   /** Changes the named columns of a ride; the names come from this code, never from a request. */
   update(id: number, changes: Partial<Record<RideColumn, string | number | null>>, now: string): boolean {
+    return this.write(id, changes, now, '');
+  }
+
+  /**
+   * Moves a ride from the status `from` (with the other changes of the move) only while it is
+   * still in it, in one statement: false when it is gone or another request moved it meanwhile.
+   */
+  move(id: number, from: number, changes: Partial<Record<RideColumn, string | number | null>> & { status: RideStatusCode }, now: string): boolean {
+    return this.write(id, changes, now, ' AND status = @from', { from });
+  }
+
+  private write(id: number, changes: Partial<Record<RideColumn, string | number | null>>, now: string, where: string, extra = {}): boolean {
     const names = Object.keys(changes) as RideColumn[];
     const sets = names.map((name) => `${COLUMN_OF[name]} = @${name}`);
-    const sql = `UPDATE rides SET ${[...sets, 'updated_at = @now'].join(', ')} WHERE Id = @id`;
-    return this.db.prepare(sql).run({ ...changes, now, id }).changes > 0;
+    const sql = `UPDATE rides SET ${[...sets, 'updated_at = @now'].join(', ')} WHERE Id = @id${where}`;
+    return this.db.prepare(sql).run({ ...changes, ...extra, now, id }).changes > 0;
   }
 
   insertCustomer(customer: Omit<Customer, 'id'> & { now: string }): number {

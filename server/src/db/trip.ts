@@ -59,19 +59,26 @@ export class TripRepository {
     this.insertReasonStmt = db.prepare('INSERT INTO rejection_types (id, reason) VALUES (@id, @reason)');
     this.situationsStmt = db.prepare<[], Situation>('SELECT id, detail FROM situations ORDER BY id');
     this.insertSituationStmt = db.prepare('INSERT INTO situations (id, detail) VALUES (@id, @detail)');
+    // the same reason sent again (a retried cancellation) is one record
     this.insertRejectionStmt = db.prepare(
       `INSERT INTO driver_rejections (ride_id, driver_id, rejection_type_id, created_at)
-       VALUES (@rideId, @driverId, @rejectionTypeId, @now)`,
+       SELECT @rideId, @driverId, @rejectionTypeId, @now
+       WHERE NOT EXISTS (SELECT 1 FROM driver_rejections
+         WHERE ride_id = @rideId AND driver_id = @driverId AND rejection_type_id = @rejectionTypeId)`,
     );
+    // one payment per ride: a repeated confirmation (a retry, a second tap) records nothing
     this.insertPaymentStmt = db.prepare(
       `INSERT INTO ride_payments (ride_id, payment_type, amount, credits, source_lat, source_lng, dest_lat, dest_lng, created_at)
-       VALUES (@rideId, @paymentType, @amount, @credits, @sourceLat, @sourceLng, @destLat, @destLng, @now)`,
+       SELECT @rideId, @paymentType, @amount, @credits, @sourceLat, @sourceLng, @destLat, @destLng, @now
+       WHERE NOT EXISTS (SELECT 1 FROM ride_payments WHERE ride_id = @rideId)`,
     );
+    // one review per ride: the first stands, except that a review replaces a "review later"
     this.saveReviewStmt = db.prepare(
       `INSERT INTO ride_reviews (ride_id, stars, comments, review_later, created_at)
        VALUES (@rideId, @stars, @comments, @reviewLater, @now)
        ON CONFLICT (ride_id) DO UPDATE SET stars = excluded.stars, comments = excluded.comments,
-         review_later = excluded.review_later, created_at = excluded.created_at`,
+         review_later = excluded.review_later, created_at = excluded.created_at
+       WHERE ride_reviews.review_later = 1 AND excluded.review_later = 0`,
     );
     this.reviewStmt = db.prepare<[number], { rideId: number; stars: number; comments: string; reviewLater: number }>(
       'SELECT ride_id AS rideId, stars, comments, review_later AS reviewLater FROM ride_reviews WHERE ride_id = ?',
@@ -103,16 +110,19 @@ export class TripRepository {
     this.insertSituationStmt.run(situation);
   }
 
-  recordRejection(rejection: { rideId: number; driverId: number; rejectionTypeId: number; now: string }): void {
-    this.insertRejectionStmt.run(rejection);
+  /** False when the driver gave this reason for the ride already. */
+  recordRejection(rejection: { rideId: number; driverId: number; rejectionTypeId: number; now: string }): boolean {
+    return this.insertRejectionStmt.run(rejection).changes > 0;
   }
 
-  recordPayment(payment: PaymentRecord): void {
-    this.insertPaymentStmt.run(payment);
+  /** False when the ride's payment was recorded already: the first record stands. */
+  recordPayment(payment: PaymentRecord): boolean {
+    return this.insertPaymentStmt.run(payment).changes > 0;
   }
 
-  saveReview(review: RideReview & { now: string }): void {
-    this.saveReviewStmt.run({ ...review, reviewLater: review.reviewLater ? 1 : 0 });
+  /** False when the ride has its review already (a "review later" is replaced by a review). */
+  saveReview(review: RideReview & { now: string }): boolean {
+    return this.saveReviewStmt.run({ ...review, reviewLater: review.reviewLater ? 1 : 0 }).changes > 0;
   }
 
   review(rideId: number): RideReview | undefined {

@@ -20,6 +20,7 @@ import { ANSWERS } from '../../../wire/answers';
 import { type Answer, type CallRow, fieldsOf, type Kind, type ParamsOf } from '../../../wire/contract';
 import type {} from '../context';
 import type { Upload, UploadStore } from '../uploads';
+import { checkPositions } from './coordinates';
 import { busyError, HttpError } from './errors';
 import { makeGuard } from './guard';
 
@@ -83,6 +84,7 @@ function describeRows(rows: readonly CallRow[]) {
     methods: [...new Set(rows.map((r) => r.method))],
     fields,
     multipart: rows.some((r) => r.multipart),
+    positions: rows.flatMap((r) => r.positions ?? []),
     answer: ANSWERS[first.answer] as TSchema,
   };
 }
@@ -193,7 +195,7 @@ async function answerWithParts(
 
 export function serve<R extends CallRow>(app: FastifyInstance, rows: R | readonly R[], handler: CallHandler<R>): void {
   const list = (Array.isArray(rows) ? rows : [rows]) as readonly R[];
-  const { path, methods, fields, multipart, answer } = describeRows(list);
+  const { path, methods, fields, multipart, positions, answer } = describeRows(list);
   const plain = [...fields].filter(([, kind]) => kind !== 'file');
   const schema = Type.Object(Object.fromEntries(plain.map(([name, kind]) => [name, KIND_SCHEMA[kind as Exclude<Kind, 'file'>]()])));
   const check = TypeCompiler.Compile(schema);
@@ -216,6 +218,8 @@ export function serve<R extends CallRow>(app: FastifyInstance, rows: R | readonl
       throw unreadableParameter(name);
     }
     guard.checkOwned(request, params);
+    // a position off the Earth is as unreadable as a missing one (a fare of 1e308 degrees is NaN)
+    checkPositions(positions, params);
     for (const name of files) params[name] = source?.[name] ?? null;
     return handler(params as ServedParams<R>, request, reply);
   };

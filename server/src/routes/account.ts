@@ -82,6 +82,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (!request.driverSession) return { success: true };
     ctx.sessions.close(request, reply);
     const known = ctx.repos.accounts.recordSignOut(id, new Date(ctx.now()).toISOString());
+    // offline now, so an offer he holds would only keep the customer waiting until it ends; if
+    // that fails (a locked database) the offer still ends by itself, and the sign-out stands
+    try {
+      ctx.dispatcher.withdraw(request.driverSession.driverId);
+    } catch (err) {
+      request.log.warn({ err }, 'offers of a signed-out driver left to end');
+    }
     return { success: known };
   });
 }

@@ -121,11 +121,9 @@ describe('the reported place', () => {
     expect(listing(driverId).locationUpdatedAt).toEqual(expect.any(String));
   });
 
-  it.each([
+  it.each<[string, Record<string, string | number>]>([
     ['an empty address', { Location: '  ' }],
     ['an address beyond the limit', { Location: 'x'.repeat(MAX_LOCATION_LENGTH + 1) }],
-    ['a latitude off the earth', { CurrentCityLat: 91 }],
-    ['a longitude off the earth', { CurrentCityLon: -180.5 }],
   ])('refuses %s and keeps the last place', async (_case, change) => {
     const { driverId } = driverNamed('driver2');
     const before = listing(driverId);

@@ -5,7 +5,6 @@
 import type { FastifyInstance } from 'fastify';
 import { WIRE } from '../../../wire';
 import type { AppContext } from '../context';
-import { onEarth } from '../http/coordinates';
 import { HttpError } from '../http/errors';
 import { idOf } from '../http/ids';
 import { serve } from '../http/serve';
@@ -70,7 +69,7 @@ export function registerAvailabilityRoutes(app: FastifyInstance, ctx: AppContext
   serve(app, WIRE.updateDriverCurrentLocation, ({ DriverId, Location, CurrentCityLat, CurrentCityLon }) => {
     const id = idOf(DriverId);
     const location = Location.trim();
-    if (id === undefined || !location || location.length > MAX_LOCATION_LENGTH || !onEarth(CurrentCityLat, CurrentCityLon)) {
+    if (id === undefined || !location || location.length > MAX_LOCATION_LENGTH) {
       return { success: false };
     }
     return {

@@ -8,7 +8,6 @@ import { WIRE } from '../../../wire';
 import type { AppContext } from '../context';
 import type { Driver } from '../db/drivers';
 import { dateTimeText } from '../domain/dates';
-import { onEarth } from '../http/coordinates';
 import { HttpError } from '../http/errors';
 import { serve } from '../http/serve';
 import { recordLookups } from './lookups';
@@ -104,9 +103,6 @@ export function registerEventsRoutes(app: FastifyInstance, ctx: AppContext): voi
   });
 
   serve(app, WIRE.driversNear, ({ lat, log }) => {
-    if (!onEarth(lat, log)) {
-      throw new HttpError(400, 'lat and log must be a position.');
-    }
     const place = { lat, lng: log };
     const dLat = NEAR_RADIUS_M / METRES_PER_DEGREE_LAT;
     const dLng = dLat / Math.max(0.01, Math.cos((lat * Math.PI) / 180));

@@ -76,6 +76,7 @@ describe('commission terms', () => {
     ['31 per cent', { Amount: '31' }],
     ['a date that does not exist', { StartDate: '2026-02-30' }],
     ['a date in another form', { EndDate: '01/04/2026' }],
+    ['an end before the start', { StartDate: '2026-04-02', EndDate: '2026-04-01' }],
   ])('refuses %s', async (_case, overrides) => {
     const before = (await get(WIRE.commissions.path, { DriverId: pendingId })).json().DriverCommission.length;
     expect((await get(WIRE.saveCommision.path, terms(overrides))).json()).toEqual({ success: false });

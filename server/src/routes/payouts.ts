@@ -80,6 +80,8 @@ export function registerPayoutsRoutes(app: FastifyInstance, ctx: AppContext): vo
       within(p.Amount, COMMISSION_PERCENT) &&
       isCalendarDate(p.StartDate) &&
       isCalendarDate(p.EndDate) &&
+      // yyyy-MM-dd texts sort as their days do; terms that end before they start are none
+      p.EndDate >= p.StartDate &&
       p.Description.length <= PAYOUT_TEXT_LIMIT;
     if (!valid) return { success: false };
     payouts.addCommission(

@@ -122,8 +122,8 @@ describe('registration pictures', () => {
     expect(res.statusCode, res.body).toBe(200);
     expect(res.json()).toEqual({ success: true });
     const profile = (await app.inject({ method: 'GET', url: `${WIRE.driverProfile.path}?DriverId=${DriverId}`, headers: { cookie } })).json();
-    const photo: string = profile.DriverProfilePic;
-    expect(photo).toMatch(/^\/Images\/Uploads\/[0-9a-f-]{36}\.png$/);
+    const photo = (profile.DriverProfilePic as string).replace('http://localhost:80', '');
+    expect(profile.DriverProfilePic).toMatch(/^http:\/\/localhost:80\/Images\/Uploads\/[0-9a-f-]{36}\.png$/);
     expect(profile.deliverydriverProfile.NBIClearence).toMatch(/\.pdf$/);
     expect(profile.deliverydriverProfile.PagePicUrl).toBe(''); // no licence file chosen
     expect(profile.Fitness).toBe('');

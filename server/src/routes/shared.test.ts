@@ -71,6 +71,7 @@ describe('ride status', () => {
   it('completing a ride fixes its fare and the driver\'s share once; "Paid" marks it paid', async () => {
     const id = offer();
     const update = (Status: string) => get(WIRE.updateRideStatus.path, { RideDetailId: id, Status });
+    expect((await get(WIRE.driverAcceptance.path, { RidedetailId: id, RideStatusId: RideStatus.Accepted })).json()).toEqual({ success: true });
     for (const status of ['Arrived', 'Started']) expect((await update(status)).json()).toEqual({ success: true });
     const posted = await app.inject({ method: 'POST', url: `${WIRE.postRideStatus.path}?RideDetailId=${id}&Status=Completed`, headers: { cookie } });
     expect(posted.json()).toEqual({ success: true });

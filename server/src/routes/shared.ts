@@ -9,12 +9,14 @@ import type { AppContext } from '../context';
 import { fullName } from '../db/drivers';
 import type { RideDetail } from '../db/rides';
 import { dateText, dateTimeText } from '../domain/dates';
-import { DEFAULT_TERMS, driverShare, fareFor, position } from '../domain/fares';
+import { fareFor, position } from '../domain/fares';
 import { paymentTypeName } from '../domain/payments';
 import { HttpError } from '../http/errors';
 import { idOf } from '../http/ids';
+import { requestOrigin } from '../http/origin';
 import { serve } from '../http/serve';
 import { recordLookups } from './lookups';
+import { driverMove, rideTerms } from './rideMoves';
 
 /** The codes a driver may answer a ride request with. */
 const ACCEPTANCE_CODES: ReadonlySet<number> = new Set([RideStatus.Waiting, RideStatus.Accepted, RideStatus.Rejected]);
@@ -36,25 +38,12 @@ export function waitingRideRecord(ctx: AppContext, ride: RideDetail) {
     ...(pickup ? { PickupLat: pickup.lat, PickupLng: pickup.lng } : {}),
     ...(paymentName === undefined ? {} : { PaymentTypeName: paymentName }),
     // the same fare completing the trip fixes, for the places the customer gave
-    ...(pickup && drop ? { EstimatedFare: fareFor(termsOf(ctx, ride), pickup, drop) } : {}),
+    ...(pickup && drop ? { EstimatedFare: fareFor(rideTerms(ctx, ride), pickup, drop) } : {}),
   };
 }
 
-function termsOf(ctx: AppContext, ride: RideDetail) {
-  return (ride.rideTypeId !== null && ctx.repos.rides.findRideType(ride.rideTypeId)) || DEFAULT_TERMS;
-}
-
-/**
- * A ride the service offers to one driver after another, not yet taken: only the dispatcher
- * answers for it, so a late answer can't move a ride that passed on or found no driver.
- */
-const withDispatcher = (ride: RideDetail) =>
-  ride.dispatchRound !== null && (ride.status === RideStatus.Waiting || ride.status === RideStatus.NoDriverFound);
-
 export function registerSharedRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { drivers, rides, vehicles } = ctx.repos;
-  const { dispatcher } = ctx;
-  const now = () => new Date(ctx.now()).toISOString();
   const bit = (value: number) => (value ? 1 : 0);
   const { driverOf, rideOf, knownRide } = recordLookups(ctx.repos);
 
@@ -83,24 +72,19 @@ export function registerSharedRoutes(app: FastifyInstance, ctx: AppContext): voi
   });
 
   // ride status updates and queries
-  serve(app, [WIRE.updateRideStatus, WIRE.postRideStatus], ({ RideDetailId, Status }) => {
+  // a move the table of moves refuses answers 409
+  serve(app, [WIRE.updateRideStatus, WIRE.postRideStatus], ({ RideDetailId, Status }, request) => {
     const ride = rideOf(RideDetailId);
     const status = rideStatusByWireName(Status);
     if (!ride || !status) return { success: false };
-    // turned down, a ride on offer passes to the next driver instead of ending
-    if (status.code === RideStatus.Rejected && withDispatcher(ride)) return { success: dispatcher.reject(ride.Id) };
-    return { success: setRideStatus(ctx, ride, status.code, now()) };
+    driverMove(ctx, ride, status.code, request.driverSession?.driverId);
+    return { success: true };
   });
-  serve(app, WIRE.driverAcceptance, ({ RidedetailId, RideStatusId }) => {
+  serve(app, WIRE.driverAcceptance, ({ RidedetailId, RideStatusId }, request) => {
     const ride = rideOf(RidedetailId);
     if (!ride || !ACCEPTANCE_CODES.has(RideStatusId)) return { success: false };
-    if (withDispatcher(ride)) {
-      if (RideStatusId === RideStatus.Accepted) return { success: dispatcher.accept(ride.Id) };
-      if (RideStatusId === RideStatus.Rejected) return { success: dispatcher.reject(ride.Id) };
-      // "Waiting": it waits already, or found nobody to wait for
-      return { success: ride.status === RideStatus.Waiting };
-    }
-    return { success: rides.setStatus(ride.Id, RideStatusId as RideStatusCode, now()) };
+    driverMove(ctx, ride, RideStatusId as RideStatusCode, request.driverSession?.driverId);
+    return { success: true };
   });
   serve(app, [WIRE.pollRideStatus, WIRE.rideStatus], ({ RideDetailId }) => {
     const id = idOf(RideDetailId);
@@ -108,7 +92,7 @@ export function registerSharedRoutes(app: FastifyInstance, ctx: AppContext): voi
   });
   serve(app, [WIRE.pollWaitingRide, WIRE.waitingRide], ({ UserId }) => {
     // offers that ended since are passed on first, whoever's they were
-    dispatcher.settle();
+    ctx.dispatcher.settle();
     const ride = rides.waitingForAccount(UserId);
     return ride ? waitingRideRecord(ctx, ride) : null;
   });
@@ -127,7 +111,7 @@ export function registerSharedRoutes(app: FastifyInstance, ctx: AppContext): voi
     const ride = knownRide(params.RidedetailId);
     const fare =
       ride.grandTotal ||
-      fareFor(termsOf(ctx, ride), { lat: params.SourceLatitude, lng: params.SourceLongtitude }, { lat: params.DestLatitude, lng: params.DestLongtitude });
+      fareFor(rideTerms(ctx, ride), { lat: params.SourceLatitude, lng: params.SourceLongtitude }, { lat: params.DestLatitude, lng: params.DestLongtitude });
     return {
       GrandTotal: fare,
       TVRCredits: ride.customerCredits,
@@ -146,10 +130,12 @@ export function registerSharedRoutes(app: FastifyInstance, ctx: AppContext): voi
   serve(app, [WIRE.rideType, WIRE.rideTypeOpenQuery], ({ RidedetailId }) => ({
     RideType: knownRide(RidedetailId).rideTypeName,
   }));
-  serve(app, WIRE.driverProfile, ({ DriverId }) => {
+  serve(app, WIRE.driverProfile, ({ DriverId }, request) => {
     const driver = driverOf(DriverId);
     const details = driver && drivers.details(driver.ID);
     if (!driver || !details) throw new HttpError(404, 'No such driver');
+    // pictures the screen shows as they come: full addresses, so an app served elsewhere finds them
+    const address = (path: string) => (path ? `${requestOrigin(request)}${path}` : '');
     return {
       deliverydriverProfile: {
         Name: fullName(driver),
@@ -165,9 +151,9 @@ export function registerSharedRoutes(app: FastifyInstance, ctx: AppContext): voi
         PagePicUrl: details.LicensePicUrl,
         NBIClearence: details.NBIClearence,
       },
-      DriverProfilePic: driver.ProfilePicUrl,
-      DriverInsurance: details.DriverInsurance,
-      Fitness: details.FitnessCertificate,
+      DriverProfilePic: address(driver.ProfilePicUrl),
+      DriverInsurance: address(details.DriverInsurance),
+      Fitness: address(details.FitnessCertificate),
       validfrom: details.LicenseValidFrom ? dateText(details.LicenseValidFrom) : '',
       validto: details.LicenseValidTo ? dateText(details.LicenseValidTo) : '',
     };
@@ -179,18 +165,4 @@ export function registerSharedRoutes(app: FastifyInstance, ctx: AppContext): voi
     if (!vehicle) throw new HttpError(404, 'No such vehicle');
     return { VehicleName: vehicle.name, VehicleRegNo: vehicle.registrationNo };
   });
-}
-
-/**
- * Moves a ride to a status; completing it fixes its fare and the driver's share, a payment marks
- * it paid. False when the ride is gone.
- */
-export function setRideStatus(ctx: AppContext, ride: RideDetail, code: RideStatusCode, at: string): boolean {
-  const { rides } = ctx.repos;
-  if (code === RideStatus.Completed) {
-    const fare = ride.grandTotal || fareFor(termsOf(ctx, ride), position(ride.sourceLat, ride.sourceLng), position(ride.destLat, ride.destLng));
-    return rides.update(ride.Id, { status: code, grandTotal: fare, driverEarning: driverShare(fare), completedAt: at }, at);
-  }
-  if (code === RideStatus.Paid) return rides.update(ride.Id, { status: code, paid: 1 }, at);
-  return rides.setStatus(ride.Id, code, at);
 }

@@ -52,11 +52,33 @@ describe('payment and review', () => {
   it('tells the payment type and records a payment only for a completed ride, missing positions as none', async () => {
     const id = offer(RideStatus.Started);
     expect((await get(WIRE.customerDefaultPayment.path, { RideDetailID: id })).body).toEqual({ RiderPaymentTypeID: 1 });
-    const payment = { RideDetailId: id, PaymentId: 1, Amount: '9.80', TVRCredits: '1.50', SourceLatitude: '51.5', SourceLongtitude: '', DestLatitude: 'abc', DestLongtitude: '-0.07' };
-    expect((await get(WIRE.updatePaymentMade.path, payment)).body).toEqual({ success: false });
+    const payment = { RideDetailId: id, PaymentId: 1, Amount: '9.80', TVRCredits: '1.50', SourceLatitude: '51.5', SourceLongtitude: '', DestLatitude: '', DestLongtitude: '-0.07' };
+    expect((await get(WIRE.updatePaymentMade.path, payment)).status).toBe(409);
+    expect(app.tavoro.repos.trip.summary(id).payments).toBe(0);
     app.tavoro.repos.rides.setStatus(id, RideStatus.Completed, new Date().toISOString());
     expect((await get(WIRE.updatePaymentMade.path, payment)).body).toEqual({ success: true });
     expect(app.tavoro.repos.trip.summary(id).payments).toBe(1);
+  });
+
+  it.each([
+    ['a negative amount', { Amount: '-9.80' }],
+    ['an amount that is no number', { Amount: '9,80' }],
+    ['negative credits', { TVRCredits: '-1' }],
+    ['an unknown payment type', { PaymentId: 7 }],
+    ["another payment type than the ride's", { PaymentId: 2 }],
+  ])('refuses a payment with %s (400), recording nothing', async (_, change) => {
+    const id = offer(RideStatus.Completed);
+    const payment = { RideDetailId: id, PaymentId: 1, Amount: '9.80', TVRCredits: '1.50', SourceLatitude: '', SourceLongtitude: '', DestLatitude: '', DestLongtitude: '', ...change };
+    expect((await get(WIRE.updatePaymentMade.path, payment)).status).toBe(400);
+    expect(app.tavoro.repos.trip.summary(id).payments).toBe(0);
+  });
+
+  it('takes no review before the trip is completed (409)', async () => {
+    const id = offer(RideStatus.Started);
+    const res = await postForm(app, WIRE.saveRideReview.path, { RideId: String(id), StarByDriver: '4', DriverComments: 'Early', IsReviewbyDriver: 'true' }, { headers: { cookie } });
+    expect(res.statusCode).toBe(409);
+    expect(app.tavoro.repos.trip.review(id)).toBeUndefined();
+    expect(app.tavoro.repos.rides.find(id)!.customerRating).toBeNull();
   });
 
   it('keeps the stars and comment of a review now, none for "review later", and refuses a sixth star', async () => {
@@ -89,6 +111,7 @@ describe('driver cancellation', () => {
     expect((await get(WIRE.updateRideCancelStatus.path, { RideDetailId: id, Status: 'DCancelled' })).body).toEqual({ success: true });
     expect(app.tavoro.repos.rides.find(id)).toMatchObject({ status: RideStatus.DriverCancelled, cancelReason: 'Vehicle problem' });
     const paid = offer(RideStatus.Paid);
-    expect((await get(WIRE.updateRideCancelStatus.path, { RideDetailId: paid, Status: 'DCancelled' })).body).toEqual({ success: false });
+    expect((await get(WIRE.updateRideCancelStatus.path, { RideDetailId: paid, Status: 'DCancelled' })).status).toBe(409);
+    expect(app.tavoro.repos.rides.find(paid)!.status).toBe(RideStatus.Paid);
   });
 });

@@ -7,9 +7,12 @@ import type { FastifyInstance } from 'fastify';
 import { WIRE } from '../../../wire';
 import { RideStatus, StatusName } from '../../../wire/rideStatus';
 import type { AppContext } from '../context';
+import { paymentTypeName } from '../domain/payments';
 import { coordinate } from '../http/coordinates';
+import { HttpError } from '../http/errors';
 import { serve } from '../http/serve';
 import { recordLookups } from './lookups';
+import { checkMove, moveRide } from './rideMoves';
 import { findPlace } from '../simulators/gazetteer';
 
 /** Longest drop place text kept. */
@@ -26,8 +29,22 @@ const ENDED: ReadonlySet<number> = new Set([
   RideStatus.DriverCancelled,
   RideStatus.CustomerCancelled,
 ]);
-/** Rides whose payment may be recorded. */
+/** Rides whose payment may be recorded and whose customer the driver may review: the trip is over. */
 const PAYABLE: ReadonlySet<number> = new Set([RideStatus.Completed, RideStatus.Paid]);
+/** Longest amount text kept; a fare is a few digits. */
+export const MAX_AMOUNT_LENGTH = 32;
+const AMOUNT = /^\d+(\.\d+)?$/;
+
+/** An amount as the app sends it: empty where it has no fare yet, else pounds, never below 0. */
+function amountText(text: string, name: string): string {
+  const value = text.trim();
+  if (value === '' || (value.length <= MAX_AMOUNT_LENGTH && AMOUNT.test(value))) return value;
+  throw new HttpError(400, `${name} must be an amount of at least 0.`);
+}
+
+function tripOver(ride: { status: number }, what: string): void {
+  if (!PAYABLE.has(ride.status)) throw new HttpError(409, `${what} only after the trip is completed.`);
+}
 
 export function registerTripRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { rides, trip } = ctx.repos;
@@ -59,14 +76,21 @@ export function registerTripRoutes(app: FastifyInstance, ctx: AppContext): void 
     return { RiderPaymentTypeID: ride.paymentType };
   });
 
+  // Once per ride: a repeat answers success and records nothing (see recordPayment).
   serve(app, WIRE.updatePaymentMade, (params) => {
     const ride = rideOf(params.RideDetailId);
-    if (!ride || !PAYABLE.has(ride.status)) return { success: false };
+    if (!ride) return { success: false };
+    if (paymentTypeName(params.PaymentId) === undefined || params.PaymentId !== ride.paymentType) {
+      throw new HttpError(400, "PaymentId is not this ride's payment type.");
+    }
+    const amount = amountText(params.Amount, 'Amount');
+    const credits = amountText(params.TVRCredits, 'TVRCredits');
+    tripOver(ride, 'A payment is recorded');
     trip.recordPayment({
       rideId: ride.Id,
       paymentType: params.PaymentId,
-      amount: params.Amount.slice(0, 32),
-      credits: params.TVRCredits.slice(0, 32),
+      amount,
+      credits,
       sourceLat: coordinate(params.SourceLatitude, 90),
       sourceLng: coordinate(params.SourceLongtitude, 180),
       destLat: coordinate(params.DestLatitude, 90),
@@ -76,15 +100,18 @@ export function registerTripRoutes(app: FastifyInstance, ctx: AppContext): void 
     return { success: true };
   });
 
+  // One review per ride: a second one answers success and changes nothing (see saveReview).
   serve(app, WIRE.saveRideReview, ({ RideId, StarByDriver, DriverComments, IsReviewbyDriver }) => {
     const ride = rideOf(RideId);
     if (!ride || StarByDriver < 0 || StarByDriver > MAX_STARS || DriverComments.length > MAX_COMMENT_LENGTH) {
       return { success: false };
     }
+    // an error, not `success: false`, which would send the app back to the sign-in screen
+    tripOver(ride, 'The customer is reviewed');
     const at = now();
     ctx.repos.transaction(() => {
-      trip.saveReview({ rideId: ride.Id, stars: StarByDriver, comments: DriverComments, reviewLater: !IsReviewbyDriver, now: at });
-      if (IsReviewbyDriver) {
+      const saved = trip.saveReview({ rideId: ride.Id, stars: StarByDriver, comments: DriverComments, reviewLater: !IsReviewbyDriver, now: at });
+      if (saved && IsReviewbyDriver) {
         rides.update(ride.Id, { customerRating: StarByDriver > 0 ? StarByDriver : null, customerReview: DriverComments }, at);
       }
     });
@@ -99,18 +126,22 @@ export function registerTripRoutes(app: FastifyInstance, ctx: AppContext): void 
     const reason = trip.findRejectionType(RejectionTypeId);
     // only the ride's own driver cancels it
     if (!ride || !driver || !reason || ride.driverId !== driver.ID) return { success: false };
+    // sent beside "DCancelled", in either order: the reason counts while that move may still come or came
+    checkMove(ride, RideStatus.DriverCancelled, { by: 'driver', driverId: driver.ID });
     const at = now();
     ctx.repos.transaction(() => {
-      trip.recordRejection({ rideId: ride.Id, driverId: driver.ID, rejectionTypeId: reason.id, now: at });
-      rides.update(ride.Id, { cancelReason: reason.reason }, at);
+      if (trip.recordRejection({ rideId: ride.Id, driverId: driver.ID, rejectionTypeId: reason.id, now: at })) {
+        rides.update(ride.Id, { cancelReason: reason.reason }, at);
+      }
     });
     return { success: true };
   });
 
   serve(app, WIRE.updateRideCancelStatus, ({ RideDetailId, Status }) => {
     const ride = rideOf(RideDetailId);
-    if (!ride || Status !== StatusName.DCancelled || ENDED.has(ride.status)) return { success: false };
-    return { success: rides.setStatus(ride.Id, RideStatus.DriverCancelled, now()) };
+    if (!ride || Status !== StatusName.DCancelled) return { success: false };
+    moveRide(ctx, ride, RideStatus.DriverCancelled, { by: 'driver' });
+    return { success: true };
   });
 
   serve(app, WIRE.situations, () => trip.situations().map((s) => ({ Id: s.id, Detail: s.detail })));
