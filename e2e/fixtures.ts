@@ -86,6 +86,8 @@ async function seedDriver(repos: Repositories): Promise<SeededDriver> {
 export const test = base.extend<{ driver: SeededDriver; secondDriver: SeededDriver; service: Repositories }, { _serviceRepos: Repositories }>({
   // Internal: one connection per worker to the service's database file.
   _serviceRepos: [
+    // Playwright reads the fixtures a fixture needs from this pattern: it must be written out, empty
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const file = process.env[E2E_DB_ENV];
       if (!file) throw new Error(`${E2E_DB_ENV} is not set: run the browser tests through playwright.config.ts`);

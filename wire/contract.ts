@@ -128,7 +128,7 @@ export type AnswerOf<R extends CallRow> = Loose<Answer<R['answer']>> | null;
 export function partsOf(row: CallRow): [string, PartKind][] {
   const parts = row.multipart;
   if (!parts) return [];
-  return Array.isArray(parts) ? parts.map(([name, kind]) => [name, kind]) : Object.entries(parts as Fields);
+  return Array.isArray(parts) ? (parts as Parts).map(([name, kind]) => [name, kind]) : Object.entries(parts as Fields);
 }
 
 /**

@@ -188,7 +188,7 @@ export function addressKey(address: string): string {
   const [head = '', tail = ''] = plain.toLowerCase().split('::');
   const front = head ? head.split(':') : [];
   const back = plain.includes('::') ? (tail ? tail.split(':') : []) : [];
-  const groups = [...front, ...Array(Math.max(0, 8 - front.length - back.length)).fill('0'), ...back];
+  const groups = [...front, ...Array<string>(Math.max(0, 8 - front.length - back.length)).fill('0'), ...back];
   return `${groups.slice(0, 4).map((g) => (g.replace(/^0+(?=.)/, '') || '0').slice(0, 4)).join(':')}::/64`;
 }
 

@@ -85,10 +85,10 @@ function send(reply: FastifyReply, answer: ErrorAnswer) {
 }
 
 /** Fastify's `frameworkErrors` option: refusals raised before a route is found (bad URL encoding). */
-export function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+export function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
   // raised before any hook runs, so the headers every answer carries are set here
   reply.header('X-Content-Type-Options', 'nosniff').header('X-Frame-Options', 'DENY');
-  return send(reply, errorAnswer(error));
+  void send(reply, errorAnswer(error));
 }
 
 /**

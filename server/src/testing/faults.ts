@@ -77,7 +77,7 @@ export function multipartBody(parts: readonly Part[]): { contentType: string; ch
  */
 export async function driverHeaders(app: FastifyInstance, username: string): Promise<Record<string, string>> {
   const res = await postForm(app, WIRE.signIn.path, { email: username, password: demoPassword() });
-  if (res.json().success !== true) throw new Error(`${username} did not sign in`);
+  if ((res.json() as { success?: unknown }).success !== true) throw new Error(`${username} did not sign in`);
   const cookies = [res.headers['set-cookie'] ?? []].flat().map((c) => c.split(';')[0]!);
   return cookies.length > 0 ? { cookie: cookies.join('; ') } : {};
 }
