@@ -17,7 +17,7 @@ import { DocumentChoice } from '../../forms/DocumentPicker';
 import { platform } from '../../platform/bridge';
 import { editprofile } from '../../scripts/session';
 import { answerText } from '../../service/answerText';
-import { api } from '../../service/calls';
+import { api, ignoreFailure } from '../../service/calls';
 import { geocode } from '../../service/maps';
 import { busyAction } from '../../framework/busyAction';
 
@@ -95,6 +95,7 @@ export class AddvehicleModel implements ScreenModel {
       success: (answer) => {
         if (answer?.success === true) this.tabBarHidden.value = true;
       },
+      failure: ignoreFailure,
     });
     void api.rideTypes({}, {
       success: (answer) => {
@@ -104,6 +105,7 @@ export class AddvehicleModel implements ScreenModel {
         this.rideTypes.value = types;
         this.fields.drpRideTypeId.value = types[0]?.Id ?? '';
       },
+      failure: ignoreFailure,
     });
     void api.driverProfile({ DriverId }, {
       success: (answer) => {
@@ -112,6 +114,7 @@ export class AddvehicleModel implements ScreenModel {
           this.longitude = String(position.lng);
         });
       },
+      failure: ignoreFailure,
     });
   }
 

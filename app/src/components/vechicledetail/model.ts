@@ -13,7 +13,7 @@ import type { RouteParams } from '../../framework/router';
 import { DocumentChoice } from '../../forms/DocumentPicker';
 import { editprofile } from '../../scripts/session';
 import { answerText } from '../../service/answerText';
-import { api } from '../../service/calls';
+import { api, ignoreFailure } from '../../service/calls';
 import { settings } from '../../service/config';
 import { geocode } from '../../service/maps';
 import { busyAction } from '../../framework/busyAction';
@@ -92,8 +92,9 @@ export class VechicledetailModel implements ScreenModel {
           this.longitude = String(position.lng);
         });
       },
+      failure: ignoreFailure,
     });
-    void api.vehicleDetail({ VehicleId }, { success: (answer) => this.fill(answer) });
+    void api.vehicleDetail({ VehicleId }, { success: (answer) => this.fill(answer), failure: ignoreFailure });
   }
 
   private fill(answer: AnswerOf<typeof WIRE.vehicleDetail>): void {
