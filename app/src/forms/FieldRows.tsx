@@ -8,11 +8,15 @@
  *     <ActionButton type="submit" ...>Next</ActionButton>
  *   </FormPage>
  *
+ * `<FieldForm>` is both with the form's head and submit button.
+ *
  * `choices` gives a choice field's options; `before` and `after` add what goes before or after a
  * field's control in its row (stored file names, hints); `stored` is a file field's stored picture address; `onBlur`
  * runs when a text control loses focus; `only` renders a part of the table.
  */
 import type { ComponentChildren } from 'preact';
+import { ActionButton } from '../framework/ActionButton';
+import type { BusyAction } from '../framework/busyAction';
 import { DateField, TimeField } from '../framework/dates';
 import { FormRow } from '../framework/FormRow';
 import { PlaceField } from '../maps';
@@ -36,6 +40,34 @@ export function FormPage({ action, class: className, children }: { action: () =>
     >
       {children}
     </form>
+  );
+}
+
+/** A whole declared form: its head (caption and "Back"), its rows, its submit button. */
+export function FieldForm<T extends FormTable>({
+  action,
+  submit,
+  caption,
+  onBack,
+  ...rows
+}: FieldRowsProps<T> & { action: BusyAction; submit: string; caption?: string; onBack?: () => void }) {
+  return (
+    <FormPage action={action}>
+      {caption !== undefined ? (
+        <div class="form-head">
+          <h2 class="caption">{caption}</h2>
+          <button type="button" class="text-action" onClick={onBack}>
+            Back
+          </button>
+        </div>
+      ) : null}
+      <div class="form-rows">
+        <FieldRows {...rows} />
+      </div>
+      <ActionButton type="submit" class="primary form-submit" action={action}>
+        {submit}
+      </ActionButton>
+    </FormPage>
   );
 }
 

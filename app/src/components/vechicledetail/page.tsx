@@ -1,8 +1,7 @@
 /** The vehicle details page: "Vehicle details" with "Back", the record's rows, "Update". */
 import './vechicledetail.css';
-import { FieldRows, FormPage } from '../../forms/FieldRows';
+import { FieldForm } from '../../forms/FieldRows';
 import { DOCUMENTS, PICTURES, type VechicledetailModel } from './model';
-import { ActionButton } from '../../framework/ActionButton';
 
 export function VechicledetailPage({ model }: { model: VechicledetailModel }) {
   const stored = Object.fromEntries(PICTURES.map((name) => [name, model.storedPictures[name].value]));
@@ -15,19 +14,15 @@ export function VechicledetailPage({ model }: { model: VechicledetailModel }) {
     ]),
   );
   return (
-    <FormPage action={model.onUpdateClick}>
-      <div class="form-head">
-        <h2 class="caption">Vehicle details</h2>
-        <button type="button" class="text-action" onClick={() => model.onBackClick()}>
-          Back
-        </button>
-      </div>
-      <div class="form-rows">
-        <FieldRows prefix="vd-" form={model.form} stored={stored} before={storedNames} />
-      </div>
-      <ActionButton type="submit" class="primary form-submit" action={model.onUpdateClick}>
-        Update
-      </ActionButton>
-    </FormPage>
+    <FieldForm
+      action={model.onUpdateClick}
+      submit="Update"
+      caption="Vehicle details"
+      onBack={() => model.onBackClick()}
+      prefix="vd-"
+      form={model.form}
+      stored={stored}
+      before={storedNames}
+    />
   );
 }
