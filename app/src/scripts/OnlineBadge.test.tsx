@@ -8,6 +8,7 @@ import { ScreenHeader } from '../framework/ScreenHeader';
 import { addFrameParts, mountFrame } from '../framework/Frame';
 import { startFlags } from './flags';
 import { badgeFor, OFFLINE_GO_EXPLANATION, ONLINE_EXPLANATION, OnlineBadge } from './OnlineBadge';
+import { queryByRole } from '../testing/roles';
 
 describe('the availability badge', () => {
   it.each([
@@ -36,7 +37,7 @@ describe('the availability badge', () => {
     const header = document.createElement('div');
     document.body.append(header);
     render(<ScreenHeader title="Go online" />, header);
-    const badge = () => header.querySelector<HTMLButtonElement>('.online-badge');
+    const badge = () => queryByRole(header, 'button', /^(Online|Offline)$/);
 
     await act(() => nav.navigate('goonline'));
     expect(badge()?.textContent).toBe('Offline');

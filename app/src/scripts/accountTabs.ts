@@ -7,7 +7,7 @@
  *   onShow() { askAccountTabBar(this.tabBarShown, DriverId); ... }
  */
 import { signal, type Signal } from '@preact/signals';
-import { api } from '../service/calls';
+import { api, ignoreFailure } from '../service/calls';
 
 export function accountTabBarShown(): Signal<boolean> {
   return signal(true);
@@ -19,5 +19,6 @@ export function askAccountTabBar(shown: Signal<boolean>, DriverId: string): void
     success: (answer) => {
       if (answer?.success === true) shown.value = true;
     },
+    failure: ignoreFailure,
   });
 }

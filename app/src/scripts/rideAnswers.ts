@@ -8,7 +8,7 @@ import { StatusName, RideStatus } from '../../../wire/rideStatus';
 import { ridedetail } from '../components/ridedetail/model';
 import { busyAction } from '../framework/busyAction';
 import { navigate } from '../framework/navigation';
-import { api } from '../service/calls';
+import { api, ignoreFailure } from '../service/calls';
 import { flags } from './flags';
 import { editprofile } from './session';
 
@@ -35,11 +35,12 @@ const accept = busyAction(() => {
     { RidedetailId: rideId, RideStatusId: RideStatus.Accepted },
     {
       success: () => {
-        void api.updateDriverOnRequest({ DriverId: driverId, IsOnRequest: 0 }, { success: ignore });
-        void api.updateDriverOnDuty({ DriverId: driverId, IsOnDuty: 1 }, { success: () => void navigate('startendview') });
+        void api.updateDriverOnRequest({ DriverId: driverId, IsOnRequest: 0 }, { success: ignore, failure: ignoreFailure });
+        void api.updateDriverOnDuty({ DriverId: driverId, IsOnDuty: 1 }, { success: () => void navigate('startendview'), failure: ignoreFailure });
         // on duty as soon as the acceptance landed, whatever the on-duty report does
         flags().IsonDuty.value = true;
       },
+      failure: ignoreFailure,
     },
   );
 });
@@ -54,6 +55,7 @@ const acknowledgeCancellation = busyAction(() => {
         flags().IsonDuty.value = false;
         void navigate('currentplace', { OrderID: rideId, value: '1' });
       },
+      failure: ignoreFailure,
     },
   );
 });
@@ -66,9 +68,9 @@ export const rideAnswers: RideAnswerHandlers = {
     }
     const { rideId, driverId } = answerIds();
     // "Cancel", or the confirm closed without a button: the driver declines
-    void api.updateRideStatus({ RideDetailId: rideId, Status: StatusName.Rejected }, { success: ignore });
-    void api.updateDriverOnDuty({ DriverId: driverId, IsOnDuty: 0 }, { success: () => (flags().IsonDuty.value = false) });
-    void api.updateDriverOnRequest({ DriverId: driverId, IsOnRequest: 0 }, { success: ignore });
+    void api.updateRideStatus({ RideDetailId: rideId, Status: StatusName.Rejected }, { success: ignore, failure: ignoreFailure });
+    void api.updateDriverOnDuty({ DriverId: driverId, IsOnDuty: 0 }, { success: () => (flags().IsonDuty.value = false), failure: ignoreFailure });
+    void api.updateDriverOnRequest({ DriverId: driverId, IsOnRequest: 0 }, { success: ignore, failure: ignoreFailure });
   },
 
   cancelledTrip(button) {

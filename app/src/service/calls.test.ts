@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WIRE } from '../../../wire';
 import { FakeBackend, json } from '../testing/fakeBackend';
-import { api } from './calls';
+import { api, ignoreFailure } from './calls';
 import { TEST_BACKEND, testSettings } from '../testing/settings';
 
 beforeEach(() => {
@@ -19,14 +19,14 @@ describe('declared calls on the wire', () => {
     (await import('../testing/settings')).testSettings();
     const backend = new FakeBackend().onCall(WIRE.approvedVehicles, json({ DriverVehicleList: [] })).install();
     let answered = 0;
-    await fresh.api.approvedVehicles({ DriverId: '17', UserId: 'guid-17' }, { success: () => answered++ });
+    await fresh.api.approvedVehicles({ DriverId: '17', UserId: 'guid-17' }, { success: () => answered++, failure: fresh.ignoreFailure });
     expect(backend.paths()).toEqual([`${WIRE.approvedVehicles.method} ${WIRE.approvedVehicles.path}`]);
     expect(answered).toBe(1);
   });
 
   it('sign-in sends the credentials as form data in the body only', async () => {
     const backend = new FakeBackend().onCall(WIRE.signIn, json({ success: false })).install();
-    await api.signIn({ email: 'd&r@x.test', password: 'p= %' }, { success() {} });
+    await api.signIn({ email: 'd&r@x.test', password: 'p= %' }, { success() {}, failure: ignoreFailure });
     const [req] = backend.requests;
     expect([req.method, req.path, req.rawQuery]).toEqual(['POST', WIRE.signIn.path, '']);
     expect(req.rawBody).toBe('email=d%26r%40x.test&password=p%3D+%25');
@@ -35,14 +35,14 @@ describe('declared calls on the wire', () => {
   it('sign-out posts the user id as request data', async () => {
     const backend = new FakeBackend().onCall(WIRE.signOut, json({ success: true })).install();
     let answer: unknown;
-    await api.signOut({ Id: 'ab-12' }, { success: (a) => (answer = a) });
+    await api.signOut({ Id: 'ab-12' }, { success: (a) => (answer = a), failure: ignoreFailure });
     expect(backend.requests.map((r) => [r.method, r.path, r.rawBody])).toEqual([['POST', WIRE.signOut.path, 'Id=ab-12']]);
     expect(answer).toEqual({ success: true });
   });
 
   it('writes query parameters in declared order whatever order the caller gives', async () => {
     const backend = new FakeBackend().onCall(WIRE.updateRideStatus, json({ success: true })).install();
-    await api.updateRideStatus({ Status: 'Arrived', RideDetailId: '7 & 8' }, { success() {} });
+    await api.updateRideStatus({ Status: 'Arrived', RideDetailId: '7 & 8' }, { success() {}, failure: ignoreFailure });
     expect(backend.requests[0].rawQuery).toBe('RideDetailId=7%20%26%208&Status=Arrived');
   });
 
@@ -55,8 +55,17 @@ describe('declared calls on the wire', () => {
   ] as const)('%s', async (_, name, params, method, rawQuery, rawBody) => {
     const row = WIRE[name];
     const backend = new FakeBackend().onCall(row, json({})).install();
-    await (api[name] as (p: object, h: object) => Promise<void>)(params, { success() {} });
+    await (api[name] as (p: object, h: object) => Promise<void>)(params, { success() {}, failure: ignoreFailure });
     expect(backend.requests.map((r) => [r.method, r.path, r.rawQuery, r.rawBody])).toEqual([[method, row.path, rawQuery, rawBody]]);
+  });
+
+  it('every call decides what its failure does: leaving it out does not compile', async () => {
+    new FakeBackend().onCall(WIRE.driverApproval, 'network-error').install();
+    const success = vi.fn();
+    // @ts-expect-error a call without a failure handler
+    await api.driverApproval({ DriverId: '17' }, { success });
+    await api.driverApproval({ DriverId: '17' }, { success, failure: ignoreFailure });
+    expect(success).not.toHaveBeenCalled();
   });
 
   it('a limit belongs to the call: the notification list gives up, the poller waits', async () => {

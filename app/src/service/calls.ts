@@ -14,10 +14,16 @@ import { decimalText, encodeQueryValue, send, type DataValue, type RequestFailur
 
 export interface CallHandlers<A> {
   success: (answer: A) => void;
-  /** Without it a failure is silent. */
-  failure?: (failure: RequestFailure) => void;
+  /** What a failed request does; `ignoreFailure` where the screen stays unchanged and silent. */
+  failure: (failure: RequestFailure) => void;
   loading?: ServiceRequest<unknown>['loading'];
 }
+
+/**
+ * The failure handler of a call whose failure leaves the screen unchanged and shows nothing.
+ * Passing it by name keeps each such decision visible and searchable.
+ */
+export function ignoreFailure(): void {}
 
 /** What a check box sends when ticked; unticked, it sends nothing. */
 const FLAG_ON = 'on';

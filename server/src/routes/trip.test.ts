@@ -4,6 +4,7 @@ import { WIRE } from '../../../wire';
 import { RideStatus, type RideStatusCode } from '../../../wire/rideStatus';
 import { findPlace } from '../simulators/gazetteer';
 import { fareFor } from '../domain/fares';
+import { REJECTION_TYPES } from '../seedTrip';
 import { driverNamed, injectQuery, offerTrip, postForm, signedIn, testApp } from '../testing/harness';
 
 let app: FastifyInstance;
@@ -97,7 +98,7 @@ describe('payment and review', () => {
 describe('driver cancellation', () => {
   it('lists the seeded reasons and situations, the missed item as id 3', async () => {
     const reasons = await app.inject({ method: 'GET', url: WIRE.rejectionTypes.path });
-    expect((reasons.json() as unknown[]).length).toBeGreaterThan(0);
+    expect(reasons.json()).toEqual(REJECTION_TYPES.map((t) => ({ Id: t.id, Reason: t.reason })));
     const situations = (await app.inject({ method: 'GET', url: WIRE.situations.path })).json() as { Id: number; Detail: string }[];
     expect(situations.find((s) => s.Id === 3)?.Detail).toBe('I found an item in my vehicle');
   });

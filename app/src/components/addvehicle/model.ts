@@ -8,16 +8,15 @@
  * position is its driver's city, geocoded after the show; until it is known the save carries
  * empty coordinates. Every show starts a blank form.
  */
-import { signal, type Signal } from '@preact/signals';
-import { takeDate, type DateRule } from '../../framework/dates';
-import { requireFilled, type RequiredCheck } from '../../framework/formChecks';
+import { signal } from '@preact/signals';
+import { requireFilled } from '../../framework/formChecks';
 import { hideLoading, loadingOwner, type LoadingOwner } from '../../framework/loading';
 import { navigate, type ScreenModel } from '../../framework/navigation';
-import { DocumentChoice } from '../../forms/DocumentPicker';
+import { fileNames, FormState, type CheckName, type DateName, type FormTable, type TextName } from '../../forms/formTable';
 import { platform } from '../../platform/bridge';
 import { editprofile } from '../../scripts/session';
 import { answerText } from '../../service/answerText';
-import { api } from '../../service/calls';
+import { api, ignoreFailure } from '../../service/calls';
 import { geocode } from '../../service/maps';
 import { busyAction } from '../../framework/busyAction';
 
@@ -27,52 +26,48 @@ export const NOT_SAVED_TEXT = 'Your vehicle could not be saved. Please try again
 /** ... and when the vehicle is saved but the next step could not be found out. */
 export const NEXT_STEP_FAILED_TEXT = 'Your vehicle is saved, but the next step could not be opened. Please press Add again.';
 
-export const TEXT_FIELDS = [
-  'VechicleName',
-  'Model',
-  'FuelType',
-  'RegisterNo',
-  'drpRideTypeId',
-  'VehicleFare',
-  'NoOfSeats',
-  'WorkingCondition',
-  'Facilities',
-  'Comments',
-  'InsuranceNo',
-  'InsuranceValidFrom',
-  'InsuranceValidTo',
-] as const;
-export type AddField = (typeof TEXT_FIELDS)[number];
-
-export const CHECKS = ['IsCarSeat', 'IsAC', 'IsMusic', 'IsWheelChair'] as const;
-export type AddCheck = (typeof CHECKS)[number];
-
-export const PICKERS = [
-  'FrontExternalView',
-  'RearExternalView',
-  'InsideViewDashboard',
-  'InsideViewBackSeat',
-  'RoadTax',
-  'MotCertificate',
-  'PublicConvenience',
-  'PamiInsurance',
-] as const;
-export type AddPicker = (typeof PICKERS)[number];
-
-export const DATE_RULES = { InsuranceValidFrom: 'past', InsuranceValidTo: 'future' } as const satisfies Partial<Record<AddField, DateRule>>;
+/** The form, row by row: its checks go in this order. */
+export const ADD_FORM = [
+  { name: 'VechicleName', label: 'Name', kind: 'text', required: 'Please fill the vechicle name!' },
+  { name: 'Model', label: 'Model', kind: 'text', required: 'Please fill the model !' },
+  { name: 'FuelType', label: 'Fuel Type', kind: 'text', required: 'Please fill the  fuel type !' },
+  { name: 'RegisterNo', label: 'Registeration No', kind: 'text', required: 'Please fill the register number!' },
+  { name: 'drpRideTypeId', label: 'Ride Type', kind: 'choice', required: 'Please choose the ride type!' },
+  { name: 'VehicleFare', label: 'Vechicle Fare', kind: 'text', required: 'Please fill the vehicle fare!' },
+  { name: 'NoOfSeats', label: 'No Of Seats', kind: 'text', required: 'Please fill the number of seats!' },
+  { name: 'WorkingCondition', label: 'Working Condition', kind: 'text' },
+  { name: 'Facilities', label: 'Facilities', kind: 'area' },
+  { name: 'Comments', label: 'Comments', kind: 'area' },
+  { name: 'InsuranceNo', label: 'Vehicle Insurance Number', kind: 'text', required: 'Please fill the insurance number!' },
+  { name: 'InsuranceValidFrom', label: 'Valid From Date', kind: 'date', dateRule: 'past', required: 'Please fill the valid from date!' },
+  { name: 'InsuranceValidTo', label: 'Valid To Date', kind: 'date', dateRule: 'future', required: 'Please fill the valid to date!' },
+  { name: 'IsCarSeat', label: 'Is Car Seat', kind: 'check' },
+  { name: 'IsAC', label: 'Is Ac', kind: 'check' },
+  { name: 'IsMusic', label: 'Is Music', kind: 'check' },
+  { name: 'IsWheelChair', label: 'Is Wheel Chair', kind: 'check' },
+  { name: 'FrontExternalView', label: 'Front View', kind: 'file', thumbnail: true, required: 'Please choose the frontexternalview!' },
+  { name: 'RearExternalView', label: 'Rear View', kind: 'file', thumbnail: true, required: 'Please choose the rearexternalview!' },
+  { name: 'InsideViewDashboard', label: 'Dashboard View', kind: 'file', thumbnail: true, required: 'Please choose the insideviewdashboard!' },
+  { name: 'InsideViewBackSeat', label: 'Back Seat View', kind: 'file', thumbnail: true, required: 'Please choose the insideviewbackseat!' },
+  { name: 'RoadTax', label: 'Road tax', kind: 'file', thumbnail: true, required: 'Please choose the roadtax!' },
+  { name: 'MotCertificate', label: 'MOT Certificate', kind: 'file', thumbnail: true, required: 'Please choose the motcertificate!' },
+  { name: 'PublicConvenience', label: 'Public Convenience Certificate', kind: 'file', required: 'Please choose the publicconvenience!' },
+  { name: 'PamiInsurance', label: 'PAMI Insurance', kind: 'file', required: 'Please choose the pamiinsurance!' },
+] as const satisfies FormTable;
+export type AddField = TextName<typeof ADD_FORM>;
+export type AddCheck = CheckName<typeof ADD_FORM>;
+export const PICKERS = fileNames(ADD_FORM);
 
 export interface RideTypeChoice {
   Id: string;
   Name: string;
 }
 
-const signals = <K extends string, V>(names: readonly K[], value: V) =>
-  Object.fromEntries(names.map((name) => [name, signal(value)])) as Record<K, Signal<V>>;
-
 export class AddvehicleModel implements ScreenModel {
-  readonly fields = signals(TEXT_FIELDS, '');
-  readonly checks = signals(CHECKS, false);
-  readonly pickers = Object.fromEntries(PICKERS.map((name) => [name, new DocumentChoice()])) as Record<AddPicker, DocumentChoice>;
+  readonly form = new FormState(ADD_FORM);
+  readonly fields = this.form.texts;
+  readonly checks = this.form.flags;
+  readonly pickers = this.form.files;
   readonly rideTypes = signal<readonly RideTypeChoice[]>([]);
   readonly tabBarHidden = signal(false);
   /** The save went through; only the approval query is left. */
@@ -83,9 +78,7 @@ export class AddvehicleModel implements ScreenModel {
 
   onShow(): void {
     const DriverId = editprofile().DriverId.value ?? '';
-    for (const field of Object.values(this.fields)) field.value = '';
-    for (const check of Object.values(this.checks)) check.value = false;
-    for (const picker of Object.values(this.pickers)) picker.clear();
+    this.form.clear();
     this.rideTypes.value = [];
     this.saved = false;
     this.latitude = '';
@@ -95,6 +88,7 @@ export class AddvehicleModel implements ScreenModel {
       success: (answer) => {
         if (answer?.success === true) this.tabBarHidden.value = true;
       },
+      failure: ignoreFailure,
     });
     void api.rideTypes({}, {
       success: (answer) => {
@@ -104,6 +98,7 @@ export class AddvehicleModel implements ScreenModel {
         this.rideTypes.value = types;
         this.fields.drpRideTypeId.value = types[0]?.Id ?? '';
       },
+      failure: ignoreFailure,
     });
     void api.driverProfile({ DriverId }, {
       success: (answer) => {
@@ -112,19 +107,20 @@ export class AddvehicleModel implements ScreenModel {
           this.longitude = String(position.lng);
         });
       },
+      failure: ignoreFailure,
     });
   }
 
   onInput(name: AddField, value: string): void {
-    this.fields[name].value = value;
+    this.form.onInput(name, value);
   }
 
-  onDateChange(name: keyof typeof DATE_RULES, day: string, now: number = Date.now()): void {
-    takeDate(this.fields[name], DATE_RULES[name], day, now);
+  onDateChange(name: DateName<typeof ADD_FORM>, day: string, now: number = Date.now()): void {
+    this.form.onDateChange(name, day, now);
   }
 
   onCheck(name: AddCheck, ticked: boolean): void {
-    this.checks[name].value = ticked;
+    this.form.onCheck(name, ticked);
   }
 
   onBackClick(): void {
@@ -134,29 +130,7 @@ export class AddvehicleModel implements ScreenModel {
   readonly onAddClick = busyAction((): Promise<void> => {
     const owner = loadingOwner('addvehicle');
     if (this.saved) return this.nextStep(owner);
-    const f = this.fields;
-    const p = this.pickers;
-    const checks: RequiredCheck[] = [
-      [f.VechicleName.value, 'Please fill the vechicle name!'],
-      [f.Model.value, 'Please fill the model !'],
-      [f.FuelType.value, 'Please fill the  fuel type !'],
-      [f.RegisterNo.value, 'Please fill the register number!'],
-      [f.drpRideTypeId.value, 'Please choose the ride type!'],
-      [f.VehicleFare.value, 'Please fill the vehicle fare!'],
-      [f.NoOfSeats.value, 'Please fill the number of seats!'],
-      [f.InsuranceNo.value, 'Please fill the insurance number!'],
-      [f.InsuranceValidFrom.value, 'Please fill the valid from date!'],
-      [f.InsuranceValidTo.value, 'Please fill the valid to date!'],
-      [p.FrontExternalView.file, 'Please choose the frontexternalview!'],
-      [p.RearExternalView.file, 'Please choose the rearexternalview!'],
-      [p.InsideViewDashboard.file, 'Please choose the insideviewdashboard!'],
-      [p.InsideViewBackSeat.file, 'Please choose the insideviewbackseat!'],
-      [p.RoadTax.file, 'Please choose the roadtax!'],
-      [p.MotCertificate.file, 'Please choose the motcertificate!'],
-      [p.PublicConvenience.file, 'Please choose the publicconvenience!'],
-      [p.PamiInsurance.file, 'Please choose the pamiinsurance!'],
-    ];
-    if (!requireFilled(checks)) return Promise.resolve();
+    if (!requireFilled(this.form.checks())) return Promise.resolve();
 
     const session = editprofile();
     const notSaved = () => {
@@ -165,31 +139,7 @@ export class AddvehicleModel implements ScreenModel {
     };
     return api.saveVehicle(
       {
-        FrontExternalView: p.FrontExternalView.file,
-        RearExternalView: p.RearExternalView.file,
-        InsideViewDashboard: p.InsideViewDashboard.file,
-        InsideViewBackSeat: p.InsideViewBackSeat.file,
-        RoadTax: p.RoadTax.file,
-        MotCertificate: p.MotCertificate.file,
-        PublicConvenience: p.PublicConvenience.file,
-        PamiInsurance: p.PamiInsurance.file,
-        VechicleName: f.VechicleName.value,
-        RegisterNo: f.RegisterNo.value,
-        VehicleFare: f.VehicleFare.value,
-        drpRideTypeId: f.drpRideTypeId.value,
-        FuelType: f.FuelType.value,
-        Model: f.Model.value,
-        NoOfSeats: f.NoOfSeats.value,
-        IsAC: this.checks.IsAC.value,
-        IsMusic: this.checks.IsMusic.value,
-        IsCarSeat: this.checks.IsCarSeat.value,
-        IsWheelChair: this.checks.IsWheelChair.value,
-        Facilities: f.Facilities.value,
-        WorkingCondition: f.WorkingCondition.value,
-        Comments: f.Comments.value,
-        InsuranceNo: f.InsuranceNo.value,
-        InsuranceValidTo: f.InsuranceValidTo.value,
-        InsuranceValidFrom: f.InsuranceValidFrom.value,
+        ...this.form.values(),
         DriverId: session.DriverId.value ?? '',
         UserId: session.userId.value,
         Lattitude: this.latitude,

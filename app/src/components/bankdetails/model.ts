@@ -3,8 +3,8 @@
  * "Next", the save, and the move on to the commission step. The fields keep what was typed
  * across shows; a save that fails keeps it too and says so.
  */
-import { signal, type Signal } from '@preact/signals';
 import { requireFilled } from '../../framework/formChecks';
+import { FormState, type FormTable, type TextName } from '../../forms/formTable';
 import type { ScreenModel } from '../../framework/navigation';
 import { saveHandlers } from '../../framework/saveAnswer';
 import { editprofile } from '../../scripts/session';
@@ -19,11 +19,22 @@ export const NOT_SAVED_TEXT = 'Your bank details could not be saved. Please try 
 export const SORT_CODE_LENGTH = 6;
 export const ACCOUNT_NUMBER_LENGTH = 8;
 
-export const FIELDS = ['Name', 'BankName', 'BankCode', 'BankAddress', 'AccountNo', 'Phonenumber', 'Email'] as const;
-export type BankField = (typeof FIELDS)[number];
+/** The form, row by row: its checks go in this order. */
+export const BANK_FORM = [
+  { name: 'Name', label: 'A/C holder name', kind: 'text', required: 'Please fill the A/C holder name!', autocomplete: 'name' },
+  { name: 'BankName', label: 'Bank name', kind: 'text', required: 'Please fill the bank name !', autocomplete: 'off' },
+  { name: 'BankCode', label: 'Bank sort code', kind: 'text', required: 'Please fill the bank sort code !', maxLength: SORT_CODE_LENGTH, autocomplete: 'off' },
+  { name: 'BankAddress', label: 'Bank address', kind: 'text', autocomplete: 'off' },
+  { name: 'AccountNo', label: 'Account number', kind: 'text', required: 'Please fill the account number!', maxLength: ACCOUNT_NUMBER_LENGTH, autocomplete: 'off' },
+  { name: 'Phonenumber', label: 'Phone number', kind: 'text', inputType: 'tel', autocomplete: 'tel' },
+  // plain text with an e-mail keyboard: an e-mail field would trim what the driver typed
+  { name: 'Email', label: 'Email', kind: 'text', inputMode: 'email', autocomplete: 'email' },
+] as const satisfies FormTable;
+export type BankField = TextName<typeof BANK_FORM>;
 
 export class BankdetailsModel implements ScreenModel {
-  readonly fields = Object.fromEntries(FIELDS.map((name) => [name, signal('')])) as Record<BankField, Signal<string>>;
+  readonly form = new FormState(BANK_FORM);
+  readonly fields = this.form.texts;
   private DriverId = '';
   private userId = '';
 
@@ -34,30 +45,13 @@ export class BankdetailsModel implements ScreenModel {
   }
 
   onInput(name: BankField, value: string): void {
-    this.fields[name].value = value;
+    this.form.onInput(name, value);
   }
 
   readonly onNextClick = busyAction((): Promise<void> => {
-    const f = this.fields;
-    const filled = requireFilled([
-      [f.Name.value, 'Please fill the A/C holder name!'],
-      [f.BankName.value, 'Please fill the bank name !'],
-      [f.BankCode.value, 'Please fill the bank sort code !'],
-      [f.AccountNo.value, 'Please fill the account number!'],
-    ]);
-    if (!filled) return Promise.resolve();
+    if (!requireFilled(this.form.checks())) return Promise.resolve();
     return api.saveBankDetails(
-      {
-        Name: f.Name.value,
-        AccountNo: f.AccountNo.value,
-        BankCode: f.BankCode.value,
-        BankName: f.BankName.value,
-        DriverId: this.DriverId,
-        BankAddress: f.BankAddress.value,
-        Email: f.Email.value,
-        Phonenumber: f.Phonenumber.value,
-        UserId: this.userId,
-      },
+      { ...this.form.values(), DriverId: this.DriverId, UserId: this.userId },
       saveHandlers(SAVED_TEXT, NOT_SAVED_TEXT, 'commision'),
     );
   });

@@ -10,7 +10,7 @@ import type { ScreenModel } from '../../framework/navigation';
 import { navigate } from '../../framework/navigation';
 import type { RouteParams } from '../../framework/router';
 import { platform } from '../../platform/bridge';
-import { api } from '../../service/calls';
+import { api, ignoreFailure } from '../../service/calls';
 import { flags } from '../../scripts/flags';
 import { editprofile } from '../../scripts/session';
 import { backToTrip, tripParams, wireText, type TripParams } from '../../scripts/tripParams';
@@ -37,6 +37,7 @@ export class CancelReasonModel implements ScreenModel {
           if (!Array.isArray(answer)) return;
           this.reasons.value = answer.flatMap((r) => (typeof r?.Id === 'number' ? [{ Id: r.Id, Reason: wireText(r.Reason) }] : []));
         },
+        failure: ignoreFailure,
       },
     );
   }
@@ -56,12 +57,12 @@ export class CancelReasonModel implements ScreenModel {
     const driverId = session.DriverId.value ?? '';
     const userId = session.userId.value;
     await Promise.all([
-      api.saveDriverRejection({ RideId: trip.RideId, DriverId: driverId, RejectionTypeId: id }, { success: () => {} }),
+      api.saveDriverRejection({ RideId: trip.RideId, DriverId: driverId, RejectionTypeId: id }, { success: () => {}, failure: ignoreFailure }),
       api.updateRideCancelStatus(
         { RideDetailId: trip.RideId, Status: StatusName.DCancelled },
-        { success: () => void navigate('myvechicle', { DriverId: driverId, UserId: userId }) },
+        { success: () => void navigate('myvechicle', { DriverId: driverId, UserId: userId }), failure: ignoreFailure },
       ),
-      api.updateDriverOnDuty({ DriverId: driverId, IsOnDuty: 0 }, { success: () => void (flags().IsonDuty.value = false) }),
+      api.updateDriverOnDuty({ DriverId: driverId, IsOnDuty: 0 }, { success: () => void (flags().IsonDuty.value = false), failure: ignoreFailure }),
     ]);
   }
 }

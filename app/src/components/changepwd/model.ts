@@ -8,7 +8,7 @@ import { meetsPasswordRule, PASSWORD_MIN_LENGTH, requireFilled, requirePasswordR
 import { hintSignals } from '../../framework/Hint';
 import { navigate, navigation, type ScreenModel } from '../../framework/navigation';
 import { platform } from '../../platform/bridge';
-import { api } from '../../service/calls';
+import { api, ignoreFailure } from '../../service/calls';
 import { busyAction } from '../../framework/busyAction';
 
 export const SAME_VALUE_TEXT = 'Please enter the same value again';
@@ -68,6 +68,7 @@ export class ChangepwdModel implements ScreenModel {
             void dialogs.alert(REFUSED_TEXT);
           }
         },
+        failure: ignoreFailure,
       },
     );
   });

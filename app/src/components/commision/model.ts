@@ -4,9 +4,8 @@
  * ends registration at the sign-in screen. The fields keep their values across shows; a save that
  * fails keeps them too and says so.
  */
-import { signal } from '@preact/signals';
-import { takeDate } from '../../framework/dates';
 import { requireFilled } from '../../framework/formChecks';
+import { FormState, type FormTable } from '../../forms/formTable';
 import type { ScreenModel } from '../../framework/navigation';
 import { saveHandlers } from '../../framework/saveAnswer';
 import { editprofile } from '../../scripts/session';
@@ -22,13 +21,24 @@ const range = (from: number, to: number) => Array.from({ length: to - from + 1 }
 export const MONTH_CHOICES = range(1, 9);
 export const PERCENT_CHOICES = range(1, 30);
 
+/** The form, row by row: its checks go in this order. */
+export const COMMISION_FORM = [
+  { name: 'Months', label: 'No of month', kind: 'choice', required: 'Please choose the months!' },
+  { name: 'StartDate', label: 'Start Date', kind: 'date', dateRule: 'past', required: 'Please choose the start date!' },
+  { name: 'EndDate', label: 'End Date', kind: 'date', dateRule: 'future', required: 'Please choose the end date!' },
+  { name: 'Amount', label: 'Amount(%)', kind: 'choice', required: 'Please choose the amount!' },
+  { name: 'Description', label: 'Description', kind: 'area' },
+  { name: 'Notify', label: 'Until further notify', kind: 'check' },
+] as const satisfies FormTable;
+
 export class CommisionModel implements ScreenModel {
-  readonly Months = signal(MONTH_CHOICES[0]!);
-  readonly StartDate = signal('');
-  readonly EndDate = signal('');
-  readonly Amount = signal(PERCENT_CHOICES[0]!);
-  readonly Description = signal('');
-  readonly Notify = signal(false);
+  readonly form = new FormState(COMMISION_FORM);
+  readonly Months = this.form.texts.Months;
+  readonly StartDate = this.form.texts.StartDate;
+  readonly EndDate = this.form.texts.EndDate;
+  readonly Amount = this.form.texts.Amount;
+  readonly Description = this.form.texts.Description;
+  readonly Notify = this.form.flags.Notify;
   private DriverId = '';
   private userId = '';
 
@@ -38,41 +48,32 @@ export class CommisionModel implements ScreenModel {
     this.userId = session.userId.value;
   }
 
+  constructor() {
+    this.Months.value = MONTH_CHOICES[0]!;
+    this.Amount.value = PERCENT_CHOICES[0]!;
+  }
+
   onInput(name: 'Months' | 'Amount' | 'Description', value: string): void {
-    this[name].value = value;
+    this.form.onInput(name, value);
   }
 
   onNotifyChange(ticked: boolean): void {
-    this.Notify.value = ticked;
+    this.form.onCheck('Notify', ticked);
   }
 
   onStartDateChange(day: string, now: number = Date.now()): void {
-    takeDate(this.StartDate, 'past', day, now);
+    this.form.onDateChange('StartDate', day, now);
   }
 
   onEndDateChange(day: string, now: number = Date.now()): void {
-    takeDate(this.EndDate, 'future', day, now);
+    this.form.onDateChange('EndDate', day, now);
   }
 
   readonly onSaveClick = busyAction((): Promise<void> => {
-    const filled = requireFilled([
-      [this.Months.value, 'Please choose the months!'],
-      [this.StartDate.value, 'Please choose the start date!'],
-      [this.EndDate.value, 'Please choose the end date!'],
-      [this.Amount.value, 'Please choose the amount!'],
-    ]);
-    if (!filled) return Promise.resolve();
+    if (!requireFilled(this.form.checks())) return Promise.resolve();
+    const values = this.form.values();
     return api.saveCommision(
-      {
-        Months: Number(this.Months.value),
-        Amount: Number(this.Amount.value),
-        StartDate: this.StartDate.value,
-        EndDate: this.EndDate.value,
-        DriverId: this.DriverId,
-        Notify: this.Notify.value,
-        Description: this.Description.value,
-        UserId: this.userId,
-      },
+      { ...values, Months: Number(values.Months), Amount: Number(values.Amount), DriverId: this.DriverId, UserId: this.userId },
       saveHandlers(SAVED_TEXT, NOT_SAVED_TEXT, 'login'),
     );
   });

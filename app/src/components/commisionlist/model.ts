@@ -8,7 +8,7 @@ import { navigate, type ScreenModel } from '../../framework/navigation';
 import { accountTabBarShown, askAccountTabBar } from '../../scripts/accountTabs';
 import { editprofile } from '../../scripts/session';
 import { answerText } from '../../service/answerText';
-import { api } from '../../service/calls';
+import { api, ignoreFailure } from '../../service/calls';
 
 export type CommissionItem = NonNullable<NonNullable<AnswerOf<typeof WIRE.commissions>>['DriverCommission']>[number];
 
@@ -27,6 +27,7 @@ export class CommisionlistModel implements ScreenModel {
         this.dataSource.value = Array.isArray(list) ? list.filter((item) => item && typeof item === 'object') : [];
         this.loaded.value = true;
       },
+      failure: ignoreFailure,
     });
   }
 

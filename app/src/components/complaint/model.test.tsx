@@ -8,6 +8,7 @@ import { EventsModel } from '../events/model';
 import { EventsPage } from '../events/page';
 import { ComplaintModel } from './model';
 import { ComplaintPage } from './page';
+import { allByRole, byRole } from '../../testing/roles';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -39,10 +40,10 @@ describe('complaints list', () => {
       'Complaint Status : Open',
     ]);
     expect(document.body.textContent).not.toContain('No Records Found');
-    document.querySelector<HTMLButtonElement>('.list-item-button')!.click();
+    byRole(document.body, 'button', /^Customer Name : Amara Osei/).click();
     expect(app.screens.currentRoute()).toMatchObject({ name: 'complaintreply', params: { RideId: '301' } });
 
-    document.querySelector<HTMLButtonElement>('[aria-label="Back"]')!.click();
+    byRole(document.body, 'button', 'Back').click();
     expect(app.screens.currentRoute()).toMatchObject({ name: 'goonline', params: {} });
   });
 
@@ -54,7 +55,7 @@ describe('complaints list', () => {
     render(<ComplaintPage model={model} />, document.body);
     await model.onShow();
     await settle();
-    expect(document.querySelectorAll('.list-item')).toHaveLength(0);
+    expect(allByRole(document.body, 'listitem')).toHaveLength(0);
     expect(document.body.textContent).toContain('No Records Found');
     answer = json([COMPLAINT]);
     await model.onShow();
@@ -62,7 +63,7 @@ describe('complaints list', () => {
     answer = { status: 500, body: '' };
     await model.onShow();
     await settle();
-    expect(document.querySelectorAll('.list-item')).toHaveLength(1);
+    expect(allByRole(document.body, 'listitem')).toHaveLength(1);
   });
 });
 
@@ -81,7 +82,7 @@ describe('events list', () => {
       'Description : Crowds & queues',
       'Event Date & Time : 24/12/2026 17:00',
     ]);
-    document.querySelector<HTMLButtonElement>('.list-item-button')!.click();
+    byRole(document.body, 'button', /^Event Name : Cup final/).click();
     await settle();
     const route = app.screens.currentRoute()!;
     expect(route.name).toBe('eventdetail');

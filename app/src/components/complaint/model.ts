@@ -7,7 +7,7 @@ import { signal } from '@preact/signals';
 import type { AnswerOf, WIRE } from '../../../../wire';
 import { listLoadingOwner } from '../../framework/loading';
 import { navigate, type ScreenModel } from '../../framework/navigation';
-import { api } from '../../service/calls';
+import { api, ignoreFailure } from '../../service/calls';
 import { editprofile } from '../../scripts/session';
 
 export type ComplaintItem = NonNullable<AnswerOf<typeof WIRE.complaintList>>[number];
@@ -19,7 +19,7 @@ export class ComplaintModel implements ScreenModel {
   onShow(): Promise<void> {
     return api.complaintList(
       { DriverId: editprofile().DriverId.value ?? '' },
-      { loading: this.loading, success: (answer) => this.onList(answer) },
+      { loading: this.loading, success: (answer) => this.onList(answer), failure: ignoreFailure },
     );
   }
 

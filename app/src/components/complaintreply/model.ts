@@ -5,7 +5,7 @@
 import { signal } from '@preact/signals';
 import { navigate, type ScreenModel } from '../../framework/navigation';
 import type { RouteParams } from '../../framework/router';
-import { api } from '../../service/calls';
+import { api, ignoreFailure } from '../../service/calls';
 import { busyAction } from '../../framework/busyAction';
 
 export class ComplaintreplyModel implements ScreenModel {
@@ -25,7 +25,7 @@ export class ComplaintreplyModel implements ScreenModel {
   readonly onSubmitClick = busyAction((): Promise<void> => {
     return api.replyToComplaint(
       { RideDetailId: this.rideId, DriverComments: this.comments.value },
-      { success: () => void navigate('complaint') },
+      { success: () => void navigate('complaint'), failure: ignoreFailure },
     );
   });
 }

@@ -8,7 +8,7 @@ import type { ScreenModel } from '../../framework/navigation';
 import { navigate } from '../../framework/navigation';
 import type { RouteParams } from '../../framework/router';
 import { newMapShowing, routeMap, type MapDescription, type MapMarker } from '../../maps';
-import { api } from '../../service/calls';
+import { api, ignoreFailure } from '../../service/calls';
 import { directions, geocode } from '../../service/maps';
 import { flags } from '../../scripts/flags';
 import { editprofile } from '../../scripts/session';
@@ -47,7 +47,7 @@ export class CompleteTripModel implements ScreenModel {
     }
     void api.rideTypeOpenQuery(
       { RidedetailId: trip.RideId },
-      { success: (answer) => void (current() && answer && (this.rideType.value = wireText(answer.RideType))) },
+      { success: (answer) => void (current() && answer && (this.rideType.value = wireText(answer.RideType))), failure: ignoreFailure },
     );
     void api.vehicleInfo(
       { VehicleID: trip.VehicleId },
@@ -57,6 +57,7 @@ export class CompleteTripModel implements ScreenModel {
           this.vehicleName.value = wireText(answer.VehicleName);
           this.vehicleRegNo.value = wireText(answer.VehicleRegNo);
         },
+        failure: ignoreFailure,
       },
     );
   }
@@ -81,7 +82,7 @@ export class CompleteTripModel implements ScreenModel {
     const trip = this.trip;
     return api.updateDriverOnline(
       { DriverId: editprofile().DriverId.value ?? '', VechicleId: trip.VehicleId, IsOnline: 0 },
-      { success: () => void navigate('goonline', { rideId: trip.RideId, VechicleId: trip.VehicleId }) },
+      { success: () => void navigate('goonline', { rideId: trip.RideId, VechicleId: trip.VehicleId }), failure: ignoreFailure },
     );
   }
 }

@@ -6,7 +6,7 @@ import { signal } from '@preact/signals';
 import type { ScreenModel } from '../../framework/navigation';
 import { navigate } from '../../framework/navigation';
 import type { RouteParams } from '../../framework/router';
-import { api } from '../../service/calls';
+import { api, ignoreFailure } from '../../service/calls';
 import { editprofile } from '../../scripts/session';
 import { backToTrip, tripParams, wireText, type TripParams } from '../../scripts/tripParams';
 
@@ -20,7 +20,7 @@ export class ContactCustomerModel implements ScreenModel {
     this.customer.value = this.trip.Customer;
     void api.rideType(
       { RidedetailId: this.trip.RideId },
-      { success: (answer) => void (answer && (this.rideType.value = wireText(answer.RideType))) },
+      { success: (answer) => void (answer && (this.rideType.value = wireText(answer.RideType))), failure: ignoreFailure },
     );
   }
 

@@ -8,7 +8,7 @@ import type { ScreenModel } from '../../framework/navigation';
 import type { RouteParams } from '../../framework/router';
 import { POSITION_ZOOM, type MapDescription } from '../../maps';
 import { platform, type GeoError, type GeoPosition } from '../../platform/bridge';
-import { api } from '../../service/calls';
+import { api, ignoreFailure } from '../../service/calls';
 import { showConnectionError } from '../../service/connectionError';
 import { formattedAddress, geocode, reverseGeocode, type LatLng } from '../../service/maps';
 import { editprofile } from '../../scripts/session';
@@ -56,6 +56,7 @@ export class CurrentplaceModel implements ScreenModel {
             this.vehicleName.value = vehicle.VehicleName ?? '';
             this.vehicleRegNo.value = vehicle.RegisterNo ?? '';
           },
+          failure: ignoreFailure,
         },
       );
     }
@@ -104,7 +105,7 @@ export class CurrentplaceModel implements ScreenModel {
         this.foundPosition = found;
         void api.updateDriverCurrentLocation(
           { DriverId, Location: address, CurrentCityLat: found.lat, CurrentCityLon: found.lng },
-          { success: () => {} },
+          { success: () => {}, failure: ignoreFailure },
         );
       });
     });
@@ -118,6 +119,7 @@ export class CurrentplaceModel implements ScreenModel {
         success: (answer) => {
           if (answer?.success === true) void platform().dialogs.alert(EOD_SAVED_TEXT);
         },
+        failure: ignoreFailure,
       },
     );
   }

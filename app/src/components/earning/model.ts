@@ -2,19 +2,19 @@
  * The `earning` screen's model: the driver's earnings by weekday, week or month ("Basic Salary
  * Chart"), browsed a week or a year at a time. The earnings requests spell the driver id `DriverID`.
  */
-import { api } from '../../service/calls';
+import { api, ignoreFailure } from '../../service/calls';
 import { appStartedAt, earningsTotal, MODE_IDS, PeriodChartModel, type ChartRequests, type Mode } from '../../charts';
 
 export const EARNING_CHART_TITLE = 'Basic Salary Chart';
 
 const requests: ChartRequests = {
-  figures: (DriverID, onAnswer) => api.driverBarChart({ DriverID }, { success: onAnswer }),
+  figures: (DriverID, onAnswer) => api.driverBarChart({ DriverID }, { success: onAnswer, failure: ignoreFailure }),
   week: (DriverID, WeekDate, onAnswer) =>
     api.weekEarnings(
       { DriverID, WeekDate },
-      { success: (answer) => onAnswer({ value: answer?.Week, first: answer?.startDate, last: answer?.endDate }) },
+      { success: (answer) => onAnswer({ value: answer?.Week, first: answer?.startDate, last: answer?.endDate }), failure: ignoreFailure },
     ),
-  year: (DriverID, PreviousYear, onAnswer) => api.yearEarnings({ DriverID, PreviousYear }, { success: onAnswer }),
+  year: (DriverID, PreviousYear, onAnswer) => api.yearEarnings({ DriverID, PreviousYear }, { success: onAnswer, failure: ignoreFailure }),
 };
 
 export class EarningModel extends PeriodChartModel {

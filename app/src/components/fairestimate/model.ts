@@ -9,7 +9,7 @@ import type { AnswerOf, WIRE } from '../../../../wire';
 import type { MapDescription } from '../../maps';
 import type { ScreenModel } from '../../framework/navigation';
 import { platform, type GeoError } from '../../platform/bridge';
-import { api } from '../../service/calls';
+import { api, ignoreFailure } from '../../service/calls';
 import { geocode, type LatLng } from '../../service/maps';
 
 export type NearDriver = NonNullable<AnswerOf<typeof WIRE.driversNear>>[number];
@@ -74,7 +74,7 @@ export class FairestimateModel implements ScreenModel {
         : this.newMap(place, [{ position: place, title: text, icon: 'pin' }]);
       asked = api.driversNear(
         { lat: place.lat, log: place.lng },
-        { success: (answer) => search === this.searches && this.onDrivers(place, answer) },
+        { success: (answer) => search === this.searches && this.onDrivers(place, answer), failure: ignoreFailure },
       );
     });
     return found.then(() => asked);

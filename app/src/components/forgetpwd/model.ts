@@ -2,7 +2,7 @@
 import { signal } from '@preact/signals';
 import { navigate, navigation, type ScreenModel } from '../../framework/navigation';
 import { platform } from '../../platform/bridge';
-import { api } from '../../service/calls';
+import { api, ignoreFailure } from '../../service/calls';
 import { busyAction } from '../../framework/busyAction';
 
 export const CHECK_MAIL_TEXT = 'Please check your email to reset your password';
@@ -34,6 +34,7 @@ export class ForgetpwdModel implements ScreenModel {
               if (button === 1) void navigate('login');
             });
         },
+        failure: ignoreFailure,
       },
     );
   });

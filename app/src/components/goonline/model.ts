@@ -7,7 +7,7 @@ import type { ScreenModel } from '../../framework/navigation';
 import { navigate } from '../../framework/navigation';
 import type { RouteParams } from '../../framework/router';
 import { platform } from '../../platform/bridge';
-import { api } from '../../service/calls';
+import { api, ignoreFailure } from '../../service/calls';
 import { flags } from '../../scripts/flags';
 import { editprofile } from '../../scripts/session';
 import { busyAction } from '../../framework/busyAction';
@@ -46,9 +46,10 @@ export class GoonlineModel implements ScreenModel {
           void platform()
             .dialogs.confirm(CHANGE_EOD_QUESTION)
             .then((button) => {
-              if (button === CONFIRM_OK) void api.updateDriverEod({ DriverId, IsEod: 0 }, { success: () => {} });
+              if (button === CONFIRM_OK) void api.updateDriverEod({ DriverId, IsEod: 0 }, { success: () => {}, failure: ignoreFailure });
             });
         },
+        failure: ignoreFailure,
       },
     );
     api.vehicleInfo(
@@ -58,6 +59,7 @@ export class GoonlineModel implements ScreenModel {
           this.vehicleName.value = answer?.VehicleName ?? '';
           this.vehicleRegNo.value = answer?.VehicleRegNo ?? '';
         },
+        failure: ignoreFailure,
       },
     );
   }
@@ -78,6 +80,7 @@ export class GoonlineModel implements ScreenModel {
             VehicleRegNo: this.vehicleRegNo.value,
             value: 0,
           }),
+        failure: ignoreFailure,
       },
     );
   });

@@ -8,6 +8,7 @@ import { testSettings } from '../../testing/settings';
 import { FakeBackend, json } from '../../testing/fakeBackend';
 import { HistoryModel } from './model';
 import { HistoryPage } from './page';
+import { allByRole, byRole } from '../../testing/roles';
 
 const ride = (i: number) => ({ Id: 100 + i, CreatedBy: `Customer ${i} & Co`, Source: `Stop ${i} <b>` });
 const rides = (n: number) => Array.from({ length: n }, (_, i) => ride(i));
@@ -68,12 +69,11 @@ describe('history', () => {
     await model.onShow();
     const root = document.createElement('div');
     render(<HistoryPage model={model} />, root);
-    const item = root.querySelector('.list-item-button')!;
-    expect(item.textContent).toBe('Customer Name : Customer 7 & CoPickup Location : Stop 7 <b>');
+    const item = byRole<HTMLButtonElement>(root, 'button', 'Customer Name : Customer 7 & CoPickup Location : Stop 7 <b>');
     expect(root.querySelector('b')).toBeNull();
-    const seeMore = [...root.querySelectorAll('button')].find((b) => b.textContent === 'See More')!;
+    const seeMore = byRole(root, 'button', 'See More');
     expect(seeMore.closest('footer')!.hidden).toBe(true);
-    (item as HTMLButtonElement).click();
+    item.click();
     await Promise.resolve();
     expect(currentRoute()).toEqual({ name: 'historydetail', params: { RideID: '107' } });
     render(null, root);
@@ -92,7 +92,7 @@ describe('history', () => {
     await model.onShow();
     const root = document.createElement('div');
     render(<HistoryPage model={model} />, root);
-    const lines = [...root.querySelectorAll('.list-item-button')].map((b) => b.querySelector('.history-when')?.textContent ?? null);
+    const lines = allByRole(byRole(root, 'list'), 'button').map((b) => b.querySelector('.history-when')?.textContent ?? null);
     expect(lines).toEqual(['15/06/2026 00:30£ 12.40', '16/06/2026 09:05', null]);
     render(null, root);
   });

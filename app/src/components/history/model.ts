@@ -8,7 +8,7 @@ import type { AnswerOf, WIRE } from '../../../../wire';
 import { RideStatus } from '../../../../wire/rideStatus';
 import { listLoadingOwner } from '../../framework/loading';
 import { navigate, type ScreenModel } from '../../framework/navigation';
-import { api } from '../../service/calls';
+import { api, ignoreFailure } from '../../service/calls';
 import { editprofile } from '../../scripts/session';
 
 export type HistoryRide = NonNullable<NonNullable<AnswerOf<typeof WIRE.completedRides>>['RideDetailList']>[number];
@@ -36,6 +36,7 @@ export class HistoryModel implements ScreenModel {
           this.seeMoreShown.value = Number.isFinite(total) && total > list.length;
           this.rides.value = list;
         },
+        failure: ignoreFailure,
       },
     );
   }
@@ -45,7 +46,7 @@ export class HistoryModel implements ScreenModel {
     this.seeMoreShown.value = false;
     return api.allCompletedRides(
       { DriverId: this.driverId(), RideStatus: RideStatus.Completed, count: WHOLE_LIST },
-      { loading: this.loading, success: (answer) => (this.rides.value = answer?.RideDetailList ?? []) },
+      { loading: this.loading, success: (answer) => (this.rides.value = answer?.RideDetailList ?? []), failure: ignoreFailure },
     );
   }
 

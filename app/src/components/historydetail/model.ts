@@ -7,7 +7,7 @@ import { signal } from '@preact/signals';
 import { navigate, type ScreenModel } from '../../framework/navigation';
 import type { RouteParams } from '../../framework/router';
 import { geocodeBoth } from '../../maps';
-import { api } from '../../service/calls';
+import { api, ignoreFailure } from '../../service/calls';
 import { wireText } from '../../scripts/tripParams';
 import { countryCode } from '../../service/iplocation';
 import type { LatLng } from '../../service/maps';
@@ -58,6 +58,7 @@ export class HistoryDetailModel implements ScreenModel {
           if (!source || !destination) return;
           void geocodeBoth(source, destination, current, (from, to) => void this.askDetail(from, to, current));
         },
+        failure: ignoreFailure,
       },
     );
   }
@@ -91,6 +92,7 @@ export class HistoryDetailModel implements ScreenModel {
             detailIn = true;
             markWhenBoth();
           },
+          failure: ignoreFailure,
         },
       ),
       countryCode((code) => {

@@ -5,7 +5,7 @@
 import { signal } from '@preact/signals';
 import type { ScreenModel } from '../../framework/navigation';
 import { platform } from '../../platform/bridge';
-import { api } from '../../service/calls';
+import { api, ignoreFailure } from '../../service/calls';
 import { editprofile } from '../../scripts/session';
 import { busyAction } from '../../framework/busyAction';
 
@@ -31,7 +31,7 @@ export class MystoryModel implements ScreenModel {
     if (story === '') return platform().dialogs.alert(EMPTY_STORY_TEXT);
     return api.saveDriverStory(
       { DriverId: this.driverId, Story: story, ModifiedBy: STORY_MODIFIED_BY },
-      { success: () => void platform().dialogs.alert(STORY_SAVED_TEXT) },
+      { success: () => void platform().dialogs.alert(STORY_SAVED_TEXT), failure: ignoreFailure },
     );
   });
 }

@@ -6,6 +6,7 @@ import { settle, signedInApp } from '../../testing/signedInApp';
 import { ridedetail } from '../ridedetail/model';
 import { MyvechicleModel } from './model';
 import { MyvechiclePage } from './page';
+import { allByRole, byRole } from '../../testing/roles';
 
 const VEHICLES = [
   { VechicleId: 31, DriverId: 17, DriverVechicleName: 'Toyota Prius', RegisterNo: 'LT21 TVR' },
@@ -51,7 +52,7 @@ describe('showing vehicle choice', () => {
     const host = document.createElement('div');
     const { model } = await shown(json({ RideDetailList: null }));
     render(<MyvechiclePage model={model} />, host);
-    expect([...host.querySelectorAll('.list-item-button')].map((b) => b.textContent)).toEqual([
+    expect(allByRole(byRole(host, 'list'), 'button').map((b) => b.textContent)).toEqual([
       'Toyota PriusLT21 TVR',
       'Skoda OctaviaLK70 DRV',
     ]);
@@ -64,7 +65,7 @@ describe('showing vehicle choice', () => {
     fresh.loaded.value = true;
     render(<MyvechiclePage model={fresh} />, host);
     expect(host.textContent).toContain('No Records Found');
-    expect(host.querySelectorAll('.list-item-button')).toHaveLength(0);
+    expect(allByRole(host, 'listitem')).toHaveLength(0);
     render(null, host);
   });
 

@@ -8,7 +8,7 @@ import { RideStatus, StatusName } from '../../../../wire/rideStatus';
 import { listLoadingOwner } from '../../framework/loading';
 import type { ScreenModel } from '../../framework/navigation';
 import { navigate } from '../../framework/navigation';
-import { api } from '../../service/calls';
+import { api, ignoreFailure } from '../../service/calls';
 import { flags } from '../../scripts/flags';
 import { editprofile } from '../../scripts/session';
 import { wireText } from '../../scripts/tripParams';
@@ -58,9 +58,10 @@ export class MyvechicleModel implements ScreenModel {
           this.dataSource.value = list;
           this.loaded.value = true;
         },
+        failure: ignoreFailure,
       },
     );
-    api.lastRide({ DriverId }, { success: (answer) => this.onLastRide(answer) });
+    api.lastRide({ DriverId }, { success: (answer) => this.onLastRide(answer), failure: ignoreFailure });
   }
 
   private onLastRide(answer: AnswerOf<typeof WIRE.lastRide>): void {
@@ -86,6 +87,7 @@ export class MyvechicleModel implements ScreenModel {
       {
         success: () =>
           void navigate('goonline', { VechicleId: vehicle, DriverId: driver, count: this.count, UserId: editprofile().userId.value }),
+        failure: ignoreFailure,
       },
     );
   }
@@ -122,7 +124,7 @@ export class MyvechicleModel implements ScreenModel {
     }
     if (code === RideStatus.Started) {
       const DriverId = editprofile().DriverId.value ?? '';
-      void api.postRideStatus({ RideDetailId: ride.Id, Status: StatusName.Completed }, { success: () => {} });
+      void api.postRideStatus({ RideDetailId: ride.Id, Status: StatusName.Completed }, { success: () => {}, failure: ignoreFailure });
       void api.updateDriverOnDuty(
         { DriverId, IsOnDuty: 0 },
         {
@@ -131,6 +133,7 @@ export class MyvechicleModel implements ScreenModel {
             void navigate(RESUME_AT.get(code)!, params);
             this.questionOpen.value = false;
           },
+          failure: ignoreFailure,
         },
       );
     }

@@ -8,7 +8,7 @@ import type { AnswerOf, WIRE } from '../../../../wire';
 import { listLoadingOwner } from '../../framework/loading';
 import type { ScreenModel } from '../../framework/navigation';
 import { navigate } from '../../framework/navigation';
-import { api } from '../../service/calls';
+import { api, ignoreFailure } from '../../service/calls';
 import { editprofile } from '../../scripts/session';
 
 export type RideOrder = NonNullable<AnswerOf<typeof WIRE.rideOrderList>>[number];
@@ -22,7 +22,7 @@ export class NeworderModel implements ScreenModel {
   private readonly loading = listLoadingOwner('neworder');
 
   onShow(): void {
-    void api.rideOrderList({ UserId: editprofile().userId.value }, { loading: this.loading, success: (answer) => this.onList(answer) });
+    void api.rideOrderList({ UserId: editprofile().userId.value }, { loading: this.loading, success: (answer) => this.onList(answer), failure: ignoreFailure });
   }
 
   private onList(answer: AnswerOf<typeof WIRE.rideOrderList>): void {

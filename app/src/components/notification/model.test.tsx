@@ -6,6 +6,7 @@ import { FakeBackend, json } from '../../testing/fakeBackend';
 import { settle, signedInApp } from '../../testing/signedInApp';
 import { NotificationModel } from './model';
 import { NotificationPage } from './page';
+import { byRole } from '../../testing/roles';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -42,7 +43,7 @@ describe('notification list', () => {
     expect(document.querySelector('b')).toBeNull();
     expect(document.body.textContent).not.toContain('No Records Found');
 
-    document.querySelector<HTMLButtonElement>('.list-item-button')!.click();
+    byRole(document.body, 'button', /^Created By : Olivia/).click();
     await settle();
     expect(app.screens.currentRoute()).toMatchObject({ name: 'startendview', params: { OrderID: '42', status: '0' } });
   });

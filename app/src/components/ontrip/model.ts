@@ -9,7 +9,7 @@ import type { ScreenModel } from '../../framework/navigation';
 import { navigate } from '../../framework/navigation';
 import type { RouteParams } from '../../framework/router';
 import { geocodeBoth, newMapShowing, routeMap, type MapDescription, type MapMarker } from '../../maps';
-import { api } from '../../service/calls';
+import { api, ignoreFailure } from '../../service/calls';
 import { directions, type LatLng } from '../../service/maps';
 import type { NavigationTarget } from '../../service/navigationUrl';
 import { editprofile } from '../../scripts/session';
@@ -62,6 +62,7 @@ export class OnTripModel implements ScreenModel {
           this.customer.value = wireText(answer.customername);
           this.contact.value = wireText(answer.CUstomerNumber);
         },
+        failure: ignoreFailure,
       },
     );
     this.typedDrop = trip.destinationplace;
@@ -74,6 +75,7 @@ export class OnTripModel implements ScreenModel {
             this.completeShown.value = true;
             void this.remaining.measure(this.dropPlace(), current);
           },
+          failure: ignoreFailure,
         },
       );
     }
@@ -103,6 +105,7 @@ export class OnTripModel implements ScreenModel {
             if (current()) this.map.value = routeMap({ showing, zoom, route, center: at, markers });
           });
         },
+        failure: ignoreFailure,
       },
     );
   }
@@ -121,7 +124,7 @@ export class OnTripModel implements ScreenModel {
     this.startShown.value = false;
     const showing = this.showing;
     void this.remaining.measure(this.dropPlace(), () => showing === this.showing);
-    return api.updateRideStatus({ RideDetailId: this.trip.RideId, Status: StatusName.Started }, { success: () => {} });
+    return api.updateRideStatus({ RideDetailId: this.trip.RideId, Status: StatusName.Started }, { success: () => {}, failure: ignoreFailure });
   });
 
   /** "Complete Trip": the ride's own drop place goes on, not the typed one. */
@@ -142,6 +145,7 @@ export class OnTripModel implements ScreenModel {
             GrandTotal: trip.GrandTotal,
             VehicleId: trip.VehicleId,
           }),
+        failure: ignoreFailure,
       },
     );
   });
@@ -162,6 +166,7 @@ export class OnTripModel implements ScreenModel {
             this.drawTripMap(origin, typed, from, TYPED_DROP_MAP_ZOOM, current);
           });
         },
+        failure: ignoreFailure,
       },
     );
   });

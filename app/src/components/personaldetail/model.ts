@@ -6,7 +6,7 @@ import { signal } from '@preact/signals';
 import { navigate, navigation, type ScreenModel } from '../../framework/navigation';
 import { accountTabBarShown, askAccountTabBar } from '../../scripts/accountTabs';
 import { editprofile } from '../../scripts/session';
-import { api } from '../../service/calls';
+import { api, ignoreFailure } from '../../service/calls';
 import { answerText } from '../../service/answerText';
 
 const TEXT_FIELDS = [
@@ -63,6 +63,7 @@ export class PersonaldetailModel implements ScreenModel {
         v.Fitness.value = answerText(top.Fitness);
         this.NewsLetterSubscribe.value = profile.NewsLetterSubscribe === true;
       },
+      failure: ignoreFailure,
     });
   }
 

@@ -3,19 +3,19 @@
  * Chart"), with a week reference date, shown year and mode of its own. The ratings requests spell
  * the driver id `DriverId`.
  */
-import { api } from '../../service/calls';
+import { api, ignoreFailure } from '../../service/calls';
 import { appStartedAt, MODE_IDS, PeriodChartModel, ratingsAverage, type ChartRequests, type Mode } from '../../charts';
 
 export const RATING_CHART_TITLE = 'Rating Chart';
 
 const requests: ChartRequests = {
-  figures: (DriverId, onAnswer) => api.averageStars({ DriverId }, { success: onAnswer }),
+  figures: (DriverId, onAnswer) => api.averageStars({ DriverId }, { success: onAnswer, failure: ignoreFailure }),
   week: (DriverId, WeekDate, onAnswer) =>
     api.weekRating(
       { DriverId, WeekDate },
-      { success: (answer) => onAnswer({ value: answer?.Week, first: answer?.Firstday, last: answer?.Endday }) },
+      { success: (answer) => onAnswer({ value: answer?.Week, first: answer?.Firstday, last: answer?.Endday }), failure: ignoreFailure },
     ),
-  year: (DriverId, PreviousYear, onAnswer) => api.yearRating({ DriverId, PreviousYear }, { success: onAnswer }),
+  year: (DriverId, PreviousYear, onAnswer) => api.yearRating({ DriverId, PreviousYear }, { success: onAnswer, failure: ignoreFailure }),
 };
 
 export class RatingModel extends PeriodChartModel {

@@ -6,7 +6,7 @@ import { signal } from '@preact/signals';
 import type { ScreenModel } from '../../framework/navigation';
 import { navigate } from '../../framework/navigation';
 import type { RouteParams } from '../../framework/router';
-import { api } from '../../service/calls';
+import { api, ignoreFailure } from '../../service/calls';
 import { namedValues } from '../../scripts/namedValues';
 import { editprofile } from '../../scripts/session';
 import { busyAction } from '../../framework/busyAction';
@@ -32,7 +32,7 @@ export class RejectModel implements ScreenModel {
   readonly onSubmitClick = busyAction((): Promise<void> => {
     return api.saveRejectionMessage(
       { RideId: this.rideId, DriverId: this.driverId, Comments: this.comments.value },
-      { success: () => void navigate('currentplace') },
+      { success: () => void navigate('currentplace'), failure: ignoreFailure },
     );
   });
 }

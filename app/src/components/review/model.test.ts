@@ -65,6 +65,20 @@ describe('review fare and payment', () => {
     expect(model.paymentOpen.value).toBe(false);
   });
 
+  it('a later showing whose places are not found shows no fare and records none from the ride before', async () => {
+    const { model } = await shown();
+    expect(model.total.value).toBe('12.40');
+    const server = backend({ geocodeOk: false });
+    model.onShow({ ...RIDE, RideId: '42' });
+    await settle();
+    await settle();
+    expect(model.total.value).toBe('');
+    await model.onyes(true);
+    await settle();
+    const record = server.requests.find((r) => r.path === WIRE.updatePaymentMade.path)!;
+    expect([record.query.get('RideDetailId'), record.query.get('Amount'), record.query.get('TVRCredits')]).toEqual(['42', '', '']);
+  });
+
   it('"Yes" without this showing\'s positions still records the payment, with empty positions', async () => {
     const { model, server } = await shown({ geocodeOk: false });
     server.requests.length = 0;

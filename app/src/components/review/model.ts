@@ -11,7 +11,7 @@ import { navigate } from '../../framework/navigation';
 import type { RouteParams } from '../../framework/router';
 import { isFound } from '../../maps';
 import { platform } from '../../platform/bridge';
-import { api } from '../../service/calls';
+import { api, ignoreFailure } from '../../service/calls';
 import { decimalText } from '../../service/client';
 import { geocode, type LatLng } from '../../service/maps';
 import { flags } from '../../scripts/flags';
@@ -87,6 +87,7 @@ export class ReviewModel implements ScreenModel {
             fetchFare();
           });
         },
+        failure: ignoreFailure,
       },
     );
 
@@ -105,6 +106,7 @@ export class ReviewModel implements ScreenModel {
           this.paymentType = typeof answer?.RiderPaymentTypeID === 'number' ? answer.RiderPaymentTypeID : null;
           this.paymentOpen.value = this.paymentType === DRIVER_CONFIRMED_PAYMENT;
         },
+        failure: ignoreFailure,
       },
     );
   }
@@ -127,6 +129,7 @@ export class ReviewModel implements ScreenModel {
           this.credits = wireText(answer?.TVRCredits);
           then();
         },
+        failure: ignoreFailure,
       },
     );
   }
@@ -181,9 +184,10 @@ export class ReviewModel implements ScreenModel {
           if (paymentType !== DRIVER_CONFIRMED_PAYMENT) return;
           void api.updateRideStatus(
             { RideDetailId: this.RideId, Status: StatusName.Paid },
-            { success: () => void (this.paymentOpen.value = false) },
+            { success: () => void (this.paymentOpen.value = false), failure: ignoreFailure },
           );
         },
+        failure: ignoreFailure,
       },
     );
   }
@@ -230,6 +234,7 @@ export class ReviewModel implements ScreenModel {
                   Source: trip.Source,
                   Destination: trip.Destination,
                 }),
+              failure: ignoreFailure,
             },
           );
         },

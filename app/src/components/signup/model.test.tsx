@@ -6,7 +6,7 @@ import { loadingShown } from '../../framework/loading';
 import { startNavigation, type Navigation } from '../../framework/navigation';
 import { setPlatform } from '../../platform/bridge';
 import { SCREENS } from '../../screens';
-import { api } from '../../service/calls';
+import { api, ignoreFailure } from '../../service/calls';
 import { startSession, type SessionStore } from '../../scripts/session';
 import { testSettings } from '../../testing/settings';
 import { FakeBackend, json, type FakeAnswer, type Handler } from '../../testing/fakeBackend';
@@ -264,7 +264,7 @@ describe('the two requests', () => {
     const photo = new File(['png'], 'me.png', { type: 'image/png' });
     await api.signUpDriverPhoto(
       { ProfilePicUrl: photo, NBIClearence: null, BannerPic: null, DriverInsurance: null, FitnessCertificate: null, Id: '41' },
-      { success() {} },
+      { success() {}, failure: ignoreFailure },
     );
     expect(backend.requests[0]!.parts).toEqual([
       ['ProfilePicUrl', 'file', 'me.png'],

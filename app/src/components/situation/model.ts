@@ -8,7 +8,7 @@ import type { ScreenModel } from '../../framework/navigation';
 import { navigate } from '../../framework/navigation';
 import type { RouteParams } from '../../framework/router';
 import { drawPositionMap, type MapDescription } from '../../maps';
-import { api } from '../../service/calls';
+import { api, ignoreFailure } from '../../service/calls';
 import { wireText } from '../../scripts/tripParams';
 
 export interface SituationItem {
@@ -37,6 +37,7 @@ export class SituationModel implements ScreenModel {
           if (!Array.isArray(answer)) return;
           this.situations.value = answer.flatMap((s) => (typeof s?.Id === 'number' ? [{ Id: s.Id, Detail: wireText(s.Detail) }] : []));
         },
+        failure: ignoreFailure,
       },
     );
     void drawPositionMap((map) => (this.map.value = map));

@@ -8,7 +8,7 @@ import { busyAction } from '../../framework/busyAction';
 import type { ScreenModel } from '../../framework/navigation';
 import { navigate } from '../../framework/navigation';
 import type { RouteParams } from '../../framework/router';
-import { api } from '../../service/calls';
+import { api, ignoreFailure } from '../../service/calls';
 import { flags } from '../../scripts/flags';
 import { namedValues } from '../../scripts/namedValues';
 import { editprofile } from '../../scripts/session';
@@ -52,7 +52,7 @@ export class StartendviewModel implements ScreenModel {
     this.status.value = STATUS_CHOICES[0]!;
     namedValues.set('OrderID', this.rideId);
     namedValues.set('driverid', this.driverId);
-    void api.customerInfo({ RideDetailId: this.rideId }, { success: (answer) => this.onCustomerInfo(answer) });
+    void api.customerInfo({ RideDetailId: this.rideId }, { success: (answer) => this.onCustomerInfo(answer), failure: ignoreFailure });
   }
 
   /** A failed request leaves the rows (and the kept values) of the previous show. */
@@ -102,10 +102,10 @@ export class StartendviewModel implements ScreenModel {
       {
         success: () => {
           if (code === STATUS_CODES.Accepted) {
-            void api.updateDriverOnRequest({ DriverId: driverId, IsOnRequest: 0 }, { success: ignore });
+            void api.updateDriverOnRequest({ DriverId: driverId, IsOnRequest: 0 }, { success: ignore, failure: ignoreFailure });
             void api.updateDriverOnDuty(
               { DriverId: editprofile().DriverId.value ?? '', IsOnDuty: 1 },
-              { success: () => void navigate('starttrip', trip) },
+              { success: () => void navigate('starttrip', trip), failure: ignoreFailure },
             );
             flags().IsonDuty.value = true;
           } else if (code === STATUS_CODES.Rejected) {
@@ -113,6 +113,7 @@ export class StartendviewModel implements ScreenModel {
             flags().IsonDuty.value = false;
           }
         },
+        failure: ignoreFailure,
       },
     );
   });

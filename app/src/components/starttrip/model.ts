@@ -11,7 +11,7 @@ import { navigate } from '../../framework/navigation';
 import type { RouteParams } from '../../framework/router';
 import { newMapShowing, routeFigures, routeMap, type MapDescription } from '../../maps';
 import { platform } from '../../platform/bridge';
-import { api } from '../../service/calls';
+import { api, ignoreFailure } from '../../service/calls';
 import { addressComponent, directions, formattedAddress, geocode, reverseGeocode, type LatLng, type Route } from '../../service/maps';
 import { tripParams, wireText, type TripParams } from '../../scripts/tripParams';
 import type { NavigationTarget } from '../../service/navigationUrl';
@@ -61,6 +61,7 @@ export class StartTripModel implements ScreenModel {
           this.customer.value = wireText(answer.customername);
           this.contact.value = wireText(answer.CUstomerNumber);
         },
+        failure: ignoreFailure,
       },
     );
     const pickupText = this.trip.Source;
@@ -150,6 +151,7 @@ export class StartTripModel implements ScreenModel {
             GrandTotal: trip.GrandTotal,
             VehicleId: trip.VehicleId,
           }),
+        failure: ignoreFailure,
       },
     );
   });

@@ -5,6 +5,7 @@ import { FakeBackend, json, type FakeAnswer } from '../../testing/fakeBackend';
 import { settle, signedInApp } from '../../testing/signedInApp';
 import { VechicleModel } from './model';
 import { VechiclePage } from './page';
+import { allByRole, byRole } from '../../testing/roles';
 
 const LIST = [
   { VechicleId: 31, DriverId: 17, DriverVechicleName: 'Toyota Prius', Status: 'Approved' },
@@ -30,7 +31,7 @@ describe('the vehicle list', () => {
     const list = backend.requests.find((r) => r.path === WIRE.driverVehicles.path)!;
     expect([list.method, list.rawQuery, list.rawBody]).toEqual(['POST', '', 'driverid=17']);
     expect(backend.requests.find((r) => r.path === WIRE.driverApproval.path)!.rawQuery).toBe('DriverId=17');
-    expect([...host.querySelectorAll('.list-item-button')].map((b) => b.textContent)).toEqual(['Toyota PriusApproved', 'Honda & <Jazz>Pending']);
+    expect(allByRole(byRole(host, 'list'), 'button').map((b) => b.textContent)).toEqual(['Toyota PriusApproved', 'Honda & <Jazz>Pending']);
     expect(host.textContent).not.toContain('No Records Found');
     // a driver still registering: "Vehicles" selected, the other steps disabled
     const tabs = [...host.querySelectorAll<HTMLButtonElement>('[role="tab"]')];

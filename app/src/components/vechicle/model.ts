@@ -8,7 +8,7 @@ import type { AnswerOf, WIRE } from '../../../../wire';
 import { navigate, type ScreenModel } from '../../framework/navigation';
 import { editprofile } from '../../scripts/session';
 import { answerText } from '../../service/answerText';
-import { api } from '../../service/calls';
+import { api, ignoreFailure } from '../../service/calls';
 
 export type VehicleItem = NonNullable<NonNullable<AnswerOf<typeof WIRE.driverVehicles>>['DriverVehicleList']>[number];
 
@@ -24,6 +24,7 @@ export class VechicleModel implements ScreenModel {
       success: (answer) => {
         if (answer?.success === true) this.tabBarHidden.value = true;
       },
+      failure: ignoreFailure,
     });
     void api.driverVehicles({ driverid: DriverId }, {
       success: (answer) => {
@@ -31,6 +32,7 @@ export class VechicleModel implements ScreenModel {
         this.dataSource.value = Array.isArray(list) ? list.filter((item) => item && typeof item === 'object') : [];
         this.loaded.value = true;
       },
+      failure: ignoreFailure,
     });
   }
 

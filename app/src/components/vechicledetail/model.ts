@@ -5,15 +5,14 @@
  * The vehicle's position is its driver's city, geocoded after the show; until it is known the
  * update carries empty coordinates. An update that fails keeps everything on the screen and says so.
  */
-import { signal, type Signal } from '@preact/signals';
 import type { AnswerOf, WIRE } from '../../../../wire';
 import { navigate, type ScreenModel } from '../../framework/navigation';
 import { saveHandlers } from '../../framework/saveAnswer';
 import type { RouteParams } from '../../framework/router';
-import { DocumentChoice } from '../../forms/DocumentPicker';
+import { FormState, signalRecord, type CheckName, type FormTable, type TextName } from '../../forms/formTable';
 import { editprofile } from '../../scripts/session';
 import { answerText } from '../../service/answerText';
-import { api } from '../../service/calls';
+import { api, ignoreFailure } from '../../service/calls';
 import { settings } from '../../service/config';
 import { geocode } from '../../service/maps';
 import { busyAction } from '../../framework/busyAction';
@@ -24,50 +23,55 @@ export const NOT_UPDATED_TEXT = 'Your vehicle details could not be updated. Plea
 export const APPROVED_TEXT = 'Approved';
 export const PENDING_TEXT = 'Pending';
 
-export const TEXT_FIELDS = [
-  'VechicleName1',
-  'Model1',
-  'FuelType1',
-  'RegisterNo1',
-  'drpRideTypeId1',
-  'VehicleFare1',
-  'NoOfSeats1',
-  'WorkingCondition1',
-  'Facilities1',
-  'Comments1',
-  'InsuranceNo1',
-  'InsuranceValidFrom1',
-  'InsuranceValidTo1',
-  'Status',
-] as const;
-export type DetailField = (typeof TEXT_FIELDS)[number];
-
-export const CHECKS = ['IsCarSeat1', 'IsAC1', 'IsMusic1', 'IsWheelChair1'] as const;
-export type DetailCheck = (typeof CHECKS)[number];
+/** The form, row by row. */
+export const DETAIL_FORM = [
+  { name: 'VechicleName1', label: 'Name', kind: 'text' },
+  { name: 'Model1', label: 'Model', kind: 'text' },
+  { name: 'FuelType1', label: 'Fuel Type', kind: 'text' },
+  { name: 'RegisterNo1', label: 'Registeration No', kind: 'text' },
+  { name: 'drpRideTypeId1', label: 'Ride Type', kind: 'text', disabled: true },
+  { name: 'VehicleFare1', label: 'Vechicle Fare', kind: 'text', disabled: true },
+  { name: 'NoOfSeats1', label: 'No Of Seats', kind: 'text' },
+  { name: 'WorkingCondition1', label: 'Working Condition', kind: 'text' },
+  { name: 'Facilities1', label: 'Facilities', kind: 'text' },
+  { name: 'Comments1', label: 'Comments', kind: 'text' },
+  { name: 'InsuranceNo1', label: 'Vehicle Insurance Number', kind: 'text' },
+  { name: 'InsuranceValidFrom1', label: 'Valid From Date', kind: 'text' },
+  { name: 'InsuranceValidTo1', label: 'Valid To Date', kind: 'text' },
+  { name: 'Status', label: 'Status', kind: 'text' },
+  { name: 'IsCarSeat1', label: 'Is Car Seat', kind: 'check' },
+  { name: 'IsAC1', label: 'Is Ac', kind: 'check' },
+  { name: 'IsMusic1', label: 'Is Music', kind: 'check' },
+  { name: 'IsWheelChair1', label: 'Is Wheel Chair', kind: 'check' },
+  { name: 'FrontExternalView1', label: 'Front View', kind: 'file', thumbnail: true },
+  { name: 'RearExternalView1', label: 'Rear View', kind: 'file', thumbnail: true },
+  { name: 'InsideViewDashboard1', label: 'Dashboard View', kind: 'file', thumbnail: true },
+  { name: 'InsideViewBackSeat1', label: 'Back Seat View', kind: 'file', thumbnail: true },
+  { name: 'RoadTax1', label: 'Road tax', kind: 'file' },
+  { name: 'MotCertificate1', label: 'MOT Certificate', kind: 'file' },
+  { name: 'PublicConvenience1', label: 'Public Convenience Certificate', kind: 'file' },
+  { name: 'PamiInsurance1', label: 'PAMI Insurance', kind: 'file' },
+] as const satisfies FormTable;
+export type DetailField = TextName<typeof DETAIL_FORM>;
+export type DetailCheck = CheckName<typeof DETAIL_FORM>;
 
 export const PICTURES = ['FrontExternalView1', 'RearExternalView1', 'InsideViewDashboard1', 'InsideViewBackSeat1'] as const;
 export const DOCUMENTS = ['RoadTax1', 'MotCertificate1', 'PublicConvenience1', 'PamiInsurance1'] as const;
-export type DetailPicker = (typeof PICTURES)[number] | (typeof DOCUMENTS)[number];
 
 /** A document's file name: the part of its path after the last "/". */
 export function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-const signals = <K extends string, V>(names: readonly K[], value: V) =>
-  Object.fromEntries(names.map((name) => [name, signal(value)])) as Record<K, Signal<V>>;
-
 export class VechicledetailModel implements ScreenModel {
-  readonly fields = signals(TEXT_FIELDS, '');
-  readonly checks = signals(CHECKS, false);
-  readonly pickers = Object.fromEntries([...PICTURES, ...DOCUMENTS].map((name) => [name, new DocumentChoice()])) as Record<
-    DetailPicker,
-    DocumentChoice
-  >;
+  readonly form = new FormState(DETAIL_FORM);
+  readonly fields = this.form.texts;
+  readonly checks = this.form.flags;
+  readonly pickers = this.form.files;
   /** Addresses of the stored pictures ('' where none), shown until a new file is chosen. */
-  readonly storedPictures = signals(PICTURES, '');
+  readonly storedPictures = signalRecord(PICTURES, '');
   /** File names of the stored documents, shown whatever is chosen. */
-  readonly storedDocuments = signals(DOCUMENTS, '');
+  readonly storedDocuments = signalRecord(DOCUMENTS, '');
 
   private driverId = '';
   private userId = '';
@@ -92,8 +96,9 @@ export class VechicledetailModel implements ScreenModel {
           this.longitude = String(position.lng);
         });
       },
+      failure: ignoreFailure,
     });
-    void api.vehicleDetail({ VehicleId }, { success: (answer) => this.fill(answer) });
+    void api.vehicleDetail({ VehicleId }, { success: (answer) => this.fill(answer), failure: ignoreFailure });
   }
 
   private fill(answer: AnswerOf<typeof WIRE.vehicleDetail>): void {
@@ -133,11 +138,11 @@ export class VechicledetailModel implements ScreenModel {
   }
 
   onInput(name: DetailField, value: string): void {
-    this.fields[name].value = value;
+    this.form.onInput(name, value);
   }
 
   onCheck(name: DetailCheck, ticked: boolean): void {
-    this.checks[name].value = ticked;
+    this.form.onCheck(name, ticked);
   }
 
   onBackClick(): void {
@@ -146,36 +151,10 @@ export class VechicledetailModel implements ScreenModel {
 
   /** No checks: the record goes as it stands. */
   readonly onUpdateClick = busyAction((): Promise<void> => {
-    const f = this.fields;
-    const p = this.pickers;
-    const c = this.checks;
+    const { Status: _shown, ...record } = this.form.values();
     return api.updateVehicle(
       {
-        FrontExternalView1: p.FrontExternalView1.file,
-        RearExternalView1: p.RearExternalView1.file,
-        InsideViewDashboard1: p.InsideViewDashboard1.file,
-        InsideViewBackSeat1: p.InsideViewBackSeat1.file,
-        RoadTax1: p.RoadTax1.file,
-        MotCertificate1: p.MotCertificate1.file,
-        PublicConvenience1: p.PublicConvenience1.file,
-        PamiInsurance1: p.PamiInsurance1.file,
-        VechicleName1: f.VechicleName1.value,
-        RegisterNo1: f.RegisterNo1.value,
-        VehicleFare1: f.VehicleFare1.value,
-        drpRideTypeId1: f.drpRideTypeId1.value,
-        FuelType1: f.FuelType1.value,
-        Model1: f.Model1.value,
-        NoOfSeats1: f.NoOfSeats1.value,
-        InsuranceNo1: f.InsuranceNo1.value,
-        InsuranceValidFrom1: f.InsuranceValidFrom1.value,
-        InsuranceValidTo1: f.InsuranceValidTo1.value,
-        IsAC1: c.IsAC1.value,
-        IsMusic1: c.IsMusic1.value,
-        IsCarSeat1: c.IsCarSeat1.value,
-        IsWheelChair1: c.IsWheelChair1.value,
-        Facilities1: f.Facilities1.value,
-        WorkingCondition1: f.WorkingCondition1.value,
-        Comments1: f.Comments1.value,
+        ...record,
         DriverId1: this.driverId,
         UserId1: this.userId,
         VehicleId1: this.recordId,

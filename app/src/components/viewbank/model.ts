@@ -7,7 +7,7 @@ import type { ScreenModel } from '../../framework/navigation';
 import { accountTabBarShown, askAccountTabBar } from '../../scripts/accountTabs';
 import { editprofile } from '../../scripts/session';
 import { answerText } from '../../service/answerText';
-import { api } from '../../service/calls';
+import { api, ignoreFailure } from '../../service/calls';
 
 /** The answer's fields, in the order the screen shows them. */
 export const FIELDS = ['AccountHolderName', 'BankName', 'BankShortCode', 'AccountNumber', 'BankAddress', 'PhoneNumber', 'Email'] as const;
@@ -26,6 +26,7 @@ export class ViewbankModel implements ScreenModel {
         const details = answer?.DriverBankdetail ?? {};
         for (const name of FIELDS) this.fields[name].value = answerText(details[name]);
       },
+      failure: ignoreFailure,
     });
   }
 }

@@ -7,6 +7,7 @@ import { CommisionlistModel } from '../commisionlist/model';
 import { CommisionlistPage } from '../commisionlist/page';
 import { ViewcommisionModel } from './model';
 import { ViewcommisionPage } from './page';
+import { allByRole, byRole } from '../../testing/roles';
 
 const RECORDS = [
   { Name: 6, StartDate: '2026-01-05', EndDate: '2026-07-04', Amount: 15, Description: 'Standard <terms>', NotifyMe: true },
@@ -54,7 +55,7 @@ describe('the commission list', () => {
     const host = document.createElement('div');
     render(<CommisionlistPage model={model} />, host);
     expect(backend.requests.find((r) => r.path === WIRE.commissions.path)!.rawQuery).toBe('DriverId=17');
-    expect([...host.querySelectorAll('.list-item-button')].map((b) => b.textContent)).toEqual([
+    expect(allByRole(byRole(host, 'list'), 'button').map((b) => b.textContent)).toEqual([
       'Start Date : 05/01/2026End Date : 04/07/2026Amount : 15',
       'Start Date : 01/03/2025End Date : 31.05.2025Amount : 20',
     ]);

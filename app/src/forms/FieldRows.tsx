@@ -1,0 +1,167 @@
+/**
+ * The page side of a declared form: `<FormPage>` is the `<form class="form-page">` whose submit
+ * runs the model's action, `<FieldRows>` its label/control rows, one per field of the table,
+ * each control bound to the form's signals. A control's id is `prefix` + the field's name.
+ *
+ *   <FormPage action={model.onNextClick}>
+ *     <div class="form-rows"><FieldRows prefix="bd-" form={model.form} /></div>
+ *     <ActionButton type="submit" ...>Next</ActionButton>
+ *   </FormPage>
+ *
+ * `<FieldForm>` is both with the form's head and submit button.
+ *
+ * `choices` gives a choice field's options; `before` and `after` add what goes before or after a
+ * field's control in its row (stored file names, hints); `stored` is a file field's stored picture address; `onBlur`
+ * runs when a text control loses focus; `only` renders a part of the table.
+ */
+import type { ComponentChildren } from 'preact';
+import { ActionButton } from '../framework/ActionButton';
+import type { BusyAction } from '../framework/busyAction';
+import { DateField, TimeField } from '../framework/dates';
+import { FormRow } from '../framework/FormRow';
+import { PlaceField } from '../maps';
+import { DocumentPicker } from './DocumentPicker';
+import type { FormField, FormState, FormTable } from './formTable';
+
+export interface Choice {
+  value: string;
+  label: string;
+}
+
+export function FormPage({ action, class: className, children }: { action: () => unknown; class?: string; children: ComponentChildren }) {
+  return (
+    <form
+      class={className ? `form-page ${className}` : 'form-page'}
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        void action();
+      }}
+    >
+      {children}
+    </form>
+  );
+}
+
+/** A whole declared form: its head (caption and "Back"), its rows, its submit button. */
+export function FieldForm<T extends FormTable>({
+  action,
+  submit,
+  caption,
+  onBack,
+  ...rows
+}: FieldRowsProps<T> & { action: BusyAction; submit: string; caption?: string; onBack?: () => void }) {
+  return (
+    <FormPage action={action}>
+      {caption !== undefined ? (
+        <div class="form-head">
+          <h2 class="caption">{caption}</h2>
+          <button type="button" class="text-action" onClick={onBack}>
+            Back
+          </button>
+        </div>
+      ) : null}
+      <div class="form-rows">
+        <FieldRows {...rows} />
+      </div>
+      <ActionButton type="submit" class="primary form-submit" action={action}>
+        {submit}
+      </ActionButton>
+    </FormPage>
+  );
+}
+
+interface FieldRowsProps<T extends FormTable> {
+  prefix: string;
+  form: FormState<T>;
+  choices?: Partial<Record<string, readonly Choice[]>>;
+  before?: Partial<Record<string, ComponentChildren>>;
+  after?: Partial<Record<string, ComponentChildren>>;
+  stored?: Partial<Record<string, string>>;
+  onBlur?: Partial<Record<string, () => void>>;
+  /** Extra attributes of a text control (placeholder, autocapitalize ...). */
+  attributes?: Partial<Record<string, Record<string, unknown>>>;
+  only?: readonly T[number]['name'][];
+}
+
+export function FieldRows<T extends FormTable>(props: FieldRowsProps<T>) {
+  const fields = props.only ? props.form.table.filter((f) => props.only!.includes(f.name)) : props.form.table;
+  return <>{fields.map((field) => <FieldRow key={field.name} field={field} {...props} />)}</>;
+}
+
+function FieldRow<T extends FormTable>({ field, prefix, form, choices, before, after, stored, onBlur, attributes }: FieldRowsProps<T> & { field: FormField }) {
+  const id = prefix + field.name;
+  const name = field.name as never;
+  const text = () => (form.texts as Record<string, { value: string }>)[field.name]!;
+  let control: ComponentChildren;
+  switch (field.kind) {
+    case 'check':
+      control = (
+        <input
+          id={id}
+          class="form-check"
+          type="checkbox"
+          checked={(form.flags as Record<string, { value: boolean }>)[field.name]!.value}
+          onChange={(e) => form.onCheck(name, e.currentTarget.checked)}
+        />
+      );
+      break;
+    case 'file':
+      control = (
+        <DocumentPicker
+          id={id}
+          label={field.label}
+          choice={(form.files as Record<string, never>)[field.name]!}
+          thumbnail={field.thumbnail}
+          stored={stored?.[field.name]}
+        />
+      );
+      break;
+    case 'date':
+      control = <DateField id={id} value={(form.texts as Record<string, never>)[field.name]!} onChange={(day) => form.onDateChange(name, day)} />;
+      break;
+    case 'time':
+      control = <TimeField id={id} value={(form.texts as Record<string, never>)[field.name]!} onChange={(v) => form.onInput(name, v)} />;
+      break;
+    case 'place':
+      control = <PlaceField id={id} value={text().value} onInput={(v) => form.onInput(name, v)} />;
+      break;
+    case 'choice':
+      control = (
+        <select id={id} name={field.name} value={text().value} onChange={(e) => form.onInput(name, e.currentTarget.value)}>
+          {(choices?.[field.name] ?? []).map((c) => (
+            <option key={c.value} value={c.value}>
+              {c.label}
+            </option>
+          ))}
+        </select>
+      );
+      break;
+    case 'area':
+      control = <textarea id={id} name={field.name} rows={3} value={text().value} onInput={(e) => form.onInput(name, e.currentTarget.value)} />;
+      break;
+    default:
+      control = (
+        <input
+          id={id}
+          name={field.name}
+          type={field.kind === 'password' ? 'password' : (field.inputType ?? 'text')}
+          inputMode={field.inputMode}
+          maxLength={field.maxLength}
+          autocomplete={field.autocomplete}
+          disabled={field.disabled}
+          value={text().value}
+          onInput={(e) => form.onInput(name, e.currentTarget.value)}
+          onBlur={onBlur?.[field.name]}
+          {...attributes?.[field.name]}
+        />
+      );
+  }
+  return (
+    <FormRow id={id} label={field.label} required={field.required !== undefined}>
+      {before?.[field.name]}
+      {control}
+      {after?.[field.name]}
+    </FormRow>
+  );
+}

@@ -1,0 +1,138 @@
+/**
+ * A form declared once: its fields as one table, in page order, each with its wire name, label,
+ * kind, the alert shown when it is left empty, and its limits. From the table come the form's
+ * signals (`FormState`), the page's rows (`FieldRows`), the ordered checks of its submit and the
+ * values of its request.
+ *
+ *   export const BANK_FORM = [
+ *     { name: 'Name', label: 'A/C holder name', kind: 'text', required: 'Please fill the A/C holder name!' },
+ *     { name: 'BankAddress', label: 'Bank address', kind: 'text' },
+ *   ] as const satisfies FormTable;
+ *   readonly form = new FormState(BANK_FORM);                      // in the model
+ *   if (!requireFilled(this.form.checks())) return;                 // "Next"
+ *   api.saveBankDetails({ ...this.form.values(), DriverId }, ...);  // the request's parameters
+ *
+ * Text kinds (`text`, `area`, `password`, `place`, `date`, `time`, `choice`) hold a text signal,
+ * `check` a boolean one, `file` a `DocumentChoice`. The checks go in table order unless a field
+ * names the field it is `checkedBefore`; "empty" is as `firstEmpty` says.
+ */
+import { signal, type Signal } from '@preact/signals';
+import { takeDate, type DateRule } from '../framework/dates';
+import type { RequiredCheck } from '../framework/formChecks';
+import { DocumentChoice } from './DocumentPicker';
+
+export type TextKind = 'text' | 'area' | 'password' | 'place' | 'date' | 'time' | 'choice';
+export type FieldKind = TextKind | 'check' | 'file';
+
+export interface FormField {
+  /** The field's name on the wire, and its control's id after the form's prefix. */
+  readonly name: string;
+  readonly label: string;
+  readonly kind: FieldKind;
+  /** The alert when it is empty at submit; a required field's row shows the asterisk. */
+  readonly required?: string;
+  /** Checked just before this field, where the alerts' order differs from the rows'. */
+  readonly checkedBefore?: string;
+  readonly maxLength?: number;
+  /** A date accepted only in the past or only in the future (`takeDate`). */
+  readonly dateRule?: DateRule;
+  readonly disabled?: boolean;
+  /** A file field that shows its picture. */
+  readonly thumbnail?: boolean;
+  readonly inputType?: 'text' | 'tel';
+  readonly inputMode?: 'email' | 'tel';
+  readonly autocomplete?: string;
+}
+
+export type FormTable = readonly FormField[];
+
+type FieldOf<T extends FormTable, K extends FieldKind> = Extract<T[number], { readonly kind: K }>['name'];
+export type TextName<T extends FormTable> = FieldOf<T, TextKind>;
+export type CheckName<T extends FormTable> = FieldOf<T, 'check'>;
+export type FileName<T extends FormTable> = FieldOf<T, 'file'>;
+export type DateName<T extends FormTable> = FieldOf<T, 'date'>;
+
+/** A signal per name, each starting at `value`. */
+export function signalRecord<K extends string, V>(names: readonly K[], value: V): Record<K, Signal<V>> {
+  return Object.fromEntries(names.map((name) => [name, signal(value)])) as Record<K, Signal<V>>;
+}
+
+const isText = (kind: FieldKind): kind is TextKind => kind !== 'check' && kind !== 'file';
+
+/** The names of the table's file fields, in table order. */
+export function fileNames<T extends FormTable>(table: T): FileName<T>[] {
+  return namesWhere<FileName<T>>(table, (kind) => kind === 'file');
+}
+
+/** The names of the table's fields whose kind passes `test`, in table order. */
+function namesWhere<K extends string>(table: FormTable, test: (kind: FieldKind) => boolean): K[] {
+  return table.filter((field) => test(field.kind)).map((field) => field.name as K);
+}
+
+export class FormState<T extends FormTable> {
+  readonly texts: Record<TextName<T>, Signal<string>>;
+  readonly flags: Record<CheckName<T>, Signal<boolean>>;
+  readonly files: Record<FileName<T>, DocumentChoice>;
+
+  constructor(readonly table: T) {
+    this.texts = signalRecord(namesWhere<TextName<T>>(table, isText), '');
+    this.flags = signalRecord(namesWhere<CheckName<T>>(table, (kind) => kind === 'check'), false);
+    this.files = Object.fromEntries(fileNames(table).map((name) => [name, new DocumentChoice()])) as Record<
+      FileName<T>,
+      DocumentChoice
+    >;
+  }
+
+  field(name: string): FormField {
+    return this.table.find((field) => field.name === name)!;
+  }
+
+  /** Typed text; no more than the field's `maxLength` characters are kept. */
+  onInput(name: TextName<T>, value: string): void {
+    const max = this.field(name).maxLength;
+    this.texts[name].value = max === undefined ? value : value.slice(0, max);
+  }
+
+  onCheck(name: CheckName<T>, ticked: boolean): void {
+    this.flags[name].value = ticked;
+  }
+
+  /** A picked day, kept only when its rule allows it (else emptied, with the date alert). */
+  onDateChange(name: DateName<T>, day: string, now: number = Date.now()): void {
+    const rule = this.field(name).dateRule;
+    const target = this.texts[name as TextName<T>];
+    if (rule) takeDate(target, rule, day, now);
+    else target.value = day;
+  }
+
+  /** Empties every field: texts '', checks off, files none. */
+  clear(): void {
+    for (const text of Object.values<Signal<string>>(this.texts)) text.value = '';
+    for (const flag of Object.values<Signal<boolean>>(this.flags)) flag.value = false;
+    for (const file of Object.values<DocumentChoice>(this.files)) file.clear();
+  }
+
+  private valueOf(field: FormField): string | boolean | File | null {
+    if (field.kind === 'check') return this.flags[field.name as CheckName<T>].value;
+    if (field.kind === 'file') return this.files[field.name as FileName<T>].file;
+    return this.texts[field.name as TextName<T>].value;
+  }
+
+  /** The submit's checks of the required fields, in their order. */
+  checks(): RequiredCheck[] {
+    const required = this.table.filter((field) => field.required !== undefined);
+    const ordered: FormField[] = [];
+    for (const field of required) {
+      if (field.checkedBefore === undefined) ordered.push(field);
+    }
+    for (const field of required) {
+      if (field.checkedBefore !== undefined) ordered.splice(ordered.findIndex((f) => f.name === field.checkedBefore), 0, field);
+    }
+    return ordered.map((field) => [this.valueOf(field) as string | Blob | null, field.required!]);
+  }
+
+  /** Every field's value by its wire name: the form's part of the request. */
+  values(): { [F in T[number] as F['name']]: F['kind'] extends 'check' ? boolean : F['kind'] extends 'file' ? File | null : string } {
+    return Object.fromEntries(this.table.map((field) => [field.name, this.valueOf(field)])) as never;
+  }
+}
