@@ -105,7 +105,9 @@ export class RideOffer {
         this.end();
         return false;
       }
-      this.timer ??= setInterval(() => this.step(), COUNTDOWN_STEP_MS);
+      // steps follow the latest answer, so the count shown is the service's
+      if (this.timer !== null) clearInterval(this.timer);
+      this.timer = setInterval(() => this.step(), COUNTDOWN_STEP_MS);
     } else {
       this.stopCountdown();
     }

@@ -108,7 +108,9 @@ export function onWaitingAnswer(answer: WaitingAnswer): void {
 // At zero the offer is over: alert, banner and confirm go, and nothing is sent (the service
 // passes the ride on by itself).
 rideOffer.whenEnded = () => {
+  const raised = offeredRide !== null;
   offeredRide = null;
+  if (!raised) return;
   clearAlerts();
   demoService.endOffer();
 };
