@@ -107,8 +107,17 @@ test('an offer to the nearest driver shows pickup, distance, passengers and a co
   await form.getByLabel('Pickup').fill(PICKUP);
   await form.getByLabel('Destination (optional)').fill('Paddington Station, London');
   await form.getByLabel('Passengers').fill('3');
-  await form.getByRole('button', { name: 'Request ride' }).click();
-  await expect(console.getByRole('status')).toHaveText('Ride requested.');
+  // The offer lasts OFFER_SECONDS: the request is made while a poll is held back, so that poll
+  // brings it with (nearly) all its seconds left.
+  let requested: Promise<void> | null = null;
+  await page.route(`**${WIRE.pollWaitingRide.path}*`, async (route) => {
+    requested ??= (async () => {
+      await form.getByRole('button', { name: 'Request ride' }).click();
+      await expect(console.getByRole('status')).toHaveText('Ride requested.');
+    })();
+    await requested;
+    await route.continue();
+  });
 
   const banner = notification(page, 'You Received New Trip');
   await expect(banner).toBeVisible({ timeout: ONE_TICK_MS });

@@ -91,9 +91,16 @@ export const PLATFORM_CSS = `
 .pl-banner-slot > .pl-banners { position: static; padding-top: 4px; padding-bottom: 4px; }
 .pl-banners *, .pl-banners *::before, .pl-banners *::after { box-sizing: border-box; }
 .pl-banners button { font: inherit; cursor: pointer; }
+/* In the banner the details stay compact: Dismiss in the corner, words wrapped whole, no customer. */
+.pl-banner { position: relative; }
+.pl-banner .pl-banner-dismiss { position: absolute; top: 0; right: 0; min-height: 44px; }
+.pl-banner-title { padding-right: 76px; }
+.pl-banner-words { overflow-wrap: break-word; }
+.pl-banner-open img { width: 32px; height: 32px; align-self: flex-start; }
 .pl-banner .pl-details { margin: 4px 0 0; font-size: 0.9em; }
 .pl-banner .pl-details-lead { margin-bottom: 2px; }
-.pl-banner .pl-details-lead-value { font-size: 1.3em; }
+.pl-banner .pl-details-lead-value { font-size: 1.2em; }
+.pl-banner .pl-details-rows [data-label="Customer"] { display: none; }
 .pl-banner-slim .pl-details, .pl-banner-slim .pl-banner-dismiss, .pl-banner-slim img { display: none; }
 .pl-banner-slim .pl-banner-open { min-height: 44px; padding: 6px 12px; }
 .pl-banner-dismiss {
