@@ -33,14 +33,35 @@ export interface Dialogs {
    * Resolves with the 1-based index of the button pressed, or 0 when the dialog was closed
    * without a button (Escape). `buttons` defaults to ["OK", "Cancel"]. When `withdraw` aborts
    * first, the dialog closes by itself and resolves DIALOG_WITHDRAWN: the question no longer holds.
+   * With `details`, the dialog shows them below the message (kept up to date while it is open) and
+   * sets its first button apart from the last: the first wide and filled, the last small and plain.
    */
-  confirm(message: string, title?: string, buttons?: string[], withdraw?: AbortSignal): Promise<number>;
+  confirm(message: string, title?: string, buttons?: string[], withdraw?: AbortSignal, details?: LiveDetails): Promise<number>;
   /** A toast, role `status`. */
   toast(text: string, duration?: ToastDuration, position?: ToastPosition): void;
 }
 
 /** What a confirm resolves with when the app withdrew its question (no answer was given). */
 export const DIALOG_WITHDRAWN = -1;
+
+/** One label/value line of a details block. */
+export interface DetailRow {
+  label: string;
+  value: string;
+}
+
+/** What a question is about: a leading line in large type and label/value rows, all plain text. */
+export interface DetailBlock {
+  lead?: DetailRow;
+  rows: DetailRow[];
+}
+
+/** Details that change while shown (a preact signal fits): read `value`, follow `subscribe`. */
+export interface LiveDetails {
+  readonly value: DetailBlock;
+  /** Calls `listener` now and at every change; returns the unsubscribe. */
+  subscribe(listener: (value: DetailBlock) => void): () => void;
+}
 
 /** One local notification, as the alert service schedules it. */
 export interface LocalNotification {
@@ -56,6 +77,13 @@ export interface LocalNotification {
   badge?: number;
   /** When to show it; absent means now. */
   at?: Date;
+  /** Shown in the in-page banner, kept up to date while it is up. */
+  details?: LiveDetails;
+  /**
+   * What the notification is about (a ride). One of the same id and key updates the shown one in
+   * place; a dismissed one stays a slim bar until a notification of another key replaces it.
+   */
+  key?: string;
 }
 
 export interface NotificationDefaults {

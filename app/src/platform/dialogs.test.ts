@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DIALOG_WITHDRAWN } from './bridge';
+import { signal } from '@preact/signals';
+import { DIALOG_WITHDRAWN, type DetailBlock } from './bridge';
 import { createDialogs, TOAST_LONG_MS, TOAST_SHORT_MS } from './dialogs';
 
 const dialogs = createDialogs(document);
@@ -129,5 +130,29 @@ describe('toast', () => {
     expect(shown()).toBe(1);
     vi.advanceTimersByTime(1000);
     expect(shown()).toBe(0);
+  });
+});
+
+describe('a confirm with details', () => {
+  it('shows them as text below the message, follows their changes in place, sets Accept apart from Cancel, and stops following once closed', async () => {
+    const details = signal<DetailBlock>({
+      lead: { label: 'Pickup', value: '<img src=x onerror=alert(1)>Tower Bridge' },
+      rows: [{ label: 'Offer ends in', value: '6 s' }],
+    });
+    const answer = dialogs.confirm('You received a new trip', 'Notification', ['Accept', 'Cancel'], undefined, details);
+    const dialog = openDialogs()[0]!;
+    expect(dialog.querySelector('img')).toBeNull();
+    expect(dialog.querySelector('.pl-details-lead-value')!.textContent).toBe('<img src=x onerror=alert(1)>Tower Bridge');
+    expect(dialog.classList.contains('pl-dialog-apart')).toBe(true);
+    const seconds = dialog.querySelector('dd')!;
+
+    details.value = { ...details.value, rows: [{ label: 'Offer ends in', value: '5 s' }] };
+    expect(dialog.querySelector('dd')).toBe(seconds);
+    expect(seconds.textContent).toBe('5 s');
+
+    button(dialog, 'Cancel').click();
+    expect(await answer).toBe(2);
+    details.value = { rows: [{ label: 'Offer ends in', value: '4 s' }] };
+    expect(seconds.textContent).toBe('5 s');
   });
 });

@@ -3,7 +3,8 @@
  * several may be open at once (the newest on top and the one Escape and Tab act on), and texts
  * are only ever set as text, since messages may carry backend text with markup in it.
  */
-import { DIALOG_WITHDRAWN, type Dialogs, type ToastDuration, type ToastPosition } from './bridge';
+import { DIALOG_WITHDRAWN, type Dialogs, type LiveDetails, type ToastDuration, type ToastPosition } from './bridge';
+import { bindDetails } from './details';
 import { layerPart } from './layer';
 
 export const TOAST_LONG_MS = 3500;
@@ -50,7 +51,13 @@ function topmost(dialogs: OpenDialog[]): OpenDialog | undefined {
 export function createDialogs(doc: Document = document): Dialogs {
   const dialogs = dialogStack(doc);
 
-  function open(message: string, title: string | undefined, labels: string[], withdraw?: AbortSignal): Promise<number> {
+  function open(
+    message: string,
+    title: string | undefined,
+    labels: string[],
+    withdraw?: AbortSignal,
+    details?: LiveDetails,
+  ): Promise<number> {
     if (withdraw?.aborted) return Promise.resolve(DIALOG_WITHDRAWN);
     return new Promise((resolve) => {
       const id = `pl-dialog-${++nextDialogId}`;
@@ -77,6 +84,14 @@ export function createDialogs(doc: Document = document): Dialogs {
       text.id = `${id}-message`;
       text.textContent = message;
       box.appendChild(text);
+      let unbind = () => {};
+      if (details) {
+        box.classList.add('pl-dialog-apart');
+        const block = doc.createElement('div');
+        block.className = 'pl-details';
+        box.appendChild(block);
+        unbind = bindDetails(doc, details, block);
+      }
 
       const row = doc.createElement('div');
       row.className = 'pl-dialog-buttons';
@@ -95,6 +110,7 @@ export function createDialogs(doc: Document = document): Dialogs {
       function close(result: number): void {
         if (closed) return;
         closed = true;
+        unbind();
         backdrop.remove();
         dialogs.splice(dialogs.indexOf(entry), 1);
         const top = topmost(dialogs);
@@ -114,8 +130,8 @@ export function createDialogs(doc: Document = document): Dialogs {
     alert(message, title, button = DEFAULT_ALERT_BUTTON) {
       return open(message, title, [button]).then(() => undefined);
     },
-    confirm(message, title, buttons = DEFAULT_CONFIRM_BUTTONS, withdraw) {
-      return open(message, title, buttons.length ? buttons : DEFAULT_CONFIRM_BUTTONS, withdraw);
+    confirm(message, title, buttons = DEFAULT_CONFIRM_BUTTONS, withdraw, details) {
+      return open(message, title, buttons.length ? buttons : DEFAULT_CONFIRM_BUTTONS, withdraw, details);
     },
     toast(text, duration, position) {
       showToast(doc, text, duration, position);

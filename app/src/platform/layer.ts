@@ -36,6 +36,24 @@ export const PLATFORM_CSS = `
   background: #eceff1; color: #1b1b1b; font-weight: 600;
 }
 .pl-dialog-buttons button:first-child { background: #0b57d0; color: #fff; }
+/* A confirm with details: the first button wide and filled at the foot, the last small and plain
+   in the top corner, so neither is pressed for the other. */
+.pl-dialog-apart { position: relative; }
+.pl-dialog-apart .pl-dialog-title { padding-right: 88px; }
+.pl-dialog-apart .pl-dialog-message { margin-bottom: 8px; }
+.pl-dialog-apart .pl-dialog-buttons button:first-child { width: 100%; min-height: 56px; font-size: 1.1em; }
+.pl-dialog-apart .pl-dialog-buttons button:last-child:not(:first-child) {
+  position: absolute; top: 6px; right: 6px; min-width: 0; min-height: 44px; padding: 0 12px;
+  background: transparent; color: #3c4043; font-weight: 400; font-size: 0.9em; text-decoration: underline;
+}
+.pl-details { margin: 0 0 16px; }
+.pl-details-lead { margin: 0 0 8px; display: flex; flex-direction: column; }
+.pl-details-lead-label { font-size: 0.8em; color: #5f6368; }
+.pl-details-lead-value { font-size: 1.45em; font-weight: 700; line-height: 1.2; }
+.pl-details-rows { margin: 0; display: grid; grid-template-columns: auto 1fr; gap: 2px 12px; }
+.pl-details-rows > div { display: contents; }
+.pl-details-rows dt { color: #5f6368; }
+.pl-details-rows dd { margin: 0; font-weight: 600; }
 .pl-dialog-buttons button:focus-visible,
 .pl-banner button:focus-visible { outline: 3px solid #ffb300; outline-offset: 2px; }
 .pl-toasts {
@@ -51,7 +69,8 @@ export const PLATFORM_CSS = `
   background: #2b2b2b; color: #fff; line-height: 1.35; text-align: center;
   box-shadow: 0 4px 16px rgba(0, 0, 0, 0.3); overflow-wrap: anywhere;
 }
-/* below the screens' 56 px header bar, so a repeated alert never covers Back or Menu */
+/* Fixed below the screens' 56 px header bar (so a repeated alert never covers Back or Menu) until
+   the app's frame gives them a place in its flow, where they push the page down instead. */
 .pl-banners {
   position: fixed; top: calc(56px + env(safe-area-inset-top, 0px)); left: 0; right: 0; z-index: 10010; pointer-events: none;
   display: flex; flex-direction: column; align-items: center; gap: 8px;
@@ -69,6 +88,21 @@ export const PLATFORM_CSS = `
 .pl-banner-open img { width: 40px; height: 40px; flex: none; object-fit: contain; }
 .pl-banner-words { display: flex; flex-direction: column; min-width: 0; overflow-wrap: anywhere; }
 .pl-banner-title { font-weight: 600; }
+.pl-banner-slot > .pl-banners { position: static; padding-top: 4px; padding-bottom: 4px; }
+.pl-banners *, .pl-banners *::before, .pl-banners *::after { box-sizing: border-box; }
+.pl-banners button { font: inherit; cursor: pointer; }
+/* In the banner the details stay compact: Dismiss in the corner, words wrapped whole, no customer. */
+.pl-banner { position: relative; }
+.pl-banner .pl-banner-dismiss { position: absolute; top: 0; right: 0; min-height: 44px; }
+.pl-banner-title { padding-right: 76px; }
+.pl-banner-words { overflow-wrap: break-word; }
+.pl-banner-open img { width: 32px; height: 32px; align-self: flex-start; }
+.pl-banner .pl-details { margin: 4px 0 0; font-size: 0.9em; }
+.pl-banner .pl-details-lead { margin-bottom: 2px; }
+.pl-banner .pl-details-lead-value { font-size: 1.2em; }
+.pl-banner .pl-details-rows [data-label="Customer"] { display: none; }
+.pl-banner-slim .pl-details, .pl-banner-slim .pl-banner-dismiss, .pl-banner-slim img { display: none; }
+.pl-banner-slim .pl-banner-open { min-height: 44px; padding: 6px 12px; }
 .pl-banner-dismiss {
   flex: none; min-width: 48px; min-height: 48px; padding: 0 12px; border: 0;
   background: transparent; color: #3c4043; font-size: 0.85em;

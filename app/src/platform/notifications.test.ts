@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LocalNotification } from './bridge';
+import { signal } from '@preact/signals';
+import type { DetailBlock, LocalNotification } from './bridge';
 import { createNotifications, requestNotificationPermission } from './notifications';
 
 const newTrip: LocalNotification = {
@@ -76,19 +77,58 @@ describe('local notifications', () => {
     expect(HTMLMediaElement.prototype.play).toHaveBeenCalledTimes(1);
   });
 
-  it('replaces a shown notification with a newer one of the same id, and keeps other ids', () => {
+  it('updates a shown notification of the same id and key in place, keeps other ids, and rebuilds for a new key', () => {
+    vi.spyOn(HTMLMediaElement.prototype, 'paused', 'get').mockReturnValue(false); // the tone still plays
     const notifications = createNotifications(window);
-    notifications.schedule(newTrip);
+    notifications.schedule({ ...newTrip, key: '41' });
+    const banner = banners()[0]!;
+    const open = tapTarget('You Received New Trip');
     notifications.schedule(cancelled);
-    notifications.schedule({ ...newTrip, text: 'newer' });
+    notifications.schedule({ ...newTrip, key: '41', text: 'newer' });
 
+    // the same elements, so a tap landing between two raisings still counts; the tone goes on
+    expect(banners()).toContain(banner);
+    expect(tapTarget('newer')).toBe(open);
     expect(banners().map((b) => b.textContent)).toEqual([
-      expect.stringContaining('newer'),
       expect.stringContaining('Your Trip Cancelled'),
+      expect.stringContaining('newer'),
     ]);
+    expect(HTMLMediaElement.prototype.play).toHaveBeenCalledTimes(2); // the new trip's and the cancellation's
     const [first, , third] = FakeWebNotification.made;
     expect(first!.closed).toBe(true);
     expect(third!.closed).toBe(false);
+
+    // another ride: a banner of its own
+    notifications.schedule({ ...newTrip, key: '42' });
+    expect(banner.isConnected).toBe(false);
+    expect(banners()).toHaveLength(2);
+  });
+
+  it('plays a tone that has ended again on the next raising, from the same element', () => {
+    const notifications = createNotifications(window);
+    notifications.schedule({ ...newTrip, key: '41' });
+    const played = vi.mocked(HTMLMediaElement.prototype.play).mock.contexts;
+    const tone = played[0] as HTMLAudioElement;
+    vi.spyOn(tone, 'paused', 'get').mockReturnValue(true);
+    notifications.schedule({ ...newTrip, key: '41' });
+    expect(played).toEqual([tone, tone]);
+  });
+
+  it('draws the details as text and follows their changes without rebuilding the banner', () => {
+    const notifications = createNotifications(window);
+    const details = signal<DetailBlock>({ lead: { label: 'Pickup', value: '<b>Tower Bridge</b>' }, rows: [{ label: 'Offer ends in', value: '6 s' }] });
+    notifications.schedule({ ...newTrip, key: '41', details });
+    const banner = banners()[0]!;
+    const row = banner.querySelector('dd')!;
+    expect(banner.querySelector('b')).toBeNull();
+    expect(banner.textContent).toContain('<b>Tower Bridge</b>');
+    expect(row.textContent).toBe('6 s');
+
+    details.value = { ...details.value, rows: [{ label: 'Offer ends in', value: '5 s' }, { label: 'Passengers', value: '2' }] };
+    notifications.schedule({ ...newTrip, key: '41', details });
+    expect(banners()).toEqual([banner]);
+    expect(banner.querySelector('dd')).toBe(row);
+    expect(Array.from(banner.querySelectorAll('dd'), (d) => d.textContent)).toEqual(['5 s', '2']);
   });
 
   it('calls the tap handler with the notification and clears it, from the banner or the Web Notification', () => {
@@ -109,7 +149,7 @@ describe('local notifications', () => {
     expect(banners()).toHaveLength(0);
   });
 
-  it('keeps a tapped notification when autoClear is off, and dismiss removes it without a tap', () => {
+  it('keeps a tapped notification when autoClear is off; dismissed, it stays a slim bar until another key comes', () => {
     const notifications = createNotifications(window);
     const onTap = vi.fn();
     notifications.onClick(onTap);
@@ -120,8 +160,19 @@ describe('local notifications', () => {
     expect(banners()).toHaveLength(1);
 
     tapTarget('Dismiss').click();
-    expect(banners()).toHaveLength(0);
     expect(onTap).toHaveBeenCalledTimes(1);
+    const [slim] = banners();
+    expect(slim!.classList.contains('pl-banner-slim')).toBe(true);
+    // raised again about the same thing it stays slim, and a tap on it still opens it
+    notifications.schedule(newTrip);
+    expect(banners()).toEqual([slim]);
+    expect(slim!.classList.contains('pl-banner-slim')).toBe(true);
+    tapTarget('You Received New Trip').click();
+    expect(onTap).toHaveBeenCalledTimes(2);
+
+    notifications.schedule({ ...newTrip, key: 'another ride' });
+    expect(banners()).toHaveLength(1);
+    expect(banners()[0]!.classList.contains('pl-banner-slim')).toBe(false);
   });
 
   it('shows a timed notification at its time, not before', () => {

@@ -2,8 +2,10 @@
  * Local notifications in a browser: an in-page banner always (standing in for the phone's
  * notification shade), a Web Notification as well where the site may show them, and the
  * notification's sound. Owns the pending timers, the shown banners and Web Notifications by id.
+ * A notification raised again with the id and key of a shown one updates that banner in place.
  */
-import type { LocalNotification, LocalNotifications, NotificationDefaults } from './bridge';
+import type { LiveDetails, LocalNotification, LocalNotifications, NotificationDefaults } from './bridge';
+import { bindDetails } from './details';
 import { layerPart } from './layer';
 import { createWorkerNotifications } from './workerNotifications';
 
@@ -15,6 +17,20 @@ interface Shown {
   /** A Web Notification of the page, or one shown through the service worker. */
   web: { close(): void } | null;
   sound: HTMLAudioElement | null;
+  key: string | undefined;
+  /** What the banner shows now; a tap opens the one last raised. */
+  notification: LocalNotification;
+  /** Redraws the banner's words and details in place. */
+  update(notification: LocalNotification): void;
+  unbind(): void;
+}
+
+/**
+ * Where banners go: the column the app's frame placed in its flow, else the layer's own (fixed)
+ * one. Looked up at every showing, so a column that moved keeps its banners.
+ */
+export function bannerColumn(doc: Document): HTMLElement {
+  return doc.querySelector<HTMLElement>('.pl-banners') ?? layerPart(doc, 'pl-banners');
 }
 
 export function createNotifications(win: Window = window): LocalNotifications {
@@ -27,47 +43,67 @@ export function createNotifications(win: Window = window): LocalNotifications {
   const worker = createWorkerNotifications(win);
   worker?.onTap((notification) => tap(notification));
 
-  function remove(id: number): void {
-    const entry = shown.get(id);
-    if (!entry) return;
-    shown.delete(id);
-    entry.banner.remove();
+  function closeWeb(entry: Shown): void {
     try {
       entry.web?.close();
     } catch {
       // already gone
     }
+  }
+
+  function remove(id: number): void {
+    const entry = shown.get(id);
+    if (!entry) return;
+    shown.delete(id);
+    entry.unbind();
+    entry.banner.remove();
+    closeWeb(entry);
     entry.sound?.pause();
   }
 
   function tap(notification: LocalNotification): void {
+    const latest = shown.get(notification.id)?.notification ?? notification;
     if (defaults.autoClear) remove(notification.id);
-    onTap?.(notification);
+    onTap?.(latest);
   }
 
   function show(notification: LocalNotification): void {
+    const entry = shown.get(notification.id);
+    // Raised again about the same thing: the banner stays (a tap on it is never lost to a rebuild)
+    // and the tone goes on; only a tone that has ended plays again.
+    if (entry && entry.key === notification.key && entry.banner.isConnected) {
+      entry.update(notification);
+      closeWeb(entry);
+      entry.web = showWebNotification(notification);
+      if (entry.sound && (entry.sound.paused || entry.sound.ended)) replay(entry.sound);
+      else if (!entry.sound) entry.sound = playSound(notification.sound);
+      return;
+    }
     remove(notification.id);
+    const banner = showBanner(notification);
     shown.set(notification.id, {
-      banner: showBanner(notification),
+      ...banner,
       web: showWebNotification(notification),
       sound: playSound(notification.sound),
+      key: notification.key,
+      notification,
     });
   }
 
-  function showBanner(notification: LocalNotification): HTMLElement {
+  function showBanner(first: LocalNotification): Pick<Shown, 'banner' | 'update' | 'unbind'> {
     const banner = doc.createElement('div');
     banner.className = 'pl-banner';
     banner.setAttribute('role', 'alert');
-    banner.dataset.notificationId = String(notification.id);
-    const led = ledColour(notification.led);
+    banner.dataset.notificationId = String(first.id);
+    const led = ledColour(first.led);
     if (led) banner.style.borderLeftColor = led;
 
     const open = doc.createElement('button');
     open.type = 'button';
     open.className = 'pl-banner-open';
-    if (notification.icon) {
+    if (first.icon) {
       const icon = doc.createElement('img');
-      icon.src = notification.icon;
+      icon.src = first.icon;
       icon.alt = '';
       icon.addEventListener('error', () => icon.remove());
       open.appendChild(icon);
@@ -76,13 +112,14 @@ export function createNotifications(win: Window = window): LocalNotifications {
     words.className = 'pl-banner-words';
     const title = doc.createElement('span');
     title.className = 'pl-banner-title';
-    title.textContent = notification.title;
     const text = doc.createElement('span');
     text.className = 'pl-banner-text';
-    text.textContent = notification.text;
     words.append(title, text);
+    const details = doc.createElement('span');
+    details.className = 'pl-details';
+    words.appendChild(details);
     open.appendChild(words);
-    open.addEventListener('click', () => tap(notification));
+    open.addEventListener('click', () => tap(first));
     banner.appendChild(open);
 
     if (!defaults.ongoing) {
@@ -90,13 +127,30 @@ export function createNotifications(win: Window = window): LocalNotifications {
       dismiss.type = 'button';
       dismiss.className = 'pl-banner-dismiss';
       dismiss.textContent = 'Dismiss';
-      dismiss.addEventListener('click', () => remove(notification.id));
+      // It stays a slim bar, still tappable, until a notification about something else comes.
+      dismiss.addEventListener('click', () => banner.classList.add('pl-banner-slim'));
       banner.appendChild(dismiss);
     }
 
+    let bound: LiveDetails | undefined;
+    let unbind = () => {};
+    function update(notification: LocalNotification): void {
+      const entry = shown.get(first.id);
+      if (entry) entry.notification = notification;
+      if (title.textContent !== notification.title) title.textContent = notification.title;
+      if (text.textContent !== notification.text) text.textContent = notification.text;
+      if (notification.details === bound) return;
+      unbind();
+      details.replaceChildren();
+      bound = notification.details;
+      details.hidden = !bound;
+      unbind = bound ? bindDetails(doc, bound, details) : () => {};
+    }
+    update(first);
+
     // Newest on top, as a notification shade lists them.
-    layerPart(doc, 'pl-banners').prepend(banner);
-    return banner;
+    bannerColumn(doc).prepend(banner);
+    return { banner, update, unbind: () => unbind() };
   }
 
   function showWebNotification(notification: LocalNotification): { close(): void } | null {
@@ -125,11 +179,19 @@ export function createNotifications(win: Window = window): LocalNotifications {
     try {
       const audio = doc.createElement('audio');
       audio.src = src;
-      // Autoplay may be refused until the driver has touched the page; the banner still shows.
-      void Promise.resolve(audio.play()).catch(() => undefined);
+      replay(audio);
       return audio;
     } catch {
       return null;
+    }
+  }
+
+  function replay(audio: HTMLAudioElement): void {
+    try {
+      // Autoplay may be refused until the driver has touched the page; the banner still shows.
+      void Promise.resolve(audio.play()).catch(() => undefined);
+    } catch {
+      // no sound on this device
     }
   }
 

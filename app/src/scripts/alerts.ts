@@ -5,6 +5,7 @@
  * poller goes on ticking while one is open.
  */
 import { DIALOG_WITHDRAWN, platform, type LocalNotification } from '../platform/bridge';
+import { rideOffer } from './offer';
 import { rideAnswers, type RideAnswerHandlers } from './rideAnswers';
 
 export type { RideAnswerHandlers } from './rideAnswers';
@@ -21,6 +22,8 @@ export const CANCELLED_TRIP_ICON = new URL('../../styles/images/Delete-icon.png'
 
 /** Shown when an open new-trip confirm is taken down because its ride is no longer offered. */
 export const RIDE_GONE_TEXT = 'This ride is no longer available.';
+/** Shown when the offer's time runs out before the driver answered. */
+export const OFFER_ENDED_TEXT = 'The offer has ended.';
 
 let answers: RideAnswerHandlers = rideAnswers;
 /** Withdraws the new-trip confirms open now; replaced each time the offer is withdrawn. */
@@ -50,11 +53,12 @@ export const demoService = {
     if (notification.id === NEW_TRIP_ID) {
       offersOpen++;
       void dialogs
-        .confirm('You received a new trip', 'Notification', ['Accept', 'Cancel'], openOffers.signal)
+        .confirm('You received a new trip', 'Notification', ['Accept', 'Cancel'], openOffers.signal, rideOffer.details)
         .then((button) => {
           offersOpen--;
           // withdrawn: the ride went before the driver answered, so there is nothing to answer
           if (button === DIALOG_WITHDRAWN) return;
+          rideOffer.answered();
           // the offer is answered: one raised again while the confirm was open would offer a
           // ride already accepted or declined (the poller raises it anew while one still waits)
           demoService.cancelAll();
@@ -80,6 +84,8 @@ export const demoService = {
       sound: RING_TONE,
       led: '00FF00',
       at: new Date(Date.now() + ALERT_DELAY_MS),
+      details: rideOffer.details,
+      key: rideOffer.key(),
     });
   },
 
@@ -106,6 +112,14 @@ export const demoService = {
     openOffers.abort();
     openOffers = new AbortController();
     if (wereOpen > 0) platform().dialogs.toast(RIDE_GONE_TEXT, 'long', 'bottom');
+  },
+
+  /** The offer's time ran out: its alert and any open confirm close, with OFFER_ENDED_TEXT. */
+  endOffer(): void {
+    demoService.cancelAll();
+    openOffers.abort();
+    openOffers = new AbortController();
+    platform().dialogs.toast(OFFER_ENDED_TEXT, 'long', 'bottom');
   },
 
   cancelAll(): void {

@@ -163,7 +163,8 @@ describe('a waiting ride that is no longer offered', () => {
     expect(bridge.device[0]).toBe('cancel all');
     await tick();
     // the withdrawn confirm sent neither an acceptance nor a rejection
-    expect(backend.paths().filter((p) => !p.endsWith(WIRE.pollWaitingRide.path))).toEqual([]);
+    const answering = [WIRE.driverAcceptance, WIRE.updateRideStatus, WIRE.updateDriverOnDuty, WIRE.updateDriverOnRequest];
+    expect(backend.requests.filter((r) => answering.some((row) => row.path === r.path))).toEqual([]);
   });
 
   it('without a confirm open the alert goes silently, once', async () => {

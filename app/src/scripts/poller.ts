@@ -13,6 +13,7 @@ import { writeRequest } from '../service/calls';
 import { send } from '../service/client';
 import { demoService } from './alerts';
 import { flags } from './flags';
+import { rideOffer } from './offer';
 import { LOGIN_STATUS, USER_ID, readKey } from './sessionKeys';
 
 export const POLL_PERIOD_MS = 4000;
@@ -91,9 +92,11 @@ export function onWaitingAnswer(answer: WaitingAnswer): void {
     offeredRide = null;
     demoService.withdrawNewTrip();
   }
-  if (waiting === null) return;
+  if (waiting === null) return rideOffer.gone();
   ridedetail.orderId = waiting.Id!;
   if (readKey(LOGIN_STATUS) !== 'true') return clearAlerts();
+  // an offer whose time ran out here is not raised again while the answer still holds it
+  if (!rideOffer.offered(waiting)) return;
   offeredRide = waiting.Id!;
   const device = platform();
   demoService.showMessageWithDefaultSound();
@@ -101,6 +104,16 @@ export function onWaitingAnswer(answer: WaitingAnswer): void {
   device.vibrate(ALERT_VIBRATION_MS);
   device.badge.set(parseInt(String(waiting.RideStatusId), 10));
 }
+
+// At zero the offer is over: alert, banner and confirm go, and nothing is sent (the service
+// passes the ride on by itself).
+rideOffer.whenEnded = () => {
+  const raised = offeredRide !== null;
+  offeredRide = null;
+  if (!raised) return;
+  clearAlerts();
+  demoService.endOffer();
+};
 
 export function onStatusAnswer(answer: StatusAnswer, onDutyAtTick: boolean): void {
   if (onDutyAtTick && Number(answer?.RideStatusId) === RideStatus.CustomerCancelled) {
@@ -133,5 +146,6 @@ export function resetPollerForTest(): void {
   timer = null;
   inFlight = 0;
   offeredRide = null;
+  rideOffer.resetForTest();
   run++;
 }

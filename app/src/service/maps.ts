@@ -114,15 +114,23 @@ export function geocode(placeText: string, onPosition: (position: LatLng) => voi
   });
 }
 
-/** A driving route between two place texts: `onRoute` runs only when the status is OK. */
-export function directions(origin: string, destination: string, onRoute: (route: Route) => void): Promise<void> {
+/**
+ * A driving route between two place texts: `onRoute` runs only when the status is OK;
+ * `onNoRoute`, where given, when there is none (any other status, or a failed request).
+ */
+export function directions(
+  origin: string,
+  destination: string,
+  onRoute: (route: Route) => void,
+  onNoRoute?: () => void,
+): Promise<void> {
   return send<DirectionsAnswer>({
     method: 'GET',
     base: settings().MapServiceUrl,
     path: q`/maps/api/directions/json?origin=${origin}&destination=${destination}&key=${settings().MapsApiKey}`,
     success(answer) {
       const route = answer?.status === 'OK' ? answer.routes?.[0] : undefined;
-      if (!route) return;
+      if (!route) return onNoRoute?.();
       const encoded = route.overview_polyline?.points;
       onRoute({
         path: encoded ? polyline.decode(encoded) : [],
@@ -136,6 +144,7 @@ export function directions(origin: string, destination: string, onRoute: (route:
         })),
       });
     },
+    ...(onNoRoute ? { failure: () => onNoRoute() } : {}),
   });
 }
 

@@ -2,7 +2,7 @@
  * A fake phone bridge for unit tests: in-memory storage and credential store, dialogs that record
  * what they show and answer as the test scripts, and a scriptable location-accuracy service.
  */
-import { DIALOG_WITHDRAWN, type Bridge, type GeoError, type LocalNotification, type PermissionState } from '../platform/bridge';
+import { DIALOG_WITHDRAWN, type Bridge, type GeoError, type LiveDetails, type LocalNotification, type PermissionState } from '../platform/bridge';
 
 export interface ShownDialog {
   kind: 'alert' | 'confirm';
@@ -16,6 +16,8 @@ export class FakeBridge implements Bridge {
   readonly secrets = new Map<string, string>();
   readonly dialogsShown: ShownDialog[] = [];
   readonly toasts: string[] = [];
+  /** The details blocks confirms were given, live: `.value` reads what they show now. */
+  readonly confirmDetails: LiveDetails[] = [];
   readonly scheduled: LocalNotification[] = [];
   /** Button index each confirm answers with; 2 ("Cancel") when not set. */
   confirmAnswer = 2;
@@ -63,8 +65,9 @@ export class FakeBridge implements Bridge {
     alert: async (message: string, title?: string, button = 'OK') => {
       this.dialogsShown.push({ kind: 'alert', message, title, buttons: [button] });
     },
-    confirm: async (message: string, title?: string, buttons = ['OK', 'Cancel'], withdraw?: AbortSignal) => {
+    confirm: async (message: string, title?: string, buttons = ['OK', 'Cancel'], withdraw?: AbortSignal, details?: LiveDetails) => {
       this.dialogsShown.push({ kind: 'confirm', message, title, buttons });
+      if (details) this.confirmDetails.push(details);
       if (!this.holdConfirms) return this.confirmAnswer;
       return new Promise<number>((resolve) => {
         const answer = (button: number) => {
