@@ -158,7 +158,7 @@ function FieldRow<T extends FormTable>({ field, prefix, form, choices, before, a
       );
   }
   return (
-    <FormRow id={id} label={field.label} required={field.required !== undefined}>
+    <FormRow id={id} label={field.label} required={field.required !== undefined || field.starred === true}>
       {before?.[field.name]}
       {control}
       {after?.[field.name]}

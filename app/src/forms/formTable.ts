@@ -31,6 +31,8 @@ export interface FormField {
   readonly kind: FieldKind;
   /** The alert when it is empty at submit; a required field's row shows the asterisk. */
   readonly required?: string;
+  /** Shows the asterisk of a required field whose check is not an empty-field alert. */
+  readonly starred?: boolean;
   /** Checked just before this field, where the alerts' order differs from the rows'. */
   readonly checkedBefore?: string;
   readonly maxLength?: number;
@@ -59,6 +61,11 @@ export function signalRecord<K extends string, V>(names: readonly K[], value: V)
 
 const isText = (kind: FieldKind): kind is TextKind => kind !== 'check' && kind !== 'file';
 
+/** The names of the table's text fields, in table order. */
+export function textNames<T extends FormTable>(table: T): TextName<T>[] {
+  return namesWhere<TextName<T>>(table, isText);
+}
+
 /** The names of the table's file fields, in table order. */
 export function fileNames<T extends FormTable>(table: T): FileName<T>[] {
   return namesWhere<FileName<T>>(table, (kind) => kind === 'file');
@@ -75,7 +82,7 @@ export class FormState<T extends FormTable> {
   readonly files: Record<FileName<T>, DocumentChoice>;
 
   constructor(readonly table: T) {
-    this.texts = signalRecord(namesWhere<TextName<T>>(table, isText), '');
+    this.texts = signalRecord(textNames(table), '');
     this.flags = signalRecord(namesWhere<CheckName<T>>(table, (kind) => kind === 'check'), false);
     this.files = Object.fromEntries(fileNames(table).map((name) => [name, new DocumentChoice()])) as Record<
       FileName<T>,
