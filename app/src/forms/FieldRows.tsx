@@ -8,13 +8,14 @@
  *     <ActionButton type="submit" ...>Next</ActionButton>
  *   </FormPage>
  *
- * `<FieldForm>` is both with the form's head and submit button.
+ * `<FieldForm>` is both with the form's head and submit button. `<FieldInputs>` gives the bare
+ * controls instead, each named and placeholded by its label (the password forms).
  *
  * `choices` gives a choice field's options; `before` and `after` add what goes before or after a
  * field's control in its row (stored file names, hints); `stored` is a file field's stored picture address; `onBlur`
  * runs when a text control loses focus; `only` renders a part of the table.
  */
-import type { ComponentChildren } from 'preact';
+import { Fragment, type ComponentChildren } from 'preact';
 import { ActionButton } from '../framework/ActionButton';
 import type { BusyAction } from '../framework/busyAction';
 import { DateField, TimeField } from '../framework/dates';
@@ -28,10 +29,12 @@ export interface Choice {
   label: string;
 }
 
-export function FormPage({ action, class: className, children }: { action: () => unknown; class?: string; children: ComponentChildren }) {
+/** `bare` leaves out the label/control page's own class (`form-page`), for a form of bare controls. */
+export function FormPage({ action, class: className, bare, children }: { action: () => unknown; class?: string; bare?: boolean; children: ComponentChildren }) {
+  const classes = [bare ? '' : 'form-page', className ?? ''].filter(Boolean).join(' ');
   return (
     <form
-      class={className ? `form-page ${className}` : 'form-page'}
+      class={classes}
       noValidate
       onSubmit={(e) => {
         e.preventDefault();
@@ -71,6 +74,8 @@ export function FieldForm<T extends FormTable>({
   );
 }
 
+const VERBATIM = { autocapitalize: 'none', spellcheck: false } as const;
+
 interface FieldRowsProps<T extends FormTable> {
   prefix: string;
   form: FormState<T>;
@@ -89,7 +94,42 @@ export function FieldRows<T extends FormTable>(props: FieldRowsProps<T>) {
   return <>{fields.map((field) => <FieldRow key={field.name} field={field} {...props} />)}</>;
 }
 
-function FieldRow<T extends FormTable>({ field, prefix, form, choices, before, after, stored, onBlur, attributes }: FieldRowsProps<T> & { field: FormField }) {
+/** Each field's control alone, its label as its name and placeholder; one with an `after` part in a block with it. */
+export function FieldInputs<T extends FormTable>(props: FieldRowsProps<T>) {
+  return (
+    <>
+      {props.form.table.map((field) => {
+        const control = fieldControl({ ...props, field }, { placeholder: field.label, 'aria-label': field.label });
+        const after = props.after?.[field.name];
+        return after === undefined ? (
+          <Fragment key={field.name}>{control}</Fragment>
+        ) : (
+          <div key={field.name} class="field-block">
+            {control}
+            {after}
+          </div>
+        );
+      })}
+    </>
+  );
+}
+
+function FieldRow<T extends FormTable>(props: FieldRowsProps<T> & { field: FormField }) {
+  const { field, prefix, before, after } = props;
+  return (
+    <FormRow id={prefix + field.name} label={field.label} required={field.required !== undefined || field.starred === true}>
+      {before?.[field.name]}
+      {fieldControl(props)}
+      {after?.[field.name]}
+    </FormRow>
+  );
+}
+
+/** The field's control; `extra` goes onto a text input before the page's own `attributes`. */
+function fieldControl<T extends FormTable>(
+  { field, prefix, form, choices, stored, onBlur, attributes }: FieldRowsProps<T> & { field: FormField },
+  extra: Record<string, unknown> = {},
+): ComponentChildren {
   const id = prefix + field.name;
   const name = field.name as never;
   const text = () => (form.texts as Record<string, { value: string }>)[field.name]!;
@@ -149,19 +189,15 @@ function FieldRow<T extends FormTable>({ field, prefix, form, choices, before, a
           inputMode={field.inputMode}
           maxLength={field.maxLength}
           autocomplete={field.autocomplete}
+          {...(field.verbatim ? VERBATIM : {})}
           disabled={field.disabled}
           value={text().value}
           onInput={(e) => form.onInput(name, e.currentTarget.value)}
           onBlur={onBlur?.[field.name]}
+          {...extra}
           {...attributes?.[field.name]}
         />
       );
   }
-  return (
-    <FormRow id={id} label={field.label} required={field.required !== undefined || field.starred === true}>
-      {before?.[field.name]}
-      {control}
-      {after?.[field.name]}
-    </FormRow>
-  );
+  return control;
 }

@@ -44,6 +44,8 @@ export interface FormField {
   readonly inputType?: 'text' | 'tel';
   readonly inputMode?: 'email' | 'tel';
   readonly autocomplete?: string;
+  /** Kept as typed: no capitals and no spelling fixes by the phone (e-mail addresses, passwords). */
+  readonly verbatim?: boolean;
 }
 
 export type FormTable = readonly FormField[];

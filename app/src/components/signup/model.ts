@@ -34,7 +34,7 @@ export const SIGNUP_FORM = [
   { name: 'FirstName', label: 'First Name', kind: 'text', required: 'Please fill the FirstName!', autocomplete: 'given-name' },
   { name: 'MiddleName', label: 'Middle Name', kind: 'text', autocomplete: 'additional-name' },
   { name: 'LastName', label: 'Last Name', kind: 'text', autocomplete: 'family-name' },
-  { name: 'Email', label: 'Email', kind: 'text', required: 'Please fill the Email !', autocomplete: 'email', inputMode: 'email' },
+  { name: 'Email', label: 'Email', kind: 'text', required: 'Please fill the Email !', autocomplete: 'email', inputMode: 'email', verbatim: true },
   { name: 'Password', label: 'Password', kind: 'password', required: 'Please fill the  Password !', autocomplete: 'new-password' },
   { name: 'confirmpassword', label: 'Confirm Password', kind: 'password', starred: true, autocomplete: 'new-password' },
   { name: 'OnTalkTo', label: 'Contact Name', kind: 'text', required: 'Please fill the OnTalkTo!' },

@@ -6,11 +6,7 @@ import { FieldRows, FormPage } from '../../forms/FieldRows';
 import { RegistrationTabBar } from '../../scripts/tabBars';
 import type { SignupModel } from './model';
 
-/** Typed as written: no capitals or spelling fixes in an address or a password hint. */
-const ATTRIBUTES = {
-  Email: { autocapitalize: 'none', spellcheck: false },
-  Password: { placeholder: 'Eg. Tavoro12' },
-};
+const ATTRIBUTES = { Password: { placeholder: 'Eg. Tavoro12' } };
 
 export function SignupPage({ model }: { model: SignupModel }) {
   const { hints } = model;
