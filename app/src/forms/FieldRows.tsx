@@ -8,6 +8,8 @@
  *     <ActionButton type="submit" ...>Next</ActionButton>
  *   </FormPage>
  *
+ * `<TextFieldForm>` is the free-text form (`TextForm`) of a table of one field.
+ *
  * `<FieldForm>` is both with the form's head and submit button. `<FieldInputs>` gives the bare
  * controls instead, each named and placeholded by its label (the password forms).
  *
@@ -20,9 +22,10 @@ import { ActionButton } from '../framework/ActionButton';
 import type { BusyAction } from '../framework/busyAction';
 import { DateField, TimeField } from '../framework/dates';
 import { FormRow } from '../framework/FormRow';
+import { TextForm } from '../framework/TextForm';
 import { PlaceField } from '../maps';
 import { DocumentPicker } from './DocumentPicker';
-import type { FormField, FormState, FormTable } from './formTable';
+import type { FormField, FormState, FormTable, TextName } from './formTable';
 
 export interface Choice {
   value: string;
@@ -75,6 +78,13 @@ export function FieldForm<T extends FormTable>({
 }
 
 const VERBATIM = { autocapitalize: 'none', spellcheck: false } as const;
+
+/** A form of one free-text field: its label above it, `button` under it. */
+export function TextFieldForm<T extends FormTable>({ form, button, action }: { form: FormState<T>; button: string; action: BusyAction }) {
+  const field = form.table[0]!;
+  const name = field.name as TextName<T>;
+  return <TextForm id={field.name} label={field.label} value={form.texts[name].value} onInput={(value) => form.onInput(name, value)} button={button} action={action} />;
+}
 
 interface FieldRowsProps<T extends FormTable> {
   prefix: string;
