@@ -18,7 +18,9 @@
  */
 import { signal, type Signal } from '@preact/signals';
 import { takeDate, type DateRule } from '../framework/dates';
-import type { RequiredCheck } from '../framework/formChecks';
+import { requireFilled, type RequiredCheck } from '../framework/formChecks';
+import { saveHandlers } from '../framework/saveAnswer';
+import { editprofile } from '../scripts/session';
 import { DocumentChoice } from './DocumentPicker';
 
 export type TextKind = 'text' | 'area' | 'password' | 'place' | 'date' | 'time' | 'choice';
@@ -143,5 +145,47 @@ export class FormState<T extends FormTable> {
   /** Every field's value by its wire name: the form's part of the request. */
   values(): { [F in T[number] as F['name']]: F['kind'] extends 'check' ? boolean : F['kind'] extends 'file' ? File | null : string } {
     return Object.fromEntries(this.table.map((field) => [field.name, this.valueOf(field)])) as never;
+  }
+}
+
+type FormValues<T extends FormTable> = ReturnType<FormState<T>['values']>;
+type SaveHandlers = ReturnType<typeof saveHandlers>;
+interface StepIds {
+  DriverId: string;
+  UserId: string;
+}
+
+/**
+ * A registration step after the account (bank details, commission): its form, the new driver's
+ * ids read at each showing, and a save that checks the form first, then sends its values with the
+ * ids and answers as `saveHandlers` does (saved alert and the next step, or the not-saved alert).
+ *
+ *   class BankdetailsModel extends RegistrationStep<typeof BANK_FORM> {
+ *     constructor() { super(BANK_FORM, SAVED_TEXT, NOT_SAVED_TEXT, 'commision'); }
+ *     readonly onNextClick = busyAction(() => this.save(api.saveBankDetails, (values) => values));
+ *   }
+ */
+export class RegistrationStep<T extends FormTable> {
+  readonly form: FormState<T>;
+  private ids: StepIds = { DriverId: '', UserId: '' };
+
+  constructor(
+    table: T,
+    private readonly savedText: string,
+    private readonly notSavedText: string,
+    private readonly next: Parameters<typeof saveHandlers>[2],
+  ) {
+    this.form = new FormState(table);
+  }
+
+  onShow(): void {
+    const session = editprofile();
+    this.ids = { DriverId: session.DriverId.value ?? '', UserId: session.userId.value };
+  }
+
+  /** Nothing is sent while a required field is empty; `params` makes the request's values from the form's. */
+  protected save<P>(send: (params: P & StepIds, handlers: SaveHandlers) => Promise<void>, params: (values: FormValues<T>) => P): Promise<void> {
+    if (!requireFilled(this.form.checks())) return Promise.resolve();
+    return send({ ...params(this.form.values()), ...this.ids }, saveHandlers(this.savedText, this.notSavedText, this.next));
   }
 }
