@@ -8,6 +8,8 @@
  *     <ActionButton type="submit" ...>Next</ActionButton>
  *   </FormPage>
  *
+ * `<ValuePage>` shows a record read-only, one row per field of a `ShownTable`, under an optional head.
+ *
  * `<TextFieldForm>` is the free-text form (`TextForm`) of a table of one field.
  *
  * `<FieldForm>` is both with the form's head and submit button. `<FieldInputs>` gives the bare
@@ -21,11 +23,12 @@ import { Fragment, type ComponentChildren } from 'preact';
 import { ActionButton } from '../framework/ActionButton';
 import type { BusyAction } from '../framework/busyAction';
 import { DateField, TimeField } from '../framework/dates';
-import { FormRow } from '../framework/FormRow';
+import { FormRow, ReadOnlyValue } from '../framework/FormRow';
 import { TextForm } from '../framework/TextForm';
 import { PlaceField } from '../maps';
 import { DocumentPicker } from './DocumentPicker';
-import type { FormField, FormState, FormTable, TextName } from './formTable';
+import type { FormField, FormState, FormTable, ShownField, ShownTable, TextName } from './formTable';
+import { THUMBNAIL_PX } from './DocumentPicker';
 
 export interface Choice {
   value: string;
@@ -210,4 +213,64 @@ function fieldControl<T extends FormTable>(
       );
   }
   return control;
+}
+
+type ShownValue = { readonly value: string } | { readonly value: boolean };
+
+/** The record's rows, in table order; a control's id (or a plain value's test id) is `prefix` + the field's name. */
+export function ValuePage({ prefix, table, values, head }: { prefix: string; table: ShownTable; values: Partial<Record<string, ShownValue>>; head?: ComponentChildren }) {
+  return (
+    <div class="form-page">
+      {head}
+      <div class="form-rows">
+        {table.map((field) => (
+          <ValueRow key={field.name} id={prefix + field.name} field={field} value={values[field.name]!.value} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function ValueRow({ id, field, value }: { id: string; field: ShownField; value: string | boolean }) {
+  const text = typeof value === 'string' ? value : '';
+  switch (field.kind) {
+    case 'check':
+      return (
+        <FormRow id={id} label={field.label}>
+          <input id={id} class="form-check" type="checkbox" checked={value === true} disabled />
+        </FormRow>
+      );
+    case 'area':
+      return (
+        <FormRow id={id} label={field.label}>
+          <textarea id={id} rows={3} value={text} disabled />
+        </FormRow>
+      );
+    case 'picture':
+      return (
+        <>
+          <span class="form-label">{field.label}</span>
+          <div class="form-control">
+            <span class="thumbnail" style={{ width: `${THUMBNAIL_PX}px`, height: `${THUMBNAIL_PX}px` }}>
+              {text ? <img src={text} alt={field.label} width={THUMBNAIL_PX} height={THUMBNAIL_PX} /> : null}
+            </span>
+          </div>
+        </>
+      );
+    case 'name':
+      return (
+        <>
+          <span class="form-label">{field.label}</span>
+          <div class="form-control document-name" data-testid={id}>
+            {text}
+          </div>
+        </>
+      );
+    default:
+      return (
+        <FormRow id={id} label={field.label}>
+          <ReadOnlyValue id={id} value={text} />
+        </FormRow>
+      );
+  }
 }

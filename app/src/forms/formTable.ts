@@ -63,6 +63,25 @@ export function signalRecord<K extends string, V>(names: readonly K[], value: V)
   return Object.fromEntries(names.map((name) => [name, signal(value)])) as Record<K, Signal<V>>;
 }
 
+/**
+ * A read-only field of a shown record: its value in a disabled, growing text control (`text`, the
+ * default), a disabled text area (`area`), a disabled check box (`check`), a picture at its
+ * address (`picture`) or plain text (`name`, a stored document's name).
+ */
+export interface ShownField<K extends string = string> {
+  readonly name: K;
+  readonly label: string;
+  readonly kind: ShownKind;
+}
+
+export type ShownKind = 'text' | 'area' | 'check' | 'picture' | 'name';
+export type ShownTable = readonly ShownField[];
+
+/** Rows of one kind from their labels by name, in the labels' order. */
+export function shownRows<K extends string>(kind: ShownKind, labels: Record<K, string>): ShownField<K>[] {
+  return (Object.keys(labels) as K[]).map((name) => ({ name, label: labels[name], kind }));
+}
+
 const isText = (kind: FieldKind): kind is TextKind => kind !== 'check' && kind !== 'file';
 
 /** The names of the table's text fields, in table order. */
