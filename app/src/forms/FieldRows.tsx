@@ -8,12 +8,10 @@
  *     <ActionButton type="submit" ...>Next</ActionButton>
  *   </FormPage>
  *
- * `<ValuePage>` shows a record read-only, one row per field of a `ShownTable`, under an optional head.
- *
- * `<TextFieldForm>` is the free-text form (`TextForm`) of a table of one field.
- *
  * `<FieldForm>` is both with the form's head and submit button. `<FieldInputs>` gives the bare
- * controls instead, each named and placeholded by its label (the password forms).
+ * controls instead, each named and placeholded by its label (the password forms; `<FormPage bare>`).
+ * `<TextFieldForm>` is the free-text form (`TextForm`) of a table of one field. `<ValuePage>` shows
+ * a record read-only, one row per field of a `ShownTable`, under an optional head.
  *
  * `choices` gives a choice field's options; `before` and `after` add what goes before or after a
  * field's control in its row (stored file names, hints); `stored` is a file field's stored picture address; `onBlur`
