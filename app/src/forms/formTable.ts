@@ -18,7 +18,9 @@
  */
 import { signal, type Signal } from '@preact/signals';
 import { takeDate, type DateRule } from '../framework/dates';
-import type { RequiredCheck } from '../framework/formChecks';
+import { requireFilled, type RequiredCheck } from '../framework/formChecks';
+import { saveHandlers } from '../framework/saveAnswer';
+import { editprofile } from '../scripts/session';
 import { DocumentChoice } from './DocumentPicker';
 
 export type TextKind = 'text' | 'area' | 'password' | 'place' | 'date' | 'time' | 'choice';
@@ -31,6 +33,8 @@ export interface FormField {
   readonly kind: FieldKind;
   /** The alert when it is empty at submit; a required field's row shows the asterisk. */
   readonly required?: string;
+  /** Shows the asterisk of a required field whose check is not an empty-field alert. */
+  readonly starred?: boolean;
   /** Checked just before this field, where the alerts' order differs from the rows'. */
   readonly checkedBefore?: string;
   readonly maxLength?: number;
@@ -42,6 +46,8 @@ export interface FormField {
   readonly inputType?: 'text' | 'tel';
   readonly inputMode?: 'email' | 'tel';
   readonly autocomplete?: string;
+  /** Kept as typed: no capitals and no spelling fixes by the phone (e-mail addresses, passwords). */
+  readonly verbatim?: boolean;
 }
 
 export type FormTable = readonly FormField[];
@@ -57,7 +63,31 @@ export function signalRecord<K extends string, V>(names: readonly K[], value: V)
   return Object.fromEntries(names.map((name) => [name, signal(value)])) as Record<K, Signal<V>>;
 }
 
+/**
+ * A read-only field of a shown record: its value in a disabled, growing text control (`text`, the
+ * default), a disabled text area (`area`), a disabled check box (`check`), a picture at its
+ * address (`picture`) or plain text (`name`, a stored document's name).
+ */
+export interface ShownField<K extends string = string> {
+  readonly name: K;
+  readonly label: string;
+  readonly kind: ShownKind;
+}
+
+export type ShownKind = 'text' | 'area' | 'check' | 'picture' | 'name';
+export type ShownTable = readonly ShownField[];
+
+/** Rows of one kind from their labels by name, in the labels' order. */
+export function shownRows<K extends string>(kind: ShownKind, labels: Record<K, string>): ShownField<K>[] {
+  return (Object.keys(labels) as K[]).map((name) => ({ name, label: labels[name], kind }));
+}
+
 const isText = (kind: FieldKind): kind is TextKind => kind !== 'check' && kind !== 'file';
+
+/** The names of the table's text fields, in table order. */
+export function textNames<T extends FormTable>(table: T): TextName<T>[] {
+  return namesWhere<TextName<T>>(table, isText);
+}
 
 /** The names of the table's file fields, in table order. */
 export function fileNames<T extends FormTable>(table: T): FileName<T>[] {
@@ -75,7 +105,7 @@ export class FormState<T extends FormTable> {
   readonly files: Record<FileName<T>, DocumentChoice>;
 
   constructor(readonly table: T) {
-    this.texts = signalRecord(namesWhere<TextName<T>>(table, isText), '');
+    this.texts = signalRecord(textNames(table), '');
     this.flags = signalRecord(namesWhere<CheckName<T>>(table, (kind) => kind === 'check'), false);
     this.files = Object.fromEntries(fileNames(table).map((name) => [name, new DocumentChoice()])) as Record<
       FileName<T>,
@@ -134,5 +164,47 @@ export class FormState<T extends FormTable> {
   /** Every field's value by its wire name: the form's part of the request. */
   values(): { [F in T[number] as F['name']]: F['kind'] extends 'check' ? boolean : F['kind'] extends 'file' ? File | null : string } {
     return Object.fromEntries(this.table.map((field) => [field.name, this.valueOf(field)])) as never;
+  }
+}
+
+type FormValues<T extends FormTable> = ReturnType<FormState<T>['values']>;
+type SaveHandlers = ReturnType<typeof saveHandlers>;
+interface StepIds {
+  DriverId: string;
+  UserId: string;
+}
+
+/**
+ * A registration step after the account (bank details, commission): its form, the new driver's
+ * ids read at each showing, and a save that checks the form first, then sends its values with the
+ * ids and answers as `saveHandlers` does (saved alert and the next step, or the not-saved alert).
+ *
+ *   class BankdetailsModel extends RegistrationStep<typeof BANK_FORM> {
+ *     constructor() { super(BANK_FORM, SAVED_TEXT, NOT_SAVED_TEXT, 'commision'); }
+ *     readonly onNextClick = busyAction(() => this.save(api.saveBankDetails, (values) => values));
+ *   }
+ */
+export class RegistrationStep<T extends FormTable> {
+  readonly form: FormState<T>;
+  private ids: StepIds = { DriverId: '', UserId: '' };
+
+  constructor(
+    table: T,
+    private readonly savedText: string,
+    private readonly notSavedText: string,
+    private readonly next: Parameters<typeof saveHandlers>[2],
+  ) {
+    this.form = new FormState(table);
+  }
+
+  onShow(): void {
+    const session = editprofile();
+    this.ids = { DriverId: session.DriverId.value ?? '', UserId: session.userId.value };
+  }
+
+  /** Nothing is sent while a required field is empty; `params` makes the request's values from the form's. */
+  protected save<P>(send: (params: P & StepIds, handlers: SaveHandlers) => Promise<void>, params: (values: FormValues<T>) => P): Promise<void> {
+    if (!requireFilled(this.form.checks())) return Promise.resolve();
+    return send({ ...params(this.form.values()), ...this.ids }, saveHandlers(this.savedText, this.notSavedText, this.next));
   }
 }

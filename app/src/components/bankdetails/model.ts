@@ -3,11 +3,8 @@
  * "Next", the save, and the move on to the commission step. The fields keep what was typed
  * across shows; a save that fails keeps it too and says so.
  */
-import { requireFilled } from '../../framework/formChecks';
-import { FormState, type FormTable, type TextName } from '../../forms/formTable';
+import { RegistrationStep, type FormTable, type TextName } from '../../forms/formTable';
 import type { ScreenModel } from '../../framework/navigation';
-import { saveHandlers } from '../../framework/saveAnswer';
-import { editprofile } from '../../scripts/session';
 import { api } from '../../service/calls';
 import { busyAction } from '../../framework/busyAction';
 
@@ -32,29 +29,18 @@ export const BANK_FORM = [
 ] as const satisfies FormTable;
 export type BankField = TextName<typeof BANK_FORM>;
 
-export class BankdetailsModel implements ScreenModel {
-  readonly form = new FormState(BANK_FORM);
+export class BankdetailsModel extends RegistrationStep<typeof BANK_FORM> implements ScreenModel {
   readonly fields = this.form.texts;
-  private DriverId = '';
-  private userId = '';
 
-  onShow(): void {
-    const session = editprofile();
-    this.DriverId = session.DriverId.value ?? '';
-    this.userId = session.userId.value;
+  constructor() {
+    super(BANK_FORM, SAVED_TEXT, NOT_SAVED_TEXT, 'commision');
   }
 
   onInput(name: BankField, value: string): void {
     this.form.onInput(name, value);
   }
 
-  readonly onNextClick = busyAction((): Promise<void> => {
-    if (!requireFilled(this.form.checks())) return Promise.resolve();
-    return api.saveBankDetails(
-      { ...this.form.values(), DriverId: this.DriverId, UserId: this.userId },
-      saveHandlers(SAVED_TEXT, NOT_SAVED_TEXT, 'commision'),
-    );
-  });
+  readonly onNextClick = busyAction(() => this.save(api.saveBankDetails, (values) => values));
 }
 
 export const bankdetails = new BankdetailsModel();

@@ -3,9 +3,9 @@
  * hints, the checks of "Submit" and the change request (its four values in the body, never in
  * the address).
  */
-import { signal } from '@preact/signals';
 import { meetsPasswordRule, PASSWORD_MIN_LENGTH, requireFilled, requirePasswordRule } from '../../framework/formChecks';
 import { hintSignals } from '../../framework/Hint';
+import { FormState, type FormTable } from '../../forms/formTable';
 import { navigate, navigation, type ScreenModel } from '../../framework/navigation';
 import { platform } from '../../platform/bridge';
 import { api, ignoreFailure } from '../../service/calls';
@@ -15,11 +15,20 @@ export const SAME_VALUE_TEXT = 'Please enter the same value again';
 export const CHANGED_TEXT = 'Password has been changed successfully';
 export const REFUSED_TEXT = 'Enter your valid username or password';
 
+/** The four fields; their placeholders are also the alerts of "Submit", in this order. */
+export const CHANGEPWD_FORM = [
+  { name: 'username', label: 'Enter your username', kind: 'text', required: 'Enter your username', autocomplete: 'username', verbatim: true },
+  { name: 'oldpassword', label: 'Enter your old password', kind: 'password', required: 'Enter your old password', autocomplete: 'current-password', verbatim: true },
+  { name: 'newpassword', label: 'Enter your new password', kind: 'password', required: 'Enter your new password', autocomplete: 'new-password', verbatim: true },
+  { name: 'confirmpassword', label: 'Enter your confirm password', kind: 'password', required: 'Enter your confirm password', autocomplete: 'new-password', verbatim: true },
+] as const satisfies FormTable;
+
 export class ChangepwdModel implements ScreenModel {
-  readonly username = signal('');
-  readonly oldpassword = signal('');
-  readonly newpassword = signal('');
-  readonly confirmpassword = signal('');
+  readonly form = new FormState(CHANGEPWD_FORM);
+  readonly username = this.form.texts.username;
+  readonly oldpassword = this.form.texts.oldpassword;
+  readonly newpassword = this.form.texts.newpassword;
+  readonly confirmpassword = this.form.texts.confirmpassword;
   readonly hints = hintSignals('newShort', 'confirmDiffers', 'newWeak');
 
   onShow(): void {
@@ -38,13 +47,7 @@ export class ChangepwdModel implements ScreenModel {
   /** "Submit". The promise settles when the request has been answered (tests). */
   readonly onSubmitClick = busyAction((): Promise<void> => {
     const { dialogs } = platform();
-    const filled = requireFilled([
-      [this.username.value, 'Enter your username'],
-      [this.oldpassword.value, 'Enter your old password'],
-      [this.newpassword.value, 'Enter your new password'],
-      [this.confirmpassword.value, 'Enter your confirm password'],
-    ]);
-    if (!filled) return Promise.resolve();
+    if (!requireFilled(this.form.checks())) return Promise.resolve();
     if (!requirePasswordRule(this.newpassword, this.confirmpassword)) return Promise.resolve();
     if (this.confirmpassword.value !== this.newpassword.value) {
       this.confirmpassword.value = '';
@@ -52,12 +55,7 @@ export class ChangepwdModel implements ScreenModel {
       return Promise.resolve();
     }
     return api.changePassword(
-      {
-        username: this.username.value,
-        oldpassword: this.oldpassword.value,
-        newpassword: this.newpassword.value,
-        confirmpassword: this.confirmpassword.value,
-      },
+      this.form.values(),
       {
         success: (answer) => {
           if (answer?.success === true) {

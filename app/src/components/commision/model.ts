@@ -4,11 +4,8 @@
  * ends registration at the sign-in screen. The fields keep their values across shows; a save that
  * fails keeps them too and says so.
  */
-import { requireFilled } from '../../framework/formChecks';
-import { FormState, type FormTable } from '../../forms/formTable';
+import { RegistrationStep, type FormTable } from '../../forms/formTable';
 import type { ScreenModel } from '../../framework/navigation';
-import { saveHandlers } from '../../framework/saveAnswer';
-import { editprofile } from '../../scripts/session';
 import { api } from '../../service/calls';
 import { busyAction } from '../../framework/busyAction';
 
@@ -31,26 +28,14 @@ export const COMMISION_FORM = [
   { name: 'Notify', label: 'Until further notify', kind: 'check' },
 ] as const satisfies FormTable;
 
-export class CommisionModel implements ScreenModel {
-  readonly form = new FormState(COMMISION_FORM);
-  readonly Months = this.form.texts.Months;
+export class CommisionModel extends RegistrationStep<typeof COMMISION_FORM> implements ScreenModel {
   readonly StartDate = this.form.texts.StartDate;
   readonly EndDate = this.form.texts.EndDate;
-  readonly Amount = this.form.texts.Amount;
-  readonly Description = this.form.texts.Description;
-  readonly Notify = this.form.flags.Notify;
-  private DriverId = '';
-  private userId = '';
-
-  onShow(): void {
-    const session = editprofile();
-    this.DriverId = session.DriverId.value ?? '';
-    this.userId = session.userId.value;
-  }
 
   constructor() {
-    this.Months.value = MONTH_CHOICES[0]!;
-    this.Amount.value = PERCENT_CHOICES[0]!;
+    super(COMMISION_FORM, SAVED_TEXT, NOT_SAVED_TEXT, 'login');
+    this.form.texts.Months.value = MONTH_CHOICES[0]!;
+    this.form.texts.Amount.value = PERCENT_CHOICES[0]!;
   }
 
   onInput(name: 'Months' | 'Amount' | 'Description', value: string): void {
@@ -69,14 +54,9 @@ export class CommisionModel implements ScreenModel {
     this.form.onDateChange('EndDate', day, now);
   }
 
-  readonly onSaveClick = busyAction((): Promise<void> => {
-    if (!requireFilled(this.form.checks())) return Promise.resolve();
-    const values = this.form.values();
-    return api.saveCommision(
-      { ...values, Months: Number(values.Months), Amount: Number(values.Amount), DriverId: this.DriverId, UserId: this.userId },
-      saveHandlers(SAVED_TEXT, NOT_SAVED_TEXT, 'login'),
-    );
-  });
+  readonly onSaveClick = busyAction(() =>
+    this.save(api.saveCommision, (values) => ({ ...values, Months: Number(values.Months), Amount: Number(values.Amount) })),
+  );
 }
 
 export const commision = new CommisionModel();

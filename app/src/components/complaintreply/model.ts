@@ -2,14 +2,17 @@
  * The complaint reply's model: the driver's comment on the ride complained about, sent as it is
  * (an empty one too); any answer returns to the complaints list. A failed request keeps the text.
  */
-import { signal } from '@preact/signals';
+import { FormState, type FormTable } from '../../forms/formTable';
 import { navigate, type ScreenModel } from '../../framework/navigation';
 import type { RouteParams } from '../../framework/router';
 import { api, ignoreFailure } from '../../service/calls';
 import { busyAction } from '../../framework/busyAction';
 
+export const REPLY_FORM = [{ name: 'DriverComments', label: 'Comments', kind: 'area' }] as const satisfies FormTable;
+
 export class ComplaintreplyModel implements ScreenModel {
-  readonly comments = signal('');
+  readonly form = new FormState(REPLY_FORM);
+  readonly comments = this.form.texts.DriverComments;
   private rideId = '';
 
   /** Each showing starts with an empty reply: the last one was meant for another customer. */
@@ -19,12 +22,12 @@ export class ComplaintreplyModel implements ScreenModel {
   }
 
   onCommentsInput(value: string): void {
-    this.comments.value = value;
+    this.form.onInput('DriverComments', value);
   }
 
   readonly onSubmitClick = busyAction((): Promise<void> => {
     return api.replyToComplaint(
-      { RideDetailId: this.rideId, DriverComments: this.comments.value },
+      { RideDetailId: this.rideId, ...this.form.values() },
       { success: () => void navigate('complaint'), failure: ignoreFailure },
     );
   });

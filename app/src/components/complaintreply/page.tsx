@@ -1,16 +1,7 @@
 /** The reply to a complaint: "Comments" and "Submit". */
-import { TextForm } from '../../framework/TextForm';
+import { TextFieldForm } from '../../forms/FieldRows';
 import type { ComplaintreplyModel } from './model';
 
 export function ComplaintreplyPage({ model }: { model: ComplaintreplyModel }) {
-  return (
-    <TextForm
-      id="DriverComments"
-      label="Comments"
-      value={model.comments.value}
-      onInput={(value) => model.onCommentsInput(value)}
-      button="Submit"
-      action={model.onSubmitClick}
-    />
-  );
+  return <TextFieldForm form={model.form} button="Submit" action={model.onSubmitClick} />;
 }

@@ -1,5 +1,5 @@
 /** The password-recovery screen's model: one field, the reset request, the confirm dialog, back to sign-in. */
-import { signal } from '@preact/signals';
+import { FormState, type FormTable } from '../../forms/formTable';
 import { navigate, navigation, type ScreenModel } from '../../framework/navigation';
 import { platform } from '../../platform/bridge';
 import { api, ignoreFailure } from '../../service/calls';
@@ -7,15 +7,20 @@ import { busyAction } from '../../framework/busyAction';
 
 export const CHECK_MAIL_TEXT = 'Please check your email to reset your password';
 
+export const FORGETPWD_FORM = [
+  { name: 'EmailId', label: 'Enter your email', kind: 'text', inputMode: 'email', autocomplete: 'email', verbatim: true },
+] as const satisfies FormTable;
+
 export class ForgetpwdModel implements ScreenModel {
-  readonly email = signal('');
+  readonly form = new FormState(FORGETPWD_FORM);
+  readonly email = this.form.texts.EmailId;
 
   onShow(): void {
     navigation().drawerVisible.value = true;
   }
 
   onEmailInput(value: string): void {
-    this.email.value = value;
+    this.form.onInput('EmailId', value);
   }
 
   onBackClick(): void {
@@ -25,7 +30,7 @@ export class ForgetpwdModel implements ScreenModel {
   /** "Email Link": sent as typed, an empty field too; any JSON answer asks to check the mail. */
   readonly onEmailLinkClick = busyAction((): Promise<void> => {
     return api.sendResetMail(
-      { EmailId: this.email.value },
+      this.form.values(),
       {
         success: () => {
           void platform()

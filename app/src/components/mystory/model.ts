@@ -2,7 +2,7 @@
  * The story screen's model: the driver's story, sent as it is when he saves it (blanks count as
  * text); an empty field is refused with an alert. The text stays in the field after saving.
  */
-import { signal } from '@preact/signals';
+import { FormState, type FormTable } from '../../forms/formTable';
 import type { ScreenModel } from '../../framework/navigation';
 import { platform } from '../../platform/bridge';
 import { api, ignoreFailure } from '../../service/calls';
@@ -14,8 +14,11 @@ export const STORY_SAVED_TEXT = 'Stories saved successfully';
 /** Who the service records as the story's last editor. */
 export const STORY_MODIFIED_BY = 'sss';
 
+export const STORY_FORM = [{ name: 'Story', label: 'Share your story', kind: 'area' }] as const satisfies FormTable;
+
 export class MystoryModel implements ScreenModel {
-  readonly story = signal('');
+  readonly form = new FormState(STORY_FORM);
+  readonly story = this.form.texts.Story;
   private driverId = '';
 
   onShow(): void {
@@ -23,14 +26,13 @@ export class MystoryModel implements ScreenModel {
   }
 
   onStoryInput(value: string): void {
-    this.story.value = value;
+    this.form.onInput('Story', value);
   }
 
   readonly onSaveClick = busyAction((): Promise<void> => {
-    const story = this.story.value;
-    if (story === '') return platform().dialogs.alert(EMPTY_STORY_TEXT);
+    if (this.story.value === '') return platform().dialogs.alert(EMPTY_STORY_TEXT);
     return api.saveDriverStory(
-      { DriverId: this.driverId, Story: story, ModifiedBy: STORY_MODIFIED_BY },
+      { DriverId: this.driverId, ...this.form.values(), ModifiedBy: STORY_MODIFIED_BY },
       { success: () => void platform().dialogs.alert(STORY_SAVED_TEXT), failure: ignoreFailure },
     );
   });

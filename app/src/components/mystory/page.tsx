@@ -1,16 +1,7 @@
 /** The story screen: "Share your story" and "Save". */
-import { TextForm } from '../../framework/TextForm';
+import { TextFieldForm } from '../../forms/FieldRows';
 import type { MystoryModel } from './model';
 
 export function MystoryPage({ model }: { model: MystoryModel }) {
-  return (
-    <TextForm
-      id="Story"
-      label="Share your story"
-      value={model.story.value}
-      onInput={(value) => model.onStoryInput(value)}
-      button="Save"
-      action={model.onSaveClick}
-    />
-  );
+  return <TextFieldForm form={model.form} button="Save" action={model.onSaveClick} />;
 }

@@ -3,35 +3,32 @@
  * afresh at every show (the previous values stay until the answer arrives), and the account tab bar.
  */
 import { signal } from '@preact/signals';
+import { shownRows, signalRecord } from '../../forms/formTable';
 import { navigate, navigation, type ScreenModel } from '../../framework/navigation';
 import { accountTabBarShown, askAccountTabBar } from '../../scripts/accountTabs';
 import { editprofile } from '../../scripts/session';
 import { api, ignoreFailure } from '../../service/calls';
 import { answerText } from '../../service/answerText';
 
-const TEXT_FIELDS = [
-  'Name',
-  'ContactNo',
-  'Email',
-  'Building',
-  'Street',
-  'Country',
-  'City',
-  'PostalCode',
-  'PagePicUrl',
-  'NBIClearence',
-  'LicenseNo',
-  'validfrom',
-  'validto',
-  'DriverProfilePic',
-  'DriverInsurance',
-  'Fitness',
-] as const;
+/** The profile's rows, in screen order. */
+export const PROFILE_ROWS = [
+  ...shownRows('text', { Name: 'Name', ContactNo: 'Contact', Email: 'Email', Building: 'Flat', Street: 'Address' }),
+  ...shownRows('text', { Country: 'Country', City: 'City', PostalCode: 'Postalcode' }),
+  ...shownRows('picture', { DriverInsurance: 'DriverInsurance', Fitness: 'Fitness certificate', DriverProfilePic: 'Photo' }),
+  ...shownRows('name', { PagePicUrl: 'License', NBIClearence: 'NBI clearence' }),
+  ...shownRows('text', { LicenseNo: 'License Number', validfrom: 'Valid From Date', validto: 'Valid To Date' }),
+  ...shownRows('check', { NewsLetterSubscribe: 'News Letter Subscribe' }),
+];
 
-export type ProfileField = (typeof TEXT_FIELDS)[number];
+/** The text fields the answer's profile record holds ... */
+const IN_PROFILE = ['Name', 'ContactNo', 'Email', 'Building', 'Street', 'Country', 'City', 'PostalCode', 'PagePicUrl', 'NBIClearence', 'LicenseNo'] as const;
+/** ... and those at the answer's top. */
+const AT_TOP = ['validfrom', 'validto', 'DriverProfilePic', 'DriverInsurance', 'Fitness'] as const;
+
+export type ProfileField = (typeof IN_PROFILE)[number] | (typeof AT_TOP)[number];
 
 export class PersonaldetailModel implements ScreenModel {
-  readonly values = Object.fromEntries(TEXT_FIELDS.map((name) => [name, signal('')])) as Record<ProfileField, ReturnType<typeof signal<string>>>;
+  readonly values = signalRecord<ProfileField, string>([...IN_PROFILE, ...AT_TOP], '');
   readonly NewsLetterSubscribe = signal(false);
   /** Visible from the start; a positive approval answer shows it too. */
   readonly tabBarShown = accountTabBarShown();
@@ -44,23 +41,8 @@ export class PersonaldetailModel implements ScreenModel {
       success: (answer) => {
         const profile = answer?.deliverydriverProfile ?? {};
         const top = answer ?? {};
-        const v = this.values;
-        v.Name.value = answerText(profile.Name);
-        v.ContactNo.value = answerText(profile.ContactNo);
-        v.Email.value = answerText(profile.Email);
-        v.Building.value = answerText(profile.Building);
-        v.Street.value = answerText(profile.Street);
-        v.Country.value = answerText(profile.Country);
-        v.City.value = answerText(profile.City);
-        v.PostalCode.value = answerText(profile.PostalCode);
-        v.PagePicUrl.value = answerText(profile.PagePicUrl);
-        v.NBIClearence.value = answerText(profile.NBIClearence);
-        v.LicenseNo.value = answerText(profile.LicenseNo);
-        v.validfrom.value = answerText(top.validfrom);
-        v.validto.value = answerText(top.validto);
-        v.DriverProfilePic.value = answerText(top.DriverProfilePic);
-        v.DriverInsurance.value = answerText(top.DriverInsurance);
-        v.Fitness.value = answerText(top.Fitness);
+        for (const name of IN_PROFILE) this.values[name].value = answerText(profile[name]);
+        for (const name of AT_TOP) this.values[name].value = answerText(top[name]);
         this.NewsLetterSubscribe.value = profile.NewsLetterSubscribe === true;
       },
       failure: ignoreFailure,

@@ -14,6 +14,7 @@ import { FakeBridge } from '../../testing/fakeBridge';
 import { settle } from '../../testing/signedInApp';
 import { NOT_SAVED_TEXT, NOT_UPLOADED_TEXT, SignupModel, TEXT_FIELDS, type SignupField } from './model';
 import { SignupPage } from './page';
+import { allByRole, byRole } from '../../testing/roles';
 
 const NOON_UTC = Date.parse('2026-06-10T12:00:00Z');
 
@@ -281,17 +282,20 @@ describe('the two requests', () => {
 
 describe('the page', () => {
   it('shows the registration tab bar with Profile selected and the other steps disabled; ContactNo takes at most 11', () => {
-    const host = document.createElement('div');
+    const host = document.body.appendChild(document.createElement('div'));
+    for (const picker of PICKERS) choose(app.model, picker);
     act(() => render(<SignupPage model={app.model} />, host));
-    const tabs = [...host.querySelectorAll<HTMLButtonElement>('[role="tab"]')];
+    const tabs = allByRole<HTMLButtonElement>(host, 'tab');
     expect(tabs.map((t) => [t.textContent, t.getAttribute('aria-selected'), t.disabled])).toEqual([
       ['Profile', 'true', false],
       ['Vehicles', 'false', true],
       ['Bank Details', 'false', true],
       ['Commission', 'false', true],
     ]);
-    expect(host.querySelector<HTMLInputElement>('#ContactNo')!.maxLength).toBe(11);
-    expect(host.querySelectorAll('.thumbnail').length).toBe(3);
+    expect(byRole<HTMLInputElement>(host, 'textbox', 'ContactNo').maxLength).toBe(11);
+    // with every document chosen, only the three pictures show theirs
+    expect([...host.querySelectorAll('img')].map((img) => img.alt)).toEqual(['Photo picture', 'Fitness certificate picture', 'DriverInsurance picture']);
     render(null, host);
+    host.remove();
   });
 });

@@ -7,13 +7,11 @@
  * again: sending the account a second time would meet "Email_Id already exist" and the pictures
  * could never arrive. Every failure keeps what was typed and chosen.
  */
-import { signal, type Signal } from '@preact/signals';
-import { takeDate, type DateRule } from '../../framework/dates';
 import { meetsPasswordRule, PASSWORD_MIN_LENGTH, requireFilled, requirePasswordRule } from '../../framework/formChecks';
 import { hintSignals } from '../../framework/Hint';
 import { hideLoading, loadingOwner } from '../../framework/loading';
 import { navigate, navigation, type ScreenModel } from '../../framework/navigation';
-import { DocumentChoice } from '../../forms/DocumentPicker';
+import { FormState, textNames, type DateName, type FormTable, type TextName } from '../../forms/formTable';
 import { platform } from '../../platform/bridge';
 import { editprofile } from '../../scripts/session';
 import { wireText } from '../../scripts/tripParams';
@@ -31,39 +29,54 @@ export const NOT_UPLOADED_TEXT = 'Your photo and documents could not be uploaded
 /** ContactNo holds exactly this many characters, and no more can be typed. */
 export const CONTACT_NO_LENGTH = 11;
 
-export const TEXT_FIELDS = [
-  'FirstName',
-  'MiddleName',
-  'LastName',
-  'Email',
-  'Password',
-  'confirmpassword',
-  'OnTalkTo',
-  'ContactNo',
-  'City',
-  'Address',
-  'Country',
-  'LicenseNo',
-  'ValidFrom',
-  'ValidTo',
-  'BusinessPostCode',
-  'ContactDate',
-  'ContactStartTime',
-  'ContactEndTime',
-] as const;
+/** The form, row by row; "Register" checks the required ones in this order, ContactNo before Contact Name. */
+export const SIGNUP_FORM = [
+  { name: 'FirstName', label: 'First Name', kind: 'text', required: 'Please fill the FirstName!', autocomplete: 'given-name' },
+  { name: 'MiddleName', label: 'Middle Name', kind: 'text', autocomplete: 'additional-name' },
+  { name: 'LastName', label: 'Last Name', kind: 'text', autocomplete: 'family-name' },
+  { name: 'Email', label: 'Email', kind: 'text', required: 'Please fill the Email !', autocomplete: 'email', inputMode: 'email', verbatim: true },
+  { name: 'Password', label: 'Password', kind: 'password', required: 'Please fill the  Password !', autocomplete: 'new-password' },
+  { name: 'confirmpassword', label: 'Confirm Password', kind: 'password', starred: true, autocomplete: 'new-password' },
+  { name: 'OnTalkTo', label: 'Contact Name', kind: 'text', required: 'Please fill the OnTalkTo!' },
+  {
+    name: 'ContactNo',
+    label: 'ContactNo',
+    kind: 'text',
+    required: 'Please fill the ContactNo!',
+    checkedBefore: 'OnTalkTo',
+    maxLength: CONTACT_NO_LENGTH,
+    inputMode: 'tel',
+    autocomplete: 'tel',
+  },
+  { name: 'City', label: 'City', kind: 'place', required: 'Please fill the City!' },
+  { name: 'Address', label: 'Address', kind: 'text', required: 'Please fill the Address!', autocomplete: 'street-address' },
+  { name: 'Country', label: 'Country', kind: 'text', required: 'Please fill the Country!', autocomplete: 'country-name' },
+  { name: 'LicenseNo', label: 'License No', kind: 'text', required: 'Please fill the LicenseNo!' },
+  { name: 'ValidFrom', label: 'Valid From Date', kind: 'date', dateRule: 'past', required: 'Please fill the ValidFrom!' },
+  { name: 'ValidTo', label: 'Valid To Date', kind: 'date', dateRule: 'future', required: 'Please fill the ValidTo!' },
+  { name: 'ProfilePicUrl', label: 'Photo', kind: 'file', thumbnail: true, required: 'Please choose the profile picture!' },
+  { name: 'FitnessCertificate', label: 'Fitness certificate', kind: 'file', thumbnail: true, required: 'Please choose the fitnesscertificate!' },
+  { name: 'DriverInsurance', label: 'DriverInsurance', kind: 'file', thumbnail: true, required: 'Please choose the driverinsurance!' },
+  { name: 'BusinessPostCode', label: 'Business PostCode', kind: 'text', required: 'Please fill the BusinessPostCode!', autocomplete: 'postal-code' },
+  { name: 'NBIClearence', label: 'NBI Clearence', kind: 'file', required: 'Please choose the NBIClearence!' },
+  { name: 'BannerPic', label: 'License', kind: 'file', required: 'Please choose the License!' },
+  { name: 'ContactDate', label: 'Contact Date', kind: 'date', dateRule: 'future', required: 'Please fill the ContactDate!' },
+  { name: 'ContactStartTime', label: 'Start Time', kind: 'time', required: 'Please fill the ContactStartTime!' },
+  { name: 'ContactEndTime', label: 'End Time', kind: 'time', required: 'Please fill the ContactEndTime!' },
+] as const satisfies FormTable;
 
-export type SignupField = (typeof TEXT_FIELDS)[number];
-
-/** The picker fields and their date rules. */
-export const DATE_RULES = { ValidFrom: 'past', ValidTo: 'future', ContactDate: 'future' } as const satisfies Partial<Record<SignupField, DateRule>>;
+export type SignupField = TextName<typeof SIGNUP_FORM>;
+/** The account request's fields, in table order. */
+export const TEXT_FIELDS: readonly SignupField[] = textNames(SIGNUP_FORM);
 
 export class SignupModel implements ScreenModel {
-  readonly fields = Object.fromEntries(TEXT_FIELDS.map((name) => [name, signal('')])) as Record<SignupField, Signal<string>>;
-  readonly ProfilePicUrl = new DocumentChoice();
-  readonly FitnessCertificate = new DocumentChoice();
-  readonly DriverInsurance = new DocumentChoice();
-  readonly NBIClearence = new DocumentChoice();
-  readonly BannerPic = new DocumentChoice();
+  readonly form = new FormState(SIGNUP_FORM);
+  readonly fields = this.form.texts;
+  readonly ProfilePicUrl = this.form.files.ProfilePicUrl;
+  readonly FitnessCertificate = this.form.files.FitnessCertificate;
+  readonly DriverInsurance = this.form.files.DriverInsurance;
+  readonly NBIClearence = this.form.files.NBIClearence;
+  readonly BannerPic = this.form.files.BannerPic;
   readonly hints = hintSignals('passwordShort', 'confirmDiffers', 'passwordWeak', 'contactLength');
   /** The account made by an earlier "Register" whose upload did not succeed. */
   registered: { DriverId: string; UserId: string } | null = null;
@@ -73,11 +86,11 @@ export class SignupModel implements ScreenModel {
   }
 
   onInput(name: SignupField, value: string): void {
-    this.fields[name].value = name === 'ContactNo' ? value.slice(0, CONTACT_NO_LENGTH) : value;
+    this.form.onInput(name, value);
   }
 
-  onDateChange(name: keyof typeof DATE_RULES, day: string, now: number = Date.now()): void {
-    takeDate(this.fields[name], DATE_RULES[name], day, now);
+  onDateChange(name: DateName<typeof SIGNUP_FORM>, day: string, now: number = Date.now()): void {
+    this.form.onDateChange(name, day, now);
   }
 
   onPasswordBlur(): void {
@@ -98,29 +111,7 @@ export class SignupModel implements ScreenModel {
   readonly onRegisterClick = busyAction((): Promise<void> => {
     const f = this.fields;
     const { dialogs } = platform();
-    const filled = requireFilled([
-      [f.FirstName.value, 'Please fill the FirstName!'],
-      [f.Email.value, 'Please fill the Email !'],
-      [f.Password.value, 'Please fill the  Password !'],
-      [f.ContactNo.value, 'Please fill the ContactNo!'],
-      [f.OnTalkTo.value, 'Please fill the OnTalkTo!'],
-      [f.City.value, 'Please fill the City!'],
-      [f.Address.value, 'Please fill the Address!'],
-      [f.Country.value, 'Please fill the Country!'],
-      [f.LicenseNo.value, 'Please fill the LicenseNo!'],
-      [f.ValidFrom.value, 'Please fill the ValidFrom!'],
-      [f.ValidTo.value, 'Please fill the ValidTo!'],
-      [this.ProfilePicUrl.file, 'Please choose the profile picture!'],
-      [this.FitnessCertificate.file, 'Please choose the fitnesscertificate!'],
-      [this.DriverInsurance.file, 'Please choose the driverinsurance!'],
-      [f.BusinessPostCode.value, 'Please fill the BusinessPostCode!'],
-      [this.NBIClearence.file, 'Please choose the NBIClearence!'],
-      [this.BannerPic.file, 'Please choose the License!'],
-      [f.ContactDate.value, 'Please fill the ContactDate!'],
-      [f.ContactStartTime.value, 'Please fill the ContactStartTime!'],
-      [f.ContactEndTime.value, 'Please fill the ContactEndTime!'],
-    ]);
-    if (!filled) return Promise.resolve();
+    if (!requireFilled(this.form.checks())) return Promise.resolve();
     if (!requirePasswordRule(f.Password, f.confirmpassword)) return Promise.resolve();
     if (f.ContactNo.value.length !== CONTACT_NO_LENGTH) {
       void dialogs.alert(CONTACT_LENGTH_ALERT);
@@ -131,10 +122,9 @@ export class SignupModel implements ScreenModel {
     // one owner for both requests: the indicator stays up from the account to the pictures
     const owner = loadingOwner('signup');
     if (this.registered) return this.upload(this.registered.DriverId, owner);
-    const values = Object.fromEntries(TEXT_FIELDS.map((name) => [name, f[name].value])) as Record<SignupField, string>;
     let upload: Promise<void> = Promise.resolve();
     return api
-      .signUpDriver(values, {
+      .signUpDriver(this.form.values(), {
         loading: owner,
         success: (answer) => {
           if (answer?.success === true) {
@@ -160,14 +150,7 @@ export class SignupModel implements ScreenModel {
   private upload(driverId: string, owner: ReturnType<typeof loadingOwner>): Promise<void> {
     const { dialogs } = platform();
     return api.signUpDriverPhoto(
-      {
-        ProfilePicUrl: this.ProfilePicUrl.file,
-        NBIClearence: this.NBIClearence.file,
-        BannerPic: this.BannerPic.file,
-        DriverInsurance: this.DriverInsurance.file,
-        FitnessCertificate: this.FitnessCertificate.file,
-        Id: driverId,
-      },
+      { ...this.form.values(), Id: driverId },
       {
         loading: owner,
         success: (answer) => {

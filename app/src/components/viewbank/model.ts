@@ -2,7 +2,7 @@
  * The driver's bank details, read-only, with the account tab bar: asked for afresh at every show,
  * the previous values staying until the answer arrives.
  */
-import { signal, type Signal } from '@preact/signals';
+import { shownRows, signalRecord } from '../../forms/formTable';
 import type { ScreenModel } from '../../framework/navigation';
 import { accountTabBarShown, askAccountTabBar } from '../../scripts/accountTabs';
 import { editprofile } from '../../scripts/session';
@@ -10,11 +10,15 @@ import { answerText } from '../../service/answerText';
 import { api, ignoreFailure } from '../../service/calls';
 
 /** The answer's fields, in the order the screen shows them. */
-export const FIELDS = ['AccountHolderName', 'BankName', 'BankShortCode', 'AccountNumber', 'BankAddress', 'PhoneNumber', 'Email'] as const;
-export type ViewbankField = (typeof FIELDS)[number];
+export const BANK_ROWS = [
+  ...shownRows('text', { AccountHolderName: 'A/C holder name', BankName: 'Bank name', BankShortCode: 'Bank sort code' }),
+  ...shownRows('text', { AccountNumber: 'Account number', BankAddress: 'Bank address', PhoneNumber: 'Phone number', Email: 'Email' }),
+];
+export type ViewbankField = (typeof BANK_ROWS)[number]['name'];
+export const FIELDS = BANK_ROWS.map((row) => row.name);
 
 export class ViewbankModel implements ScreenModel {
-  readonly fields = Object.fromEntries(FIELDS.map((name) => [name, signal('')])) as Record<ViewbankField, Signal<string>>;
+  readonly fields = signalRecord(FIELDS, '');
   /** Visible from the start; a positive approval answer shows it too. */
   readonly tabBarShown = accountTabBarShown();
 
