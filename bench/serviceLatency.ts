@@ -41,9 +41,11 @@ async function sample(base: string, targets: Record<string, BenchRequest>, times
 function signInLoad(base: string): { stop: () => Promise<number> } {
   let running = true;
   let signIns = 0;
-  // spread over the demo accounts, as drivers sign in: one account's parallel tries are throttled
+  // spread over the demo accounts, as drivers sign in: one account's parallel tries are throttled;
+  // not the polling driver's, whose session his own sign-ins elsewhere would end
+  const signers = DEMO_ACCOUNTS.slice(1);
   const loop = async (_: unknown, i: number) => {
-    const { username } = DEMO_ACCOUNTS[i % DEMO_ACCOUNTS.length]!;
+    const { username } = signers[i % signers.length]!;
     const req = benchRequest(WIRE.signIn, { email: username, password: demoPassword() }, appHeaders(base));
     while (running) {
       const res = await fetch(base + req.path, req.init);
@@ -67,6 +69,7 @@ export async function serviceLatency(distDir: string): Promise<{ lines: LatencyL
   try {
     await app.listen({ port: 0, host: '127.0.0.1' });
     const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+    // the polling driver: the sign-in load leaves him alone
     const { username } = DEMO_ACCOUNTS[0]!;
     const driver = app.tavoro.repos.accounts.findBySignInName(username)!;
     const targets: Record<string, BenchRequest> = {
