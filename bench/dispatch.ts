@@ -12,7 +12,7 @@ import { RideStatus } from '../wire/rideStatus';
 import { buildApp } from '../server/src/app';
 import { DISPATCH_RADIUS_M, PLACE_FRESH_MS } from '../server/src/dispatcher';
 import { distanceMetres, findPlace } from '../server/src/simulators/gazetteer';
-import { addOnlineDriver, injectQuery, postFromConsole, signedIn } from '../server/src/testing/harness';
+import { addOnlineDriver, injectQuery, postFromConsole, sessionsOf } from '../server/src/testing/harness';
 import { median } from './signinUsable';
 
 export const DRIVERS = 10_000;
@@ -140,18 +140,19 @@ export async function everyDriverRejects(): Promise<NoDriverFigures> {
     const id = repos.rides.list(1)[0]!.Id;
     const offered: number[] = [];
     const passOn: number[] = [];
+    // each driver turns the offer down from his own session, opened by the service's session store;
     // at most one turn per driver: a decline that doesn't pass the ride on ends the run
+    const cookieOf = sessionsOf(() => app);
     for (let turn = 0; turn < eligible.length; turn++) {
       const ride = repos.rides.find(id)!;
       if (ride.status !== RideStatus.Waiting) break;
       offered.push(ride.driverId!);
       if (offered.length === eligible.length) break;
-      // each offered driver declines with his own session, as the app sends it
-      const cookie = signedIn(app, ride.driverId!);
+      const cookie = cookieOf(ride.driverId!);
       const start = performance.now();
       const res = await injectQuery(app, 'GET', WIRE.updateRideStatus.path, { RideDetailId: id, Status: 'Rejected' }, cookie);
+      if (res.statusCode !== 200) throw new Error(`turning the offer down answered ${res.statusCode}`);
       passOn.push(performance.now() - start);
-      if (res.statusCode !== 200) throw new Error(`the decline of driver ${ride.driverId} answered ${res.statusCode}: ${res.body}`);
     }
     // the last driver lets it be: nobody polls, the timer must see the end
     const endsAt = repos.rides.find(id)!.offerEndsAt!;

@@ -12,7 +12,7 @@ import { DEMO_ACCOUNTS } from '../server/src/seed';
 import { demoPassword } from '../server/src/settings';
 import { WIRE } from '../wire';
 import { median, ratioOfRounds, ROUNDS, type RoundsRatio } from './report';
-import { benchRequest, type BenchRequest } from './requests';
+import { appHeaders, benchRequest, signIn, type BenchRequest } from './requests';
 
 const SIGN_INS_IN_FLIGHT = 8;
 const SAMPLES = 200;
@@ -41,10 +41,12 @@ async function sample(base: string, targets: Record<string, BenchRequest>, times
 function signInLoad(base: string): { stop: () => Promise<number> } {
   let running = true;
   let signIns = 0;
-  // spread over the demo accounts, as drivers sign in: one account's parallel tries are throttled
+  // spread over the demo accounts, as drivers sign in: one account's parallel tries are throttled;
+  // not the polling driver's, whose session his own sign-ins elsewhere would end
+  const signers = DEMO_ACCOUNTS.slice(1);
   const loop = async (_: unknown, i: number) => {
-    const { username } = DEMO_ACCOUNTS[i % DEMO_ACCOUNTS.length]!;
-    const req = benchRequest(WIRE.signIn, { email: username, password: demoPassword() });
+    const { username } = signers[i % signers.length]!;
+    const req = benchRequest(WIRE.signIn, { email: username, password: demoPassword() }, appHeaders(base));
     while (running) {
       const res = await fetch(base + req.path, req.init);
       const answer = (await res.json()) as { success?: boolean };
@@ -67,9 +69,11 @@ export async function serviceLatency(distDir: string): Promise<{ lines: LatencyL
   try {
     await app.listen({ port: 0, host: '127.0.0.1' });
     const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-    const driver = app.tavoro.repos.accounts.findBySignInName(DEMO_ACCOUNTS[0]!.username)!;
+    // the polling driver: the sign-in load leaves him alone
+    const { username } = DEMO_ACCOUNTS[0]!;
+    const driver = app.tavoro.repos.accounts.findBySignInName(username)!;
     const targets: Record<string, BenchRequest> = {
-      'waiting-poll': benchRequest(WIRE.pollWaitingRide, { UserId: driver.id }),
+      'waiting-poll': benchRequest(WIRE.pollWaitingRide, { UserId: driver.id }, appHeaders(base, await signIn(base, username, demoPassword()))),
       '/': { path: '/', init: {} },
       '/config.json': { path: '/config.json', init: {} },
     };

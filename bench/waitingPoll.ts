@@ -1,7 +1,9 @@
 /**
  * The reference service's waiting-request poll under load, against a bare Node HTTP server that
  * answers the same bytes: requests per second of each (autocannon, CONNECTIONS connections for
- * DURATION_S seconds, cycling through the online drivers' user ids) and their p99 latency. Each
+ * DURATION_S seconds, cycling through the online drivers' polls) and their p99 latency. Every
+ * driver first signs in through the sign-in endpoint, as the app does (his stored hash made cheap
+ * by the server script, so 10,000 sign-ins take seconds), and his polls carry his session. Each
  * server runs in a process of its own; the load generator in this one. ROUNDS alternating rounds
  * (service, then bare), the figure is the median of the rounds' ratios with their spread.
  */
@@ -11,11 +13,13 @@ import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { WIRE } from '../wire';
 import { atLeast, atMost, median, ratioOfRounds, ratioText, report, ROUNDS, type RoundsRatio } from './report';
-import { benchRequest } from './requests';
+import { appHeaders, benchRequest, signIn } from './requests';
 
 const CONNECTIONS = 10;
 const ONLINE_DRIVERS = 10_000;
 const DURATION_S = 8;
+/** Sign-ins in flight while the drivers sign in: below the per-address free failures, so none waits. */
+const SIGN_INS_AT_ONCE = 8;
 const WARM_UP_S = 2;
 const SERVER = join(import.meta.dirname, 'waitingPollServer.ts');
 /** Headers a server writes per answer or per connection: the bare server makes its own. */
@@ -27,7 +31,15 @@ export interface PollFigures {
   ratio: RoundsRatio;
 }
 
-async function start(args: string[], env: Record<string, string> = {}): Promise<{ child: ChildProcess; line: { port: number; userIds?: string[] } }> {
+interface BenchDriver {
+  userId: string;
+  username: string;
+}
+
+async function start(
+  args: string[],
+  env: Record<string, string> = {},
+): Promise<{ child: ChildProcess; line: { port: number; drivers?: BenchDriver[]; password?: string } }> {
   const child = spawn(process.execPath, ['--import', 'tsx', SERVER, ...args], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
   const lines = createInterface({ input: child.stdout! });
   const first = await new Promise<string>((resolve, reject) => {
@@ -37,14 +49,24 @@ async function start(args: string[], env: Record<string, string> = {}): Promise<
   return { child, line: JSON.parse(first) };
 }
 
-function pollRequests(userIds: readonly string[]) {
-  return userIds.map((id) => {
-    const { path, init } = benchRequest(WIRE.pollWaitingRide, { UserId: id });
-    return { method: init.method!, path, body: init.body, headers: init.headers };
-  });
+type PollRequest = { method: string; path: string; body?: string; headers?: Record<string, string> };
+
+/** Each driver signs in as the app does; his polls carry his session. */
+async function pollRequests(base: string, drivers: readonly BenchDriver[], password: string): Promise<PollRequest[]> {
+  const requests: PollRequest[] = new Array(drivers.length);
+  let next = 0;
+  const signInNext = async () => {
+    for (let i = next++; i < drivers.length; i = next++) {
+      const { userId, username } = drivers[i]!;
+      const { path, init } = benchRequest(WIRE.pollWaitingRide, { UserId: userId }, appHeaders(base, await signIn(base, username, password)));
+      requests[i] = { method: init.method!, path, body: init.body, headers: init.headers };
+    }
+  };
+  await Promise.all(Array.from({ length: SIGN_INS_AT_ONCE }, signInNext));
+  return requests;
 }
 
-async function load(port: number, requests: ReturnType<typeof pollRequests>, warmUp: boolean) {
+async function load(port: number, requests: PollRequest[], warmUp: boolean) {
   const url = `http://127.0.0.1:${port}`;
   if (warmUp) await autocannon({ url, connections: CONNECTIONS, duration: WARM_UP_S, requests });
   const result = await autocannon({ url, connections: CONNECTIONS, duration: DURATION_S, requests });
@@ -58,12 +80,13 @@ export async function waitingPoll(distDir: string): Promise<PollFigures> {
   const serviceProcess = await start(['service', distDir, String(ONLINE_DRIVERS)]);
   let bareProcess: ChildProcess | undefined;
   try {
-    const { port, userIds = [] } = serviceProcess.line;
-    const requests = pollRequests(userIds);
+    const { port, drivers = [], password = '' } = serviceProcess.line;
+    const requests = await pollRequests(`http://127.0.0.1:${port}`, drivers, password);
     // the answer most polls get: a driver with nothing waiting
     const idle = requests[1]!;
     const sample = await fetch(`http://127.0.0.1:${port}${idle.path}`, { method: idle.method, headers: idle.headers, body: idle.body });
-    const headers = Object.fromEntries([...sample.headers].filter(([name]) => !OWN_HEADERS.has(name)));
+    // a renewed session's cookie is the service's own business, not the answer's
+    const headers = Object.fromEntries([...sample.headers].filter(([name]) => !OWN_HEADERS.has(name) && name !== 'set-cookie'));
     const answer = { status: sample.status, headers, body: await sample.text() };
     if (answer.body !== 'null') throw new Error(`unexpected idle answer: ${answer.body}`);
     const bare = await start(['bare'], { BARE_ANSWER: JSON.stringify(answer) });

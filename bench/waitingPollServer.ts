@@ -16,7 +16,7 @@ const WAITING_EVERY = 20;
 const PASSWORD = 'Bench-Poll-1';
 /**
  * The drivers sign in before the measurement; a hash names its own cost, so theirs is made cheap
- * (N = 2) to sign 1000 in within a second instead of a minute. Only the setup is faster.
+ * (N = 2) to sign 10,000 in within seconds instead of ten minutes. Only the setup is faster.
  */
 function cheapHash(password: string) {
   const salt = randomBytes(16);

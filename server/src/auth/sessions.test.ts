@@ -10,7 +10,8 @@ import { buildApp } from '../app';
 import { FOREIGN_PAGE_MESSAGE } from '../http/guard';
 import { demoPassword } from '../settings';
 import { driverNamed, postForm, signInCookie, testApp } from '../testing/harness';
-import { MAX_SESSIONS_PER_DRIVER, SESSION_IDLE_MS, SESSION_TOUCH_MS } from './sessions';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { MAX_SESSIONS_PER_DRIVER, SESSION_CACHE_MS, SESSION_COOKIE, SESSION_IDLE_MS, SESSION_TOUCH_MS, SessionStore } from './sessions';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -87,6 +88,57 @@ describe('the session cookie', () => {
     const { driverId } = driverNamed(app, 'driver2');
     const own = await app.inject({ method: 'GET', url: `${WIRE.driverProfile.path}?DriverId=${driverId}`, headers: { cookie: planted } });
     expect(own.statusCode).toBe(401);
+  });
+});
+
+describe('sessions kept in memory between polls', () => {
+  let app: FastifyInstance;
+  const clock = { now: Date.parse('2026-03-02T08:00:00Z') };
+  beforeAll(async () => {
+    app = await testApp({ now: () => clock.now });
+  });
+  afterAll(() => app.close());
+
+  const profile = (cookie: string) => {
+    const { driverId } = driverNamed(app, 'driver');
+    return app.inject({ method: 'GET', url: `${WIRE.driverProfile.path}?DriverId=${driverId}`, headers: { cookie } });
+  };
+
+  it('are refused at once after sign-out here, and within the cache lifetime after one elsewhere', async () => {
+    const cookie = await signInCookie(app, 'driver', demoPassword());
+    expect((await profile(cookie)).statusCode).toBe(200);
+    const { userId: accountId } = driverNamed(app, 'driver');
+    const out = await postForm(app, WIRE.signOut.path, { Id: accountId }, { headers: { cookie } });
+    expect(out.json()).toEqual({ success: true });
+    expect((await profile(cookie)).statusCode).toBe(401);
+
+    // another process sharing the database ends the session: this one stops trusting it soon
+    const other = await signInCookie(app, 'driver', demoPassword());
+    expect((await profile(other)).statusCode).toBe(200);
+    app.tavoro.db.prepare('DELETE FROM driver_sessions').run();
+    clock.now += SESSION_CACHE_MS;
+    expect((await profile(other)).statusCode).toBe(401);
+  });
+
+  it("drops a driver's oldest session from memory when a new sign-in ends it", async () => {
+    const first = await signInCookie(app, 'driver', demoPassword());
+    expect((await profile(first)).statusCode).toBe(200);
+    for (let i = 0; i < MAX_SESSIONS_PER_DRIVER; i++) await signInCookie(app, 'driver', demoPassword());
+    expect((await profile(first)).statusCode).toBe(401);
+  });
+
+  it('holds at most its number of sessions, never an id that names none, and reads again what it let go', () => {
+    const { driverId, userId: accountId } = driverNamed(app, 'driver2');
+    const store = new SessionStore(app.tavoro.repos.sessions, () => clock.now, { lifetimeMs: SESSION_CACHE_MS, entries: 3 });
+    const request = (token: string) => ({ headers: { cookie: `${SESSION_COOKIE}=${token}` }, protocol: 'http' }) as unknown as FastifyRequest;
+    const reply = { header: () => reply } as unknown as FastifyReply;
+    const tokens = Array.from({ length: 5 }, () => store.issue(driverId, accountId));
+    for (const token of tokens) expect(store.resolve(request(token), reply)?.driverId).toBe(driverId);
+    expect(store.cachedCount).toBe(3);
+    expect(store.resolve(request('AAAAAAAAAAAAAAAAAAAAAA'), reply)).toBeUndefined();
+    expect(store.cachedCount).toBe(3);
+    expect(store.resolve(request(tokens[0]!), reply)?.accountId).toBe(accountId);
+    expect(store.cachedCount).toBe(3);
   });
 });
 

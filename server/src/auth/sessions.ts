@@ -3,6 +3,13 @@
  * kept in the database only as its SHA-256. A session ends after SESSION_IDLE_MS without use, at
  * sign-out, or when its driver holds more than MAX_SESSIONS_PER_DRIVER. Its last use is written
  * at most once per SESSION_TOUCH_MS, so the polls that come every few seconds only read.
+ *
+ * The sessions found are kept a short while (SESSION_CACHE_MS, at most SESSION_CACHE_ENTRIES of
+ * them) by the id presented, so a driver's next poll skips the hash and the database read. A
+ * session ended in this process (sign-out, a new sign-in, a driver's oldest beyond the limit)
+ * leaves the cache at once; one ended by another process sharing the database is refused here
+ * SESSION_CACHE_MS later at the latest. Ids that name no session are never kept, so requests with
+ * made-up ids can't push real drivers' sessions out.
  */
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -14,6 +21,10 @@ export const SESSION_TOUCH_MS = 60 * 60 * 1000;
 /** Phones and browsers a driver may be signed in on at once; the least recently used goes first. */
 export const MAX_SESSIONS_PER_DRIVER = 10;
 const SESSION_ID_BYTES = 16;
+/** How long a session found stays trusted without reading it again: a little over one poll period. */
+export const SESSION_CACHE_MS = 5000;
+/** Sessions kept at once: every online driver's, at about 200 bytes each. */
+export const SESSION_CACHE_ENTRIES = 20_000;
 
 export interface DriverSession {
   driverId: number;
@@ -47,11 +58,26 @@ function presentedToken(request: FastifyRequest): string | undefined {
   return token && /^[A-Za-z0-9_-]{22}$/.test(token) ? token : undefined;
 }
 
+interface CachedSession {
+  session: DriverSession;
+  lastUsedAt: number;
+  readAt: number;
+}
+
 export class SessionStore {
+  /** By the id presented, oldest read first (a Map keeps insertion order). */
+  private readonly cache = new Map<string, CachedSession>();
+
   constructor(
     private readonly repo: SessionRepository,
     private readonly now: () => number,
+    private readonly cacheLimits = { lifetimeMs: SESSION_CACHE_MS, entries: SESSION_CACHE_ENTRIES },
   ) {}
+
+  /** Sessions held in memory now. */
+  get cachedCount(): number {
+    return this.cache.size;
+  }
 
   /** Opens a session for the driver and sets its cookie on the reply, ending the one the request came with. */
   open(request: FastifyRequest, reply: FastifyReply, driverId: number, accountId: string): void {
@@ -63,6 +89,8 @@ export class SessionStore {
   issue(driverId: number, accountId: string): string {
     const token = randomBytes(SESSION_ID_BYTES).toString('base64url');
     const now = this.now();
+    // opening may end the driver's least recently used session, which the cache knows by id only
+    for (const [id, entry] of this.cache) if (entry.session.driverId === driverId) this.cache.delete(id);
     this.repo.open(hashOf(token), driverId, accountId, now, now - SESSION_IDLE_MS, MAX_SESSIONS_PER_DRIVER);
     return token;
   }
@@ -74,29 +102,52 @@ export class SessionStore {
   resolve(request: FastifyRequest, reply: FastifyReply): DriverSession | undefined {
     const token = presentedToken(request);
     if (!token) return undefined;
-    const tokenHash = hashOf(token);
-    const stored = this.repo.find(tokenHash);
-    if (!stored) return undefined;
     const now = this.now();
-    if (now - stored.lastUsedAt >= SESSION_IDLE_MS) {
-      this.repo.delete(tokenHash);
+    const entry = this.cached(token, now) ?? this.read(token, now);
+    if (!entry) return undefined;
+    const { session } = entry;
+    if (now - entry.lastUsedAt >= SESSION_IDLE_MS) {
+      this.cache.delete(token);
+      this.repo.delete(session.tokenHash);
       return undefined;
     }
-    if (now - stored.lastUsedAt >= SESSION_TOUCH_MS) {
+    if (now - entry.lastUsedAt >= SESSION_TOUCH_MS) {
       try {
-        this.repo.touch(tokenHash, now);
+        this.repo.touch(session.tokenHash, now);
+        entry.lastUsedAt = now;
       } catch {
         // a busy database costs the session an hour of its age at most, never the request
       }
       reply.header('set-cookie', sessionCookie(token, request.protocol === 'https'));
     }
-    return { driverId: stored.driverId, accountId: stored.accountId, tokenHash };
+    return session;
+  }
+
+  private cached(token: string, now: number): CachedSession | undefined {
+    const entry = this.cache.get(token);
+    if (!entry) return undefined;
+    // a clock set back counts as expired too
+    if (now - entry.readAt < this.cacheLimits.lifetimeMs && now >= entry.readAt) return entry;
+    this.cache.delete(token);
+    return undefined;
+  }
+
+  private read(token: string, now: number): CachedSession | undefined {
+    const tokenHash = hashOf(token);
+    const stored = this.repo.find(tokenHash);
+    if (!stored) return undefined;
+    const entry = { session: { driverId: stored.driverId, accountId: stored.accountId, tokenHash }, lastUsedAt: stored.lastUsedAt, readAt: now };
+    while (this.cache.size >= this.cacheLimits.entries) this.cache.delete(this.cache.keys().next().value!);
+    this.cache.set(token, entry);
+    return entry;
   }
 
   /** Ends the session the request carries, if any. */
   revoke(request: FastifyRequest): void {
     const token = presentedToken(request);
-    if (token) this.repo.delete(hashOf(token));
+    if (!token) return;
+    this.cache.delete(token);
+    this.repo.delete(hashOf(token));
   }
 
   /** Ends the session and clears its cookie on the reply. */

@@ -8,6 +8,7 @@
 import { RideStatus } from '../../../wire/rideStatus';
 import { EARTH_RADIUS_M } from '../simulators/gazetteer';
 import type { LatLng } from '../simulators/polyline';
+import type { Statement } from 'better-sqlite3';
 import type { Db } from './open';
 
 /** Cells per degree, as the `GridCell` column of migration 010 computes them. */
@@ -82,13 +83,14 @@ export class OfferRepository {
   private readonly offerToStmt;
   private readonly noDriverStmt;
   private readonly acceptStmt;
-  private readonly dueStmt;
+  /** By batch size: SQLite runs this query ten times slower with a bound LIMIT than a written one. */
+  private readonly dueStmts = new Map<number, Statement<[number], { rideId: number }>>();
   private readonly nextEndStmt;
   private readonly hadOfferStmt;
   private readonly offersStmt;
   private readonly openToStmt;
 
-  constructor(db: Db) {
+  constructor(private readonly db: Db) {
     // "Not on a request": neither reported so nor holding a ride that waits for his answer.
     this.candidatesStmt = db.prepare<{ cells: string; rideId: number; round: number; freshSince: string }, Candidate>(
       `SELECT d.ID AS driverId, d.CurrentVehicleId AS vehicleId, d.Latitude AS lat, d.Longitude AS lng
@@ -123,9 +125,6 @@ export class OfferRepository {
     );
     this.acceptStmt = db.prepare(
       `UPDATE rides SET status = ${RideStatus.Accepted}, offer_ends_at = NULL, updated_at = ? WHERE Id = ?`,
-    );
-    this.dueStmt = db.prepare<[number, number], { rideId: number }>(
-      'SELECT Id AS rideId FROM rides WHERE offer_ends_at <= ? ORDER BY offer_ends_at LIMIT ?',
     );
     this.nextEndStmt = db.prepare<[], { endsAt: number | null }>(
       'SELECT MIN(offer_ends_at) AS endsAt FROM rides WHERE offer_ends_at IS NOT NULL',
@@ -186,7 +185,15 @@ export class OfferRepository {
 
   /** Rides whose open offer has ended by `now`, the longest ended first. */
   due(now: number, limit: number): number[] {
-    return this.dueStmt.all(now, limit).map((row) => row.rideId);
+    const batch = Math.max(1, Math.trunc(limit));
+    let stmt = this.dueStmts.get(batch);
+    if (!stmt) {
+      stmt = this.db.prepare<[number], { rideId: number }>(
+        `SELECT Id AS rideId FROM rides WHERE offer_ends_at <= ? ORDER BY offer_ends_at LIMIT ${batch}`,
+      );
+      this.dueStmts.set(batch, stmt);
+    }
+    return stmt.all(now).map((row) => row.rideId);
   }
 
   /** When the next open offer ends, whichever process made it. */
