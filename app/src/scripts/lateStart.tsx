@@ -4,7 +4,7 @@
  * the alert service, and the declarations of every backend call.
  */
 import { WIRE } from '../../../wire';
-import { OfflineBanner } from '../framework/OfflineBanner';
+import { OfflineBanner } from '../offline/OfflineBanner';
 import { SCREENS } from '../screens';
 import { declareCalls } from '../service/calls';
 import { demoService } from './alerts';

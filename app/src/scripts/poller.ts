@@ -7,7 +7,7 @@
 import { WIRE, type AnswerOf } from '../../../wire';
 import { RideStatus } from '../../../wire/rideStatus';
 import { ridedetail } from '../components/ridedetail/model';
-import { connectionWatch } from '../framework/connectionWatch';
+import { connectionWatch } from '../offline/connectionWatch';
 import { platform } from '../platform/bridge';
 import { writeRequest } from '../service/calls';
 import { send } from '../service/client';

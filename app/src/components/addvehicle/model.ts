@@ -13,7 +13,7 @@ import { takeDate, type DateRule } from '../../framework/dates';
 import { requireFilled, type RequiredCheck } from '../../framework/formChecks';
 import { hideLoading, loadingOwner, type LoadingOwner } from '../../framework/loading';
 import { navigate, type ScreenModel } from '../../framework/navigation';
-import { DocumentChoice } from '../../forms/DocumentPicker';
+import { DocumentChoice } from '../../framework/DocumentPicker';
 import { platform } from '../../platform/bridge';
 import { editprofile } from '../../scripts/session';
 import { answerText } from '../../service/answerText';

@@ -1,7 +1,7 @@
 /** The add-vehicle page: the registration tab bar, "Add Vehicle" with "Back", the rows, "Add". */
 import { DateField } from '../../framework/dates';
 import { FormRow } from '../../framework/FormRow';
-import { DocumentPicker } from '../../forms/DocumentPicker';
+import { DocumentPicker } from '../../framework/DocumentPicker';
 import { RegistrationTabBar } from '../../scripts/tabBars';
 import type { AddCheck, AddField, AddPicker, AddvehicleModel } from './model';
 import { ActionButton } from '../../framework/ActionButton';

@@ -1,7 +1,7 @@
 /** The profile page: the account tab bar, "Personal details" with "Change Password", the read-only rows. */
 import './personaldetail.css';
 import { FormRow, ReadOnlyValue } from '../../framework/FormRow';
-import { THUMBNAIL_PX } from '../../forms/DocumentPicker';
+import { THUMBNAIL_PX } from '../../framework/DocumentPicker';
 import { AccountTabBar } from '../../scripts/tabBars';
 import type { PersonaldetailModel, ProfileField } from './model';
 

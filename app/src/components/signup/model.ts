@@ -13,7 +13,7 @@ import { meetsPasswordRule, PASSWORD_MIN_LENGTH, requireFilled, requirePasswordR
 import { hintSignals } from '../../framework/Hint';
 import { hideLoading, loadingOwner } from '../../framework/loading';
 import { navigate, navigation, type ScreenModel } from '../../framework/navigation';
-import { DocumentChoice } from '../../forms/DocumentPicker';
+import { DocumentChoice } from '../../framework/DocumentPicker';
 import { platform } from '../../platform/bridge';
 import { editprofile } from '../../scripts/session';
 import { wireText } from '../../scripts/tripParams';

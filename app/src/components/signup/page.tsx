@@ -3,7 +3,7 @@ import './signup.css';
 import { DateField, TimeField } from '../../framework/dates';
 import { FormRow } from '../../framework/FormRow';
 import { Hint } from '../../framework/Hint';
-import { DocumentPicker } from '../../forms/DocumentPicker';
+import { DocumentPicker } from '../../framework/DocumentPicker';
 import { PlaceField } from '../../maps';
 import { RegistrationTabBar } from '../../scripts/tabBars';
 import { CONTACT_NO_LENGTH, type SignupField, type SignupModel } from './model';

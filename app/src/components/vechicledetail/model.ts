@@ -10,7 +10,7 @@ import type { AnswerOf, WIRE } from '../../../../wire';
 import { navigate, type ScreenModel } from '../../framework/navigation';
 import { saveHandlers } from '../../framework/saveAnswer';
 import type { RouteParams } from '../../framework/router';
-import { DocumentChoice } from '../../forms/DocumentPicker';
+import { DocumentChoice } from '../../framework/DocumentPicker';
 import { editprofile } from '../../scripts/session';
 import { answerText } from '../../service/answerText';
 import { api } from '../../service/calls';

@@ -1,7 +1,7 @@
 /** The vehicle details page: "Vehicle details" with "Back", the record's rows, "Update". */
 import './vechicledetail.css';
 import { FormRow } from '../../framework/FormRow';
-import { DocumentPicker } from '../../forms/DocumentPicker';
+import { DocumentPicker } from '../../framework/DocumentPicker';
 import type { DetailCheck, DetailField, DetailPicker, VechicledetailModel } from './model';
 import { ActionButton } from '../../framework/ActionButton';
 

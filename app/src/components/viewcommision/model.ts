@@ -1,6 +1,6 @@
 /** One commission record, read-only, filled from the route's parameters, with the account tab bar. */
 import { signal } from '@preact/signals';
-import { shownDay } from '../../framework/dayText';
+import { shownDay } from '../../records/dayText';
 import type { ScreenModel } from '../../framework/navigation';
 import type { RouteParams } from '../../framework/router';
 import { accountTabBarShown, askAccountTabBar } from '../../scripts/accountTabs';

@@ -4,9 +4,9 @@ import { act } from 'preact/test-utils';
 import { setPlatform } from '../platform/bridge';
 import { setSettings } from '../service/config';
 import { FakeBridge } from '../testing/fakeBridge';
-import { ConnectionWatch, FAILURES_BEFORE_BANNER } from './connectionWatch';
-import { OFFLINE_TEXT, OfflineBanner } from './OfflineBanner';
-import { OpenInMapsButton } from './OpenInMaps';
+import { ConnectionWatch, FAILURES_BEFORE_BANNER } from '../offline/connectionWatch';
+import { OFFLINE_TEXT, OfflineBanner } from '../offline/OfflineBanner';
+import { OpenInMapsButton } from '../openinmaps/OpenInMaps';
 import { ReadinessList } from './ReadinessList';
 
 let bridge: FakeBridge;
