@@ -9,12 +9,14 @@
  * and leave the screen on show as it was.
  *
  * The shell creates one Navigation per page life (`startNavigation`); `navigate` and
- * `currentRoute` act on it.
+ * `currentRoute` act on it. `navigate` is typed by the screen table (`screens.ts`): a screen name
+ * or parameter that no screen declares doesn't compile.
  */
 import { signal } from '@preact/signals';
 import type { ComponentType } from 'preact';
 import { showConnectionError } from '../service/connectionError';
-import { type Route, type RouteParams, type RouteParamsInput, toParams } from './router';
+import type { ScreenName, SentParamsOf } from '../screens';
+import { type Route, type RouteFields, type RouteParams, type RouteParamsInput, toParams } from './router';
 
 export interface ScreenModel {
   /** Runs every time the screen is shown, with the route's parameters. */
@@ -36,9 +38,9 @@ export interface ScreenModule<M extends ScreenModel = ScreenModel> {
 /** `show`: showing the screen makes the drawer visible; `keep`: leaves it as it was. */
 export type DrawerRule = 'show' | 'keep';
 
-export interface ScreenDefinition {
+export interface ScreenDefinition<N extends string = string, P extends RouteFields = RouteFields> {
   /** The screen's name, the name of its folder under components/. */
-  name: string;
+  name: N;
   /** The title its page declares, shown in the header. */
   title: string;
   drawer: DrawerRule;
@@ -47,6 +49,8 @@ export interface ScreenDefinition {
    * `own`: no frame header at all, the page draws its own bar (framework/ScreenHeader.tsx).
    */
   header?: 'main' | 'plain' | 'own';
+  /** The route parameters its senders pass and its `onShow` reads, with their kinds; none when absent. */
+  params?: P;
   /** The page and model of a screen on the start-up path, loaded with the app. */
   module?: ScreenModule<any>;
   /** Loads the page and model; a screen without either shows an empty page with its title. */
@@ -167,8 +171,9 @@ export function navigation(): Navigation {
   return current;
 }
 
-export function navigate(name: string, params?: RouteParamsInput): Promise<void> {
-  return navigation().navigate(name, params);
+/** Shows a declared screen with its declared parameters (see `Navigation.navigate`). */
+export function navigate<N extends ScreenName>(name: N, params?: SentParamsOf<N>): Promise<void> {
+  return navigation().navigate(name, params as RouteParamsInput | undefined);
 }
 
 export function currentRoute(): Route | null {

@@ -52,7 +52,7 @@ const acknowledgeCancellation = busyAction(() => {
     {
       success: () => {
         flags().IsonDuty.value = false;
-        void navigate('currentplace', { OrderID: rideId, value: '1' });
+        void navigate('currentplace', { OrderID: rideId, value: 1 });
       },
     },
   );

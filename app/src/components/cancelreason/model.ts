@@ -8,7 +8,7 @@ import { StatusName } from '../../../../wire/rideStatus';
 import { loadingOwner } from '../../framework/loading';
 import type { ScreenModel } from '../../framework/navigation';
 import { navigate } from '../../framework/navigation';
-import type { RouteParams } from '../../framework/router';
+import type { ParamsOf } from '../../screens';
 import { platform } from '../../platform/bridge';
 import { api } from '../../service/calls';
 import { flags } from '../../scripts/flags';
@@ -27,7 +27,7 @@ export class CancelReasonModel implements ScreenModel {
   private trip: TripParams = tripParams({});
   private readonly loading = loadingOwner('cancelreason');
 
-  onShow(params: RouteParams): void {
+  onShow(params: ParamsOf<'cancelreason'>): void {
     this.trip = tripParams(params);
     void api.rejectionTypes(
       {},

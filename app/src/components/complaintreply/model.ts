@@ -4,7 +4,7 @@
  */
 import { signal } from '@preact/signals';
 import { navigate, type ScreenModel } from '../../framework/navigation';
-import type { RouteParams } from '../../framework/router';
+import type { ParamsOf } from '../../screens';
 import { api } from '../../service/calls';
 import { busyAction } from '../../framework/busyAction';
 
@@ -13,7 +13,7 @@ export class ComplaintreplyModel implements ScreenModel {
   private rideId = '';
 
   /** Each showing starts with an empty reply: the last one was meant for another customer. */
-  onShow(params: RouteParams): void {
+  onShow(params: ParamsOf<'complaintreply'>): void {
     this.rideId = params.RideId ?? '';
     this.comments.value = '';
   }

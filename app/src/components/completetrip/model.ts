@@ -6,7 +6,7 @@
 import { signal } from '@preact/signals';
 import type { ScreenModel } from '../../framework/navigation';
 import { navigate } from '../../framework/navigation';
-import type { RouteParams } from '../../framework/router';
+import type { ParamsOf } from '../../screens';
 import { newMapShowing, routeMap, type MapDescription, type MapMarker } from '../../maps';
 import { api } from '../../service/calls';
 import { directions, geocode } from '../../service/maps';
@@ -26,7 +26,7 @@ export class CompleteTripModel implements ScreenModel {
   private trip: TripParams = tripParams({});
   private showing = 0;
 
-  onShow(params: RouteParams): void {
+  onShow(params: ParamsOf<'completetrip'>): void {
     const showing = ++this.showing;
     const current = () => showing === this.showing;
     const trip = (this.trip = tripParams(params));

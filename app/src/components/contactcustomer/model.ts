@@ -5,7 +5,7 @@
 import { signal } from '@preact/signals';
 import type { ScreenModel } from '../../framework/navigation';
 import { navigate } from '../../framework/navigation';
-import type { RouteParams } from '../../framework/router';
+import type { ParamsOf } from '../../screens';
 import { api } from '../../service/calls';
 import { editprofile } from '../../scripts/session';
 import { backToTrip, tripParams, wireText, type TripParams } from '../../scripts/tripParams';
@@ -15,7 +15,7 @@ export class ContactCustomerModel implements ScreenModel {
   readonly rideType = signal('');
   private trip: TripParams = tripParams({});
 
-  onShow(params: RouteParams): void {
+  onShow(params: ParamsOf<'contactcustomer'>): void {
     this.trip = tripParams(params);
     this.customer.value = this.trip.Customer;
     void api.rideType(

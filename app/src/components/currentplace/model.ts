@@ -5,7 +5,7 @@
  */
 import { signal } from '@preact/signals';
 import type { ScreenModel } from '../../framework/navigation';
-import type { RouteParams } from '../../framework/router';
+import type { ParamsOf } from '../../screens';
 import { POSITION_ZOOM, type MapDescription } from '../../maps';
 import { platform, type GeoError, type GeoPosition } from '../../platform/bridge';
 import { api } from '../../service/calls';
@@ -35,7 +35,7 @@ export class CurrentplaceModel implements ScreenModel {
   private DriverId = '';
   private showings = 0;
 
-  onShow(params: RouteParams): void {
+  onShow(params: ParamsOf<'currentplace'>): void {
     const showing = ++this.showings;
     const value = params.value;
     if (value === '0') {

@@ -7,7 +7,7 @@
 import { signal } from '@preact/signals';
 import type { MapDescription } from '../../maps';
 import { navigate, type ScreenModel } from '../../framework/navigation';
-import type { RouteParams } from '../../framework/router';
+import type { ParamsOf } from '../../screens';
 import { platform } from '../../platform/bridge';
 import { addressComponent, directions, reverseGeocode } from '../../service/maps';
 
@@ -23,7 +23,7 @@ export class EventdetailModel implements ScreenModel {
   private eventPlace = '';
   private showing = 0;
 
-  onShow(params: RouteParams): void {
+  onShow(params: ParamsOf<'eventdetail'>): void {
     this.eventPlace = params.EventPlace ?? '';
     this.kiloMeter.value = params.KiloMeter ?? '';
     this.timeMinutes.value = params.TimeMinutes ?? '';

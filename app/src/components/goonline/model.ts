@@ -5,7 +5,7 @@
 import { signal } from '@preact/signals';
 import type { ScreenModel } from '../../framework/navigation';
 import { navigate } from '../../framework/navigation';
-import type { RouteParams } from '../../framework/router';
+import type { ParamsOf } from '../../screens';
 import { platform } from '../../platform/bridge';
 import { api } from '../../service/calls';
 import { flags } from '../../scripts/flags';
@@ -28,7 +28,7 @@ export class GoonlineModel implements ScreenModel {
   private VechicleId = '';
   private UserId: string | undefined;
 
-  onShow(params: RouteParams): void {
+  onShow(params: ParamsOf<'goonline'>): void {
     const session = editprofile();
     this.DriverId = session.DriverId.value ?? '';
     this.driverName.value = session.userName.value;

@@ -5,7 +5,7 @@
  */
 import { signal } from '@preact/signals';
 import { navigate, type ScreenModel } from '../../framework/navigation';
-import type { RouteParams } from '../../framework/router';
+import type { ParamsOf } from '../../screens';
 import { geocodeBoth } from '../../maps';
 import { api } from '../../service/calls';
 import { wireText } from '../../scripts/tripParams';
@@ -42,7 +42,7 @@ export class HistoryDetailModel implements ScreenModel {
    * Each showing starts blank: a ride that can't be loaded shows no values rather than the ride
    * shown before, and answers that belong to an earlier showing are dropped.
    */
-  onShow(params: RouteParams): Promise<void> {
+  onShow(params: ParamsOf<'historydetail'>): Promise<void> {
     const showing = ++this.showing;
     const current = () => showing === this.showing;
     this.RideID = params.RideID ?? '';

@@ -5,7 +5,7 @@
 import { signal } from '@preact/signals';
 import type { ScreenModel } from '../../framework/navigation';
 import { navigate, navigation } from '../../framework/navigation';
-import type { RouteParams } from '../../framework/router';
+import type { ParamsOf } from '../../screens';
 import { platform } from '../../platform/bridge';
 import { api } from '../../service/calls';
 import type { RequestFailure } from '../../service/client';
@@ -34,7 +34,7 @@ export class LoginModel implements ScreenModel {
   private showing = 0;
   private passwordTyped = false;
 
-  onShow(params: RouteParams): void {
+  onShow(params: ParamsOf<'login'>): void {
     navigation().drawerVisible.value = false;
     this.fillRemembered();
     if (params.status === '1') {

@@ -12,6 +12,7 @@ import { api } from '../../service/calls';
 import { flags } from '../../scripts/flags';
 import { editprofile } from '../../scripts/session';
 import { wireText } from '../../scripts/tripParams';
+import type { TripScreen } from '../../screens';
 import { ridedetail } from '../ridedetail/model';
 
 export type ApprovedVehicle = NonNullable<NonNullable<AnswerOf<typeof WIRE.approvedVehicles>>['DriverVehicleList']>[number];
@@ -26,7 +27,7 @@ export interface LastRide {
 }
 
 /** Where an open ride resumes, by its status code. */
-const RESUME_AT: ReadonlyMap<number, string> = new Map([
+const RESUME_AT: ReadonlyMap<number, TripScreen> = new Map([
   [RideStatus.Accepted, 'starttrip'],
   [RideStatus.Arrived, 'ontrip'],
   [RideStatus.Started, 'review'],

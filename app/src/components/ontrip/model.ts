@@ -7,7 +7,7 @@ import { signal } from '@preact/signals';
 import { RideStatus, StatusName } from '../../../../wire/rideStatus';
 import type { ScreenModel } from '../../framework/navigation';
 import { navigate } from '../../framework/navigation';
-import type { RouteParams } from '../../framework/router';
+import type { ParamsOf } from '../../screens';
 import { geocodeBoth, newMapShowing, routeMap, type MapDescription, type MapMarker } from '../../maps';
 import { api } from '../../service/calls';
 import { directions, type LatLng } from '../../service/maps';
@@ -40,7 +40,7 @@ export class OnTripModel implements ScreenModel {
   private dropAt: LatLng | null = null;
   private showing = 0;
 
-  onShow(params: RouteParams): void {
+  onShow(params: ParamsOf<'ontrip'>): void {
     const showing = ++this.showing;
     const current = () => showing === this.showing;
     const trip = (this.trip = tripParams(params));

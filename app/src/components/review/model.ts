@@ -8,7 +8,7 @@ import { DRIVER_CONFIRMED_PAYMENT } from '../../../../wire/trip';
 import { StatusName } from '../../../../wire/rideStatus';
 import type { ScreenModel } from '../../framework/navigation';
 import { navigate } from '../../framework/navigation';
-import type { RouteParams } from '../../framework/router';
+import type { ParamsOf } from '../../screens';
 import { isFound } from '../../maps';
 import { platform } from '../../platform/bridge';
 import { api } from '../../service/calls';
@@ -56,7 +56,7 @@ export class ReviewModel implements ScreenModel {
   private drop: LatLng | null = null;
   private showing = 0;
 
-  onShow(params: RouteParams): void {
+  onShow(params: ParamsOf<'review'>): void {
     const showing = ++this.showing;
     const current = () => showing === this.showing;
     this.trip = tripParams(params);

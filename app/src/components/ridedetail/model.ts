@@ -4,14 +4,14 @@
  * request is seen. Showing the screen (nothing leads there) takes the id from `OrderID`.
  */
 import type { ScreenModel } from '../../framework/navigation';
-import type { RouteParams } from '../../framework/router';
+import type { ParamsOf } from '../../screens';
 import { platform } from '../../platform/bridge';
 
 export class RidedetailModel implements ScreenModel {
   /** The backend's ride id; a number from the poller, text from a route parameter. */
   orderId: number | string = 0;
 
-  onShow(params: RouteParams): void {
+  onShow(params: ParamsOf<'ridedetail'>): void {
     if (params.OrderID !== undefined) this.orderId = params.OrderID;
     void platform().dialogs.alert(String(this.orderId));
   }

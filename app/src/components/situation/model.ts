@@ -6,7 +6,7 @@ import { signal } from '@preact/signals';
 import { MISSED_ITEM_SITUATION_ID } from '../../../../wire/trip';
 import type { ScreenModel } from '../../framework/navigation';
 import { navigate } from '../../framework/navigation';
-import type { RouteParams } from '../../framework/router';
+import type { ParamsOf } from '../../screens';
 import { drawPositionMap, type MapDescription } from '../../maps';
 import { api } from '../../service/calls';
 import { wireText } from '../../scripts/tripParams';
@@ -24,7 +24,7 @@ export class SituationModel implements ScreenModel {
   readonly situations = signal<readonly SituationItem[]>([]);
   readonly map = signal<MapDescription | null>(null);
 
-  onShow(params: RouteParams): void {
+  onShow(params: ParamsOf<'situation'>): void {
     // an absent parameter leaves its label: the return from the missed item carries the fare only
     if (params.GrandTotal !== undefined) this.fare.value = params.GrandTotal;
     if (params.Source !== undefined) this.source.value = params.Source;

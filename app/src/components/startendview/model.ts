@@ -7,7 +7,7 @@ import { computed, signal } from '@preact/signals';
 import { busyAction } from '../../framework/busyAction';
 import type { ScreenModel } from '../../framework/navigation';
 import { navigate } from '../../framework/navigation';
-import type { RouteParams } from '../../framework/router';
+import type { ParamsOf } from '../../screens';
 import { api } from '../../service/calls';
 import { flags } from '../../scripts/flags';
 import { namedValues } from '../../scripts/namedValues';
@@ -43,7 +43,7 @@ export class StartendviewModel implements ScreenModel {
   private destination = '';
   private vehicleId = '';
 
-  onShow(params: RouteParams): void {
+  onShow(params: ParamsOf<'startendview'>): void {
     // On duty the running ride stays the current one, so the poller still watches it for a
     // cancellation; off duty the ride opened becomes the current one.
     if (params.OrderID !== undefined && !flags().IsonDuty.value) ridedetail.orderId = params.OrderID;

@@ -8,7 +8,7 @@ import { StatusName } from '../../../../wire/rideStatus';
 import { busyAction } from '../../framework/busyAction';
 import type { ScreenModel } from '../../framework/navigation';
 import { navigate } from '../../framework/navigation';
-import type { RouteParams } from '../../framework/router';
+import type { ParamsOf } from '../../screens';
 import { newMapShowing, routeFigures, routeMap, type MapDescription } from '../../maps';
 import { platform } from '../../platform/bridge';
 import { api } from '../../service/calls';
@@ -45,7 +45,7 @@ export class StartTripModel implements ScreenModel {
   /** Counts the maps built in the map area: a route drawn for an older one is not shown. */
   private maps = 0;
 
-  onShow(params: RouteParams): void {
+  onShow(params: ParamsOf<'starttrip'>): void {
     const showing = ++this.showing;
     const current = () => showing === this.showing;
     this.trip = tripParams(params);

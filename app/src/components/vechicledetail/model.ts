@@ -9,7 +9,7 @@ import { signal, type Signal } from '@preact/signals';
 import type { AnswerOf, WIRE } from '../../../../wire';
 import { navigate, type ScreenModel } from '../../framework/navigation';
 import { saveHandlers } from '../../framework/saveAnswer';
-import type { RouteParams } from '../../framework/router';
+import type { ParamsOf } from '../../screens';
 import { DocumentChoice } from '../../framework/DocumentPicker';
 import { editprofile } from '../../scripts/session';
 import { answerText } from '../../service/answerText';
@@ -76,7 +76,7 @@ export class VechicledetailModel implements ScreenModel {
   latitude = '';
   longitude = '';
 
-  onShow(params: RouteParams): void {
+  onShow(params: ParamsOf<'vechicledetail'>): void {
     const VehicleId = params.VehicleId ?? '';
     this.driverId = params.DriverId ?? '';
     this.userId = editprofile().userId.value;

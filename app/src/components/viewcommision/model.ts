@@ -2,7 +2,7 @@
 import { signal } from '@preact/signals';
 import { shownDay } from '../../records/dayText';
 import type { ScreenModel } from '../../framework/navigation';
-import type { RouteParams } from '../../framework/router';
+import type { ParamsOf } from '../../screens';
 import { accountTabBarShown, askAccountTabBar } from '../../scripts/accountTabs';
 import { editprofile } from '../../scripts/session';
 
@@ -15,7 +15,7 @@ export class ViewcommisionModel implements ScreenModel {
   readonly NotifyMe = signal(false);
   readonly tabBarShown = accountTabBarShown();
 
-  onShow(params: RouteParams): void {
+  onShow(params: ParamsOf<'viewcommision'>): void {
     askAccountTabBar(this.tabBarShown, editprofile().DriverId.value ?? '');
     this.Months.value = params.Months ?? '';
     this.StartDate.value = shownDay(params.StartDate ?? '');
