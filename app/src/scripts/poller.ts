@@ -2,11 +2,10 @@
  * The ride request poller: one tick every POLL_PERIOD_MS from device ready until the page
  * reloads, in the foreground and the background alike. Ticks never wait for answers. While the
  * driver is online and off duty a tick asks whether a ride request waits for him; otherwise it
- * asks the status of the current ride `orderId`. Answers raise or clear the ride alerts.
+ * asks the status of the current ride `orderId` (`flags()`). Answers raise or clear the ride alerts.
  */
 import { WIRE, type AnswerOf } from '../../../wire';
 import { RideStatus } from '../../../wire/rideStatus';
-import { ridedetail } from '../components/ridedetail/model';
 import { connectionWatch } from '../offline/connectionWatch';
 import { platform } from '../platform/bridge';
 import { writeRequest } from '../service/calls';
@@ -76,7 +75,7 @@ export function pollTick(): void {
   if (online && !onDuty) {
     ask(WIRE.pollWaitingRide, { UserId: userId }, onWaitingAnswer);
   } else {
-    ask(WIRE.pollRideStatus, { RideDetailId: String(ridedetail.orderId) }, (answer) => onStatusAnswer(answer, onDuty));
+    ask(WIRE.pollRideStatus, { RideDetailId: flags().orderId }, (answer) => onStatusAnswer(answer, onDuty));
   }
 }
 
@@ -92,7 +91,7 @@ export function onWaitingAnswer(answer: WaitingAnswer): void {
     demoService.withdrawNewTrip();
   }
   if (waiting === null) return;
-  ridedetail.orderId = waiting.Id!;
+  flags().orderId = String(waiting.Id);
   if (readKey(LOGIN_STATUS) !== 'true') return clearAlerts();
   offeredRide = waiting.Id!;
   const device = platform();

@@ -5,7 +5,6 @@
  * failed step leaves the flags and the screen as they were.
  */
 import { StatusName, RideStatus } from '../../../wire/rideStatus';
-import { ridedetail } from '../components/ridedetail/model';
 import { busyAction } from '../framework/busyAction';
 import { navigate } from '../framework/navigation';
 import { api } from '../service/calls';
@@ -25,7 +24,7 @@ export const OK_BUTTON = 0;
 const ignore = () => {};
 
 function answerIds(): { rideId: string; driverId: string } {
-  return { rideId: String(ridedetail.orderId), driverId: editprofile().DriverId.value ?? '' };
+  return { rideId: flags().orderId, driverId: editprofile().DriverId.value ?? '' };
 }
 
 /** "Accept": one acceptance on its way at a time, however many confirms were answered. */

@@ -13,7 +13,6 @@ import { flags } from '../../scripts/flags';
 import { editprofile } from '../../scripts/session';
 import { wireText } from '../../scripts/tripParams';
 import type { TripScreen } from '../../screens';
-import { ridedetail } from '../ridedetail/model';
 
 export type ApprovedVehicle = NonNullable<NonNullable<AnswerOf<typeof WIRE.approvedVehicles>>['DriverVehicleList']>[number];
 
@@ -115,7 +114,7 @@ export class MyvechicleModel implements ScreenModel {
     if (code === RideStatus.Accepted || code === RideStatus.Arrived) {
       // On a resumed ride the poller watches it for a customer's cancellation instead of
       // offering new requests in the middle of it.
-      ridedetail.orderId = /^\d+$/.test(ride.Id) ? Number(ride.Id) : ride.Id;
+      state.orderId = ride.Id;
       state.IsonDuty.value = true;
       this.questionOpen.value = false;
       void navigate(RESUME_AT.get(code)!, params);

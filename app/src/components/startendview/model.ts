@@ -13,7 +13,6 @@ import { flags } from '../../scripts/flags';
 import { namedValues } from '../../scripts/namedValues';
 import { editprofile } from '../../scripts/session';
 import { wireText, type TripParams } from '../../scripts/tripParams';
-import { ridedetail } from '../ridedetail/model';
 import type { AnswerOf, WIRE } from '../../../../wire';
 
 /** The acceptance codes of the status names. */
@@ -46,8 +45,8 @@ export class StartendviewModel implements ScreenModel {
   onShow(params: ParamsOf<'startendview'>): void {
     // On duty the running ride stays the current one, so the poller still watches it for a
     // cancellation; off duty the ride opened becomes the current one.
-    if (params.OrderID !== undefined && !flags().IsonDuty.value) ridedetail.orderId = params.OrderID;
-    this.rideId = params.OrderID ?? String(ridedetail.orderId);
+    if (params.OrderID !== undefined && !flags().IsonDuty.value) flags().orderId = params.OrderID;
+    this.rideId = params.OrderID ?? flags().orderId;
     this.driverId = editprofile().DriverId.value ?? '';
     this.status.value = STATUS_CHOICES[0]!;
     namedValues.set('OrderID', this.rideId);
