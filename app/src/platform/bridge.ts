@@ -39,6 +39,9 @@ export interface Dialogs {
   toast(text: string, duration?: ToastDuration, position?: ToastPosition): void;
 }
 
+/** What a confirm resolves with for its first button ("OK" by default). */
+export const FIRST_BUTTON = 1;
+
 /** What a confirm resolves with when the app withdrew its question (no answer was given). */
 export const DIALOG_WITHDRAWN = -1;
 

@@ -53,7 +53,7 @@ function ask<R extends typeof WIRE.pollWaitingRide | typeof WIRE.pollRideStatus>
   const ended = connectionWatch.begin();
   void send<AnswerOf<R>>({
     ...writeRequest(row, params),
-    timeoutMs: QUERY_GIVE_UP_MS,
+    timeout: QUERY_GIVE_UP_MS,
     success: (answer) => {
       connectionWatch.success();
       success(answer);

@@ -10,6 +10,7 @@ import { navigate } from '../framework/navigation';
 import { api } from '../service/calls';
 import { flags } from './flags';
 import { editprofile } from './session';
+import { FIRST_BUTTON } from '../platform/bridge';
 
 export interface RideAnswerHandlers {
   /** The new-trip confirm's result: 1 "Accept", 2 "Cancel", 0 closed without a button. */
@@ -18,7 +19,6 @@ export interface RideAnswerHandlers {
   cancelledTrip(button: number): void;
 }
 
-export const ACCEPT_BUTTON = 1;
 export const OK_BUTTON = 0;
 
 const ignore = () => {};
@@ -59,7 +59,7 @@ const acknowledgeCancellation = busyAction(() => {
 
 export const rideAnswers: RideAnswerHandlers = {
   newTrip(button) {
-    if (button === ACCEPT_BUTTON) {
+    if (button === FIRST_BUTTON) {
       void accept();
       return;
     }

@@ -9,7 +9,7 @@ import { loadingOwner } from '../../framework/loading';
 import type { ScreenModel } from '../../framework/navigation';
 import { navigate } from '../../framework/navigation';
 import type { ParamsOf } from '../../screens';
-import { platform } from '../../platform/bridge';
+import { FIRST_BUTTON, platform } from '../../platform/bridge';
 import { api } from '../../service/calls';
 import { flags } from '../../scripts/flags';
 import { editprofile } from '../../scripts/session';
@@ -48,7 +48,7 @@ export class CancelReasonModel implements ScreenModel {
   async onReasonClick(id: number): Promise<void> {
     const trip = this.trip;
     const answer = await platform().dialogs.confirm(CANCEL_QUESTION);
-    if (answer !== 1) {
+    if (answer !== FIRST_BUTTON) {
       void navigate('ontrip', backToTrip(trip));
       return;
     }

@@ -7,7 +7,7 @@ import { signal } from '@preact/signals';
 import { meetsPasswordRule, PASSWORD_MIN_LENGTH, requireFilled, requirePasswordRule } from '../../framework/formChecks';
 import { hintSignals } from '../../framework/Hint';
 import { navigate, navigation, type ScreenModel } from '../../framework/navigation';
-import { platform } from '../../platform/bridge';
+import { FIRST_BUTTON, platform } from '../../platform/bridge';
 import { api } from '../../service/calls';
 import { busyAction } from '../../framework/busyAction';
 
@@ -62,7 +62,7 @@ export class ChangepwdModel implements ScreenModel {
         success: (answer) => {
           if (answer?.success === true) {
             void dialogs.confirm(CHANGED_TEXT).then((button) => {
-              if (button === 1) void navigate('personaldetail');
+              if (button === FIRST_BUTTON) void navigate('personaldetail');
             });
           } else if (answer?.success === false) {
             void dialogs.alert(REFUSED_TEXT);

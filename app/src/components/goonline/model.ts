@@ -6,15 +6,13 @@ import { signal } from '@preact/signals';
 import type { ScreenModel } from '../../framework/navigation';
 import { navigate } from '../../framework/navigation';
 import type { ParamsOf } from '../../screens';
-import { platform } from '../../platform/bridge';
+import { FIRST_BUTTON, platform } from '../../platform/bridge';
 import { api } from '../../service/calls';
 import { flags } from '../../scripts/flags';
 import { editprofile } from '../../scripts/session';
 import { busyAction } from '../../framework/busyAction';
 
 export const CHANGE_EOD_QUESTION = 'Do you want to change EOD';
-/** The confirm dialog's OK button. */
-const CONFIRM_OK = 1;
 
 export class GoonlineModel implements ScreenModel {
   readonly driverName = signal('');
@@ -46,7 +44,7 @@ export class GoonlineModel implements ScreenModel {
           void platform()
             .dialogs.confirm(CHANGE_EOD_QUESTION)
             .then((button) => {
-              if (button === CONFIRM_OK) void api.updateDriverEod({ DriverId, IsEod: 0 }, { success: () => {} });
+              if (button === FIRST_BUTTON) void api.updateDriverEod({ DriverId, IsEod: 0 }, { success: () => {} });
             });
         },
       },

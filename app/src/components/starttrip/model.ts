@@ -10,7 +10,7 @@ import type { ScreenModel } from '../../framework/navigation';
 import { navigate } from '../../framework/navigation';
 import type { ParamsOf } from '../../screens';
 import { newMapShowing, routeFigures, routeMap, type MapDescription } from '../../maps';
-import { platform } from '../../platform/bridge';
+import { FIRST_BUTTON, platform } from '../../platform/bridge';
 import { api } from '../../service/calls';
 import { addressComponent, directions, formattedAddress, geocode, reverseGeocode, type LatLng, type Route } from '../../service/maps';
 import { tripParams, wireText, type TripParams } from '../../scripts/tripParams';
@@ -128,7 +128,7 @@ export class StartTripModel implements ScreenModel {
     const answer = await platform()
       .dialogs.confirm(ARRIVED_QUESTION)
       .finally(() => (this.asking = false));
-    if (answer !== 1) return;
+    if (answer !== FIRST_BUTTON) return;
     await this.reportArrived();
   }
 
