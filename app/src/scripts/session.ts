@@ -11,7 +11,7 @@ import { signal } from '@preact/signals';
 import type { AnswerOf, WIRE } from '../../../wire';
 import { currentRoute, navigate } from '../framework/navigation';
 import { perPageLife } from '../framework/pageLife';
-import { wireText as text } from '../service/answerText';
+import { answerText as text } from '../service/answerText';
 import { DrawerState } from './drawerState';
 import { DRIVER_ID, LOGIN_STATUS, USER_ID, USER_NAME, readKey, signedIn, writeKey } from './sessionKeys';
 

@@ -1,11 +1,8 @@
 /**
  * The trip parameters (`TRIP_PARAMS` of the screen table) as the trip screens hold them: read
- * from a route with the absent ones as empty text; and the text of a wire value as the trip
- * screens show it.
+ * from a route with the absent ones as empty text.
  */
 import { TRIP_PARAMS, type ParamsOf, type TripScreen } from '../screens';
-
-export { wireText } from '../service/answerText';
 
 export type TripParams = { [N in keyof typeof TRIP_PARAMS]: string };
 

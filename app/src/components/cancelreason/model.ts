@@ -13,7 +13,8 @@ import { FIRST_BUTTON, platform } from '../../platform/bridge';
 import { api } from '../../service/calls';
 import { flags } from '../../scripts/flags';
 import { editprofile } from '../../scripts/session';
-import { backToTrip, tripParams, wireText, type TripParams } from '../../scripts/tripParams';
+import { backToTrip, tripParams, type TripParams } from '../../scripts/tripParams';
+import { answerText } from '../../service/answerText';
 
 export const CANCEL_QUESTION = 'Are you sure you want to cancel';
 
@@ -35,7 +36,7 @@ export class CancelReasonModel implements ScreenModel {
         loading: this.loading,
         success: (answer) => {
           if (!Array.isArray(answer)) return;
-          this.reasons.value = answer.flatMap((r) => (typeof r?.Id === 'number' ? [{ Id: r.Id, Reason: wireText(r.Reason) }] : []));
+          this.reasons.value = answer.flatMap((r) => (typeof r?.Id === 'number' ? [{ Id: r.Id, Reason: answerText(r.Reason) }] : []));
         },
       },
     );

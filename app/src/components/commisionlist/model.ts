@@ -38,7 +38,7 @@ export class CommisionlistModel implements ScreenModel {
       EndDate: answerText(item.EndDate),
       Months: answerText(item.Name),
       Description: answerText(item.Description),
-      NotifyMe: typeof item.NotifyMe === 'boolean' ? String(item.NotifyMe) : answerText(item.NotifyMe),
+      NotifyMe: answerText(item.NotifyMe),
     });
   }
 }

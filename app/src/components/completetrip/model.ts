@@ -12,7 +12,8 @@ import { api } from '../../service/calls';
 import { directions, geocode } from '../../service/maps';
 import { flags } from '../../scripts/flags';
 import { editprofile } from '../../scripts/session';
-import { tripParams, wireText, type TripParams } from '../../scripts/tripParams';
+import { tripParams, type TripParams } from '../../scripts/tripParams';
+import { answerText } from '../../service/answerText';
 
 export const SUMMARY_MAP_ZOOM = 15;
 
@@ -47,15 +48,15 @@ export class CompleteTripModel implements ScreenModel {
     }
     void api.rideTypeOpenQuery(
       { RidedetailId: trip.RideId },
-      { success: (answer) => void (current() && answer && (this.rideType.value = wireText(answer.RideType))) },
+      { success: (answer) => void (current() && answer && (this.rideType.value = answerText(answer.RideType))) },
     );
     void api.vehicleInfo(
       { VehicleID: trip.VehicleId },
       {
         success: (answer) => {
           if (!current() || !answer) return;
-          this.vehicleName.value = wireText(answer.VehicleName);
-          this.vehicleRegNo.value = wireText(answer.VehicleRegNo);
+          this.vehicleName.value = answerText(answer.VehicleName);
+          this.vehicleRegNo.value = answerText(answer.VehicleRegNo);
         },
       },
     );

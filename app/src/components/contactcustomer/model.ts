@@ -8,7 +8,8 @@ import { navigate } from '../../framework/navigation';
 import type { ParamsOf } from '../../screens';
 import { api } from '../../service/calls';
 import { editprofile } from '../../scripts/session';
-import { backToTrip, tripParams, wireText, type TripParams } from '../../scripts/tripParams';
+import { backToTrip, tripParams, type TripParams } from '../../scripts/tripParams';
+import { answerText } from '../../service/answerText';
 
 export class ContactCustomerModel implements ScreenModel {
   readonly customer = signal('');
@@ -20,7 +21,7 @@ export class ContactCustomerModel implements ScreenModel {
     this.customer.value = this.trip.Customer;
     void api.rideType(
       { RidedetailId: this.trip.RideId },
-      { success: (answer) => void (answer && (this.rideType.value = wireText(answer.RideType))) },
+      { success: (answer) => void (answer && (this.rideType.value = answerText(answer.RideType))) },
     );
   }
 

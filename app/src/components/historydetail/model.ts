@@ -8,7 +8,7 @@ import { navigate, type ScreenModel } from '../../framework/navigation';
 import type { ParamsOf } from '../../screens';
 import { geocodeBoth } from '../../maps';
 import { api } from '../../service/calls';
-import { wireText } from '../../scripts/tripParams';
+import { answerText } from '../../service/answerText';
 import { countryCode } from '../../service/iplocation';
 import type { LatLng } from '../../service/maps';
 import { currencyMark, type CurrencyMark } from './currency';
@@ -53,8 +53,8 @@ export class HistoryDetailModel implements ScreenModel {
       {
         success: (places) => {
           if (!current()) return;
-          const source = wireText(places?.Source);
-          const destination = wireText(places?.Destination);
+          const source = answerText(places?.Source);
+          const destination = answerText(places?.Destination);
           if (!source || !destination) return;
           void geocodeBoth(source, destination, current, (from, to) => void this.askDetail(from, to, current));
         },
@@ -81,12 +81,12 @@ export class HistoryDetailModel implements ScreenModel {
           success: (ride) => {
             if (!current()) return;
             this.values.value = {
-              Source: wireText(ride?.Source),
-              Destination: wireText(ride?.Destination),
-              RiderName: wireText(ride?.RiderName),
-              DriverName: wireText(ride?.DriverName),
-              GrandTotal: wireText(ride?.GrandTotal),
-              DateOfJourneyStr: wireText(ride?.DateOfJourneyStr),
+              Source: answerText(ride?.Source),
+              Destination: answerText(ride?.Destination),
+              RiderName: answerText(ride?.RiderName),
+              DriverName: answerText(ride?.DriverName),
+              GrandTotal: answerText(ride?.GrandTotal),
+              DateOfJourneyStr: answerText(ride?.DateOfJourneyStr),
             };
             detailIn = true;
             markWhenBoth();

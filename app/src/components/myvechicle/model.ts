@@ -11,7 +11,7 @@ import { navigate } from '../../framework/navigation';
 import { api } from '../../service/calls';
 import { flags } from '../../scripts/flags';
 import { editprofile } from '../../scripts/session';
-import { wireText } from '../../scripts/tripParams';
+import { answerText } from '../../service/answerText';
 import type { TripScreen } from '../../screens';
 
 export type ApprovedVehicle = NonNullable<NonNullable<AnswerOf<typeof WIRE.approvedVehicles>>['DriverVehicleList']>[number];
@@ -66,10 +66,10 @@ export class MyvechicleModel implements ScreenModel {
   private onLastRide(answer: AnswerOf<typeof WIRE.lastRide>): void {
     const ride = answer?.RideDetailList;
     this.lastRide = {
-      Id: wireText(ride?.Id),
-      Source: wireText(ride?.Source),
-      Destination: wireText(ride?.Destination),
-      VechicleId: wireText(ride?.VechicleId),
+      Id: answerText(ride?.Id),
+      Source: answerText(ride?.Source),
+      Destination: answerText(ride?.Destination),
+      VechicleId: answerText(ride?.VechicleId),
       RideStatusId: typeof ride?.RideStatusId === 'number' ? ride.RideStatusId : undefined,
     };
     this.yes.value = false;
@@ -79,8 +79,8 @@ export class MyvechicleModel implements ScreenModel {
 
   /** A vehicle tapped: record it, then go online with it. */
   onUpdateVehicleClick(VechicleId: unknown, DriverId: unknown): Promise<void> {
-    const vehicle = wireText(VechicleId);
-    const driver = wireText(DriverId);
+    const vehicle = answerText(VechicleId);
+    const driver = answerText(DriverId);
     return api.updateDriverVehicle(
       { VehicleId: vehicle, DriverId: driver },
       {

@@ -13,7 +13,8 @@ import { api } from '../../service/calls';
 import { directions, type LatLng } from '../../service/maps';
 import type { NavigationTarget } from '../../service/navigationUrl';
 import { editprofile } from '../../scripts/session';
-import { tripParams, wireText, type TripParams } from '../../scripts/tripParams';
+import { tripParams, type TripParams } from '../../scripts/tripParams';
+import { answerText } from '../../service/answerText';
 import { busyAction } from '../../framework/busyAction';
 import { RemainingRoute } from './remaining';
 
@@ -59,8 +60,8 @@ export class OnTripModel implements ScreenModel {
       {
         success: (answer) => {
           if (!current() || !answer) return;
-          this.customer.value = wireText(answer.customername);
-          this.contact.value = wireText(answer.CUstomerNumber);
+          this.customer.value = answerText(answer.customername);
+          this.contact.value = answerText(answer.CUstomerNumber);
         },
       },
     );
@@ -97,7 +98,7 @@ export class OnTripModel implements ScreenModel {
         success: (answer) => {
           if (!current()) return;
           const showing = newMapShowing();
-          const markers: MapMarker[] = [{ position: at, title: wireText(answer?.DriverDetail?.Name), icon: 'backend' }];
+          const markers: MapMarker[] = [{ position: at, title: answerText(answer?.DriverDetail?.Name), icon: 'backend' }];
           this.map.value = { showing, zoom, center: at, markers };
           void directions(origin, destination, (route) => {
             if (current()) this.map.value = routeMap({ showing, zoom, route, center: at, markers });

@@ -16,7 +16,8 @@ import { decimalText } from '../../service/client';
 import { geocode, type LatLng } from '../../service/maps';
 import { flags } from '../../scripts/flags';
 import { editprofile } from '../../scripts/session';
-import { tripParams, wireText, type TripParams } from '../../scripts/tripParams';
+import { tripParams, type TripParams } from '../../scripts/tripParams';
+import { answerText } from '../../service/answerText';
 import { busyAction } from '../../framework/busyAction';
 
 export const RATE_US_TEXT = 'Please rate us';
@@ -76,12 +77,12 @@ export class ReviewModel implements ScreenModel {
           const fetchFare = () => {
             if (current() && isFound(this.pickup) && isFound(this.drop)) void this.fetchFare(() => {});
           };
-          void geocode(wireText(answer.Source), (p) => {
+          void geocode(answerText(answer.Source), (p) => {
             if (!current()) return;
             this.pickup = p;
             fetchFare();
           });
-          void geocode(wireText(answer.Destination), (p) => {
+          void geocode(answerText(answer.Destination), (p) => {
             if (!current()) return;
             this.drop = p;
             fetchFare();
@@ -123,8 +124,8 @@ export class ReviewModel implements ScreenModel {
       },
       {
         success: (answer) => {
-          this.total.value = wireText(answer?.GrandTotal);
-          this.credits = wireText(answer?.TVRCredits);
+          this.total.value = answerText(answer?.GrandTotal);
+          this.credits = answerText(answer?.TVRCredits);
           then();
         },
       },

@@ -16,7 +16,7 @@ import { navigate, navigation, type ScreenModel } from '../../framework/navigati
 import { DocumentChoice } from '../../framework/DocumentPicker';
 import { platform } from '../../platform/bridge';
 import { editprofile } from '../../scripts/session';
-import { wireText } from '../../scripts/tripParams';
+import { answerText } from '../../service/answerText';
 import { api } from '../../service/calls';
 import { busyAction } from '../../framework/busyAction';
 
@@ -138,7 +138,7 @@ export class SignupModel implements ScreenModel {
         loading: owner,
         success: (answer) => {
           if (answer?.success === true) {
-            const ids = { DriverId: wireText(answer.DriverId), UserId: wireText(answer.UserId) };
+            const ids = { DriverId: answerText(answer.DriverId), UserId: answerText(answer.UserId) };
             const session = editprofile();
             session.DriverId.value = ids.DriverId;
             session.userId.value = ids.UserId;

@@ -9,7 +9,7 @@ import { navigate } from '../../framework/navigation';
 import type { ParamsOf } from '../../screens';
 import { drawPositionMap, type MapDescription } from '../../maps';
 import { api } from '../../service/calls';
-import { wireText } from '../../scripts/tripParams';
+import { answerText } from '../../service/answerText';
 
 export interface SituationItem {
   Id: number;
@@ -35,7 +35,7 @@ export class SituationModel implements ScreenModel {
       {
         success: (answer) => {
           if (!Array.isArray(answer)) return;
-          this.situations.value = answer.flatMap((s) => (typeof s?.Id === 'number' ? [{ Id: s.Id, Detail: wireText(s.Detail) }] : []));
+          this.situations.value = answer.flatMap((s) => (typeof s?.Id === 'number' ? [{ Id: s.Id, Detail: answerText(s.Detail) }] : []));
         },
       },
     );

@@ -12,7 +12,8 @@ import { api } from '../../service/calls';
 import { flags } from '../../scripts/flags';
 import { namedValues } from '../../scripts/namedValues';
 import { editprofile } from '../../scripts/session';
-import { wireText, type TripParams } from '../../scripts/tripParams';
+import { type TripParams } from '../../scripts/tripParams';
+import { answerText } from '../../service/answerText';
 import type { AnswerOf, WIRE } from '../../../../wire';
 
 /** The acceptance codes of the status names. */
@@ -58,12 +59,12 @@ export class StartendviewModel implements ScreenModel {
   private onCustomerInfo(answer: AnswerOf<typeof WIRE.customerInfo>): void {
     const info = answer ?? {};
     const ride = info.RideDetail ?? {};
-    this.pickup.value = wireText(ride.Source);
-    this.customer.value = wireText(info.customername);
-    this.mobile.value = wireText(info.CUstomerNumber);
-    this.destination = wireText(ride.Destination);
-    this.dateTime.value = wireText(info.DateOfJourney);
-    this.vehicleId = wireText(ride.VechicleId);
+    this.pickup.value = answerText(ride.Source);
+    this.customer.value = answerText(info.customername);
+    this.mobile.value = answerText(info.CUstomerNumber);
+    this.destination = answerText(ride.Destination);
+    this.dateTime.value = answerText(info.DateOfJourney);
+    this.vehicleId = answerText(ride.VechicleId);
     namedValues.set('SourcePlace', this.pickup.value);
     namedValues.set('DestinationPlace', this.destination);
     namedValues.set('CustomerName', this.customer.value);

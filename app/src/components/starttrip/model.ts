@@ -13,7 +13,8 @@ import { newMapShowing, routeFigures, routeMap, type MapDescription } from '../.
 import { FIRST_BUTTON, platform } from '../../platform/bridge';
 import { api } from '../../service/calls';
 import { addressComponent, directions, formattedAddress, geocode, reverseGeocode, type LatLng, type Route } from '../../service/maps';
-import { tripParams, wireText, type TripParams } from '../../scripts/tripParams';
+import { tripParams, type TripParams } from '../../scripts/tripParams';
+import { answerText } from '../../service/answerText';
 import type { NavigationTarget } from '../../service/navigationUrl';
 import { numberPart } from '../contact/model';
 
@@ -58,8 +59,8 @@ export class StartTripModel implements ScreenModel {
       {
         success: (answer) => {
           if (!current() || !answer) return;
-          this.customer.value = wireText(answer.customername);
-          this.contact.value = wireText(answer.CUstomerNumber);
+          this.customer.value = answerText(answer.customername);
+          this.contact.value = answerText(answer.CUstomerNumber);
         },
       },
     );
