@@ -107,7 +107,7 @@ export abstract class PeriodChartModel implements ScreenModel {
   protected abstract setMode(mode: Mode): void;
 
   onShow(): Promise<void> {
-    this.driverId = editprofile().DriverId.value ?? '';
+    this.driverId = editprofile().driverId;
     this.shownYear = yearOf(this.weekReference);
     this.shown.value = ALL_HIDDEN;
     this.checked.value = 'Day';

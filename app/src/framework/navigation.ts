@@ -15,6 +15,7 @@
 import { signal } from '@preact/signals';
 import type { ComponentType } from 'preact';
 import { showConnectionError } from '../service/connectionError';
+import { perPageLife } from './pageLife';
 import type { ScreenName, SentParamsOf } from '../screens';
 import { type Route, type RouteFields, type RouteParams, type RouteParamsInput, toParams } from './router';
 
@@ -157,19 +158,13 @@ export class Navigation {
   }
 }
 
-let current: Navigation | null = null;
+const life = perPageLife('navigation', (screens: readonly ScreenDefinition[]) => new Navigation(screens));
 
 /** Creates this page life's navigation over the declared screens; the shell calls it once. */
-export function startNavigation(screens: readonly ScreenDefinition[]): Navigation {
-  current = new Navigation(screens);
-  return current;
-}
+export const startNavigation: (screens: readonly ScreenDefinition[]) => Navigation = life.start;
 
 /** This page life's navigation. */
-export function navigation(): Navigation {
-  if (!current) throw new Error('navigation not created yet: the shell creates it at start');
-  return current;
-}
+export const navigation: () => Navigation = life.get;
 
 /** Shows a declared screen with its declared parameters (see `Navigation.navigate`). */
 export function navigate<N extends ScreenName>(name: N, params?: SentParamsOf<N>): Promise<void> {
@@ -177,5 +172,5 @@ export function navigate<N extends ScreenName>(name: N, params?: SentParamsOf<N>
 }
 
 export function currentRoute(): Route | null {
-  return current?.currentRoute() ?? null;
+  return life.peek()?.currentRoute() ?? null;
 }

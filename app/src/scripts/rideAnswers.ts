@@ -24,7 +24,7 @@ export const OK_BUTTON = 0;
 const ignore = () => {};
 
 function answerIds(): { rideId: string; driverId: string } {
-  return { rideId: flags().orderId, driverId: editprofile().DriverId.value ?? '' };
+  return { rideId: flags().orderId, driverId: editprofile().driverId };
 }
 
 /** "Accept": one acceptance on its way at a time, however many confirms were answered. */

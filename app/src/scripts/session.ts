@@ -35,6 +35,10 @@ export class SessionStore {
   readonly userName = signal('');
   /** The backend's driver id, as text; absent until a sign-in or restore sets it. */
   readonly DriverId = signal<string | undefined>(undefined);
+  /** The driver id as requests carry it: empty text while none is set. */
+  get driverId(): string {
+    return this.DriverId.value ?? '';
+  }
   readonly isLoggedIn = signal(false);
   readonly profile = { firstName: signal(''), lastName: signal('') };
   /** The screen that `Login` shows. */

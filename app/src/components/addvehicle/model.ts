@@ -82,7 +82,7 @@ export class AddvehicleModel implements ScreenModel {
   longitude = '';
 
   onShow(): void {
-    const DriverId = editprofile().DriverId.value ?? '';
+    const DriverId = editprofile().driverId;
     for (const field of Object.values(this.fields)) field.value = '';
     for (const check of Object.values(this.checks)) check.value = false;
     for (const picker of Object.values(this.pickers)) picker.clear();
@@ -190,7 +190,7 @@ export class AddvehicleModel implements ScreenModel {
         InsuranceNo: f.InsuranceNo.value,
         InsuranceValidTo: f.InsuranceValidTo.value,
         InsuranceValidFrom: f.InsuranceValidFrom.value,
-        DriverId: session.DriverId.value ?? '',
+        DriverId: session.driverId,
         UserId: session.userId.value,
         Lattitude: this.latitude,
         Longitude: this.longitude,
@@ -212,7 +212,7 @@ export class AddvehicleModel implements ScreenModel {
   /** The approval decides the next screen: the vehicle list, or the bank details of registration. */
   private nextStep(owner: LoadingOwner): Promise<void> {
     return api.driverApproval(
-      { DriverId: editprofile().DriverId.value ?? '' },
+      { DriverId: editprofile().driverId },
       {
         loading: owner,
         success: (answer) => {

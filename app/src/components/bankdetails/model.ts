@@ -29,7 +29,7 @@ export class BankdetailsModel implements ScreenModel {
 
   onShow(): void {
     const session = editprofile();
-    this.DriverId = session.DriverId.value ?? '';
+    this.DriverId = session.driverId;
     this.userId = session.userId.value;
   }
 

@@ -54,7 +54,7 @@ export class CancelReasonModel implements ScreenModel {
       return;
     }
     const session = editprofile();
-    const driverId = session.DriverId.value ?? '';
+    const driverId = session.driverId;
     const userId = session.userId.value;
     await Promise.all([
       api.saveDriverRejection({ RideId: trip.RideId, DriverId: driverId, RejectionTypeId: id }, { success: () => {} }),

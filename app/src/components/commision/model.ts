@@ -34,7 +34,7 @@ export class CommisionModel implements ScreenModel {
 
   onShow(): void {
     const session = editprofile();
-    this.DriverId = session.DriverId.value ?? '';
+    this.DriverId = session.driverId;
     this.userId = session.userId.value;
   }
 

@@ -19,7 +19,7 @@ export class CommisionlistModel implements ScreenModel {
   readonly tabBarShown = accountTabBarShown();
 
   onShow(): void {
-    const DriverId = editprofile().DriverId.value ?? '';
+    const DriverId = editprofile().driverId;
     askAccountTabBar(this.tabBarShown, DriverId);
     void api.commissions({ DriverId }, {
       success: (answer) => {

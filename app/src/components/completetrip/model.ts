@@ -81,7 +81,7 @@ export class CompleteTripModel implements ScreenModel {
     flags().Isonline.value = false;
     const trip = this.trip;
     return api.updateDriverOnline(
-      { DriverId: editprofile().DriverId.value ?? '', VechicleId: trip.VehicleId, IsOnline: 0 },
+      { DriverId: editprofile().driverId, VechicleId: trip.VehicleId, IsOnline: 0 },
       { success: () => void navigate('goonline', { rideId: trip.RideId, VechicleId: trip.VehicleId }) },
     );
   }

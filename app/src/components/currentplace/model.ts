@@ -44,7 +44,7 @@ export class CurrentplaceModel implements ScreenModel {
       this.vehicleName.value = params.VehicleName ?? '';
       this.vehicleRegNo.value = params.VehicleRegNo ?? '';
     }
-    this.DriverId = editprofile().DriverId.value ?? '';
+    this.DriverId = editprofile().driverId;
     this.OrderID = params.OrderID;
     if (value === '1') {
       api.fullRideDetail(
@@ -113,7 +113,7 @@ export class CurrentplaceModel implements ScreenModel {
   /** "EOD": the end of his working day; he stays online and on this screen. */
   oneodClick(): Promise<void> {
     return api.updateDriverEod(
-      { DriverId: editprofile().DriverId.value ?? '', IsEod: 1 },
+      { DriverId: editprofile().driverId, IsEod: 1 },
       {
         success: (answer) => {
           if (answer?.success === true) void platform().dialogs.alert(EOD_SAVED_TEXT);

@@ -28,7 +28,7 @@ export class GoonlineModel implements ScreenModel {
 
   onShow(params: ParamsOf<'goonline'>): void {
     const session = editprofile();
-    this.DriverId = session.DriverId.value ?? '';
+    this.DriverId = session.driverId;
     this.driverName.value = session.userName.value;
     // Reached from the complaints screen there is no vehicle: the requests go out without one.
     this.VechicleId = params.VechicleId ?? '';

@@ -54,7 +54,7 @@ export class HistoryModel implements ScreenModel {
   }
 
   private driverId(): string {
-    return editprofile().DriverId.value ?? '';
+    return editprofile().driverId;
   }
 }
 

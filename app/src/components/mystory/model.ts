@@ -19,7 +19,7 @@ export class MystoryModel implements ScreenModel {
   private driverId = '';
 
   onShow(): void {
-    this.driverId = editprofile().DriverId.value ?? '';
+    this.driverId = editprofile().driverId;
   }
 
   onStoryInput(value: string): void {

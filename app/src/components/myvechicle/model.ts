@@ -48,7 +48,7 @@ export class MyvechicleModel implements ScreenModel {
 
   onShow(): void {
     const session = editprofile();
-    const DriverId = session.DriverId.value ?? '';
+    const DriverId = session.driverId;
     api.approvedVehicles(
       { DriverId, UserId: session.userId.value },
       {
@@ -121,7 +121,7 @@ export class MyvechicleModel implements ScreenModel {
       return;
     }
     if (code === RideStatus.Started) {
-      const DriverId = editprofile().DriverId.value ?? '';
+      const DriverId = editprofile().driverId;
       void api.postRideStatus({ RideDetailId: ride.Id, Status: StatusName.Completed }, { success: () => {} });
       void api.updateDriverOnDuty(
         { DriverId, IsOnDuty: 0 },

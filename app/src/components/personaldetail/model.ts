@@ -38,7 +38,7 @@ export class PersonaldetailModel implements ScreenModel {
 
   onShow(): void {
     navigation().drawerVisible.value = true;
-    const DriverId = editprofile().DriverId.value ?? '';
+    const DriverId = editprofile().driverId;
     askAccountTabBar(this.tabBarShown, DriverId);
     void api.driverProfile({ DriverId }, {
       success: (answer) => {

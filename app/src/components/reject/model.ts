@@ -18,7 +18,7 @@ export class RejectModel implements ScreenModel {
 
   onShow(params: ParamsOf<'reject'>): void {
     this.rideId = params.RideId ?? '';
-    this.driverId = editprofile().DriverId.value ?? '';
+    this.driverId = editprofile().driverId;
     namedValues.set('RideId', this.rideId);
     namedValues.set('driverid', this.driverId);
     this.comments.value = '';

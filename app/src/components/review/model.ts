@@ -208,7 +208,7 @@ export class ReviewModel implements ScreenModel {
     }
     const trip = this.trip;
     const session = editprofile();
-    const driverId = session.DriverId.value ?? '';
+    const driverId = session.driverId;
     const sent = api.saveRideReview(
       { RideId: this.RideId, StarByDriver: stars, DriverComments: comments, IsReviewbyDriver: reviewNow },
       {

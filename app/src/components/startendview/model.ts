@@ -48,7 +48,7 @@ export class StartendviewModel implements ScreenModel {
     // cancellation; off duty the ride opened becomes the current one.
     if (params.OrderID !== undefined && !flags().IsonDuty.value) flags().orderId = params.OrderID;
     this.rideId = params.OrderID ?? flags().orderId;
-    this.driverId = editprofile().DriverId.value ?? '';
+    this.driverId = editprofile().driverId;
     this.status.value = STATUS_CHOICES[0]!;
     namedValues.set('OrderID', this.rideId);
     namedValues.set('driverid', this.driverId);
@@ -104,7 +104,7 @@ export class StartendviewModel implements ScreenModel {
           if (code === STATUS_CODES.Accepted) {
             void api.updateDriverOnRequest({ DriverId: driverId, IsOnRequest: 0 }, { success: ignore });
             void api.updateDriverOnDuty(
-              { DriverId: editprofile().DriverId.value ?? '', IsOnDuty: 1 },
+              { DriverId: editprofile().driverId, IsOnDuty: 1 },
               { success: () => void navigate('starttrip', trip) },
             );
             flags().IsonDuty.value = true;

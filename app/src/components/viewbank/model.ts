@@ -19,7 +19,7 @@ export class ViewbankModel implements ScreenModel {
   readonly tabBarShown = accountTabBarShown();
 
   onShow(): void {
-    const DriverId = editprofile().DriverId.value ?? '';
+    const DriverId = editprofile().driverId;
     askAccountTabBar(this.tabBarShown, DriverId);
     void api.bankDetails({ DriverId }, {
       success: (answer) => {

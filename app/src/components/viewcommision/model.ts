@@ -16,7 +16,7 @@ export class ViewcommisionModel implements ScreenModel {
   readonly tabBarShown = accountTabBarShown();
 
   onShow(params: ParamsOf<'viewcommision'>): void {
-    askAccountTabBar(this.tabBarShown, editprofile().DriverId.value ?? '');
+    askAccountTabBar(this.tabBarShown, editprofile().driverId);
     this.Months.value = params.Months ?? '';
     this.StartDate.value = shownDay(params.StartDate ?? '');
     this.EndDate.value = shownDay(params.EndDate ?? '');
