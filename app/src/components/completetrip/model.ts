@@ -14,6 +14,7 @@ import { flags } from '../../scripts/flags';
 import { editprofile } from '../../scripts/session';
 import { tripParams, type TripParams } from '../../scripts/tripParams';
 import { answerText } from '../../service/answerText';
+import { Latest } from '../../framework/latest';
 
 export const SUMMARY_MAP_ZOOM = 15;
 
@@ -25,11 +26,10 @@ export class CompleteTripModel implements ScreenModel {
   readonly vehicleRegNo = signal('');
   readonly map = signal<MapDescription | null>(null);
   private trip: TripParams = tripParams({});
-  private showing = 0;
+  private readonly showings = new Latest();
 
   onShow(params: ParamsOf<'completetrip'>): void {
-    const showing = ++this.showing;
-    const current = () => showing === this.showing;
+    const current = this.showings.next();
     const trip = (this.trip = tripParams(params));
     this.driverName.value = editprofile().userName.value;
     this.fare.value = trip.GrandTotal;

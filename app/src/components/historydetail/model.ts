@@ -12,6 +12,7 @@ import { answerText } from '../../service/answerText';
 import { countryCode } from '../../service/iplocation';
 import type { LatLng } from '../../service/maps';
 import { currencyMark, type CurrencyMark } from './currency';
+import { Latest } from '../../framework/latest';
 
 export interface RideValues {
   Source: string;
@@ -29,7 +30,7 @@ export class HistoryDetailModel implements ScreenModel {
   /** Known once both the detail and the country are in. */
   readonly mark = signal<CurrencyMark>({ kind: 'none' });
   RideID = '';
-  private showing = 0;
+  private readonly showings = new Latest();
 
   /** The amount as shown after the mark: the sign and a space, or a space alone. */
   amountText(): string {
@@ -43,8 +44,7 @@ export class HistoryDetailModel implements ScreenModel {
    * shown before, and answers that belong to an earlier showing are dropped.
    */
   onShow(params: ParamsOf<'historydetail'>): Promise<void> {
-    const showing = ++this.showing;
-    const current = () => showing === this.showing;
+    const current = this.showings.next();
     this.RideID = params.RideID ?? '';
     this.values.value = NO_VALUES;
     this.mark.value = { kind: 'none' };

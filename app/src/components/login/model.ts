@@ -14,6 +14,7 @@ import { editprofile, type SignInAnswer } from '../../scripts/session';
 import { REMEMBERED_NAME, readKey, readRememberedPassword, writeKey, writeRememberedPassword } from '../../scripts/sessionKeys';
 import { accuracyStep } from './accuracy';
 import { busyAction } from '../../framework/busyAction';
+import { Latest } from '../../framework/latest';
 
 export const WRONG_CREDENTIALS_TEXT = 'Username or Password is incorrect';
 export const PENDING_TEXT = 'Your login status is still pending...Please wait.';
@@ -31,7 +32,7 @@ export class LoginModel implements ScreenModel {
   readonly password = signal('');
   readonly remember = signal(false);
   /** Counts showings, so a late credential read doesn't overwrite what the driver typed since. */
-  private showing = 0;
+  private readonly showings = new Latest();
   private passwordTyped = false;
 
   onShow(params: ParamsOf<'login'>): void {
@@ -50,11 +51,11 @@ export class LoginModel implements ScreenModel {
   }
 
   private fillRemembered(): void {
-    const showing = ++this.showing;
+    const current = this.showings.next();
     this.passwordTyped = false;
     this.username.value = readKey(REMEMBERED_NAME) ?? '';
     void readRememberedPassword().then((value) => {
-      if (showing === this.showing && !this.passwordTyped) this.password.value = value ?? '';
+      if (current() && !this.passwordTyped) this.password.value = value ?? '';
     });
   }
 

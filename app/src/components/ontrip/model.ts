@@ -17,6 +17,7 @@ import { tripParams, type TripParams } from '../../scripts/tripParams';
 import { answerText } from '../../service/answerText';
 import { busyAction } from '../../framework/busyAction';
 import { RemainingRoute } from './remaining';
+import { Latest } from '../../framework/latest';
 
 export const TRIP_MAP_ZOOM = 15;
 export const TYPED_DROP_MAP_ZOOM = 14;
@@ -39,11 +40,10 @@ export class OnTripModel implements ScreenModel {
   private typedDrop = '';
   /** The drop place's position, once this showing (or "GO") found it. */
   private dropAt: LatLng | null = null;
-  private showing = 0;
+  private readonly showings = new Latest();
 
   onShow(params: ParamsOf<'ontrip'>): void {
-    const showing = ++this.showing;
-    const current = () => showing === this.showing;
+    const current = this.showings.next();
     const trip = (this.trip = tripParams(params));
     this.dropAt = null;
     // each showing starts without a map: a ride without a drop place shows none until it has one
@@ -120,8 +120,7 @@ export class OnTripModel implements ScreenModel {
   readonly starttrip1 = busyAction((): Promise<void> => {
     this.completeShown.value = true;
     this.startShown.value = false;
-    const showing = this.showing;
-    void this.remaining.measure(this.dropPlace(), () => showing === this.showing);
+    void this.remaining.measure(this.dropPlace(), this.showings.current());
     return api.updateRideStatus({ RideDetailId: this.trip.RideId, Status: StatusName.Started }, { success: () => {} });
   });
 
@@ -151,8 +150,7 @@ export class OnTripModel implements ScreenModel {
   readonly onGoClick = busyAction((): Promise<void> => {
     const origin = this.source.value;
     const typed = (this.typedDrop = this.destination.value);
-    const showing = this.showing;
-    const current = () => showing === this.showing;
+    const current = this.showings.current();
     return api.updateRideDestination(
       { RideDetailId: this.trip.RideId, Destination: typed },
       {

@@ -19,6 +19,7 @@ import { editprofile } from '../../scripts/session';
 import { tripParams, type TripParams } from '../../scripts/tripParams';
 import { answerText } from '../../service/answerText';
 import { busyAction } from '../../framework/busyAction';
+import { Latest } from '../../framework/latest';
 
 export const RATE_US_TEXT = 'Please rate us';
 export const SAVE_FAILED_TEXT = 'fail';
@@ -55,11 +56,10 @@ export class ReviewModel implements ScreenModel {
   private paymentType: number | null = null;
   private pickup: LatLng | null = null;
   private drop: LatLng | null = null;
-  private showing = 0;
+  private readonly showings = new Latest();
 
   onShow(params: ParamsOf<'review'>): void {
-    const showing = ++this.showing;
-    const current = () => showing === this.showing;
+    const current = this.showings.next();
     this.trip = tripParams(params);
     this.RideId = this.trip.RideId;
     this.pickup = null;

@@ -17,6 +17,7 @@ import { tripParams, type TripParams } from '../../scripts/tripParams';
 import { answerText } from '../../service/answerText';
 import type { NavigationTarget } from '../../service/navigationUrl';
 import { numberPart } from '../contact/model';
+import { Latest } from '../../framework/latest';
 
 export const ARRIVED_QUESTION = 'Are you sure you arrived at the pickup location?';
 /** The reverse-geocoding component that names the route's origin. */
@@ -42,13 +43,12 @@ export class StartTripModel implements ScreenModel {
   readonly routeShown = signal<{ figures: string; of: 'pickup' | 'ride' } | null>(null);
   private trip: TripParams = tripParams({});
   private pickup: LatLng | null = null;
-  private showing = 0;
+  private readonly showings = new Latest();
   /** Counts the maps built in the map area: a route drawn for an older one is not shown. */
   private maps = 0;
 
   onShow(params: ParamsOf<'starttrip'>): void {
-    const showing = ++this.showing;
-    const current = () => showing === this.showing;
+    const current = this.showings.next();
     this.trip = tripParams(params);
     this.customer.value = this.trip.Customer;
     this.contact.value = this.trip.Contact;
