@@ -46,8 +46,10 @@ export type Owns = Readonly<Record<string, Owned>>;
 
 /** Waits without limit. */
 export const NO_LIMIT = 'none';
-/** The usual limit of a call. */
+/** The usual limit of a call (and of a request to the map and IP location services). */
 export const DEFAULT_LIMIT_MS = 5000;
+/** How long a call may wait: milliseconds, or NO_LIMIT. */
+export type Timeout = number | typeof NO_LIMIT;
 
 export interface CallRow {
   method: 'GET' | 'POST';
@@ -64,8 +66,8 @@ export interface CallRow {
    * refused (400). A text pair may be empty where the app knows no position.
    */
   positions?: readonly (readonly [lat: string, lng: string])[];
-  /** Milliseconds, or 'none' to wait without limit. A limit belongs to the call, not the path. */
-  timeout: number | typeof NO_LIMIT;
+  /** Milliseconds, or NO_LIMIT to wait without limit. A limit belongs to the call, not the path. */
+  timeout: Timeout;
   /** The path is written with a trailing "?", so request data follows it after an "&". */
   openQuery?: boolean;
   /** 'content-type': the answer is taken as its content type says instead of always as JSON. */

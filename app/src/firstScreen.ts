@@ -10,4 +10,12 @@ export const FIRST_SCREEN = 'login';
 /** The frame's options, the same for the build's rendering and the app's. */
 export const FIRST_FRAME = { drawerTitle: 'Tavoro' };
 
-export const FIRST_SCREEN_DEFINITION: ScreenDefinition = { name: FIRST_SCREEN, title: 'Home View', drawer: 'keep', header: 'plain', module: loginScreen };
+export const FIRST_SCREEN_DEFINITION = {
+  name: FIRST_SCREEN,
+  title: 'Home View',
+  drawer: 'keep',
+  header: 'plain',
+  // `status` 1: shown after signing out, the stored session is not restored.
+  params: { status: 'int' },
+  module: loginScreen,
+} as const satisfies ScreenDefinition;

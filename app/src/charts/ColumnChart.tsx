@@ -3,7 +3,7 @@
  * the same columns as a table that only screen readers see.
  */
 import { useEffect, useRef } from 'preact/hooks';
-import { wireText as valueText } from '../service/answerText';
+import { answerText as valueText } from '../service/answerText';
 import type { ChartDrawing } from './model';
 
 type Drawn = { destroy(): void } | null;

@@ -11,7 +11,7 @@ import { computed, signal } from '@preact/signals';
 import { MONTH_FIELDS, WEEKDAY_FIELDS } from '../../../wire/records';
 import type { ScreenModel } from '../framework/navigation';
 import { editprofile } from '../scripts/session';
-import { wireText as text } from '../service/answerText';
+import { answerText as text } from '../service/answerText';
 import { WEEK_MS, monthFirstText, reachesWeekOf, yearOf } from './weeks';
 
 export type Mode = 'Day' | 'Week' | 'Month';
@@ -107,7 +107,7 @@ export abstract class PeriodChartModel implements ScreenModel {
   protected abstract setMode(mode: Mode): void;
 
   onShow(): Promise<void> {
-    this.driverId = editprofile().DriverId.value ?? '';
+    this.driverId = editprofile().driverId;
     this.shownYear = yearOf(this.weekReference);
     this.shown.value = ALL_HIDDEN;
     this.checked.value = 'Day';

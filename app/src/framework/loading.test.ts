@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { send } from '../service/client';
+import { NO_LIMIT } from '../../../wire/contract';
 import { testSettings } from '../testing/settings';
 import { FakeBackend, json } from '../testing/fakeBackend';
 import { LOADING_MAX_MS, hideLoading, holdLoading, loadingOwner, loadingShown } from './loading';
@@ -65,7 +66,7 @@ describe('loading holds by owner', () => {
     vi.useFakeTimers();
     new FakeBackend().on('/slow', 'hang').install();
     const screen = loadingOwner('vechicle');
-    void send({ method: 'GET', path: '/slow', timeoutMs: null, loading: true, success() {} });
+    void send({ method: 'GET', path: '/slow', timeout: NO_LIMIT, loading: true, success() {} });
     holdLoading(screen);
     hideLoading(screen);
     expect(loadingShown.value).toBe(true);

@@ -9,12 +9,15 @@
  * and leave the screen on show as it was.
  *
  * The shell creates one Navigation per page life (`startNavigation`); `navigate` and
- * `currentRoute` act on it.
+ * `currentRoute` act on it. `navigate` is typed by the screen table (`screens.ts`): a screen name
+ * or parameter that no screen declares doesn't compile.
  */
 import { signal } from '@preact/signals';
 import type { ComponentType } from 'preact';
 import { showConnectionError } from '../service/connectionError';
-import { type Route, type RouteParams, type RouteParamsInput, toParams } from './router';
+import { perPageLife } from './pageLife';
+import type { ScreenName, SentParamsOf } from '../screens';
+import { type Route, type RouteFields, type RouteParams, type RouteParamsInput, toParams } from './router';
 
 export interface ScreenModel {
   /** Runs every time the screen is shown, with the route's parameters. */
@@ -36,9 +39,9 @@ export interface ScreenModule<M extends ScreenModel = ScreenModel> {
 /** `show`: showing the screen makes the drawer visible; `keep`: leaves it as it was. */
 export type DrawerRule = 'show' | 'keep';
 
-export interface ScreenDefinition {
+export interface ScreenDefinition<N extends string = string, P extends RouteFields = RouteFields> {
   /** The screen's name, the name of its folder under components/. */
-  name: string;
+  name: N;
   /** The title its page declares, shown in the header. */
   title: string;
   drawer: DrawerRule;
@@ -47,6 +50,8 @@ export interface ScreenDefinition {
    * `own`: no frame header at all, the page draws its own bar (framework/ScreenHeader.tsx).
    */
   header?: 'main' | 'plain' | 'own';
+  /** The route parameters its senders pass and its `onShow` reads, with their kinds; none when absent. */
+  params?: P;
   /** The page and model of a screen on the start-up path, loaded with the app. */
   module?: ScreenModule<any>;
   /** Loads the page and model; a screen without either shows an empty page with its title. */
@@ -153,24 +158,19 @@ export class Navigation {
   }
 }
 
-let current: Navigation | null = null;
+const life = perPageLife('navigation', (screens: readonly ScreenDefinition[]) => new Navigation(screens));
 
 /** Creates this page life's navigation over the declared screens; the shell calls it once. */
-export function startNavigation(screens: readonly ScreenDefinition[]): Navigation {
-  current = new Navigation(screens);
-  return current;
-}
+export const startNavigation: (screens: readonly ScreenDefinition[]) => Navigation = life.start;
 
 /** This page life's navigation. */
-export function navigation(): Navigation {
-  if (!current) throw new Error('navigation not created yet: the shell creates it at start');
-  return current;
-}
+export const navigation: () => Navigation = life.get;
 
-export function navigate(name: string, params?: RouteParamsInput): Promise<void> {
-  return navigation().navigate(name, params);
+/** Shows a declared screen with its declared parameters (see `Navigation.navigate`). */
+export function navigate<N extends ScreenName>(name: N, params?: SentParamsOf<N>): Promise<void> {
+  return navigation().navigate(name, params as RouteParamsInput | undefined);
 }
 
 export function currentRoute(): Route | null {
-  return current?.currentRoute() ?? null;
+  return life.peek()?.currentRoute() ?? null;
 }

@@ -6,9 +6,10 @@
  *   return api.saveBankDetails(params, saveHandlers(SAVED_TEXT, NOT_SAVED_TEXT, 'commision'));
  */
 import { platform } from '../platform/bridge';
+import type { ScreenName } from '../screens';
 import { navigate } from './navigation';
 
-export function saveHandlers(savedText: string, notSavedText: string, next: string) {
+export function saveHandlers(savedText: string, notSavedText: string, next: ScreenName) {
   const notSaved = () => void platform().dialogs.alert(notSavedText);
   return {
     success: async (answer: { success?: unknown } | null | undefined) => {

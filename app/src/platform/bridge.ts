@@ -7,6 +7,7 @@
  * can fill the same interface with native plug-ins later. Tests install a fake with
  * `setPlatform`.
  */
+import { perPageLife } from '../framework/pageLife';
 
 /** Key-value storage: text values that survive a restart. Never removes keys. */
 export interface KeyValueStorage {
@@ -40,6 +41,9 @@ export interface Dialogs {
   /** A toast, role `status`. */
   toast(text: string, duration?: ToastDuration, position?: ToastPosition): void;
 }
+
+/** What a confirm resolves with for its first button ("OK" by default). */
+export const FIRST_BUTTON = 1;
 
 /** What a confirm resolves with when the app withdrew its question (no answer was given). */
 export const DIALOG_WITHDRAWN = -1;
@@ -225,15 +229,12 @@ export interface Bridge {
   connectivity: Connectivity;
 }
 
-let current: Bridge | null = null;
+const life = perPageLife('platform bridge', (bridge: Bridge) => bridge);
 
 /** The installed bridge. The shell installs the browser bridge at start. */
-export function platform(): Bridge {
-  if (!current) throw new Error('no platform bridge installed');
-  return current;
-}
+export const platform: () => Bridge = life.get;
 
 /** Installs a bridge (the browser one at start, a fake in tests). */
 export function setPlatform(bridge: Bridge): void {
-  current = bridge;
+  life.start(bridge);
 }

@@ -89,6 +89,8 @@ export const PLATFORM_CSS = `
 .pl-banner-words { display: flex; flex-direction: column; min-width: 0; overflow-wrap: anywhere; }
 .pl-banner-title { font-weight: 600; }
 .pl-banner-slot > .pl-banners { position: static; padding-top: 4px; padding-bottom: 4px; }
+/* With no banner up the column takes no room, so the page starts where it always did. */
+.pl-banner-slot > .pl-banners:empty { padding-top: 0; padding-bottom: 0; }
 .pl-banners *, .pl-banners *::before, .pl-banners *::after { box-sizing: border-box; }
 .pl-banners button { font: inherit; cursor: pointer; }
 /* In the banner the details stay compact: Dismiss in the corner, words wrapped whole, no customer. */

@@ -1,3 +1,4 @@
+import { computed, signal } from '@preact/signals';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalNotification } from './bridge';
 import { createNotifications } from './notifications';
@@ -32,7 +33,8 @@ class FakeRegistration {
       title,
       options,
       tag: options.tag!,
-      data: options.data as WorkerNotificationData,
+      // a real registration keeps a copy of the data, refusing what can't be copied
+      data: structuredClone(options.data) as WorkerNotificationData,
       closed: false,
       close: () => {
         entry.closed = true;
@@ -106,6 +108,16 @@ describe('notifications through the service worker', () => {
     expect(shown!.options.icon).toBe(new URL(newTrip.icon!, document.baseURI).href);
     expect(FakeWebNotification.made).toBe(0);
     expect(document.querySelectorAll('[role="alert"]')).toHaveLength(1);
+  });
+
+  it('shows one with live banner details, which stay in the page', async () => {
+    const notifications = createNotifications(window);
+    await settle();
+    const fare = signal('£12.00');
+    notifications.schedule({ ...newTrip, details: computed(() => ({ rows: [{ label: 'Fare', value: fare.value }] })) });
+    await settle();
+    expect(registration.shown.map((n) => [n.tag, n.options.body, n.data.notification])).toEqual([['2', 'You Received New Trip', newTrip]]);
+    expect(document.querySelector('[role="alert"]')!.textContent).toContain('£12.00');
   });
 
   it('a newer one of the same id replaces the older and survives its late close; cancelAll closes all', async () => {

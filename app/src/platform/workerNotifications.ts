@@ -68,7 +68,8 @@ export function createWorkerNotifications(win: Window = window): WorkerNotificat
     },
     show(notification, ongoing) {
       const own = ++serial;
-      const { at: _at, ...fields } = notification;
+      // the live details stay in the page: the worker's data is a copy, and they can't be copied
+      const { at: _at, details: _details, ...fields } = notification;
       const data: WorkerNotificationData = { life, serial: own, notification: fields };
       const tag = String(notification.id);
       const options: ShowOptions = {

@@ -1,13 +1,23 @@
 /**
- * The availability flags that steer the ride request poller: online, and on duty (on a ride).
- * Each is an observable record of its own; the shell creates both, false, with every page life.
+ * The shell's ride state, which steers the ride request poller: online, on duty (on a ride), and
+ * the current ride `orderId`. Online and on duty are observable records of their own, false at
+ * the start; the shell creates the state with every page life.
  */
 import { signal } from '@preact/signals';
 import { perPageLife } from '../framework/pageLife';
 
+/** The current ride before any request is seen, as the backend's queries carry it. */
+export const NO_RIDE = '0';
+
 export class AvailabilityFlags {
   readonly Isonline = signal(false);
   readonly IsonDuty = signal(false);
+  /**
+   * The backend's id of the ride the driver is dealing with (ids are text): the poller writes
+   * it, the ride alerts, the poller's status query and the trip screens read it; `NO_RIDE` until
+   * a request is seen.
+   */
+  orderId: string = NO_RIDE;
 }
 
 const life = perPageLife('availability flags', () => new AvailabilityFlags());

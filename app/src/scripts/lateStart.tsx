@@ -5,7 +5,7 @@
  */
 import { WIRE } from '../../../wire';
 import { BannerSlot } from '../framework/BannerSlot';
-import { OfflineBanner } from '../framework/OfflineBanner';
+import { OfflineBanner } from '../offline/OfflineBanner';
 import { SCREENS } from '../screens';
 import { declareCalls } from '../service/calls';
 import { demoService } from './alerts';

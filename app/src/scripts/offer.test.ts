@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WIRE } from '../../../wire';
-import { ridedetail } from '../components/ridedetail/model';
 import { setPlatform, type DetailBlock } from '../platform/bridge';
 import { IP_LOCATION_PATH } from '../service/iplocation';
 import { FakeBackend, json, type FakeAnswer } from '../testing/fakeBackend';
@@ -68,7 +67,6 @@ beforeEach(() => {
   testSettings({ MapServiceUrl: 'http://maps.test', MapsApiKey: 'k', IpLocationServiceUrl: 'http://ip.test' });
   startFlags();
   startSession();
-  ridedetail.orderId = 0;
   resetPollerForTest();
 });
 

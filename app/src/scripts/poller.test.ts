@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WIRE } from '../../../wire';
-import { ridedetail } from '../components/ridedetail/model';
 import { setPlatform } from '../platform/bridge';
 import { testSettings } from '../testing/settings';
 import { FakeBackend, json, type FakeAnswer, type Handler } from '../testing/fakeBackend';
 import { FakeBridge } from '../testing/fakeBridge';
 import { CANCELLED_TRIP_ID, NEW_TRIP_ID, demoService } from './alerts';
-import { flags, startFlags } from './flags';
+import { NO_RIDE, flags, startFlags } from './flags';
 import { MAX_QUERIES_IN_FLIGHT, POLL_PERIOD_MS, QUERY_GIVE_UP_MS, queriesInFlight, resetPollerForTest, startPoller } from './poller';
 import { startSession } from './session';
 
@@ -60,7 +59,6 @@ beforeEach(() => {
   testSettings();
   startFlags();
   startSession();
-  ridedetail.orderId = 0;
   resetPollerForTest();
 });
 
@@ -99,7 +97,7 @@ describe('a waiting request', () => {
   it('sets orderId and raises the alert, two beeps, 200 ms vibration and the badge at every tick', async () => {
     start({ online: true, onDuty: false, waiting: json({ Id: 41, RideStatusId: 1, CreatedBy: 'Olivia' }) });
     await tick();
-    expect(ridedetail.orderId).toBe(41);
+    expect(flags().orderId).toBe('41');
     const once = [`alert ${NEW_TRIP_ID}`, 'beep 2', 'vibrate 200', 'badge 1'];
     expect(bridge.device).toEqual(once);
     await tick();
@@ -110,7 +108,7 @@ describe('a waiting request', () => {
   it('with "LoginStatus" not "true" sets orderId, clears the badge and cancels the alerts, raising nothing', async () => {
     start({ online: true, onDuty: false, loginStatus: 'false', waiting: json({ Id: 41, RideStatusId: 1 }) });
     await tick();
-    expect(ridedetail.orderId).toBe(41);
+    expect(flags().orderId).toBe('41');
     expect(bridge.device).toEqual(CLEARED);
   });
 
@@ -121,7 +119,7 @@ describe('a waiting request', () => {
   ])('%s means nothing waits and changes nothing', async (_what, answer) => {
     start({ online: true, onDuty: false, waiting: answer });
     await tick();
-    expect(ridedetail.orderId).toBe(0);
+    expect(flags().orderId).toBe(NO_RIDE);
     expect(bridge.device).toEqual([]);
   });
 

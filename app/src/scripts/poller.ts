@@ -2,12 +2,11 @@
  * The ride request poller: one tick every POLL_PERIOD_MS from device ready until the page
  * reloads, in the foreground and the background alike. Ticks never wait for answers. While the
  * driver is online and off duty a tick asks whether a ride request waits for him; otherwise it
- * asks the status of the current ride `orderId`. Answers raise or clear the ride alerts.
+ * asks the status of the current ride `orderId` (`flags()`). Answers raise or clear the ride alerts.
  */
 import { WIRE, type AnswerOf } from '../../../wire';
 import { RideStatus } from '../../../wire/rideStatus';
-import { ridedetail } from '../components/ridedetail/model';
-import { connectionWatch } from '../framework/connectionWatch';
+import { connectionWatch } from '../offline/connectionWatch';
 import { platform } from '../platform/bridge';
 import { writeRequest } from '../service/calls';
 import { send } from '../service/client';
@@ -55,7 +54,7 @@ function ask<R extends typeof WIRE.pollWaitingRide | typeof WIRE.pollRideStatus>
   const ended = connectionWatch.begin();
   void send<AnswerOf<R>>({
     ...writeRequest(row, params),
-    timeoutMs: QUERY_GIVE_UP_MS,
+    timeout: QUERY_GIVE_UP_MS,
     success: (answer) => {
       connectionWatch.success();
       success(answer);
@@ -77,7 +76,7 @@ export function pollTick(): void {
   if (online && !onDuty) {
     ask(WIRE.pollWaitingRide, { UserId: userId }, onWaitingAnswer);
   } else {
-    ask(WIRE.pollRideStatus, { RideDetailId: String(ridedetail.orderId) }, (answer) => onStatusAnswer(answer, onDuty));
+    ask(WIRE.pollRideStatus, { RideDetailId: flags().orderId }, (answer) => onStatusAnswer(answer, onDuty));
   }
 }
 
@@ -93,7 +92,7 @@ export function onWaitingAnswer(answer: WaitingAnswer): void {
     demoService.withdrawNewTrip();
   }
   if (waiting === null) return rideOffer.gone();
-  ridedetail.orderId = waiting.Id!;
+  flags().orderId = String(waiting.Id);
   if (readKey(LOGIN_STATUS) !== 'true') return clearAlerts();
   // an offer whose time ran out here is not raised again while the answer still holds it
   if (!rideOffer.offered(waiting)) return;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WIRE } from '../../../wire';
-import { STALLED_QUERY_MS, connectionWatch } from '../framework/connectionWatch';
+import { STALLED_QUERY_MS, connectionWatch } from '../offline/connectionWatch';
 import { setPlatform } from '../platform/bridge';
 import { testSettings } from '../testing/settings';
 import { FakeBackend, json, type FakeAnswer } from '../testing/fakeBackend';

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WIRE } from '../../../wire';
-import { ridedetail } from '../components/ridedetail/model';
 import { currentRoute, navigate, startNavigation } from '../framework/navigation';
 import { setPlatform } from '../platform/bridge';
 import { testSettings } from '../testing/settings';
@@ -44,7 +43,7 @@ beforeEach(() => {
   void navigate('home');
   startFlags();
   startSession().DriverId.value = '17';
-  ridedetail.orderId = 41;
+  flags().orderId = '41';
   demoService.onDeviceReady();
 });
 

@@ -5,12 +5,12 @@
  * failed step leaves the flags and the screen as they were.
  */
 import { StatusName, RideStatus } from '../../../wire/rideStatus';
-import { ridedetail } from '../components/ridedetail/model';
 import { busyAction } from '../framework/busyAction';
 import { navigate } from '../framework/navigation';
 import { api, ignoreFailure } from '../service/calls';
 import { flags } from './flags';
 import { editprofile } from './session';
+import { FIRST_BUTTON } from '../platform/bridge';
 
 export interface RideAnswerHandlers {
   /** The new-trip confirm's result: 1 "Accept", 2 "Cancel", 0 closed without a button. */
@@ -19,13 +19,12 @@ export interface RideAnswerHandlers {
   cancelledTrip(button: number): void;
 }
 
-export const ACCEPT_BUTTON = 1;
 export const OK_BUTTON = 0;
 
 const ignore = () => {};
 
 function answerIds(): { rideId: string; driverId: string } {
-  return { rideId: String(ridedetail.orderId), driverId: editprofile().DriverId.value ?? '' };
+  return { rideId: flags().orderId, driverId: editprofile().driverId };
 }
 
 /** "Accept": one acceptance on its way at a time, however many confirms were answered. */
@@ -53,7 +52,7 @@ const acknowledgeCancellation = busyAction(() => {
     {
       success: () => {
         flags().IsonDuty.value = false;
-        void navigate('currentplace', { OrderID: rideId, value: '1' });
+        void navigate('currentplace', { OrderID: rideId, value: 1 });
       },
       failure: ignoreFailure,
     },
@@ -62,7 +61,7 @@ const acknowledgeCancellation = busyAction(() => {
 
 export const rideAnswers: RideAnswerHandlers = {
   newTrip(button) {
-    if (button === ACCEPT_BUTTON) {
+    if (button === FIRST_BUTTON) {
       void accept();
       return;
     }

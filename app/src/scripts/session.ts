@@ -11,7 +11,7 @@ import { signal } from '@preact/signals';
 import type { AnswerOf, WIRE } from '../../../wire';
 import { currentRoute, navigate } from '../framework/navigation';
 import { perPageLife } from '../framework/pageLife';
-import { wireText as text } from '../service/answerText';
+import { answerText as text } from '../service/answerText';
 import { DrawerState } from './drawerState';
 import { DRIVER_ID, LOGIN_STATUS, USER_ID, USER_NAME, readKey, signedIn, writeKey } from './sessionKeys';
 
@@ -35,6 +35,10 @@ export class SessionStore {
   readonly userName = signal('');
   /** The backend's driver id, as text; absent until a sign-in or restore sets it. */
   readonly DriverId = signal<string | undefined>(undefined);
+  /** The driver id as requests carry it: empty text while none is set. */
+  get driverId(): string {
+    return this.DriverId.value ?? '';
+  }
   readonly isLoggedIn = signal(false);
   readonly profile = { firstName: signal(''), lastName: signal('') };
   /** The screen that `Login` shows. */

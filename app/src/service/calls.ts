@@ -40,7 +40,7 @@ function fileNameOf(file: Blob, fallback: string): string {
 }
 
 /** The path with its query string, and the request data, as the declaration writes them. */
-export function writeRequest(row: CallRow, params: Record<string, unknown>): Pick<ServiceRequest<unknown>, 'method' | 'path' | 'data' | 'multipart' | 'timeoutMs' | 'answer'> {
+export function writeRequest(row: CallRow, params: Record<string, unknown>): Pick<ServiceRequest<unknown>, 'method' | 'path' | 'data' | 'multipart' | 'timeout' | 'answer'> {
   const sent = ([name, kind]: [string, Kind]) => kind !== 'flag' || params[name] === true;
   const query = Object.entries(row.query ?? {})
     .filter(sent)
@@ -75,7 +75,7 @@ export function writeRequest(row: CallRow, params: Record<string, unknown>): Pic
     path,
     data,
     multipart,
-    timeoutMs: row.timeout === 'none' ? null : row.timeout,
+    timeout: row.timeout,
     answer: row.answerForm ?? 'json',
   };
 }

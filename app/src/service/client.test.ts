@@ -3,6 +3,7 @@ import { couldNotReach, encodeQueryValue, q, retryAfterSeconds, send, type Failu
 import { TEST_BACKEND, testSettings } from '../testing/settings';
 import { FakeBackend, json } from '../testing/fakeBackend';
 import { loadingShown } from '../framework/loading';
+import { NO_LIMIT } from '../../../wire/contract';
 
 beforeEach(() => {
   testSettings({ MapServiceUrl: TEST_BACKEND, MapsApiKey: 'k' });
@@ -140,7 +141,7 @@ describe('timeouts', () => {
     vi.useFakeTimers();
     new FakeBackend().on('/slow', 'hang').install();
     const failure = vi.fn();
-    void send({ method: 'GET', path: '/slow', timeoutMs: null, loading: true, success() {}, failure });
+    void send({ method: 'GET', path: '/slow', timeout: NO_LIMIT, loading: true, success() {}, failure });
     expect(loadingShown.value).toBe(true);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(loadingShown.value).toBe(false);

@@ -14,9 +14,7 @@
  */
 import { settings } from './config';
 import { holdLoading, type LoadingOwner } from '../framework/loading';
-
-/** Timeout of a request whose caller sets none (the map and IP location services). */
-export const DEFAULT_TIMEOUT_MS = 5000;
+import { DEFAULT_LIMIT_MS, NO_LIMIT, type Timeout } from '../../../wire/contract';
 
 export type DataValue = string | number | boolean | null | undefined;
 /** Request data, in the order the caller writes it. */
@@ -61,8 +59,8 @@ export interface ServiceRequest<T> {
   base?: string;
   data?: RequestData;
   multipart?: FormData;
-  /** Milliseconds, or null for none; DEFAULT_TIMEOUT_MS when absent. Backend calls take theirs from the wire. */
-  timeoutMs?: number | null;
+  /** Milliseconds, or NO_LIMIT; DEFAULT_LIMIT_MS when absent. Backend calls take theirs from the wire. */
+  timeout?: Timeout;
   /** 'json' (the rule) or 'content-type': take the body as its content type says. */
   answer?: 'json' | 'content-type';
   /**
@@ -172,11 +170,11 @@ function failureOf({ ok: _, ...failure }: { ok: false } & RequestFailure): Reque
 
 async function perform<T>(req: ServiceRequest<T>): Promise<Outcome<T>> {
   const { url, init } = buildRequest(req);
-  const timeout = req.timeoutMs === undefined ? DEFAULT_TIMEOUT_MS : req.timeoutMs;
+  const timeout = req.timeout ?? DEFAULT_LIMIT_MS;
   const controller = new AbortController();
   let timedOut = false;
   const timer =
-    timeout === null
+    timeout === NO_LIMIT
       ? null
       : setTimeout(() => {
           timedOut = true;

@@ -2,6 +2,7 @@
  * The app's settings, read once at start from the `config.json` beside `index.html`, so that one
  * build runs against any backend. Nothing else reads them from the page.
  */
+import { perPageLife } from '../framework/pageLife';
 
 export interface Settings {
   /** Scheme, host and port of the backend service; endpoint paths are appended to it. */
@@ -32,7 +33,7 @@ const KEYS: Exclude<keyof Settings, 'NavigationUrl'>[] = [
   'IpLocationServiceUrl',
 ];
 
-let current: Settings | null = null;
+const life = perPageLife('settings', (value: Settings) => value);
 
 /**
  * Reads `config.json`; a missing or malformed setting is a start-up error, not a silent default
@@ -50,16 +51,12 @@ export async function loadSettings(address = 'config.json'): Promise<Settings> {
     settings[key] = value;
   }
   settings.NavigationUrl = typeof raw.NavigationUrl === 'string' && raw.NavigationUrl.trim() ? raw.NavigationUrl : DEFAULT_NAVIGATION_URL;
-  current = settings;
-  return settings;
+  return life.start(settings);
 }
 
-export function settings(): Settings {
-  if (!current) throw new Error('settings not loaded');
-  return current;
-}
+export const settings: () => Settings = life.get;
 
 /** Installs settings directly (tests, or a host that has them already). */
 export function setSettings(value: Omit<Settings, 'NavigationUrl'> & Partial<Pick<Settings, 'NavigationUrl'>>): void {
-  current = { ...value, NavigationUrl: value.NavigationUrl ?? DEFAULT_NAVIGATION_URL };
+  life.start({ ...value, NavigationUrl: value.NavigationUrl ?? DEFAULT_NAVIGATION_URL });
 }

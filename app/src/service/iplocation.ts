@@ -2,6 +2,7 @@
  * The app's client of the IP location service: the country in which the phone's internet address
  * lies, as a two-letter code, from the service at `IpLocationServiceUrl`.
  */
+import { NO_LIMIT } from '../../../wire/contract';
 import { send } from './client';
 import { settings } from './config';
 
@@ -20,7 +21,7 @@ export function countryCode(onCode: (code: string) => void): Promise<void> {
     method: 'GET',
     base: settings().IpLocationServiceUrl,
     path: IP_LOCATION_PATH,
-    timeoutMs: null,
+    timeout: NO_LIMIT,
     success(answer) {
       const code = answer?.country_code;
       if (typeof code === 'string' && code !== '') onCode(code);

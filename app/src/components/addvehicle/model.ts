@@ -12,7 +12,7 @@ import { signal } from '@preact/signals';
 import { requireFilled } from '../../framework/formChecks';
 import { hideLoading, loadingOwner, type LoadingOwner } from '../../framework/loading';
 import { navigate, type ScreenModel } from '../../framework/navigation';
-import { fileNames, FormState, type CheckName, type DateName, type FormTable, type TextName } from '../../forms/formTable';
+import { fileNames, FormState, type CheckName, type DateName, type FormTable, type TextName } from '../../framework/formTable';
 import { platform } from '../../platform/bridge';
 import { editprofile } from '../../scripts/session';
 import { answerText } from '../../service/answerText';
@@ -77,7 +77,7 @@ export class AddvehicleModel implements ScreenModel {
   longitude = '';
 
   onShow(): void {
-    const DriverId = editprofile().DriverId.value ?? '';
+    const DriverId = editprofile().driverId;
     this.form.clear();
     this.rideTypes.value = [];
     this.saved = false;
@@ -140,7 +140,7 @@ export class AddvehicleModel implements ScreenModel {
     return api.saveVehicle(
       {
         ...this.form.values(),
-        DriverId: session.DriverId.value ?? '',
+        DriverId: session.driverId,
         UserId: session.userId.value,
         Lattitude: this.latitude,
         Longitude: this.longitude,
@@ -162,7 +162,7 @@ export class AddvehicleModel implements ScreenModel {
   /** The approval decides the next screen: the vehicle list, or the bank details of registration. */
   private nextStep(owner: LoadingOwner): Promise<void> {
     return api.driverApproval(
-      { DriverId: editprofile().DriverId.value ?? '' },
+      { DriverId: editprofile().driverId },
       {
         loading: owner,
         success: (answer) => {

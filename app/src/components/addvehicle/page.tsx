@@ -1,5 +1,5 @@
 /** The add-vehicle page: the registration tab bar, "Add Vehicle" with "Back", the rows, "Add". */
-import { FieldForm } from '../../forms/FieldRows';
+import { FieldForm } from '../../framework/FieldRows';
 import { RegistrationTabBar } from '../../scripts/tabBars';
 import type { AddvehicleModel } from './model';
 

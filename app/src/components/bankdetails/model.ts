@@ -3,7 +3,7 @@
  * "Next", the save, and the move on to the commission step. The fields keep what was typed
  * across shows; a save that fails keeps it too and says so.
  */
-import { RegistrationStep, type FormTable, type TextName } from '../../forms/formTable';
+import { RegistrationStep, type FormTable, type TextName } from '../../framework/formTable';
 import type { ScreenModel } from '../../framework/navigation';
 import { api } from '../../service/calls';
 import { busyAction } from '../../framework/busyAction';

@@ -1,5 +1,5 @@
 /** The bank details form of registration: the registration tab bar, the seven rows, "Next". */
-import { FieldForm } from '../../forms/FieldRows';
+import { FieldForm } from '../../framework/FieldRows';
 import { RegistrationTabBar } from '../../scripts/tabBars';
 import type { BankdetailsModel } from './model';
 

@@ -8,12 +8,13 @@ import { StatusName } from '../../../../wire/rideStatus';
 import { loadingOwner } from '../../framework/loading';
 import type { ScreenModel } from '../../framework/navigation';
 import { navigate } from '../../framework/navigation';
-import type { RouteParams } from '../../framework/router';
-import { platform } from '../../platform/bridge';
+import type { ParamsOf } from '../../screens';
+import { FIRST_BUTTON, platform } from '../../platform/bridge';
 import { api, ignoreFailure } from '../../service/calls';
 import { flags } from '../../scripts/flags';
 import { editprofile } from '../../scripts/session';
-import { backToTrip, tripParams, wireText, type TripParams } from '../../scripts/tripParams';
+import { backToTrip, tripParams, type TripParams } from '../../scripts/tripParams';
+import { answerText } from '../../service/answerText';
 
 export const CANCEL_QUESTION = 'Are you sure you want to cancel';
 
@@ -27,7 +28,7 @@ export class CancelReasonModel implements ScreenModel {
   private trip: TripParams = tripParams({});
   private readonly loading = loadingOwner('cancelreason');
 
-  onShow(params: RouteParams): void {
+  onShow(params: ParamsOf<'cancelreason'>): void {
     this.trip = tripParams(params);
     void api.rejectionTypes(
       {},
@@ -35,7 +36,7 @@ export class CancelReasonModel implements ScreenModel {
         loading: this.loading,
         success: (answer) => {
           if (!Array.isArray(answer)) return;
-          this.reasons.value = answer.flatMap((r) => (typeof r?.Id === 'number' ? [{ Id: r.Id, Reason: wireText(r.Reason) }] : []));
+          this.reasons.value = answer.flatMap((r) => (typeof r?.Id === 'number' ? [{ Id: r.Id, Reason: answerText(r.Reason) }] : []));
         },
         failure: ignoreFailure,
       },
@@ -49,12 +50,12 @@ export class CancelReasonModel implements ScreenModel {
   async onReasonClick(id: number): Promise<void> {
     const trip = this.trip;
     const answer = await platform().dialogs.confirm(CANCEL_QUESTION);
-    if (answer !== 1) {
+    if (answer !== FIRST_BUTTON) {
       void navigate('ontrip', backToTrip(trip));
       return;
     }
     const session = editprofile();
-    const driverId = session.DriverId.value ?? '';
+    const driverId = session.driverId;
     const userId = session.userId.value;
     await Promise.all([
       api.saveDriverRejection({ RideId: trip.RideId, DriverId: driverId, RejectionTypeId: id }, { success: () => {}, failure: ignoreFailure }),

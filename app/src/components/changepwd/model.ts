@@ -5,9 +5,9 @@
  */
 import { meetsPasswordRule, PASSWORD_MIN_LENGTH, requireFilled, requirePasswordRule } from '../../framework/formChecks';
 import { hintSignals } from '../../framework/Hint';
-import { FormState, type FormTable } from '../../forms/formTable';
+import { FormState, type FormTable } from '../../framework/formTable';
 import { navigate, navigation, type ScreenModel } from '../../framework/navigation';
-import { platform } from '../../platform/bridge';
+import { FIRST_BUTTON, platform } from '../../platform/bridge';
 import { api, ignoreFailure } from '../../service/calls';
 import { busyAction } from '../../framework/busyAction';
 
@@ -60,7 +60,7 @@ export class ChangepwdModel implements ScreenModel {
         success: (answer) => {
           if (answer?.success === true) {
             void dialogs.confirm(CHANGED_TEXT).then((button) => {
-              if (button === 1) void navigate('personaldetail');
+              if (button === FIRST_BUTTON) void navigate('personaldetail');
             });
           } else if (answer?.success === false) {
             void dialogs.alert(REFUSED_TEXT);

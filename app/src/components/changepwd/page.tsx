@@ -2,7 +2,7 @@
 import './password.css';
 import { ActionButton } from '../../framework/ActionButton';
 import { Hint } from '../../framework/Hint';
-import { FieldInputs, FormPage } from '../../forms/FieldRows';
+import { FieldInputs, FormPage } from '../../framework/FieldRows';
 import type { ChangepwdModel } from './model';
 
 export function ChangepwdPage({ model }: { model: ChangepwdModel }) {

@@ -4,7 +4,7 @@
  * ends registration at the sign-in screen. The fields keep their values across shows; a save that
  * fails keeps them too and says so.
  */
-import { RegistrationStep, type FormTable } from '../../forms/formTable';
+import { RegistrationStep, type FormTable } from '../../framework/formTable';
 import type { ScreenModel } from '../../framework/navigation';
 import { api } from '../../service/calls';
 import { busyAction } from '../../framework/busyAction';

@@ -1,5 +1,5 @@
 /** The commission form of registration: the registration tab bar, the six rows, "Save". */
-import { FieldForm } from '../../forms/FieldRows';
+import { FieldForm } from '../../framework/FieldRows';
 import { RegistrationTabBar } from '../../scripts/tabBars';
 import { MONTH_CHOICES, PERCENT_CHOICES, type CommisionModel } from './model';
 

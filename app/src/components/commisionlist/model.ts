@@ -19,7 +19,7 @@ export class CommisionlistModel implements ScreenModel {
   readonly tabBarShown = accountTabBarShown();
 
   onShow(): void {
-    const DriverId = editprofile().DriverId.value ?? '';
+    const DriverId = editprofile().driverId;
     askAccountTabBar(this.tabBarShown, DriverId);
     void api.commissions({ DriverId }, {
       success: (answer) => {
@@ -39,7 +39,7 @@ export class CommisionlistModel implements ScreenModel {
       EndDate: answerText(item.EndDate),
       Months: answerText(item.Name),
       Description: answerText(item.Description),
-      NotifyMe: typeof item.NotifyMe === 'boolean' ? String(item.NotifyMe) : answerText(item.NotifyMe),
+      NotifyMe: answerText(item.NotifyMe),
     });
   }
 }

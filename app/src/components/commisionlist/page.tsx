@@ -1,6 +1,6 @@
 /** The commission list: the account tab bar and one item per record. */
 import './commisionlist.css';
-import { shownDay } from '../../framework/dayText';
+import { shownDay } from '../../records/dayText';
 import { ListView } from '../../framework/ListView';
 import { AccountTabBar } from '../../scripts/tabBars';
 import { answerText } from '../../service/answerText';

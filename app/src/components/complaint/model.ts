@@ -18,7 +18,7 @@ export class ComplaintModel implements ScreenModel {
 
   onShow(): Promise<void> {
     return api.complaintList(
-      { DriverId: editprofile().DriverId.value ?? '' },
+      { DriverId: editprofile().driverId },
       { loading: this.loading, success: (answer) => this.onList(answer), failure: ignoreFailure },
     );
   }

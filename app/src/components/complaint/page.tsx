@@ -1,7 +1,7 @@
 /** The complaints list: four lines per complaint; a complaint opens the reply screen. */
 import './complaint.css';
 import { ListView } from '../../framework/ListView';
-import { RecordLines } from '../../framework/RecordLines';
+import { RecordLines } from '../../records/RecordLines';
 import { HEADER_ICONS, ScreenHeader } from '../../framework/ScreenHeader';
 import type { ComplaintModel } from './model';
 

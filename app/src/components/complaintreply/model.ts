@@ -2,9 +2,9 @@
  * The complaint reply's model: the driver's comment on the ride complained about, sent as it is
  * (an empty one too); any answer returns to the complaints list. A failed request keeps the text.
  */
-import { FormState, type FormTable } from '../../forms/formTable';
+import { FormState, type FormTable } from '../../framework/formTable';
 import { navigate, type ScreenModel } from '../../framework/navigation';
-import type { RouteParams } from '../../framework/router';
+import type { ParamsOf } from '../../screens';
 import { api, ignoreFailure } from '../../service/calls';
 import { busyAction } from '../../framework/busyAction';
 
@@ -16,7 +16,7 @@ export class ComplaintreplyModel implements ScreenModel {
   private rideId = '';
 
   /** Each showing starts with an empty reply: the last one was meant for another customer. */
-  onShow(params: RouteParams): void {
+  onShow(params: ParamsOf<'complaintreply'>): void {
     this.rideId = params.RideId ?? '';
     this.comments.value = '';
   }

@@ -1,5 +1,5 @@
 /** The reply to a complaint: "Comments" and "Submit". */
-import { TextFieldForm } from '../../forms/FieldRows';
+import { TextFieldForm } from '../../framework/FieldRows';
 import type { ComplaintreplyModel } from './model';
 
 export function ComplaintreplyPage({ model }: { model: ComplaintreplyModel }) {

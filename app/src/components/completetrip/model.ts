@@ -6,13 +6,15 @@
 import { signal } from '@preact/signals';
 import type { ScreenModel } from '../../framework/navigation';
 import { navigate } from '../../framework/navigation';
-import type { RouteParams } from '../../framework/router';
+import type { ParamsOf } from '../../screens';
 import { newMapShowing, routeMap, type MapDescription, type MapMarker } from '../../maps';
 import { api, ignoreFailure } from '../../service/calls';
 import { directions, geocode } from '../../service/maps';
 import { flags } from '../../scripts/flags';
 import { editprofile } from '../../scripts/session';
-import { tripParams, wireText, type TripParams } from '../../scripts/tripParams';
+import { tripParams, type TripParams } from '../../scripts/tripParams';
+import { answerText } from '../../service/answerText';
+import { Latest } from '../../framework/latest';
 
 export const SUMMARY_MAP_ZOOM = 15;
 
@@ -24,11 +26,10 @@ export class CompleteTripModel implements ScreenModel {
   readonly vehicleRegNo = signal('');
   readonly map = signal<MapDescription | null>(null);
   private trip: TripParams = tripParams({});
-  private showing = 0;
+  private readonly showings = new Latest();
 
-  onShow(params: RouteParams): void {
-    const showing = ++this.showing;
-    const current = () => showing === this.showing;
+  onShow(params: ParamsOf<'completetrip'>): void {
+    const current = this.showings.next();
     const trip = (this.trip = tripParams(params));
     this.driverName.value = editprofile().userName.value;
     this.fare.value = trip.GrandTotal;
@@ -47,15 +48,15 @@ export class CompleteTripModel implements ScreenModel {
     }
     void api.rideTypeOpenQuery(
       { RidedetailId: trip.RideId },
-      { success: (answer) => void (current() && answer && (this.rideType.value = wireText(answer.RideType))), failure: ignoreFailure },
+      { success: (answer) => void (current() && answer && (this.rideType.value = answerText(answer.RideType))), failure: ignoreFailure },
     );
     void api.vehicleInfo(
       { VehicleID: trip.VehicleId },
       {
         success: (answer) => {
           if (!current() || !answer) return;
-          this.vehicleName.value = wireText(answer.VehicleName);
-          this.vehicleRegNo.value = wireText(answer.VehicleRegNo);
+          this.vehicleName.value = answerText(answer.VehicleName);
+          this.vehicleRegNo.value = answerText(answer.VehicleRegNo);
         },
         failure: ignoreFailure,
       },
@@ -81,7 +82,7 @@ export class CompleteTripModel implements ScreenModel {
     flags().Isonline.value = false;
     const trip = this.trip;
     return api.updateDriverOnline(
-      { DriverId: editprofile().DriverId.value ?? '', VechicleId: trip.VehicleId, IsOnline: 0 },
+      { DriverId: editprofile().driverId, VechicleId: trip.VehicleId, IsOnline: 0 },
       { success: () => void navigate('goonline', { rideId: trip.RideId, VechicleId: trip.VehicleId }), failure: ignoreFailure },
     );
   }

@@ -5,7 +5,7 @@
 import { signal } from '@preact/signals';
 import type { ScreenModel } from '../../framework/navigation';
 import { navigate } from '../../framework/navigation';
-import type { RouteParams } from '../../framework/router';
+import type { ParamsOf } from '../../screens';
 import { platform } from '../../platform/bridge';
 import { backToTrip, tripParams, type TripParams } from '../../scripts/tripParams';
 
@@ -33,7 +33,7 @@ export class ContactModel implements ScreenModel {
   readonly contact = signal('');
   private trip: TripParams = tripParams({});
 
-  onShow(params: RouteParams): void {
+  onShow(params: ParamsOf<'contact'>): void {
     this.trip = tripParams(params);
     this.customer.value = this.trip.Customer;
     this.contact.value = this.trip.Contact;

@@ -5,22 +5,23 @@
 import { signal } from '@preact/signals';
 import type { ScreenModel } from '../../framework/navigation';
 import { navigate } from '../../framework/navigation';
-import type { RouteParams } from '../../framework/router';
+import type { ParamsOf } from '../../screens';
 import { api, ignoreFailure } from '../../service/calls';
 import { editprofile } from '../../scripts/session';
-import { backToTrip, tripParams, wireText, type TripParams } from '../../scripts/tripParams';
+import { backToTrip, tripParams, type TripParams } from '../../scripts/tripParams';
+import { answerText } from '../../service/answerText';
 
 export class ContactCustomerModel implements ScreenModel {
   readonly customer = signal('');
   readonly rideType = signal('');
   private trip: TripParams = tripParams({});
 
-  onShow(params: RouteParams): void {
+  onShow(params: ParamsOf<'contactcustomer'>): void {
     this.trip = tripParams(params);
     this.customer.value = this.trip.Customer;
     void api.rideType(
       { RidedetailId: this.trip.RideId },
-      { success: (answer) => void (answer && (this.rideType.value = wireText(answer.RideType))), failure: ignoreFailure },
+      { success: (answer) => void (answer && (this.rideType.value = answerText(answer.RideType))), failure: ignoreFailure },
     );
   }
 

@@ -5,7 +5,7 @@
  */
 import { signal } from '@preact/signals';
 import type { ScreenModel } from '../../framework/navigation';
-import type { RouteParams } from '../../framework/router';
+import type { ParamsOf } from '../../screens';
 import { POSITION_ZOOM, type MapDescription } from '../../maps';
 import { platform, type GeoError, type GeoPosition } from '../../platform/bridge';
 import { api, ignoreFailure } from '../../service/calls';
@@ -35,7 +35,7 @@ export class CurrentplaceModel implements ScreenModel {
   private DriverId = '';
   private showings = 0;
 
-  onShow(params: RouteParams): void {
+  onShow(params: ParamsOf<'currentplace'>): void {
     const showing = ++this.showings;
     const value = params.value;
     if (value === '0') {
@@ -44,7 +44,7 @@ export class CurrentplaceModel implements ScreenModel {
       this.vehicleName.value = params.VehicleName ?? '';
       this.vehicleRegNo.value = params.VehicleRegNo ?? '';
     }
-    this.DriverId = editprofile().DriverId.value ?? '';
+    this.DriverId = editprofile().driverId;
     this.OrderID = params.OrderID;
     if (value === '1') {
       api.fullRideDetail(
@@ -114,7 +114,7 @@ export class CurrentplaceModel implements ScreenModel {
   /** "EOD": the end of his working day; he stays online and on this screen. */
   oneodClick(): Promise<void> {
     return api.updateDriverEod(
-      { DriverId: editprofile().DriverId.value ?? '', IsEod: 1 },
+      { DriverId: editprofile().driverId, IsEod: 1 },
       {
         success: (answer) => {
           if (answer?.success === true) void platform().dialogs.alert(EOD_SAVED_TEXT);

@@ -5,9 +5,10 @@
  * Without a position, an address or a route the map stays empty and nothing is said.
  */
 import { signal } from '@preact/signals';
-import type { MapDescription } from '../../maps';
+import { newMapShowing, type MapDescription } from '../../maps';
+import { Latest } from '../../framework/latest';
 import { navigate, type ScreenModel } from '../../framework/navigation';
-import type { RouteParams } from '../../framework/router';
+import type { ParamsOf } from '../../screens';
 import { platform } from '../../platform/bridge';
 import { addressComponent, directions, reverseGeocode } from '../../service/maps';
 
@@ -21,31 +22,31 @@ export class EventdetailModel implements ScreenModel {
   readonly timeMinutes = signal('');
   readonly map = signal<MapDescription | null>(null);
   private eventPlace = '';
-  private showing = 0;
+  private readonly showings = new Latest();
 
-  onShow(params: RouteParams): void {
+  onShow(params: ParamsOf<'eventdetail'>): void {
     this.eventPlace = params.EventPlace ?? '';
     this.kiloMeter.value = params.KiloMeter ?? '';
     this.timeMinutes.value = params.TimeMinutes ?? '';
     this.map.value = null;
-    this.showing++;
+    this.showings.next();
   }
 
   /** Runs after the page appeared, so the map has its area. The promise settles when done. */
   afterShow(): Promise<void> {
-    const showing = this.showing;
+    const current = this.showings.current();
     return platform()
       .geolocation.current()
       .then(
         (position) =>
           reverseGeocode(position.latitude, position.longitude, (answer) => {
             const origin = addressComponent(answer, ORIGIN_COMPONENT);
-            if (origin === undefined || showing !== this.showing) return;
+            if (origin === undefined || !current()) return;
             return directions(origin, this.eventPlace, (route) => {
               const start = route.path[0];
-              if (!start || showing !== this.showing) return;
+              if (!start || !current()) return;
               this.map.value = {
-                showing,
+                showing: newMapShowing(),
                 center: { lat: start[0], lng: start[1] },
                 zoom: EVENT_ROUTE_ZOOM,
                 route: route.path,

@@ -18,7 +18,7 @@ export class EventsModel implements ScreenModel {
 
   onShow(): Promise<void> {
     return api.eventsList(
-      { DriverId: editprofile().DriverId.value ?? '' },
+      { DriverId: editprofile().driverId },
       { loading: this.loading, success: (answer) => this.onList(answer), failure: ignoreFailure },
     );
   }

@@ -1,6 +1,6 @@
 /** The events list: name, description and date of each event; an event opens its route. */
 import { ListView } from '../../framework/ListView';
-import { RecordLines } from '../../framework/RecordLines';
+import { RecordLines } from '../../records/RecordLines';
 import type { EventsModel } from './model';
 
 export function EventsPage({ model }: { model: EventsModel }) {

@@ -1,7 +1,7 @@
 /** The password-recovery screen's model: one field, the reset request, the confirm dialog, back to sign-in. */
-import { FormState, type FormTable } from '../../forms/formTable';
+import { FormState, type FormTable } from '../../framework/formTable';
 import { navigate, navigation, type ScreenModel } from '../../framework/navigation';
-import { platform } from '../../platform/bridge';
+import { FIRST_BUTTON, platform } from '../../platform/bridge';
 import { api, ignoreFailure } from '../../service/calls';
 import { busyAction } from '../../framework/busyAction';
 
@@ -36,7 +36,7 @@ export class ForgetpwdModel implements ScreenModel {
           void platform()
             .dialogs.confirm(CHECK_MAIL_TEXT)
             .then((button) => {
-              if (button === 1) void navigate('login');
+              if (button === FIRST_BUTTON) void navigate('login');
             });
         },
         failure: ignoreFailure,

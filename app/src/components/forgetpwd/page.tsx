@@ -2,7 +2,7 @@
 import '../changepwd/password.css';
 import { ActionButton } from '../../framework/ActionButton';
 import { HEADER_ICONS, ScreenHeader } from '../../framework/ScreenHeader';
-import { FieldInputs, FormPage } from '../../forms/FieldRows';
+import { FieldInputs, FormPage } from '../../framework/FieldRows';
 import type { ForgetpwdModel } from './model';
 
 export function ForgetpwdPage({ model }: { model: ForgetpwdModel }) {

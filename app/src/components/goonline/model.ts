@@ -5,16 +5,14 @@
 import { signal } from '@preact/signals';
 import type { ScreenModel } from '../../framework/navigation';
 import { navigate } from '../../framework/navigation';
-import type { RouteParams } from '../../framework/router';
-import { platform } from '../../platform/bridge';
+import type { ParamsOf } from '../../screens';
+import { FIRST_BUTTON, platform } from '../../platform/bridge';
 import { api, ignoreFailure } from '../../service/calls';
 import { flags } from '../../scripts/flags';
 import { editprofile } from '../../scripts/session';
 import { busyAction } from '../../framework/busyAction';
 
 export const CHANGE_EOD_QUESTION = 'Do you want to change EOD';
-/** The confirm dialog's OK button. */
-const CONFIRM_OK = 1;
 
 export class GoonlineModel implements ScreenModel {
   readonly driverName = signal('');
@@ -28,9 +26,9 @@ export class GoonlineModel implements ScreenModel {
   private VechicleId = '';
   private UserId: string | undefined;
 
-  onShow(params: RouteParams): void {
+  onShow(params: ParamsOf<'goonline'>): void {
     const session = editprofile();
-    this.DriverId = session.DriverId.value ?? '';
+    this.DriverId = session.driverId;
     this.driverName.value = session.userName.value;
     // Reached from the complaints screen there is no vehicle: the requests go out without one.
     this.VechicleId = params.VechicleId ?? '';
@@ -46,7 +44,7 @@ export class GoonlineModel implements ScreenModel {
           void platform()
             .dialogs.confirm(CHANGE_EOD_QUESTION)
             .then((button) => {
-              if (button === CONFIRM_OK) void api.updateDriverEod({ DriverId, IsEod: 0 }, { success: () => {}, failure: ignoreFailure });
+              if (button === FIRST_BUTTON) void api.updateDriverEod({ DriverId, IsEod: 0 }, { success: () => {}, failure: ignoreFailure });
             });
         },
         failure: ignoreFailure,

@@ -1,7 +1,7 @@
 /** The go-online page: referral line, "GO ONLINE", the driver and his vehicle, change vehicle, music. */
 import './goonline.css';
 import { HEADER_ICONS, ScreenHeader } from '../../framework/ScreenHeader';
-import { ReadinessList } from '../../framework/ReadinessList';
+import { ReadinessList } from '../../readiness/ReadinessList';
 import type { GoonlineModel } from './model';
 import { ActionButton } from '../../framework/ActionButton';
 

@@ -55,7 +55,7 @@ export class HistoryModel implements ScreenModel {
   }
 
   private driverId(): string {
-    return editprofile().DriverId.value ?? '';
+    return editprofile().driverId;
   }
 }
 

@@ -5,7 +5,7 @@
 import './history.css';
 import { ListView, NO_RECORDS } from '../../framework/ListView';
 import { amountText } from '../../service/amounts';
-import { wireText } from '../../service/answerText';
+import { answerText } from '../../service/answerText';
 import type { HistoryModel } from './model';
 
 export function HistoryPage({ model }: { model: HistoryModel }) {
@@ -31,8 +31,8 @@ export function HistoryPage({ model }: { model: HistoryModel }) {
               </span>
               {ride.DateOfJourneyStr || ride.GrandTotal ? (
                 <span class="history-line history-when">
-                  <span>{wireText(ride.DateOfJourneyStr)}</span>
-                  {ride.GrandTotal ? <span class="history-amount">{amountText(wireText(ride.GrandTotal))}</span> : null}
+                  <span>{answerText(ride.DateOfJourneyStr)}</span>
+                  {ride.GrandTotal ? <span class="history-amount">{amountText(answerText(ride.GrandTotal))}</span> : null}
                 </span>
               ) : null}
             </>

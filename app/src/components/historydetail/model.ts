@@ -5,13 +5,14 @@
  */
 import { signal } from '@preact/signals';
 import { navigate, type ScreenModel } from '../../framework/navigation';
-import type { RouteParams } from '../../framework/router';
+import type { ParamsOf } from '../../screens';
 import { geocodeBoth } from '../../maps';
 import { api, ignoreFailure } from '../../service/calls';
-import { wireText } from '../../scripts/tripParams';
+import { answerText } from '../../service/answerText';
 import { countryCode } from '../../service/iplocation';
 import type { LatLng } from '../../service/maps';
 import { currencyMark, type CurrencyMark } from './currency';
+import { Latest } from '../../framework/latest';
 
 export interface RideValues {
   Source: string;
@@ -29,7 +30,7 @@ export class HistoryDetailModel implements ScreenModel {
   /** Known once both the detail and the country are in. */
   readonly mark = signal<CurrencyMark>({ kind: 'none' });
   RideID = '';
-  private showing = 0;
+  private readonly showings = new Latest();
 
   /** The amount as shown after the mark: the sign and a space, or a space alone. */
   amountText(): string {
@@ -42,9 +43,8 @@ export class HistoryDetailModel implements ScreenModel {
    * Each showing starts blank: a ride that can't be loaded shows no values rather than the ride
    * shown before, and answers that belong to an earlier showing are dropped.
    */
-  onShow(params: RouteParams): Promise<void> {
-    const showing = ++this.showing;
-    const current = () => showing === this.showing;
+  onShow(params: ParamsOf<'historydetail'>): Promise<void> {
+    const current = this.showings.next();
     this.RideID = params.RideID ?? '';
     this.values.value = NO_VALUES;
     this.mark.value = { kind: 'none' };
@@ -53,8 +53,8 @@ export class HistoryDetailModel implements ScreenModel {
       {
         success: (places) => {
           if (!current()) return;
-          const source = wireText(places?.Source);
-          const destination = wireText(places?.Destination);
+          const source = answerText(places?.Source);
+          const destination = answerText(places?.Destination);
           if (!source || !destination) return;
           void geocodeBoth(source, destination, current, (from, to) => void this.askDetail(from, to, current));
         },
@@ -82,12 +82,12 @@ export class HistoryDetailModel implements ScreenModel {
           success: (ride) => {
             if (!current()) return;
             this.values.value = {
-              Source: wireText(ride?.Source),
-              Destination: wireText(ride?.Destination),
-              RiderName: wireText(ride?.RiderName),
-              DriverName: wireText(ride?.DriverName),
-              GrandTotal: wireText(ride?.GrandTotal),
-              DateOfJourneyStr: wireText(ride?.DateOfJourneyStr),
+              Source: answerText(ride?.Source),
+              Destination: answerText(ride?.Destination),
+              RiderName: answerText(ride?.RiderName),
+              DriverName: answerText(ride?.DriverName),
+              GrandTotal: answerText(ride?.GrandTotal),
+              DateOfJourneyStr: answerText(ride?.DateOfJourneyStr),
             };
             detailIn = true;
             markWhenBoth();

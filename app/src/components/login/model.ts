@@ -5,7 +5,7 @@
 import { signal } from '@preact/signals';
 import type { ScreenModel } from '../../framework/navigation';
 import { navigate, navigation } from '../../framework/navigation';
-import type { RouteParams } from '../../framework/router';
+import type { ParamsOf } from '../../screens';
 import { platform } from '../../platform/bridge';
 import { api } from '../../service/calls';
 import type { RequestFailure } from '../../service/client';
@@ -14,6 +14,7 @@ import { editprofile, type SignInAnswer } from '../../scripts/session';
 import { REMEMBERED_NAME, readKey, readRememberedPassword, writeKey, writeRememberedPassword } from '../../scripts/sessionKeys';
 import { accuracyStep } from './accuracy';
 import { busyAction } from '../../framework/busyAction';
+import { Latest } from '../../framework/latest';
 
 export const WRONG_CREDENTIALS_TEXT = 'Username or Password is incorrect';
 export const PENDING_TEXT = 'Your login status is still pending...Please wait.';
@@ -31,10 +32,10 @@ export class LoginModel implements ScreenModel {
   readonly password = signal('');
   readonly remember = signal(false);
   /** Counts showings, so a late credential read doesn't overwrite what the driver typed since. */
-  private showing = 0;
+  private readonly showings = new Latest();
   private passwordTyped = false;
 
-  onShow(params: RouteParams): void {
+  onShow(params: ParamsOf<'login'>): void {
     navigation().drawerVisible.value = false;
     this.fillRemembered();
     if (params.status === '1') {
@@ -50,11 +51,11 @@ export class LoginModel implements ScreenModel {
   }
 
   private fillRemembered(): void {
-    const showing = ++this.showing;
+    const current = this.showings.next();
     this.passwordTyped = false;
     this.username.value = readKey(REMEMBERED_NAME) ?? '';
     void readRememberedPassword().then((value) => {
-      if (showing === this.showing && !this.passwordTyped) this.password.value = value ?? '';
+      if (current() && !this.passwordTyped) this.password.value = value ?? '';
     });
   }
 

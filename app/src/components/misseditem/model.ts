@@ -6,7 +6,7 @@
 import { signal } from '@preact/signals';
 import type { ScreenModel } from '../../framework/navigation';
 import { navigate } from '../../framework/navigation';
-import type { RouteParams } from '../../framework/router';
+import type { ParamsOf } from '../../screens';
 import { drawPositionMap, type MapDescription } from '../../maps';
 
 export class MissedItemModel implements ScreenModel {
@@ -14,7 +14,7 @@ export class MissedItemModel implements ScreenModel {
   readonly map = signal<MapDescription | null>(null);
   private grandTotal = '';
 
-  onShow(params: RouteParams): void {
+  onShow(params: ParamsOf<'misseditem'>): void {
     this.grandTotal = params.GrandTotal ?? '';
     void drawPositionMap((map) => (this.map.value = map), { zoomControl: true });
   }

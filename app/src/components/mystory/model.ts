@@ -2,7 +2,7 @@
  * The story screen's model: the driver's story, sent as it is when he saves it (blanks count as
  * text); an empty field is refused with an alert. The text stays in the field after saving.
  */
-import { FormState, type FormTable } from '../../forms/formTable';
+import { FormState, type FormTable } from '../../framework/formTable';
 import type { ScreenModel } from '../../framework/navigation';
 import { platform } from '../../platform/bridge';
 import { api, ignoreFailure } from '../../service/calls';
@@ -22,7 +22,7 @@ export class MystoryModel implements ScreenModel {
   private driverId = '';
 
   onShow(): void {
-    this.driverId = editprofile().DriverId.value ?? '';
+    this.driverId = editprofile().driverId;
   }
 
   onStoryInput(value: string): void {

@@ -1,5 +1,5 @@
 /** The story screen: "Share your story" and "Save". */
-import { TextFieldForm } from '../../forms/FieldRows';
+import { TextFieldForm } from '../../framework/FieldRows';
 import type { MystoryModel } from './model';
 
 export function MystoryPage({ model }: { model: MystoryModel }) {

@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WIRE } from '../../../../wire';
 import { FakeBackend, json, type FakeAnswer } from '../../testing/fakeBackend';
 import { settle, signedInApp } from '../../testing/signedInApp';
-import { ridedetail } from '../ridedetail/model';
 import { MyvechicleModel } from './model';
 import { MyvechiclePage } from './page';
 import { allByRole, byRole } from '../../testing/roles';
@@ -34,7 +33,6 @@ async function shown(last: FakeAnswer, { list = json({ DriverVehicleList: VEHICL
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  ridedetail.orderId = 0;
 });
 
 describe('showing vehicle choice', () => {
@@ -144,7 +142,7 @@ describe('the previous-ride question', () => {
     });
     expect(model.questionOpen.value).toBe(false);
     expect([flags.Isonline.value, flags.IsonDuty.value]).toEqual([true, true]);
-    expect(ridedetail.orderId).toBe(905);
+    expect(flags.orderId).toBe('905');
     // resuming tells the backend nothing
     expect(backend.requests.length).toBe(before);
   });

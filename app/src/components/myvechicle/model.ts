@@ -11,8 +11,8 @@ import { navigate } from '../../framework/navigation';
 import { api, ignoreFailure } from '../../service/calls';
 import { flags } from '../../scripts/flags';
 import { editprofile } from '../../scripts/session';
-import { wireText } from '../../scripts/tripParams';
-import { ridedetail } from '../ridedetail/model';
+import { answerText } from '../../service/answerText';
+import type { TripScreen } from '../../screens';
 
 export type ApprovedVehicle = NonNullable<NonNullable<AnswerOf<typeof WIRE.approvedVehicles>>['DriverVehicleList']>[number];
 
@@ -26,7 +26,7 @@ export interface LastRide {
 }
 
 /** Where an open ride resumes, by its status code. */
-const RESUME_AT: ReadonlyMap<number, string> = new Map([
+const RESUME_AT: ReadonlyMap<number, TripScreen> = new Map([
   [RideStatus.Accepted, 'starttrip'],
   [RideStatus.Arrived, 'ontrip'],
   [RideStatus.Started, 'review'],
@@ -48,7 +48,7 @@ export class MyvechicleModel implements ScreenModel {
 
   onShow(): void {
     const session = editprofile();
-    const DriverId = session.DriverId.value ?? '';
+    const DriverId = session.driverId;
     api.approvedVehicles(
       { DriverId, UserId: session.userId.value },
       {
@@ -67,10 +67,10 @@ export class MyvechicleModel implements ScreenModel {
   private onLastRide(answer: AnswerOf<typeof WIRE.lastRide>): void {
     const ride = answer?.RideDetailList;
     this.lastRide = {
-      Id: wireText(ride?.Id),
-      Source: wireText(ride?.Source),
-      Destination: wireText(ride?.Destination),
-      VechicleId: wireText(ride?.VechicleId),
+      Id: answerText(ride?.Id),
+      Source: answerText(ride?.Source),
+      Destination: answerText(ride?.Destination),
+      VechicleId: answerText(ride?.VechicleId),
       RideStatusId: typeof ride?.RideStatusId === 'number' ? ride.RideStatusId : undefined,
     };
     this.yes.value = false;
@@ -80,8 +80,8 @@ export class MyvechicleModel implements ScreenModel {
 
   /** A vehicle tapped: record it, then go online with it. */
   onUpdateVehicleClick(VechicleId: unknown, DriverId: unknown): Promise<void> {
-    const vehicle = wireText(VechicleId);
-    const driver = wireText(DriverId);
+    const vehicle = answerText(VechicleId);
+    const driver = answerText(DriverId);
     return api.updateDriverVehicle(
       { VehicleId: vehicle, DriverId: driver },
       {
@@ -116,14 +116,14 @@ export class MyvechicleModel implements ScreenModel {
     if (code === RideStatus.Accepted || code === RideStatus.Arrived) {
       // On a resumed ride the poller watches it for a customer's cancellation instead of
       // offering new requests in the middle of it.
-      ridedetail.orderId = /^\d+$/.test(ride.Id) ? Number(ride.Id) : ride.Id;
+      state.orderId = ride.Id;
       state.IsonDuty.value = true;
       this.questionOpen.value = false;
       void navigate(RESUME_AT.get(code)!, params);
       return;
     }
     if (code === RideStatus.Started) {
-      const DriverId = editprofile().DriverId.value ?? '';
+      const DriverId = editprofile().driverId;
       void api.postRideStatus({ RideDetailId: ride.Id, Status: StatusName.Completed }, { success: () => {}, failure: ignoreFailure });
       void api.updateDriverOnDuty(
         { DriverId, IsOnDuty: 0 },

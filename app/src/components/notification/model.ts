@@ -39,7 +39,7 @@ export class NotificationModel implements ScreenModel {
 
   /** The waiting ride opens on the ride request screen, where the driver answers it. */
   onRideSelect(ride: WaitingRide): void {
-    void navigate('startendview', { OrderID: ride.Id, status: '0' });
+    void navigate('startendview', { OrderID: ride.Id, status: 0 });
   }
 
   private onFailure(): void {

@@ -1,6 +1,6 @@
 /** The notification list: the waiting ride request with its four lines, or "No Records Found". */
 import { ListView } from '../../framework/ListView';
-import { RecordLines } from '../../framework/RecordLines';
+import { RecordLines } from '../../records/RecordLines';
 import type { NotificationModel } from './model';
 
 export function NotificationPage({ model }: { model: NotificationModel }) {

@@ -7,15 +7,17 @@ import { signal } from '@preact/signals';
 import { RideStatus, StatusName } from '../../../../wire/rideStatus';
 import type { ScreenModel } from '../../framework/navigation';
 import { navigate } from '../../framework/navigation';
-import type { RouteParams } from '../../framework/router';
+import type { ParamsOf } from '../../screens';
 import { geocodeBoth, newMapShowing, routeMap, type MapDescription, type MapMarker } from '../../maps';
 import { api, ignoreFailure } from '../../service/calls';
 import { directions, type LatLng } from '../../service/maps';
 import type { NavigationTarget } from '../../service/navigationUrl';
 import { editprofile } from '../../scripts/session';
-import { tripParams, wireText, type TripParams } from '../../scripts/tripParams';
+import { tripParams, type TripParams } from '../../scripts/tripParams';
+import { answerText } from '../../service/answerText';
 import { busyAction } from '../../framework/busyAction';
 import { RemainingRoute } from './remaining';
+import { Latest } from '../../framework/latest';
 
 export const TRIP_MAP_ZOOM = 15;
 export const TYPED_DROP_MAP_ZOOM = 14;
@@ -38,11 +40,10 @@ export class OnTripModel implements ScreenModel {
   private typedDrop = '';
   /** The drop place's position, once this showing (or "GO") found it. */
   private dropAt: LatLng | null = null;
-  private showing = 0;
+  private readonly showings = new Latest();
 
-  onShow(params: RouteParams): void {
-    const showing = ++this.showing;
-    const current = () => showing === this.showing;
+  onShow(params: ParamsOf<'ontrip'>): void {
+    const current = this.showings.next();
     const trip = (this.trip = tripParams(params));
     this.dropAt = null;
     // each showing starts without a map: a ride without a drop place shows none until it has one
@@ -59,8 +60,8 @@ export class OnTripModel implements ScreenModel {
       {
         success: (answer) => {
           if (!current() || !answer) return;
-          this.customer.value = wireText(answer.customername);
-          this.contact.value = wireText(answer.CUstomerNumber);
+          this.customer.value = answerText(answer.customername);
+          this.contact.value = answerText(answer.CUstomerNumber);
         },
         failure: ignoreFailure,
       },
@@ -99,7 +100,7 @@ export class OnTripModel implements ScreenModel {
         success: (answer) => {
           if (!current()) return;
           const showing = newMapShowing();
-          const markers: MapMarker[] = [{ position: at, title: wireText(answer?.DriverDetail?.Name), icon: 'backend' }];
+          const markers: MapMarker[] = [{ position: at, title: answerText(answer?.DriverDetail?.Name), icon: 'backend' }];
           this.map.value = { showing, zoom, center: at, markers };
           void directions(origin, destination, (route) => {
             if (current()) this.map.value = routeMap({ showing, zoom, route, center: at, markers });
@@ -122,8 +123,7 @@ export class OnTripModel implements ScreenModel {
   readonly starttrip1 = busyAction((): Promise<void> => {
     this.completeShown.value = true;
     this.startShown.value = false;
-    const showing = this.showing;
-    void this.remaining.measure(this.dropPlace(), () => showing === this.showing);
+    void this.remaining.measure(this.dropPlace(), this.showings.current());
     return api.updateRideStatus({ RideDetailId: this.trip.RideId, Status: StatusName.Started }, { success: () => {}, failure: ignoreFailure });
   });
 
@@ -154,8 +154,7 @@ export class OnTripModel implements ScreenModel {
   readonly onGoClick = busyAction((): Promise<void> => {
     const origin = this.source.value;
     const typed = (this.typedDrop = this.destination.value);
-    const showing = this.showing;
-    const current = () => showing === this.showing;
+    const current = this.showings.current();
     return api.updateRideDestination(
       { RideDetailId: this.trip.RideId, Destination: typed },
       {

@@ -4,7 +4,7 @@
  */
 import './ontrip.css';
 import { HEADER_ICONS, ScreenHeader } from '../../framework/ScreenHeader';
-import { OpenInMapsButton } from '../../framework/OpenInMaps';
+import { OpenInMapsButton } from '../../openinmaps/OpenInMaps';
 import { MapView, PlaceField } from '../../maps';
 import { TRAVEL_TIME_TEXT, type OnTripModel } from './model';
 import { ActionButton } from '../../framework/ActionButton';

@@ -3,7 +3,7 @@
  * afresh at every show (the previous values stay until the answer arrives), and the account tab bar.
  */
 import { signal } from '@preact/signals';
-import { shownRows, signalRecord } from '../../forms/formTable';
+import { shownRows, signalRecord } from '../../framework/formTable';
 import { navigate, navigation, type ScreenModel } from '../../framework/navigation';
 import { accountTabBarShown, askAccountTabBar } from '../../scripts/accountTabs';
 import { editprofile } from '../../scripts/session';
@@ -35,7 +35,7 @@ export class PersonaldetailModel implements ScreenModel {
 
   onShow(): void {
     navigation().drawerVisible.value = true;
-    const DriverId = editprofile().DriverId.value ?? '';
+    const DriverId = editprofile().driverId;
     askAccountTabBar(this.tabBarShown, DriverId);
     void api.driverProfile({ DriverId }, {
       success: (answer) => {

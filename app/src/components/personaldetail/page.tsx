@@ -1,6 +1,6 @@
 /** The profile page: the account tab bar, "Personal details" with "Change Password", the read-only rows. */
 import './personaldetail.css';
-import { ValuePage } from '../../forms/FieldRows';
+import { ValuePage } from '../../framework/FieldRows';
 import { AccountTabBar } from '../../scripts/tabBars';
 import { PROFILE_ROWS, type PersonaldetailModel } from './model';
 

@@ -5,7 +5,7 @@
 import { signal } from '@preact/signals';
 import type { ScreenModel } from '../../framework/navigation';
 import { navigate } from '../../framework/navigation';
-import type { RouteParams } from '../../framework/router';
+import type { ParamsOf } from '../../screens';
 import { api, ignoreFailure } from '../../service/calls';
 import { namedValues } from '../../scripts/namedValues';
 import { editprofile } from '../../scripts/session';
@@ -16,9 +16,9 @@ export class RejectModel implements ScreenModel {
   private rideId = '';
   private driverId = '';
 
-  onShow(params: RouteParams): void {
+  onShow(params: ParamsOf<'reject'>): void {
     this.rideId = params.RideId ?? '';
-    this.driverId = editprofile().DriverId.value ?? '';
+    this.driverId = editprofile().driverId;
     namedValues.set('RideId', this.rideId);
     namedValues.set('driverid', this.driverId);
     this.comments.value = '';

@@ -8,7 +8,7 @@ import { DRIVER_CONFIRMED_PAYMENT } from '../../../../wire/trip';
 import { StatusName } from '../../../../wire/rideStatus';
 import type { ScreenModel } from '../../framework/navigation';
 import { navigate } from '../../framework/navigation';
-import type { RouteParams } from '../../framework/router';
+import type { ParamsOf } from '../../screens';
 import { isFound } from '../../maps';
 import { platform } from '../../platform/bridge';
 import { api, ignoreFailure } from '../../service/calls';
@@ -16,8 +16,10 @@ import { decimalText } from '../../service/client';
 import { geocode, type LatLng } from '../../service/maps';
 import { flags } from '../../scripts/flags';
 import { editprofile } from '../../scripts/session';
-import { tripParams, wireText, type TripParams } from '../../scripts/tripParams';
+import { tripParams, type TripParams } from '../../scripts/tripParams';
+import { answerText } from '../../service/answerText';
 import { busyAction } from '../../framework/busyAction';
+import { Latest } from '../../framework/latest';
 
 export const RATE_US_TEXT = 'Please rate us';
 export const SAVE_FAILED_TEXT = 'fail';
@@ -54,11 +56,10 @@ export class ReviewModel implements ScreenModel {
   private paymentType: number | null = null;
   private pickup: LatLng | null = null;
   private drop: LatLng | null = null;
-  private showing = 0;
+  private readonly showings = new Latest();
 
-  onShow(params: RouteParams): void {
-    const showing = ++this.showing;
-    const current = () => showing === this.showing;
+  onShow(params: ParamsOf<'review'>): void {
+    const current = this.showings.next();
     this.trip = tripParams(params);
     this.RideId = this.trip.RideId;
     this.pickup = null;
@@ -76,12 +77,12 @@ export class ReviewModel implements ScreenModel {
           const fetchFare = () => {
             if (current() && isFound(this.pickup) && isFound(this.drop)) void this.fetchFare(() => {});
           };
-          void geocode(wireText(answer.Source), (p) => {
+          void geocode(answerText(answer.Source), (p) => {
             if (!current()) return;
             this.pickup = p;
             fetchFare();
           });
-          void geocode(wireText(answer.Destination), (p) => {
+          void geocode(answerText(answer.Destination), (p) => {
             if (!current()) return;
             this.drop = p;
             fetchFare();
@@ -125,8 +126,8 @@ export class ReviewModel implements ScreenModel {
       },
       {
         success: (answer) => {
-          this.total.value = wireText(answer?.GrandTotal);
-          this.credits = wireText(answer?.TVRCredits);
+          this.total.value = answerText(answer?.GrandTotal);
+          this.credits = answerText(answer?.TVRCredits);
           then();
         },
         failure: ignoreFailure,
@@ -211,7 +212,7 @@ export class ReviewModel implements ScreenModel {
     }
     const trip = this.trip;
     const session = editprofile();
-    const driverId = session.DriverId.value ?? '';
+    const driverId = session.driverId;
     const sent = api.saveRideReview(
       { RideId: this.RideId, StarByDriver: stars, DriverComments: comments, IsReviewbyDriver: reviewNow },
       {

@@ -1,19 +1,20 @@
 /**
- * The `ridedetail` model. Its field `orderId` is the id of the ride request the driver is dealing
- * with: the poller writes it, the ride alerts and the ride request screen read it; 0 until a
- * request is seen. Showing the screen (nothing leads there) takes the id from `OrderID`.
+ * The `ridedetail` model: a screen nothing leads to, showing the current ride `orderId` (the
+ * shell's state, `flags()`). Showing it with `OrderID` makes that ride the current one.
  */
 import type { ScreenModel } from '../../framework/navigation';
-import type { RouteParams } from '../../framework/router';
+import type { ParamsOf } from '../../screens';
 import { platform } from '../../platform/bridge';
+import { flags } from '../../scripts/flags';
 
 export class RidedetailModel implements ScreenModel {
-  /** The backend's ride id; a number from the poller, text from a route parameter. */
-  orderId: number | string = 0;
+  get orderId(): string {
+    return flags().orderId;
+  }
 
-  onShow(params: RouteParams): void {
-    if (params.OrderID !== undefined) this.orderId = params.OrderID;
-    void platform().dialogs.alert(String(this.orderId));
+  onShow(params: ParamsOf<'ridedetail'>): void {
+    if (params.OrderID !== undefined) flags().orderId = params.OrderID;
+    void platform().dialogs.alert(this.orderId);
   }
 }
 

@@ -11,10 +11,10 @@ import { meetsPasswordRule, PASSWORD_MIN_LENGTH, requireFilled, requirePasswordR
 import { hintSignals } from '../../framework/Hint';
 import { hideLoading, loadingOwner } from '../../framework/loading';
 import { navigate, navigation, type ScreenModel } from '../../framework/navigation';
-import { FormState, textNames, type DateName, type FormTable, type TextName } from '../../forms/formTable';
+import { FormState, textNames, type DateName, type FormTable, type TextName } from '../../framework/formTable';
 import { platform } from '../../platform/bridge';
 import { editprofile } from '../../scripts/session';
-import { wireText } from '../../scripts/tripParams';
+import { answerText } from '../../service/answerText';
 import { api } from '../../service/calls';
 import { busyAction } from '../../framework/busyAction';
 
@@ -128,7 +128,7 @@ export class SignupModel implements ScreenModel {
         loading: owner,
         success: (answer) => {
           if (answer?.success === true) {
-            const ids = { DriverId: wireText(answer.DriverId), UserId: wireText(answer.UserId) };
+            const ids = { DriverId: answerText(answer.DriverId), UserId: answerText(answer.UserId) };
             const session = editprofile();
             session.DriverId.value = ids.DriverId;
             session.userId.value = ids.UserId;

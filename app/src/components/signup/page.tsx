@@ -2,7 +2,7 @@
 import './signup.css';
 import { ActionButton } from '../../framework/ActionButton';
 import { Hint } from '../../framework/Hint';
-import { FieldRows, FormPage } from '../../forms/FieldRows';
+import { FieldRows, FormPage } from '../../framework/FieldRows';
 import { RegistrationTabBar } from '../../scripts/tabBars';
 import type { SignupModel } from './model';
 

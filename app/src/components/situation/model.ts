@@ -6,10 +6,10 @@ import { signal } from '@preact/signals';
 import { MISSED_ITEM_SITUATION_ID } from '../../../../wire/trip';
 import type { ScreenModel } from '../../framework/navigation';
 import { navigate } from '../../framework/navigation';
-import type { RouteParams } from '../../framework/router';
+import type { ParamsOf } from '../../screens';
 import { drawPositionMap, type MapDescription } from '../../maps';
 import { api, ignoreFailure } from '../../service/calls';
-import { wireText } from '../../scripts/tripParams';
+import { answerText } from '../../service/answerText';
 
 export interface SituationItem {
   Id: number;
@@ -24,7 +24,7 @@ export class SituationModel implements ScreenModel {
   readonly situations = signal<readonly SituationItem[]>([]);
   readonly map = signal<MapDescription | null>(null);
 
-  onShow(params: RouteParams): void {
+  onShow(params: ParamsOf<'situation'>): void {
     // an absent parameter leaves its label: the return from the missed item carries the fare only
     if (params.GrandTotal !== undefined) this.fare.value = params.GrandTotal;
     if (params.Source !== undefined) this.source.value = params.Source;
@@ -35,7 +35,7 @@ export class SituationModel implements ScreenModel {
       {
         success: (answer) => {
           if (!Array.isArray(answer)) return;
-          this.situations.value = answer.flatMap((s) => (typeof s?.Id === 'number' ? [{ Id: s.Id, Detail: wireText(s.Detail) }] : []));
+          this.situations.value = answer.flatMap((s) => (typeof s?.Id === 'number' ? [{ Id: s.Id, Detail: answerText(s.Detail) }] : []));
         },
         failure: ignoreFailure,
       },

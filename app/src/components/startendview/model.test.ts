@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WIRE } from '../../../../wire';
 import { FakeBackend, json, type FakeAnswer } from '../../testing/fakeBackend';
 import { settle, signedInApp, type SignedInApp } from '../../testing/signedInApp';
-import { ridedetail } from '../ridedetail/model';
 import { StartendviewModel, placeLines } from './model';
 
 const INFO = {
@@ -36,7 +35,7 @@ function moves(): string[] {
 
 beforeEach(async () => {
   app = signedInApp();
-  ridedetail.orderId = 41;
+  app.flags.orderId = '41';
   model = new StartendviewModel();
 });
 afterEach(() => vi.unstubAllGlobals());
@@ -56,14 +55,14 @@ describe('show', () => {
 
   it.each([
     [false, '77'],
-    [true, 41],
+    [true, '41'],
   ])('shows the ride of OrderID when one is passed; on duty %s, the current ride is then %s', async (onDuty, current) => {
     answering();
     app.flags.IsonDuty.value = onDuty;
     model.onShow({ OrderID: '77', VehicleId: '5' });
     await settle();
     expect(backend.requests[0]!.rawQuery).toBe('RideDetailId=77');
-    expect(ridedetail.orderId).toBe(current);
+    expect(app.flags.orderId).toBe(current);
   });
 
   it('keeps the previous rows when the customer info fails', async () => {

@@ -7,13 +7,13 @@ import { computed, signal } from '@preact/signals';
 import { busyAction } from '../../framework/busyAction';
 import type { ScreenModel } from '../../framework/navigation';
 import { navigate } from '../../framework/navigation';
-import type { RouteParams } from '../../framework/router';
+import type { ParamsOf } from '../../screens';
 import { api, ignoreFailure } from '../../service/calls';
 import { flags } from '../../scripts/flags';
 import { namedValues } from '../../scripts/namedValues';
 import { editprofile } from '../../scripts/session';
-import { wireText, type TripParams } from '../../scripts/tripParams';
-import { ridedetail } from '../ridedetail/model';
+import { type TripParams } from '../../scripts/tripParams';
+import { answerText } from '../../service/answerText';
 import type { AnswerOf, WIRE } from '../../../../wire';
 
 /** The acceptance codes of the status names. */
@@ -43,12 +43,12 @@ export class StartendviewModel implements ScreenModel {
   private destination = '';
   private vehicleId = '';
 
-  onShow(params: RouteParams): void {
+  onShow(params: ParamsOf<'startendview'>): void {
     // On duty the running ride stays the current one, so the poller still watches it for a
     // cancellation; off duty the ride opened becomes the current one.
-    if (params.OrderID !== undefined && !flags().IsonDuty.value) ridedetail.orderId = params.OrderID;
-    this.rideId = params.OrderID ?? String(ridedetail.orderId);
-    this.driverId = editprofile().DriverId.value ?? '';
+    if (params.OrderID !== undefined && !flags().IsonDuty.value) flags().orderId = params.OrderID;
+    this.rideId = params.OrderID ?? flags().orderId;
+    this.driverId = editprofile().driverId;
     this.status.value = STATUS_CHOICES[0]!;
     namedValues.set('OrderID', this.rideId);
     namedValues.set('driverid', this.driverId);
@@ -59,12 +59,12 @@ export class StartendviewModel implements ScreenModel {
   private onCustomerInfo(answer: AnswerOf<typeof WIRE.customerInfo>): void {
     const info = answer ?? {};
     const ride = info.RideDetail ?? {};
-    this.pickup.value = wireText(ride.Source);
-    this.customer.value = wireText(info.customername);
-    this.mobile.value = wireText(info.CUstomerNumber);
-    this.destination = wireText(ride.Destination);
-    this.dateTime.value = wireText(info.DateOfJourney);
-    this.vehicleId = wireText(ride.VechicleId);
+    this.pickup.value = answerText(ride.Source);
+    this.customer.value = answerText(info.customername);
+    this.mobile.value = answerText(info.CUstomerNumber);
+    this.destination = answerText(ride.Destination);
+    this.dateTime.value = answerText(info.DateOfJourney);
+    this.vehicleId = answerText(ride.VechicleId);
     namedValues.set('SourcePlace', this.pickup.value);
     namedValues.set('DestinationPlace', this.destination);
     namedValues.set('CustomerName', this.customer.value);
@@ -104,7 +104,7 @@ export class StartendviewModel implements ScreenModel {
           if (code === STATUS_CODES.Accepted) {
             void api.updateDriverOnRequest({ DriverId: driverId, IsOnRequest: 0 }, { success: ignore, failure: ignoreFailure });
             void api.updateDriverOnDuty(
-              { DriverId: editprofile().DriverId.value ?? '', IsOnDuty: 1 },
+              { DriverId: editprofile().driverId, IsOnDuty: 1 },
               { success: () => void navigate('starttrip', trip), failure: ignoreFailure },
             );
             flags().IsonDuty.value = true;

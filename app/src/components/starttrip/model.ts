@@ -8,14 +8,16 @@ import { StatusName } from '../../../../wire/rideStatus';
 import { busyAction } from '../../framework/busyAction';
 import type { ScreenModel } from '../../framework/navigation';
 import { navigate } from '../../framework/navigation';
-import type { RouteParams } from '../../framework/router';
+import type { ParamsOf } from '../../screens';
 import { newMapShowing, routeFigures, routeMap, type MapDescription } from '../../maps';
-import { platform } from '../../platform/bridge';
+import { FIRST_BUTTON, platform } from '../../platform/bridge';
 import { api, ignoreFailure } from '../../service/calls';
 import { addressComponent, directions, formattedAddress, geocode, reverseGeocode, type LatLng, type Route } from '../../service/maps';
-import { tripParams, wireText, type TripParams } from '../../scripts/tripParams';
+import { tripParams, type TripParams } from '../../scripts/tripParams';
+import { answerText } from '../../service/answerText';
 import type { NavigationTarget } from '../../service/navigationUrl';
 import { numberPart } from '../contact/model';
+import { Latest } from '../../framework/latest';
 
 export const ARRIVED_QUESTION = 'Are you sure you arrived at the pickup location?';
 /** The reverse-geocoding component that names the route's origin. */
@@ -41,13 +43,12 @@ export class StartTripModel implements ScreenModel {
   readonly routeShown = signal<{ figures: string; of: 'pickup' | 'ride' } | null>(null);
   private trip: TripParams = tripParams({});
   private pickup: LatLng | null = null;
-  private showing = 0;
+  private readonly showings = new Latest();
   /** Counts the maps built in the map area: a route drawn for an older one is not shown. */
   private maps = 0;
 
-  onShow(params: RouteParams): void {
-    const showing = ++this.showing;
-    const current = () => showing === this.showing;
+  onShow(params: ParamsOf<'starttrip'>): void {
+    const current = this.showings.next();
     this.trip = tripParams(params);
     this.customer.value = this.trip.Customer;
     this.contact.value = this.trip.Contact;
@@ -58,8 +59,8 @@ export class StartTripModel implements ScreenModel {
       {
         success: (answer) => {
           if (!current() || !answer) return;
-          this.customer.value = wireText(answer.customername);
-          this.contact.value = wireText(answer.CUstomerNumber);
+          this.customer.value = answerText(answer.customername);
+          this.contact.value = answerText(answer.CUstomerNumber);
         },
         failure: ignoreFailure,
       },
@@ -129,7 +130,7 @@ export class StartTripModel implements ScreenModel {
     const answer = await platform()
       .dialogs.confirm(ARRIVED_QUESTION)
       .finally(() => (this.asking = false));
-    if (answer !== 1) return;
+    if (answer !== FIRST_BUTTON) return;
     await this.reportArrived();
   }
 

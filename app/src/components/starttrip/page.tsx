@@ -6,7 +6,7 @@
 import './starttrip.css';
 import { ActionButton } from '../../framework/ActionButton';
 import { HEADER_ICONS, ScreenHeader } from '../../framework/ScreenHeader';
-import { OpenInMapsButton } from '../../framework/OpenInMaps';
+import { OpenInMapsButton } from '../../openinmaps/OpenInMaps';
 import { DirectionsPanel, MapView } from '../../maps';
 import type { StartTripModel } from './model';
 

@@ -19,7 +19,7 @@ export class VechicleModel implements ScreenModel {
   readonly tabBarHidden = signal(false);
 
   onShow(): void {
-    const DriverId = editprofile().DriverId.value ?? '';
+    const DriverId = editprofile().driverId;
     void api.driverApproval({ DriverId }, {
       success: (answer) => {
         if (answer?.success === true) this.tabBarHidden.value = true;
@@ -37,7 +37,7 @@ export class VechicleModel implements ScreenModel {
   }
 
   onAddClick(): void {
-    void navigate('addvehicle', { DriverId: editprofile().DriverId.value ?? '' });
+    void navigate('addvehicle', { DriverId: editprofile().driverId });
   }
 
   onVehicleClick(item: VehicleItem): void {

@@ -8,8 +8,8 @@
 import type { AnswerOf, WIRE } from '../../../../wire';
 import { navigate, type ScreenModel } from '../../framework/navigation';
 import { saveHandlers } from '../../framework/saveAnswer';
-import type { RouteParams } from '../../framework/router';
-import { FormState, signalRecord, type CheckName, type FormTable, type TextName } from '../../forms/formTable';
+import type { ParamsOf } from '../../screens';
+import { FormState, signalRecord, type CheckName, type FormTable, type TextName } from '../../framework/formTable';
 import { editprofile } from '../../scripts/session';
 import { answerText } from '../../service/answerText';
 import { api, ignoreFailure } from '../../service/calls';
@@ -80,7 +80,7 @@ export class VechicledetailModel implements ScreenModel {
   latitude = '';
   longitude = '';
 
-  onShow(params: RouteParams): void {
+  onShow(params: ParamsOf<'vechicledetail'>): void {
     const VehicleId = params.VehicleId ?? '';
     this.driverId = params.DriverId ?? '';
     this.userId = editprofile().userId.value;

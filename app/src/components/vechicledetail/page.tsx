@@ -1,6 +1,6 @@
 /** The vehicle details page: "Vehicle details" with "Back", the record's rows, "Update". */
 import './vechicledetail.css';
-import { FieldForm } from '../../forms/FieldRows';
+import { FieldForm } from '../../framework/FieldRows';
 import { DOCUMENTS, PICTURES, type VechicledetailModel } from './model';
 
 export function VechicledetailPage({ model }: { model: VechicledetailModel }) {

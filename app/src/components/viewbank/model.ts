@@ -2,7 +2,7 @@
  * The driver's bank details, read-only, with the account tab bar: asked for afresh at every show,
  * the previous values staying until the answer arrives.
  */
-import { shownRows, signalRecord } from '../../forms/formTable';
+import { shownRows, signalRecord } from '../../framework/formTable';
 import type { ScreenModel } from '../../framework/navigation';
 import { accountTabBarShown, askAccountTabBar } from '../../scripts/accountTabs';
 import { editprofile } from '../../scripts/session';
@@ -23,7 +23,7 @@ export class ViewbankModel implements ScreenModel {
   readonly tabBarShown = accountTabBarShown();
 
   onShow(): void {
-    const DriverId = editprofile().DriverId.value ?? '';
+    const DriverId = editprofile().driverId;
     askAccountTabBar(this.tabBarShown, DriverId);
     void api.bankDetails({ DriverId }, {
       success: (answer) => {

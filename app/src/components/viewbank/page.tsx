@@ -1,5 +1,5 @@
 /** The bank details view: the account tab bar and the seven read-only rows. */
-import { ValuePage } from '../../forms/FieldRows';
+import { ValuePage } from '../../framework/FieldRows';
 import { AccountTabBar } from '../../scripts/tabBars';
 import { BANK_ROWS, type ViewbankModel } from './model';
 

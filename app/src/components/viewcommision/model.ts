@@ -1,9 +1,9 @@
 /** One commission record, read-only, filled from the route's parameters, with the account tab bar. */
 import { signal } from '@preact/signals';
-import { shownDay } from '../../framework/dayText';
-import { shownRows, signalRecord } from '../../forms/formTable';
+import { shownDay } from '../../records/dayText';
+import { shownRows, signalRecord } from '../../framework/formTable';
 import type { ScreenModel } from '../../framework/navigation';
-import type { RouteParams } from '../../framework/router';
+import type { ParamsOf } from '../../screens';
 import { accountTabBarShown, askAccountTabBar } from '../../scripts/accountTabs';
 import { editprofile } from '../../scripts/session';
 
@@ -22,8 +22,8 @@ export class ViewcommisionModel implements ScreenModel {
   readonly NotifyMe = signal(false);
   readonly tabBarShown = accountTabBarShown();
 
-  onShow(params: RouteParams): void {
-    askAccountTabBar(this.tabBarShown, editprofile().DriverId.value ?? '');
+  onShow(params: ParamsOf<'viewcommision'>): void {
+    askAccountTabBar(this.tabBarShown, editprofile().driverId);
     for (const name of AS_SENT) this.texts[name].value = params[name] ?? '';
     for (const name of DAYS) this.texts[name].value = shownDay(params[name] ?? '');
     this.NotifyMe.value = params.NotifyMe === 'true';

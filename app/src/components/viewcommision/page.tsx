@@ -1,5 +1,5 @@
 /** One commission record: the account tab bar and six disabled rows. */
-import { ValuePage } from '../../forms/FieldRows';
+import { ValuePage } from '../../framework/FieldRows';
 import { AccountTabBar } from '../../scripts/tabBars';
 import { RECORD_ROWS, type ViewcommisionModel } from './model';
 

@@ -18,11 +18,11 @@
  * runs when a text control loses focus; `only` renders a part of the table.
  */
 import { Fragment, type ComponentChildren } from 'preact';
-import { ActionButton } from '../framework/ActionButton';
-import type { BusyAction } from '../framework/busyAction';
-import { DateField, TimeField } from '../framework/dates';
-import { FormRow, ReadOnlyValue } from '../framework/FormRow';
-import { TextForm } from '../framework/TextForm';
+import { ActionButton } from './ActionButton';
+import type { BusyAction } from './busyAction';
+import { DateField, TimeField } from './dates';
+import { FormRow, ReadOnlyValue } from './FormRow';
+import { TextForm } from './TextForm';
 import { PlaceField } from '../maps';
 import { DocumentPicker } from './DocumentPicker';
 import type { FormField, FormState, FormTable, ShownField, ShownTable, TextName } from './formTable';

@@ -2,11 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { setPlatform } from '../platform/bridge';
-import { setSettings } from '../service/config';
 import { FakeBridge } from '../testing/fakeBridge';
-import { ConnectionWatch, FAILURES_BEFORE_BANNER } from './connectionWatch';
-import { OFFLINE_TEXT, OfflineBanner } from './OfflineBanner';
-import { OpenInMapsButton } from './OpenInMaps';
 import { ReadinessList } from './ReadinessList';
 
 let bridge: FakeBridge;
@@ -75,56 +71,5 @@ describe('the readiness list', () => {
       'Location: Not available on this phone',
       'Screen kept on: Not available on this phone',
     ]);
-  });
-});
-
-describe('the offline banner', () => {
-  const banner = () => root().querySelector('[role="status"]');
-
-  it(`shows after ${FAILURES_BEFORE_BANNER} failed queries in a row and goes at the next answer`, async () => {
-    const watch = new ConnectionWatch();
-    const lostLine = { reason: 'network' } as const;
-    await mount(<OfflineBanner watch={watch} />);
-    await act(() => {
-      watch.failure(lostLine);
-      watch.failure(lostLine);
-      watch.success(); // a blip in between starts the count again
-      watch.failure(lostLine);
-      watch.failure(lostLine);
-    });
-    expect(banner()).toBeNull();
-    await act(() => watch.failure(lostLine));
-    expect(banner()!.textContent).toBe(OFFLINE_TEXT);
-    await act(() => watch.failure(lostLine));
-    expect(root().querySelectorAll('[role="status"]')).toHaveLength(1);
-    await act(() => watch.success());
-    expect(banner()).toBeNull();
-  });
-
-  it('shows while the device reports no network, from the start too', async () => {
-    bridge.networkUp = false;
-    const watch = new ConnectionWatch();
-    await mount(<OfflineBanner watch={watch} />);
-    expect(banner()!.textContent).toBe(OFFLINE_TEXT);
-    await act(() => bridge.setNetwork(true));
-    expect(banner()).toBeNull();
-    await act(() => bridge.setNetwork(false));
-    expect(banner()).not.toBeNull();
-    // an answer means there is a connection, whatever the device says
-    await act(() => watch.success());
-    expect(banner()).toBeNull();
-  });
-});
-
-describe('"Open in Maps"', () => {
-  it('opens the address the setting builds, from the destination as it is at the tap', async () => {
-    setSettings({ ServiceBaseUrl: '', MapServiceUrl: '', MapTileUrl: '', MapsApiKey: '', IpLocationServiceUrl: '', NavigationUrl: 'https://maps.example.test/?ll={lat},{lng}&q={q}' });
-    let target: { lat?: number; lng?: number; q: string } = { q: 'Tower Bridge, London' };
-    await mount(<OpenInMapsButton target={() => target} />);
-    target = { lat: 51.5055, lng: -0.0754, q: 'Tower Bridge, London' };
-    const button = root().querySelector('button')!;
-    expect(button.textContent).toBe('Open in Maps');
-    button.click();
-    expect(bridge.navigationOpened).toEqual(['https://maps.example.test/?ll=51.5055,-0.0754&q=Tower%20Bridge%2C%20London']);
   });
 });

@@ -2,7 +2,8 @@
  * A list item's lines, each a label followed by a value ("Trip Id : 42"), as text. Values are
  * written as the record holds them; absent ones show empty.
  */
-import { wireText as text } from '../service/answerText';
+import './records.css';
+import { answerText as text } from '../service/answerText';
 
 export type RecordLine = readonly [label: string, value: unknown];
 

@@ -17,9 +17,9 @@
  * names the field it is `checkedBefore`; "empty" is as `firstEmpty` says.
  */
 import { signal, type Signal } from '@preact/signals';
-import { takeDate, type DateRule } from '../framework/dates';
-import { requireFilled, type RequiredCheck } from '../framework/formChecks';
-import { saveHandlers } from '../framework/saveAnswer';
+import { takeDate, type DateRule } from './dates';
+import { requireFilled, type RequiredCheck } from './formChecks';
+import { saveHandlers } from './saveAnswer';
 import { editprofile } from '../scripts/session';
 import { DocumentChoice } from './DocumentPicker';
 
@@ -199,7 +199,7 @@ export class RegistrationStep<T extends FormTable> {
 
   onShow(): void {
     const session = editprofile();
-    this.ids = { DriverId: session.DriverId.value ?? '', UserId: session.userId.value };
+    this.ids = { DriverId: session.driverId, UserId: session.userId.value };
   }
 
   /** Nothing is sent while a required field is empty; `params` makes the request's values from the form's. */
