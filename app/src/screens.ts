@@ -32,7 +32,7 @@ export interface AppScreen<N extends string = string, P extends RouteFields = Ro
 }
 
 /** Declares one screen; `const` keeps its literal name and parameter kinds for the types below. */
-function screen<const N extends string, const P extends RouteFields = {}, L extends AppScreen['load'] = undefined>(
+function screen<const N extends string, const P extends RouteFields = Record<never, never>, L extends AppScreen['load'] = undefined>(
   definition: AppScreen<N, P> & { menu?: MenuEntry<NoInfer<P>>; load?: L },
 ): AppScreen<N, P> & { name: N; params: P; load: L } {
   return definition as AppScreen<N, P> & { name: N; params: P; load: L };

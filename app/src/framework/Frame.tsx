@@ -101,7 +101,7 @@ function Page() {
   const shown = navigation().shownScreen.value;
   useEffect(() => {
     if (shown) document.title = `${shown.definition.title} · Tavoro Driver`;
-    shown?.module.model.afterShow?.();
+    void shown?.module.model.afterShow?.();
   }, [shown?.showing]);
   if (!shown) return null;
   const { Page: ScreenPage, model } = shown.module;

@@ -27,7 +27,6 @@ export function busyAction<A extends unknown[]>(work: (...args: A) => unknown, m
     if (busy.value) return Promise.resolve();
     const mine = ++call;
     busy.value = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
     const done = () => {
       clearTimeout(timer);
       if (mine === call) busy.value = false;
@@ -38,7 +37,8 @@ export function busyAction<A extends unknown[]>(work: (...args: A) => unknown, m
     } catch (error) {
       result = Promise.reject(error);
     }
-    timer = setTimeout(done, maxMs);
+    // done runs only later (the timer or the settled work), so the timer is set by then
+    const timer = setTimeout(done, maxMs);
     return result.then(done, (error: unknown) => {
       done();
       throw error;

@@ -85,7 +85,7 @@ describe('date rules', () => {
     render(<DateField id="ValidTo" value={value} onChange={(d) => takeDate(value, 'future', d, Date.parse('2026-06-10T12:00:00Z'))} />, document.getElementById('root')!);
     const input = document.querySelector<HTMLInputElement>('#ValidTo')!;
     input.value = '2026-06-01';
-    act(() => void input.dispatchEvent(new Event('change')));
+    void act(() => void input.dispatchEvent(new Event('change')));
     expect([input.value, value.value]).toEqual(['', '']);
     render(null, document.getElementById('root')!);
   });
@@ -104,7 +104,7 @@ describe('hints', () => {
       root,
     );
     expect(root.textContent).toBe('always');
-    act(() => void (shown.value = true));
+    void act(() => void (shown.value = true));
     expect([...root.querySelectorAll('.hint-error .hint-line')].map((l) => l.textContent)).toEqual(['Password must contain <b>at least</b>', 'one number']);
     expect(root.querySelector('b')).toBeNull();
     render(null, root);
@@ -143,13 +143,13 @@ describe('hints changing under a press', () => {
   it('keep their place while the finger is down and through its click, then change', async () => {
     const { field, hint, fire, hintAtClick } = mountForm();
     field.focus();
-    fire('pointerdown');
-    fire('mousedown');
-    act(() => field.blur()); // the press takes the focus from the field
+    void fire('pointerdown');
+    void fire('mousedown');
+    void act(() => field.blur()); // the press takes the focus from the field
     expect(hint()).toBeNull();
-    fire('pointerup');
-    fire('mouseup');
-    fire('click');
+    void fire('pointerup');
+    void fire('mouseup');
+    void fire('click');
     expect(hintAtClick).toEqual([false]);
     await act(() => new Promise((done) => setTimeout(done, 0)));
     expect(hint()?.textContent).toBe('Please enter atleast8 Characters');
@@ -159,13 +159,13 @@ describe('hints changing under a press', () => {
     const { field, hint, fire, hintAtClick, shown } = mountForm();
     shown.value = false;
     field.focus();
-    fire('pointerdown');
-    fire('pointerup');
-    fire('mousedown');
-    act(() => field.blur());
-    fire('mouseup');
+    void fire('pointerdown');
+    void fire('pointerup');
+    void fire('mousedown');
+    void act(() => field.blur());
+    void fire('mouseup');
     expect(hint()).toBeNull();
-    fire('click');
+    void fire('click');
     expect(hintAtClick).toEqual([false]);
     await act(() => new Promise((done) => setTimeout(done, 0)));
     expect(hint()).not.toBeNull();
@@ -175,16 +175,16 @@ describe('hints changing under a press', () => {
     vi.useFakeTimers();
     const { field, hint, fire, shown } = mountForm();
     field.focus();
-    fire('pointerdown');
-    act(() => field.blur());
-    fire('pointerup'); // released outside the button: no click
-    act(() => void vi.advanceTimersByTime(PRESS_SETTLE_MS - 1));
+    void fire('pointerdown');
+    void act(() => field.blur());
+    void fire('pointerup'); // released outside the button: no click
+    void act(() => void vi.advanceTimersByTime(PRESS_SETTLE_MS - 1));
     expect(hint()).toBeNull();
-    act(() => void vi.advanceTimersByTime(1));
-    act(() => void vi.runOnlyPendingTimers());
+    void act(() => void vi.advanceTimersByTime(1));
+    void act(() => void vi.runOnlyPendingTimers());
     expect(hint()).not.toBeNull();
     // leaving a field with the keyboard: no press to wait for
-    act(() => void (shown.value = false));
+    void act(() => void (shown.value = false));
     expect(hint()).toBeNull();
   });
 });

@@ -82,7 +82,7 @@ describe('navigation', () => {
     const during: unknown[] = [];
     nav.declareScreens([
       { name: 'first', title: 'First', drawer: 'keep', module: screenModule() },
-      { name: 'next', title: 'Next', drawer: 'keep', module: screenModule(() => during.push(nav.currentRoute())) },
+      { name: 'next', title: 'Next', drawer: 'keep', module: screenModule(() => void during.push(nav.currentRoute())) },
     ]);
     await nav.navigate('first');
     await nav.navigate('next', { RideId: 3 });

@@ -21,9 +21,10 @@ import { type Route, type RouteFields, type RouteParams, type RouteParamsInput, 
 
 export interface ScreenModel {
   /** Runs every time the screen is shown, with the route's parameters. */
-  onShow(params: RouteParams): void;
+  /** May return the promise of its first requests; navigation doesn't wait for it. */
+  onShow(params: RouteParams): void | Promise<void>;
   /** Runs after the screen has appeared. */
-  afterShow?(): void;
+  afterShow?(): void | Promise<void>;
 }
 
 export interface ScreenModule<M extends ScreenModel = ScreenModel> {
@@ -52,9 +53,12 @@ export interface ScreenDefinition<N extends string = string, P extends RouteFiel
   header?: 'main' | 'plain' | 'own';
   /** The route parameters its senders pass and its `onShow` reads, with their kinds; none when absent. */
   params?: P;
+  // Each screen's module has its own model type; the table holds them all, typed by `screens.ts`.
   /** The page and model of a screen on the start-up path, loaded with the app. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   module?: ScreenModule<any>;
   /** Loads the page and model; a screen without either shows an empty page with its title. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   load?: () => Promise<ScreenModule<any>>;
 }
 
@@ -137,7 +141,7 @@ export class Navigation {
       return Promise.resolve();
     }
     return definition.load!().then(
-      (module) => {
+      (module: ScreenModule<ScreenModel>) => {
         this.loaded.set(name, module);
         if (move === this.latestMove) this.show(move, definition, module, route);
       },
@@ -151,7 +155,7 @@ export class Navigation {
     this.drawerOpen.value = false;
     if (definition.drawer === 'show') this.drawerVisible.value = true;
     this.route = route;
-    module.model.onShow(route.params);
+    void module.model.onShow(route.params);
     // onShow moved on to another screen: that one is on show now, not this
     if (move !== this.latestMove) return;
     this.shownScreen.value = { definition, module, route, showing: ++this.showings };

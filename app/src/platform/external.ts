@@ -4,6 +4,7 @@
  */
 
 // Numbers may hold spaces; control characters never belong in one.
+// eslint-disable-next-line no-control-regex -- control characters are what this refuses
 const ALLOWED = /^(tel|sms):[^\u0000-\u001f\u007f]+$/i;
 
 /** Whether `address` would be opened. */

@@ -5,6 +5,7 @@
  */
 import { followLink } from './external';
 
+// eslint-disable-next-line no-control-regex -- control characters are what this refuses
 const ALLOWED = /^(geo:|https?:\/\/)[^\u0000-\u001f\u007f\s]+$/i;
 
 export function isNavigationAddress(address: string): boolean {

@@ -41,13 +41,13 @@ describe('the availability badge', () => {
 
     await act(() => nav.navigate('goonline'));
     expect(badge()?.textContent).toBe('Offline');
-    act(() => badge()!.click());
-    act(() => void (Isonline.value = true));
+    void act(() => badge()!.click());
+    void act(() => void (Isonline.value = true));
     expect(badge()?.textContent).toBe('Online');
     expect(badge()?.classList.contains('is-online')).toBe(true);
-    act(() => badge()!.click());
+    void act(() => badge()!.click());
     await act(() => nav.navigate('earning'));
-    act(() => void (Isonline.value = false));
+    void act(() => void (Isonline.value = false));
     expect(badge()).toBeNull();
     expect(bridge.toasts).toEqual([OFFLINE_GO_EXPLANATION, ONLINE_EXPLANATION]);
     render(null, header);

@@ -147,12 +147,13 @@ export class AddvehicleModel implements ScreenModel {
       },
       {
         loading: owner,
-        success: async (answer) => {
+        success: (answer) => {
           if (answer?.success !== true) return notSaved();
           this.saved = true;
           hideLoading(owner);
-          await platform().dialogs.alert(ADDED_TEXT);
-          await this.nextStep(owner);
+          void platform()
+            .dialogs.alert(ADDED_TEXT)
+            .then(() => this.nextStep(owner));
         },
         failure: notSaved,
       },

@@ -47,7 +47,7 @@ export class CurrentplaceModel implements ScreenModel {
     this.DriverId = editprofile().driverId;
     this.OrderID = params.OrderID;
     if (value === '1') {
-      api.fullRideDetail(
+      void api.fullRideDetail(
         { RidedetailId: this.OrderID ?? '' },
         {
           success: (answer) => {
@@ -60,7 +60,7 @@ export class CurrentplaceModel implements ScreenModel {
         },
       );
     }
-    api.driverProfile(
+    void api.driverProfile(
       { DriverId: this.DriverId },
       {
         success: (answer) => {

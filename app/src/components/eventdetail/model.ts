@@ -42,7 +42,7 @@ export class EventdetailModel implements ScreenModel {
           reverseGeocode(position.latitude, position.longitude, (answer) => {
             const origin = addressComponent(answer, ORIGIN_COMPONENT);
             if (origin === undefined || !current()) return;
-            return directions(origin, this.eventPlace, (route) => {
+            void directions(origin, this.eventPlace, (route) => {
               const start = route.path[0];
               if (!start || !current()) return;
               this.map.value = {

@@ -36,7 +36,7 @@ export class GoonlineModel implements ScreenModel {
     this.changeDisabled.value = params.count === '1';
 
     const DriverId = this.DriverId;
-    api.driverEod(
+    void api.driverEod(
       { DriverId },
       {
         success: (answer) => {
@@ -50,7 +50,7 @@ export class GoonlineModel implements ScreenModel {
         failure: ignoreFailure,
       },
     );
-    api.vehicleInfo(
+    void api.vehicleInfo(
       { VehicleID: this.VechicleId },
       {
         success: (answer) => {

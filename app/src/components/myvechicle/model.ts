@@ -49,7 +49,7 @@ export class MyvechicleModel implements ScreenModel {
   onShow(): void {
     const session = editprofile();
     const DriverId = session.driverId;
-    api.approvedVehicles(
+    void api.approvedVehicles(
       { DriverId, UserId: session.userId.value },
       {
         loading: this.loading,
@@ -61,7 +61,7 @@ export class MyvechicleModel implements ScreenModel {
         failure: ignoreFailure,
       },
     );
-    api.lastRide({ DriverId }, { success: (answer) => this.onLastRide(answer), failure: ignoreFailure });
+    void api.lastRide({ DriverId }, { success: (answer) => this.onLastRide(answer), failure: ignoreFailure });
   }
 
   private onLastRide(answer: AnswerOf<typeof WIRE.lastRide>): void {

@@ -40,7 +40,7 @@ describe('profile screen', () => {
     await settle();
     expect(backend.requests.map((r) => `${r.path}?${r.rawQuery}`)).toEqual([`${WIRE.driverApproval.path}?DriverId=17`, `${WIRE.driverProfile.path}?DriverId=17`]);
     const host = document.createElement('div');
-    act(() => render(<PersonaldetailPage model={model} />, host));
+    void act(() => render(<PersonaldetailPage model={model} />, host));
     const inputs = [...host.querySelectorAll<HTMLInputElement>('input, textarea')];
     expect(inputs.every((i) => i.disabled)).toBe(true);
     expect(inputs.filter((i) => i.type !== 'checkbox').map((i) => i.value)).toEqual([
@@ -76,7 +76,7 @@ describe('profile screen', () => {
     new FakeBackend().install();
     const model = new PersonaldetailModel();
     const host = document.createElement('div');
-    act(() => render(<PersonaldetailPage model={model} />, host));
+    void act(() => render(<PersonaldetailPage model={model} />, host));
     const tabs = [...host.querySelectorAll<HTMLButtonElement>('[role="tab"]')];
     for (const [index, screen] of [[1, 'viewbank'], [2, 'commisionlist'], [0, 'personaldetail']] as const) {
       tabs[index]!.click();

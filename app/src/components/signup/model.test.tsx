@@ -284,7 +284,7 @@ describe('the page', () => {
   it('shows the registration tab bar with Profile selected and the other steps disabled; ContactNo takes at most 11', () => {
     const host = document.body.appendChild(document.createElement('div'));
     for (const picker of PICKERS) choose(app.model, picker);
-    act(() => render(<SignupPage model={app.model} />, host));
+    void act(() => render(<SignupPage model={app.model} />, host));
     const tabs = allByRole<HTMLButtonElement>(host, 'tab');
     expect(tabs.map((t) => [t.textContent, t.getAttribute('aria-selected'), t.disabled])).toEqual([
       ['Profile', 'true', false],

@@ -98,7 +98,7 @@ describe('"Ok"', () => {
     model.onShow({});
     await settle();
     const seen = moves();
-    model.onOkClick();
+    void model.onOkClick();
     expect(seen).toEqual([`starttrip ${JSON.stringify(TRIP)}`]);
     await settle();
     expect(backend.paths().slice(1)).toEqual([
@@ -114,7 +114,7 @@ describe('"Ok"', () => {
     model.onShow({});
     await settle();
     const again = moves();
-    model.onOkClick();
+    void model.onOkClick();
     await settle();
     await settle();
     expect(again).toEqual([`starttrip ${JSON.stringify(TRIP)}`, `starttrip ${JSON.stringify(TRIP)}`]);
@@ -127,7 +127,7 @@ describe('"Ok"', () => {
     await settle();
     model.onStatusChange('Rejected');
     const seen = moves();
-    model.onOkClick();
+    void model.onOkClick();
     await settle();
     expect(backend.requests[1]!.rawQuery).toBe('RidedetailId=41&RideStatusId=3');
     expect(backend.paths()).toHaveLength(2);
@@ -139,7 +139,7 @@ describe('"Ok"', () => {
     answering({ acceptance: json({}, 500) });
     model.onShow({});
     await settle();
-    model.onOkClick();
+    void model.onOkClick();
     await settle();
     expect(backend.paths()).toHaveLength(2);
     expect(app.screens.currentRoute()?.name).toBe('starttrip');
