@@ -25,7 +25,11 @@ function preloadSettings(): Plugin {
   return {
     name: 'preload-settings',
     transformIndexHtml: () => [
-      { tag: 'link', attrs: { rel: 'preload', href: 'config.json', as: 'fetch', crossorigin: 'anonymous' }, injectTo: 'head' },
+      {
+        tag: 'link',
+        attrs: { rel: 'preload', href: 'config.json', as: 'fetch', crossorigin: 'anonymous' },
+        injectTo: 'head',
+      },
     ],
   };
 }
@@ -46,9 +50,12 @@ function prerenderFirstScreen(): Plugin {
         oxc: { jsx: JSX },
       });
       try {
-        const { renderFirstScreen } = (await server.ssrLoadModule('/src/prerender.tsx')) as typeof import('./app/src/prerender');
+        const { renderFirstScreen } = (await server.ssrLoadModule(
+          '/src/prerender.tsx',
+        )) as typeof import('./app/src/prerender');
         const markup = renderFirstScreen();
-        if (!html.includes('<div id="app"></div>')) throw new Error('index.html has no empty <div id="app"> to render into');
+        if (!html.includes('<div id="app"></div>'))
+          throw new Error('index.html has no empty <div id="app"> to render into');
         return {
           html: html.replace('<div id="app"></div>', `<div id="app">${markup}</div>`),
           tags: [{ tag: 'script', children: EARLY_TAPS_SCRIPT, injectTo: 'head' }],
@@ -73,7 +80,9 @@ function startupBudget(): Plugin {
         const size = startupSize(dir);
         if (size.totalGzip > STARTUP_BUDGET_BYTES) {
           const files = size.files.map((f) => `${f.file} ${(f.gzip / 1024).toFixed(1)} KB`).join(', ');
-          throw new Error(`the start-up path is ${(size.totalGzip / 1024).toFixed(1)} KB gzip, over its budget of ${STARTUP_BUDGET_BYTES / 1024} KB: ${files}`);
+          throw new Error(
+            `the start-up path is ${(size.totalGzip / 1024).toFixed(1)} KB gzip, over its budget of ${STARTUP_BUDGET_BYTES / 1024} KB: ${files}`,
+          );
         }
       },
     },
@@ -89,7 +98,11 @@ function appIcons(): Plugin {
     name: 'app-icons',
     apply: 'build',
     transformIndexHtml: () => [
-      { tag: 'link', attrs: { rel: 'icon', type: 'image/png', sizes: '192x192', href: 'icons/icon-192.png' }, injectTo: 'head' },
+      {
+        tag: 'link',
+        attrs: { rel: 'icon', type: 'image/png', sizes: '192x192', href: 'icons/icon-192.png' },
+        injectTo: 'head',
+      },
     ],
     generateBundle() {
       for (const name of readdirSync(dir).filter((n) => n.endsWith('.png'))) {
@@ -109,7 +122,13 @@ function precompress(): Plugin {
       const dir = options.dir ?? 'dist';
       for (const name of Object.keys(bundle).filter((n) => /\.(html|js|css|svg|json|webmanifest)$/.test(n))) {
         const body = readFileSync(resolve(dir, name));
-        const br = brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } });
+        const br = brotliCompressSync(body, {
+          params: {
+            [zlib.BROTLI_PARAM_QUALITY]: 11,
+            [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
+            [zlib.BROTLI_PARAM_SIZE_HINT]: body.length,
+          },
+        });
         writeFileSync(resolve(dir, `${name}.br`), br);
         writeFileSync(resolve(dir, `${name}.gz`), gzipSync(body, { level: 9 }));
       }
@@ -161,7 +180,15 @@ export default defineConfig({
   root: 'app',
   base: './',
   publicDir: false,
-  plugins: [copySettings(), preloadSettings(), prerenderFirstScreen(), appIcons(), installable, precompress(), startupBudget()],
+  plugins: [
+    copySettings(),
+    preloadSettings(),
+    prerenderFirstScreen(),
+    appIcons(),
+    installable,
+    precompress(),
+    startupBudget(),
+  ],
   oxc: { jsx: JSX },
   build: {
     outDir: outDir(),

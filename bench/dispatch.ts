@@ -96,7 +96,16 @@ export async function chooseDriver(): Promise<ChooseFigures> {
       const pick = (p: (typeof batch)[number]) => dispatcher.nearest(p, 0, 0)?.driverId;
       const reference = (p: (typeof batch)[number]) => scan(p)?.driverId;
       // alternate which goes first, so neither always meets a warmer cache
-      const order = round % 2 === 0 ? ([[pick, indexed], [reference, scanned]] as const) : ([[reference, scanned], [pick, indexed]] as const);
+      const order =
+        round % 2 === 0
+          ? ([
+              [pick, indexed],
+              [reference, scanned],
+            ] as const)
+          : ([
+              [reference, scanned],
+              [pick, indexed],
+            ] as const);
       const chosen = new Map<string, (number | undefined)[]>();
       for (const [choose, times] of order) {
         const ids: (number | undefined)[] = [];
@@ -111,7 +120,12 @@ export async function chooseDriver(): Promise<ChooseFigures> {
       disagreements += a.filter((id, i) => id !== b[i]).length;
     }
     indexed.sort((x, y) => x - y);
-    return { indexed: median(indexed), indexedP95: indexed[Math.floor(indexed.length * 0.95)]!, scan: median(scanned), disagreements };
+    return {
+      indexed: median(indexed),
+      indexedP95: indexed[Math.floor(indexed.length * 0.95)]!,
+      scan: median(scanned),
+      disagreements,
+    };
   } finally {
     await app.close();
   }
@@ -136,7 +150,13 @@ export async function everyDriverRejects(): Promise<NoDriverFigures> {
       .map((s) => ({ id: s.driverId, d: distanceMetres(pickup, s) }))
       .filter((s) => s.d <= DISPATCH_RADIUS_M)
       .sort((x, y) => x.d - y.d);
-    await postFromConsole(app, '/console/rides', { customer: 'Bench', phone: '07700 900000', pickup: PICKUP, passengers: '1', payment: '1' });
+    await postFromConsole(app, '/console/rides', {
+      customer: 'Bench',
+      phone: '07700 900000',
+      pickup: PICKUP,
+      passengers: '1',
+      payment: '1',
+    });
     const id = repos.rides.list(1)[0]!.Id;
     const offered: number[] = [];
     const passOn: number[] = [];
@@ -150,7 +170,13 @@ export async function everyDriverRejects(): Promise<NoDriverFigures> {
       if (offered.length === eligible.length) break;
       const cookie = cookieOf(ride.driverId!);
       const start = performance.now();
-      const res = await injectQuery(app, 'GET', WIRE.updateRideStatus.path, { RideDetailId: id, Status: 'Rejected' }, cookie);
+      const res = await injectQuery(
+        app,
+        'GET',
+        WIRE.updateRideStatus.path,
+        { RideDetailId: id, Status: 'Rejected' },
+        cookie,
+      );
       if (res.statusCode !== 200) throw new Error(`turning the offer down answered ${res.statusCode}`);
       passOn.push(performance.now() - start);
     }

@@ -19,7 +19,14 @@ import { atMost, report } from './report';
 
 export const SOAK_HOURS = 24;
 const SLOW_ANSWER_MS = 6000;
-const RIDE = JSON.stringify({ Id: 41, RideStatusId: 1, CreatedBy: 'Olivia Bennett', NoOfPassengers: 1, Source: 'x', Destination: '' });
+const RIDE = JSON.stringify({
+  Id: 41,
+  RideStatusId: 1,
+  CreatedBy: 'Olivia Bennett',
+  NoOfPassengers: 1,
+  Source: 'x',
+  Destination: '',
+});
 
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
@@ -49,7 +56,12 @@ class VirtualClock {
   }
 
   uninstall(): void {
-    Object.assign(globalThis, { setTimeout: this.real.setTimeout, clearTimeout: this.real.clearTimeout, setInterval: this.real.setInterval, clearInterval: this.real.clearInterval });
+    Object.assign(globalThis, {
+      setTimeout: this.real.setTimeout,
+      clearTimeout: this.real.clearTimeout,
+      setInterval: this.real.setInterval,
+      clearInterval: this.real.clearInterval,
+    });
     Date.now = this.real.dateNow;
   }
 
@@ -103,10 +115,14 @@ function fakeFetch(backend: Backend, counter: Counter) {
       return Promise.resolve(new Response(RIDE, { headers: { 'Content-Type': 'application/json' } }));
     }
     return new Promise((resolve, reject) => {
-      init.signal?.addEventListener('abort', () => {
-        close();
-        reject(new DOMException('aborted', 'AbortError'));
-      }, { once: true });
+      init.signal?.addEventListener(
+        'abort',
+        () => {
+          close();
+          reject(new DOMException('aborted', 'AbortError'));
+        },
+        { once: true },
+      );
       if (backend === 'answering slowly') {
         setTimeout(() => {
           if (!open) return;
@@ -125,7 +141,13 @@ async function soak(backend: Backend): Promise<SoakLine> {
   bridge.store.set('userid', 'guid-17');
   bridge.store.set('LoginStatus', 'true');
   setPlatform(bridge);
-  setSettings({ ServiceBaseUrl: 'http://backend.test', MapServiceUrl: '', MapTileUrl: '', MapsApiKey: '', IpLocationServiceUrl: '' });
+  setSettings({
+    ServiceBaseUrl: 'http://backend.test',
+    MapServiceUrl: '',
+    MapTileUrl: '',
+    MapsApiKey: '',
+    IpLocationServiceUrl: '',
+  });
   const flags = startFlags();
   flags.Isonline.value = true;
   const counter: Counter = { requests: 0, open: 0, most: 0 };
@@ -150,7 +172,12 @@ async function soak(backend: Backend): Promise<SoakLine> {
     }
     gc();
     const heapGrowthBytes = process.memoryUsage().heapUsed - heapAfterFirstHour;
-    return { backend, requestsPerTick: counter.requests / (ticksPerHour * SOAK_HOURS), mostInFlight: counter.most, heapGrowthBytes };
+    return {
+      backend,
+      requestsPerTick: counter.requests / (ticksPerHour * SOAK_HOURS),
+      mostInFlight: counter.most,
+      heapGrowthBytes,
+    };
   } finally {
     resetPollerForTest();
     clock.uninstall();
@@ -175,8 +202,20 @@ const HEAP_GROWTH_BUDGET_KB = 512;
 export async function reportPollerSoak(): Promise<void> {
   for (const line of await pollerSoak()) {
     const heapKb = line.heapGrowthBytes / 1024;
-    report(`poller-soak ${line.backend} requests-per-tick`, line.requestsPerTick.toFixed(2), atMost(line.requestsPerTick, REQUESTS_PER_TICK_BUDGET));
-    report(`poller-soak ${line.backend} most-open-at-backend`, String(line.mostInFlight), atMost(line.mostInFlight, OPEN_REQUESTS_BUDGET));
-    report(`poller-soak ${line.backend} heap-hour-1-to-${SOAK_HOURS}`, `${heapKb >= 0 ? '+' : ''}${heapKb.toFixed(0)} KB`, atMost(heapKb, HEAP_GROWTH_BUDGET_KB, ' KB'));
+    report(
+      `poller-soak ${line.backend} requests-per-tick`,
+      line.requestsPerTick.toFixed(2),
+      atMost(line.requestsPerTick, REQUESTS_PER_TICK_BUDGET),
+    );
+    report(
+      `poller-soak ${line.backend} most-open-at-backend`,
+      String(line.mostInFlight),
+      atMost(line.mostInFlight, OPEN_REQUESTS_BUDGET),
+    );
+    report(
+      `poller-soak ${line.backend} heap-hour-1-to-${SOAK_HOURS}`,
+      `${heapKb >= 0 ? '+' : ''}${heapKb.toFixed(0)} KB`,
+      atMost(heapKb, HEAP_GROWTH_BUDGET_KB, ' KB'),
+    );
   }
 }

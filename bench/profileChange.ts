@@ -16,7 +16,14 @@ import { MOBILE_CPU_SLOWDOWN, serve } from './signinUsable';
 const DIST = process.env.TAVORO_DIST ?? join(import.meta.dirname, '..', 'dist');
 const target = process.argv[2] ?? 'goonline';
 
-interface TraceEvent { name: string; ph: string; ts: number; dur?: number; tid: number; args?: { data?: { url?: string } } }
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  args?: { data?: { url?: string } };
+}
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 /** Maps a generated line and column to the source file, from a source map's mappings. */
@@ -60,7 +67,10 @@ try {
   const { page, cdp } = await signedInPage(browser, base, MOBILE_CPU_SLOWDOWN);
   for (let i = 0; i < 3; i++) await oneRun(page);
   // stand on the screen before the traced change
-  if (target !== 'goonline') await tapAndWait(page, '[data-screen="myvechicle"] .list-item-button', ['[data-screen="goonline"] .goonline-vehicle:not(:empty)']);
+  if (target !== 'goonline')
+    await tapAndWait(page, '[data-screen="myvechicle"] .list-item-button', [
+      '[data-screen="goonline"] .goonline-vehicle:not(:empty)',
+    ]);
   if (target === 'myvechicle') {
     await tapAndWait(page, '.goonline-go', ['[data-screen="currentplace"] img.leaflet-marker-icon']);
     await page.getByRole('button', { name: 'Menu' }).click();
@@ -71,16 +81,29 @@ try {
   const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 50 });
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
   await cdp.send('Profiler.start');
   const [tap, done] = {
-    goonline: ['[data-screen="myvechicle"] .list-item-button', '[data-screen="goonline"] .goonline-vehicle:not(:empty)'],
+    goonline: [
+      '[data-screen="myvechicle"] .list-item-button',
+      '[data-screen="goonline"] .goonline-vehicle:not(:empty)',
+    ],
     currentplace: ['.goonline-go', '[data-screen="currentplace"]'],
     myvechicle: ['#viewhome button', '[data-screen="myvechicle"] .list-item-button'],
   }[target]!;
   const [ms] = await tapAndWait(page, tap!, [done!]);
   const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
-    profile: { nodes: { id: number; callFrame: { url: string; lineNumber: number; columnNumber: number; functionName: string } }[]; samples: number[]; timeDeltas: number[] };
+    profile: {
+      nodes: {
+        id: number;
+        callFrame: { url: string; lineNumber: number; columnNumber: number; functionName: string };
+      }[];
+      samples: number[];
+      timeDeltas: number[];
+    };
   };
   await cdp.send('Tracing.end');
   await complete;
@@ -91,12 +114,33 @@ try {
   const kinds = new Map<string, number>();
   for (const e of events) {
     if (e.tid !== mainTid || e.ph !== 'X' || !e.dur) continue;
-    if (['FunctionCall', 'EventDispatch', 'UpdateLayoutTree', 'Layout', 'Paint', 'PrePaint', 'Layerize', 'RunMicrotasks', 'TimerFire', 'FireAnimationFrame', 'ParseAuthorStyleSheet', 'HitTest', 'v8.compile', 'EvaluateScript', 'v8.evaluateModule', 'Decode Image', 'IntersectionObserverController::computeIntersections'].includes(e.name)) {
+    if (
+      [
+        'FunctionCall',
+        'EventDispatch',
+        'UpdateLayoutTree',
+        'Layout',
+        'Paint',
+        'PrePaint',
+        'Layerize',
+        'RunMicrotasks',
+        'TimerFire',
+        'FireAnimationFrame',
+        'ParseAuthorStyleSheet',
+        'HitTest',
+        'v8.compile',
+        'EvaluateScript',
+        'v8.evaluateModule',
+        'Decode Image',
+        'IntersectionObserverController::computeIntersections',
+      ].includes(e.name)
+    ) {
       kinds.set(e.name, (kinds.get(e.name) ?? 0) + e.dur / 1000);
     }
   }
   console.log('main thread, by kind (nested kinds overlap their parents):');
-  for (const [name, total] of [...kinds].sort((a, b) => b[1] - a[1])) console.log(`  ${total.toFixed(1).padStart(6)} ms  ${name}`);
+  for (const [name, total] of [...kinds].sort((a, b) => b[1] - a[1]))
+    console.log(`  ${total.toFixed(1).padStart(6)} ms  ${name}`);
 
   // the script's self time by source module
   const mapped = new Map<string, (line: number, column: number) => string>();
@@ -113,7 +157,8 @@ try {
     bySource.set(key, (bySource.get(key) ?? 0) + profile.timeDeltas[i]! / 1000);
   });
   console.log('self time by source (samples):');
-  for (const [name, total] of [...bySource].sort((a, b) => b[1] - a[1]).slice(0, 15)) console.log(`  ${total.toFixed(1).padStart(6)} ms  ${name}`);
+  for (const [name, total] of [...bySource].sort((a, b) => b[1] - a[1]).slice(0, 15))
+    console.log(`  ${total.toFixed(1).padStart(6)} ms  ${name}`);
 } finally {
   server.close();
   await browser.close();

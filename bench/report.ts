@@ -15,9 +15,15 @@ export interface Budget {
 }
 
 /** A budget the figure must stay at or under. */
-export const atMost = (value: number, limit: number, unit = ''): Budget => ({ text: `≤ ${limit}${unit}`, met: value <= limit });
+export const atMost = (value: number, limit: number, unit = ''): Budget => ({
+  text: `≤ ${limit}${unit}`,
+  met: value <= limit,
+});
 /** A budget the figure must reach. */
-export const atLeast = (value: number, limit: number, unit = ''): Budget => ({ text: `≥ ${limit}${unit}`, met: value >= limit });
+export const atLeast = (value: number, limit: number, unit = ''): Budget => ({
+  text: `≥ ${limit}${unit}`,
+  met: value >= limit,
+});
 
 export interface Line {
   name: string;
@@ -44,4 +50,5 @@ export function ratioOfRounds(ratios: readonly number[]): RoundsRatio {
   return { median: median(ratios), min: Math.min(...ratios), max: Math.max(...ratios) };
 }
 
-export const ratioText = (r: RoundsRatio) => `${r.median.toFixed(2)}x (rounds ${r.min.toFixed(2)}–${r.max.toFixed(2)}x)`;
+export const ratioText = (r: RoundsRatio) =>
+  `${r.median.toFixed(2)}x (rounds ${r.min.toFixed(2)}–${r.max.toFixed(2)}x)`;

@@ -15,18 +15,36 @@ export interface BenchRequest {
 
 /** The headers of a call from the app's page at `base`; `cookie` is the Cookie header `signIn` gave. */
 export function appHeaders(base: string, cookie?: string): Record<string, string> {
-  return { origin: new URL(base).origin, 'sec-fetch-site': 'same-origin', 'accept-encoding': 'gzip, deflate, br', ...(cookie ? { cookie } : {}) };
+  return {
+    origin: new URL(base).origin,
+    'sec-fetch-site': 'same-origin',
+    'accept-encoding': 'gzip, deflate, br',
+    ...(cookie ? { cookie } : {}),
+  };
 }
 
 /** The request a row describes, its parameters taken from `params` (query and data alike). */
-export function benchRequest(row: CallRow, params: Readonly<Record<string, string>>, headers: Record<string, string> = {}): BenchRequest {
-  const pick = (fields: CallRow['query']) => new URLSearchParams(Object.keys(fields ?? {}).filter((n) => n in params).map((n) => [n, params[n]!]));
+export function benchRequest(
+  row: CallRow,
+  params: Readonly<Record<string, string>>,
+  headers: Record<string, string> = {},
+): BenchRequest {
+  const pick = (fields: CallRow['query']) =>
+    new URLSearchParams(
+      Object.keys(fields ?? {})
+        .filter((n) => n in params)
+        .map((n) => [n, params[n]!]),
+    );
   const query = pick(row.query).toString();
   const path = row.path + (query ? `?${query}` : '');
   if (row.method === 'GET') return { path, init: { method: 'GET', headers } };
   return {
     path,
-    init: { method: row.method, headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers }, body: pick(row.data).toString() },
+    init: {
+      method: row.method,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+      body: pick(row.data).toString(),
+    },
   };
 }
 

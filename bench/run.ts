@@ -27,22 +27,48 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const budgetKb = STARTUP_BUDGET_BYTES / 1024;
 
 const size = startupSize(DIST);
-report('startup-path-gzip', `${kb(size.totalGzip)} in ${size.files.length} files (${size.files.map((f) => f.file).join(', ')})`, atMost(size.totalGzip / 1024, budgetKb, ' KB'));
-const startupWire = await wireBytes(DIST, size.files.map((f) => f.file));
-report('startup-path-as-sent', `${kb(startupWire.compressed)} compressed, ${kb(startupWire.identity)} without compression`, atMost(startupWire.compressed / 1024, budgetKb, ' KB'));
-report('startup-path-as-sent-against-gzip', `${(startupWire.compressed / size.totalGzip).toFixed(2)}x its gzip figure`, atMost(startupWire.compressed / size.totalGzip, WIRE_OVER_GZIP, 'x'));
+report(
+  'startup-path-gzip',
+  `${kb(size.totalGzip)} in ${size.files.length} files (${size.files.map((f) => f.file).join(', ')})`,
+  atMost(size.totalGzip / 1024, budgetKb, ' KB'),
+);
+const startupWire = await wireBytes(
+  DIST,
+  size.files.map((f) => f.file),
+);
+report(
+  'startup-path-as-sent',
+  `${kb(startupWire.compressed)} compressed, ${kb(startupWire.identity)} without compression`,
+  atMost(startupWire.compressed / 1024, budgetKb, ' KB'),
+);
+report(
+  'startup-path-as-sent-against-gzip',
+  `${(startupWire.compressed / size.totalGzip).toFixed(2)}x its gzip figure`,
+  atMost(startupWire.compressed / size.totalGzip, WIRE_OVER_GZIP, 'x'),
+);
 const precache = precachedFiles(DIST);
 const precacheWire = await wireBytes(DIST, precache);
-report('worker-precache-as-sent', `${kb(precacheWire.compressed)} compressed, ${kb(precacheWire.identity)} without compression, ${precache.length} files (fetched after the sign-in screen is usable)`);
+report(
+  'worker-precache-as-sent',
+  `${kb(precacheWire.compressed)} compressed, ${kb(precacheWire.identity)} without compression, ${precache.length} files (fetched after the sign-in screen is usable)`,
+);
 
 for (const cpuSlowdown of [1, MOBILE_CPU_SLOWDOWN]) {
   const usable = await signinUsable(DIST, { cpuSlowdown });
   const name = cpuSlowdown === 1 ? 'signin-usable' : `signin-usable-cpu-${cpuSlowdown}x`;
-  report(name, `${ratioText(usable.ratio)} a static page (${usable.app.toFixed(0)} ms vs ${usable.static.toFixed(0)} ms, medians)`, atMost(usable.ratio.median, USABLE_BUDGET_RATIO, 'x'));
+  report(
+    name,
+    `${ratioText(usable.ratio)} a static page (${usable.app.toFixed(0)} ms vs ${usable.static.toFixed(0)} ms, medians)`,
+    atMost(usable.ratio.median, USABLE_BUDGET_RATIO, 'x'),
+  );
 }
 // Later starts, with the service worker answering from the kept app shell.
 const warm = await signinUsable(DIST, { worker: true });
-report('signin-usable-with-worker', `${ratioText(warm.ratio)} a static page (${warm.app.toFixed(0)} ms vs ${warm.static.toFixed(0)} ms, worker in control)`, atMost(warm.ratio.median, USABLE_BUDGET_RATIO, 'x'));
+report(
+  'signin-usable-with-worker',
+  `${ratioText(warm.ratio)} a static page (${warm.app.toFixed(0)} ms vs ${warm.static.toFixed(0)} ms, worker in control)`,
+  atMost(warm.ratio.median, USABLE_BUDGET_RATIO, 'x'),
+);
 
 const service = await serviceLatency(DIST);
 for (const line of service.lines) {
@@ -59,5 +85,7 @@ await (await import('./dispatch')).reportDispatch();
 
 console.log('\n| figure | value | budget |\n|---|---|---|');
 for (const line of lines) {
-  console.log(`| ${line.name} | ${line.value} | ${line.budget ? `${line.budget.text}${line.budget.met ? '' : ' **OVER**'}` : '—'} |`);
+  console.log(
+    `| ${line.name} | ${line.value} | ${line.budget ? `${line.budget.text}${line.budget.met ? '' : ' **OVER**'}` : '—'} |`,
+  );
 }

@@ -31,14 +31,20 @@ const TILE = Buffer.from(
 );
 
 const DRIVER = { ID: 1, IsApproved: true, FirstName: 'Daniel', LastName: 'Reed', Email: 'driver@tavoro.test' };
-const PLACE = { formatted_address: '221B Baker Street, London', geometry: { location: { lat: 51.5237, lng: -0.1585 } } };
+const PLACE = {
+  formatted_address: '221B Baker Street, London',
+  geometry: { location: { lat: 51.5237, lng: -0.1585 } },
+};
 /** The answers by path, lower-cased as the page looks them up; any other declared call answers success. */
 const BACKEND_ANSWERS: Record<string, unknown> = Object.fromEntries(
   Object.entries({
     [WIRE.signIn.path]: { success: true, userid: 'guid-1', name: 'Daniel Reed', DriverProfile: DRIVER },
-    [WIRE.approvedVehicles.path]: { DriverVehicleList: [
-      { VechicleId: 11, DriverId: 1, DriverVechicleName: 'Toyota Prius', RegisterNo: 'LT21 TVR' },
-      { VechicleId: 12, DriverId: 1, DriverVechicleName: 'Skoda Octavia', RegisterNo: 'LK70 DRV' } ] },
+    [WIRE.approvedVehicles.path]: {
+      DriverVehicleList: [
+        { VechicleId: 11, DriverId: 1, DriverVechicleName: 'Toyota Prius', RegisterNo: 'LT21 TVR' },
+        { VechicleId: 12, DriverId: 1, DriverVechicleName: 'Skoda Octavia', RegisterNo: 'LK70 DRV' },
+      ],
+    },
     [WIRE.lastRide.path]: { RideDetailList: null },
     [WIRE.driverEod.path]: { Eod: false },
     [WIRE.vehicleInfo.path]: { VehicleName: 'Toyota Prius', VehicleRegNo: 'LT21 TVR' },
@@ -102,13 +108,19 @@ export function tapAndWait(page: Page, tap: string, done: string[]): Promise<num
 }
 
 /** A page of the built app signed in and on vehicle choice, every answer from memory. */
-export async function signedInPage(browser: Browser, base: string, cpuSlowdown: number): Promise<{ page: Page; context: BrowserContext; cdp: CDPSession }> {
+export async function signedInPage(
+  browser: Browser,
+  base: string,
+  cpuSlowdown: number,
+): Promise<{ page: Page; context: BrowserContext; cdp: CDPSession }> {
   const context = await browser.newContext({
     viewport: { width: 360, height: 740 },
     geolocation: { latitude: 51.5237, longitude: -0.1585, accuracy: 10 },
     permissions: ['geolocation'],
   });
-  await context.route('**/maps/tile/**', (route) => route.fulfill({ body: TILE, contentType: 'image/png', headers: { 'Cache-Control': 'max-age=3600' } }));
+  await context.route('**/maps/tile/**', (route) =>
+    route.fulfill({ body: TILE, contentType: 'image/png', headers: { 'Cache-Control': 'max-age=3600' } }),
+  );
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
@@ -127,7 +139,10 @@ const VEHICLE = '[data-screen="myvechicle"] .list-item-button';
 /** The three changes of one run: vehicle choice → go online → current place → vehicle choice. */
 export async function oneRun(page: Page): Promise<{ a: number; b: number; c: number; d: number }> {
   const [a] = await tapAndWait(page, VEHICLE, ['[data-screen="goonline"] .goonline-vehicle:not(:empty)']);
-  const [b, c] = await tapAndWait(page, '.goonline-go', ['[data-screen="currentplace"]', '[data-screen="currentplace"] img.leaflet-marker-icon']);
+  const [b, c] = await tapAndWait(page, '.goonline-go', [
+    '[data-screen="currentplace"]',
+    '[data-screen="currentplace"] img.leaflet-marker-icon',
+  ]);
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.locator('#appDrawer.open').waitFor();
   const [d] = await tapAndWait(page, '#viewhome button', [VEHICLE]);
@@ -169,14 +184,24 @@ const MAP_BUDGET_MS = 33;
 /** Prints the screen-change figures, and whether the map code stayed off the start-up path. */
 export async function reportScreenChange(distDir: string): Promise<void> {
   const startup = startupSize(distDir);
-  const withMap = startup.files.filter((f) => f.file.endsWith('.js') && /leaflet-(pane|container)/.test(readFileSync(join(distDir, f.file), 'utf8')));
-  report('startup-path-map-code', `${withMap.length} of ${startup.files.length} files hold Leaflet`, atMost(withMap.length, 0));
+  const withMap = startup.files.filter(
+    (f) => f.file.endsWith('.js') && /leaflet-(pane|container)/.test(readFileSync(join(distDir, f.file), 'utf8')),
+  );
+  report(
+    'startup-path-map-code',
+    `${withMap.length} of ${startup.files.length} files hold Leaflet`,
+    atMost(withMap.length, 0),
+  );
   for (const cpuSlowdown of [1, MOBILE_CPU_SLOWDOWN]) {
     const runs = 40;
     for (const f of await screenChange(distDir, { runs, cpuSlowdown })) {
       const name = cpuSlowdown === 1 ? f.name : `${f.name}-cpu-${cpuSlowdown}x`;
       const budget = f.name.endsWith('map-drawn') ? MAP_BUDGET_MS : FRAME_BUDGET_MS;
-      report(`screen-change ${name}`, `median ${f.median.toFixed(1)} ms (worst ${f.worst.toFixed(1)} ms of ${runs})`, atMost(f.median, budget, ' ms'));
+      report(
+        `screen-change ${name}`,
+        `median ${f.median.toFixed(1)} ms (worst ${f.worst.toFixed(1)} ms of ${runs})`,
+        atMost(f.median, budget, ' ms'),
+      );
     }
   }
 }

@@ -33,8 +33,14 @@ async function timeOnce(base: string, req: BenchRequest): Promise<number> {
   return performance.now() - started;
 }
 
-async function sample(base: string, targets: Record<string, BenchRequest>, times: Record<string, number[]>, n: number): Promise<void> {
-  for (let i = 0; i < n; i++) for (const [name, req] of Object.entries(targets)) times[name]!.push(await timeOnce(base, req));
+async function sample(
+  base: string,
+  targets: Record<string, BenchRequest>,
+  times: Record<string, number[]>,
+  n: number,
+): Promise<void> {
+  for (let i = 0; i < n; i++)
+    for (const [name, req] of Object.entries(targets)) times[name]!.push(await timeOnce(base, req));
 }
 
 /** Keeps SIGN_INS_IN_FLIGHT sign-ins running until the returned stop is called. */
@@ -73,7 +79,11 @@ export async function serviceLatency(distDir: string): Promise<{ lines: LatencyL
     const { username } = DEMO_ACCOUNTS[0]!;
     const driver = app.tavoro.repos.accounts.findBySignInName(username)!;
     const targets: Record<string, BenchRequest> = {
-      'waiting-poll': benchRequest(WIRE.pollWaitingRide, { UserId: driver.id }, appHeaders(base, await signIn(base, username, demoPassword()))),
+      'waiting-poll': benchRequest(
+        WIRE.pollWaitingRide,
+        { UserId: driver.id },
+        appHeaders(base, await signIn(base, username, demoPassword())),
+      ),
       '/': { path: '/', init: {} },
       '/config.json': { path: '/config.json', init: {} },
     };
@@ -101,7 +111,12 @@ export async function serviceLatency(distDir: string): Promise<{ lines: LatencyL
       }
     }
     return {
-      lines: names.map((name) => ({ name, idle: median(idleAll[name]!), loaded: median(loadedAll[name]!), ratio: ratioOfRounds(ratios[name]!) })),
+      lines: names.map((name) => ({
+        name,
+        idle: median(idleAll[name]!),
+        loaded: median(loadedAll[name]!),
+        ratio: ratioOfRounds(ratios[name]!),
+      })),
       signIns,
     };
   } finally {

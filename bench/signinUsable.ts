@@ -71,7 +71,9 @@ export function serve(dir: string, extra: Record<string, string>): Promise<{ ser
     }
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
     if (/\bbr\b/.test(String(req.headers['accept-encoding'] ?? '')) && existsSync(file + '.br')) {
-      res.writeHead(200, { 'Content-Type': type, 'Content-Encoding': 'br', Vary: 'Accept-Encoding' }).end(readFileSync(file + '.br'));
+      res
+        .writeHead(200, { 'Content-Type': type, 'Content-Encoding': 'br', Vary: 'Accept-Encoding' })
+        .end(readFileSync(file + '.br'));
       return;
     }
     res.writeHead(200, { 'Content-Type': type }).end(readFileSync(file));

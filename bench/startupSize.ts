@@ -54,4 +54,3 @@ export function workerFiles(distDir: string): SizeReport {
   }));
   return { files, totalGzip: files.reduce((sum, f) => sum + f.gzip, 0) };
 }
-

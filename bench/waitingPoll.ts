@@ -40,7 +40,10 @@ async function start(
   args: string[],
   env: Record<string, string> = {},
 ): Promise<{ child: ChildProcess; line: { port: number; drivers?: BenchDriver[]; password?: string } }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', SERVER, ...args], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', SERVER, ...args], {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   const lines = createInterface({ input: child.stdout! });
   const first = await new Promise<string>((resolve, reject) => {
     lines.once('line', resolve);
@@ -58,7 +61,11 @@ async function pollRequests(base: string, drivers: readonly BenchDriver[], passw
   const signInNext = async () => {
     for (let i = next++; i < drivers.length; i = next++) {
       const { userId, username } = drivers[i]!;
-      const { path, init } = benchRequest(WIRE.pollWaitingRide, { UserId: userId }, appHeaders(base, await signIn(base, username, password)));
+      const { path, init } = benchRequest(
+        WIRE.pollWaitingRide,
+        { UserId: userId },
+        appHeaders(base, await signIn(base, username, password)),
+      );
       requests[i] = { method: init.method!, path, body: init.body, headers: init.headers };
     }
   };
@@ -71,7 +78,9 @@ async function load(port: number, requests: PollRequest[], warmUp: boolean) {
   if (warmUp) await autocannon({ url, connections: CONNECTIONS, duration: WARM_UP_S, requests });
   const result = await autocannon({ url, connections: CONNECTIONS, duration: DURATION_S, requests });
   if (result.errors || result.timeouts || result.non2xx) {
-    throw new Error(`poll failed under load: ${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} non-2xx`);
+    throw new Error(
+      `poll failed under load: ${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} non-2xx`,
+    );
   }
   return { rps: result.requests.average, p99: result.latency.p99 };
 }
@@ -84,9 +93,15 @@ export async function waitingPoll(distDir: string): Promise<PollFigures> {
     const requests = await pollRequests(`http://127.0.0.1:${port}`, drivers, password);
     // the answer most polls get: a driver with nothing waiting
     const idle = requests[1]!;
-    const sample = await fetch(`http://127.0.0.1:${port}${idle.path}`, { method: idle.method, headers: idle.headers, body: idle.body });
+    const sample = await fetch(`http://127.0.0.1:${port}${idle.path}`, {
+      method: idle.method,
+      headers: idle.headers,
+      body: idle.body,
+    });
     // a renewed session's cookie is the service's own business, not the answer's
-    const headers = Object.fromEntries([...sample.headers].filter(([name]) => !OWN_HEADERS.has(name) && name !== 'set-cookie'));
+    const headers = Object.fromEntries(
+      [...sample.headers].filter(([name]) => !OWN_HEADERS.has(name) && name !== 'set-cookie'),
+    );
     const answer = { status: sample.status, headers, body: await sample.text() };
     if (answer.body !== 'null') throw new Error(`unexpected idle answer: ${answer.body}`);
     const bare = await start(['bare'], { BARE_ANSWER: JSON.stringify(answer) });
@@ -98,8 +113,15 @@ export async function waitingPoll(distDir: string): Promise<PollFigures> {
       services.push(await load(port, requests, round === 0));
       bares.push(await load(bare.line.port, requests, round === 0));
     }
-    const mid = (xs: { rps: number; p99: number }[]) => ({ rps: median(xs.map((x) => x.rps)), p99: median(xs.map((x) => x.p99)) });
-    return { service: mid(services), bare: mid(bares), ratio: ratioOfRounds(services.map((s, i) => s.rps / bares[i]!.rps)) };
+    const mid = (xs: { rps: number; p99: number }[]) => ({
+      rps: median(xs.map((x) => x.rps)),
+      p99: median(xs.map((x) => x.p99)),
+    });
+    return {
+      service: mid(services),
+      bare: mid(bares),
+      ratio: ratioOfRounds(services.map((s, i) => s.rps / bares[i]!.rps)),
+    };
   } finally {
     serviceProcess.child.kill();
     bareProcess?.kill();
@@ -117,5 +139,9 @@ export async function reportWaitingPoll(distDir: string): Promise<void> {
     `${ratioText(f.ratio)} (${f.service.rps.toFixed(0)} vs ${f.bare.rps.toFixed(0)} req/s; ${CONNECTIONS} connections, ${ONLINE_DRIVERS} online drivers)`,
     atLeast(f.ratio.median, RATIO_BUDGET, 'x'),
   );
-  report('waiting-poll p99', `${f.service.p99} ms (bare server ${f.bare.p99} ms)`, atMost(f.service.p99, P99_BUDGET_MS, ' ms'));
+  report(
+    'waiting-poll p99',
+    `${f.service.p99} ms (bare server ${f.bare.p99} ms)`,
+    atMost(f.service.p99, P99_BUDGET_MS, ' ms'),
+  );
 }

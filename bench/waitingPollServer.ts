@@ -20,7 +20,10 @@ const PASSWORD = 'Bench-Poll-1';
  */
 function cheapHash(password: string) {
   const salt = randomBytes(16);
-  return { hash: `scrypt:2:8:1:${scryptSync(password.normalize('NFC'), salt, 32, { N: 2, r: 8, p: 1 }).toString('hex')}`, salt: salt.toString('hex') };
+  return {
+    hash: `scrypt:2:8:1:${scryptSync(password.normalize('NFC'), salt, 32, { N: 2, r: 8, p: 1 }).toString('hex')}`,
+    salt: salt.toString('hex'),
+  };
 }
 
 async function service(appDir: string, onlineDrivers: number): Promise<void> {
@@ -30,27 +33,67 @@ async function service(appDir: string, onlineDrivers: number): Promise<void> {
   const benchDrivers: { userId: string; username: string }[] = [];
   const { hash, salt } = cheapHash(PASSWORD);
   transaction(() => {
-    const customerId = rides.insertCustomer({ name: 'Bench Customer', phone: '07700900000', paymentType: 1, credits: '0.00', now });
+    const customerId = rides.insertCustomer({
+      name: 'Bench Customer',
+      phone: '07700900000',
+      paymentType: 1,
+      credits: '0.00',
+      now,
+    });
     for (let i = 0; i < onlineDrivers; i++) {
       const id = randomUUID();
-      accounts.insert({ id, username: `bench${i}`, email: `bench${i}@bench.test`, name: `Bench ${i}`, passwordHash: hash, passwordSalt: salt, createdAt: now });
+      accounts.insert({
+        id,
+        username: `bench${i}`,
+        email: `bench${i}@bench.test`,
+        name: `Bench ${i}`,
+        passwordHash: hash,
+        passwordSalt: salt,
+        createdAt: now,
+      });
       const driverId = drivers.insert({
-        accountId: id, FirstName: 'Bench', MiddleName: '', LastName: String(i), Email: `bench${i}@bench.test`, ContactNo: '',
-        Building: '', Street: '', Country: '', Address2: '', City: 'London', zip: '', ProfilePicUrl: '', IsApproved: true, createdAt: now,
+        accountId: id,
+        FirstName: 'Bench',
+        MiddleName: '',
+        LastName: String(i),
+        Email: `bench${i}@bench.test`,
+        ContactNo: '',
+        Building: '',
+        Street: '',
+        Country: '',
+        Address2: '',
+        City: 'London',
+        zip: '',
+        ProfilePicUrl: '',
+        IsApproved: true,
+        createdAt: now,
       });
       drivers.setState(driverId, { IsOnline: 1 });
       if (i % WAITING_EVERY === 0) {
-        rides.insert({ customerId, driverId, status: RideStatus.Waiting, source: "King's Cross Station, 1 Euston Rd, London N1 9AL, UK", dateOfJourney: now, now });
+        rides.insert({
+          customerId,
+          driverId,
+          status: RideStatus.Waiting,
+          source: "King's Cross Station, 1 Euston Rd, London N1 9AL, UK",
+          dateOfJourney: now,
+          now,
+        });
       }
       benchDrivers.push({ userId: id, username: `bench${i}` });
     }
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
-  console.log(JSON.stringify({ port: (app.server.address() as AddressInfo).port, drivers: benchDrivers, password: PASSWORD }));
+  console.log(
+    JSON.stringify({ port: (app.server.address() as AddressInfo).port, drivers: benchDrivers, password: PASSWORD }),
+  );
 }
 
 function bare(): void {
-  const answer = JSON.parse(process.env.BARE_ANSWER ?? '') as { status: number; headers: Record<string, string>; body: string };
+  const answer = JSON.parse(process.env.BARE_ANSWER ?? '') as {
+    status: number;
+    headers: Record<string, string>;
+    body: string;
+  };
   const body = Buffer.from(answer.body);
   const server = createServer((request, response) => {
     // read the form body as the service does, then answer the same bytes

@@ -30,7 +30,8 @@ export async function wireBytes(distDir: string, paths: readonly string[]): Prom
       const url = '/' + path.replace(/^\//, '');
       const encoded = await app.inject({ url, headers: { 'accept-encoding': 'gzip, deflate, br, zstd' } });
       const plain = await app.inject({ url });
-      if (encoded.statusCode !== 200 || plain.statusCode !== 200) throw new Error(`${url} answered ${encoded.statusCode}`);
+      if (encoded.statusCode !== 200 || plain.statusCode !== 200)
+        throw new Error(`${url} answered ${encoded.statusCode}`);
       compressed += encoded.rawPayload.length;
       identity += plain.rawPayload.length;
     }

@@ -4,7 +4,15 @@ import { RideStatus } from '../wire/rideStatus';
 import { expect, signIn, test } from './fixtures';
 import { answerDialog } from './forms';
 import { offerRide } from './rides';
-import { acceptNewTrip, goOnline, notification, ONE_TICK_MS, openFromDrawer, requestRideInConsole, shot } from './steps';
+import {
+  acceptNewTrip,
+  goOnline,
+  notification,
+  ONE_TICK_MS,
+  openFromDrawer,
+  requestRideInConsole,
+  shot,
+} from './steps';
 
 // The app keeps the ride that is running: an offer the customer took back goes away, a ride the
 // customer cancelled can't be moved on, a ride looked at from "New Ride" mid-trip doesn't stop
@@ -23,10 +31,17 @@ async function cancelAsCustomer(console: Page, rideId: number): Promise<void> {
   await expect(console.locator(`tr[data-ride="${rideId}"]`)).toContainText('Cancelled by the customer');
 }
 
-test('the customer cancels while the offer is shown: the offer goes with a toast and nothing is accepted', async ({ page, driver, service }) => {
+test('the customer cancels while the offer is shown: the offer goes with a toast and nothing is accepted', async ({
+  page,
+  driver,
+  service,
+}) => {
   await goOnline(page, driver);
   const console = await page.context().newPage();
-  const ride = await requestRideInConsole(console, service, driver, { customer: 'Harriet Vane', pickup: "King's Cross Station, London" });
+  const ride = await requestRideInConsole(console, service, driver, {
+    customer: 'Harriet Vane',
+    pickup: "King's Cross Station, London",
+  });
   const offer = notification(page, 'You Received New Trip');
   await expect(offer).toBeVisible({ timeout: ONE_TICK_MS });
   await offer.getByRole('button', { name: /You Received New Trip/ }).click();
@@ -49,10 +64,17 @@ test('the customer cancels while the offer is shown: the offer goes with a toast
 
 // Needs the service to refuse a status move out of order (409): until then "Arrived" moves a
 // cancelled ride on and the app follows.
-test('the customer cancels mid-ride: "Arrived" changes nothing while "Your Trip Cancelled" is raised', async ({ page, driver, service }) => {
+test('the customer cancels mid-ride: "Arrived" changes nothing while "Your Trip Cancelled" is raised', async ({
+  page,
+  driver,
+  service,
+}) => {
   await goOnline(page, driver);
   const console = await page.context().newPage();
-  const ride = await requestRideInConsole(console, service, driver, { customer: 'Peter Wimsey', pickup: 'Covent Garden, London' });
+  const ride = await requestRideInConsole(console, service, driver, {
+    customer: 'Peter Wimsey',
+    pickup: 'Covent Garden, London',
+  });
   await acceptNewTrip(page);
   await page.getByRole('button', { name: 'Ok' }).click();
   await expect(page.getByRole('button', { name: 'Arrived' })).toBeVisible();
@@ -71,11 +93,18 @@ test('the customer cancels mid-ride: "Arrived" changes nothing while "Your Trip 
   await expect(notification(page, 'Your Trip Cancelled')).toBeVisible({ timeout: ONE_TICK_MS });
 });
 
-test('a ride opened from "New Ride" mid-ride leaves the running ride watched: its cancellation still arrives', async ({ page, driver, service }) => {
+test('a ride opened from "New Ride" mid-ride leaves the running ride watched: its cancellation still arrives', async ({
+  page,
+  driver,
+  service,
+}) => {
   test.setTimeout(60_000);
   await goOnline(page, driver);
   const console = await page.context().newPage();
-  const running = await requestRideInConsole(console, service, driver, { customer: 'Harriet Vane', pickup: "King's Cross Station, London" });
+  const running = await requestRideInConsole(console, service, driver, {
+    customer: 'Harriet Vane',
+    pickup: "King's Cross Station, London",
+  });
   await acceptNewTrip(page);
   await page.getByRole('button', { name: 'Ok' }).click();
   await page.getByRole('button', { name: 'Arrived' }).click();
@@ -84,11 +113,16 @@ test('a ride opened from "New Ride" mid-ride leaves the running ride watched: it
 
   const other = offerRide(service, driver, { customerName: 'Amara Osei', source: 'Paddington Station, London' });
   await openFromDrawer(page, 'New Ride');
-  await page.getByRole('list', { name: 'New Rides' }).getByRole('button', { name: /Amara Osei/ }).click();
+  await page
+    .getByRole('list', { name: 'New Rides' })
+    .getByRole('button', { name: /Amara Osei/ })
+    .click();
   await expect(page.getByRole('row', { name: /Customer/ })).toContainText('Amara Osei');
 
   const watched = page.waitForRequest(
-    (r) => new URL(r.url()).pathname === WIRE.pollRideStatus.path && new URL(r.url()).searchParams.get('RideDetailId') === String(running.Id),
+    (r) =>
+      new URL(r.url()).pathname === WIRE.pollRideStatus.path &&
+      new URL(r.url()).searchParams.get('RideDetailId') === String(running.Id),
     { timeout: ONE_TICK_MS },
   );
   await watched;
@@ -106,7 +140,12 @@ test('a second ride without a drop place shows no route of the first', async ({ 
   await expect(map.locator('.leaflet-marker-icon[title="End"]')).toBeVisible();
 
   // the next ride, without a drop place, is the driver's last one even once he has cancelled this one
-  const next = offerRide(service, driver, { status: RideStatus.Arrived, destination: '', customerName: 'Amara Osei', source: 'Paddington Station, London' });
+  const next = offerRide(service, driver, {
+    status: RideStatus.Arrived,
+    destination: '',
+    customerName: 'Amara Osei',
+    source: 'Paddington Station, London',
+  });
   service.rides.setStatus(Number(next.rideId), RideStatus.Arrived, new Date(Date.now() + 3_600_000).toISOString());
   await page.getByRole('button', { name: 'Info' }).click();
   await page.getByRole('button', { name: 'CANCEL' }).click();
@@ -118,7 +157,9 @@ test('a second ride without a drop place shows no route of the first', async ({ 
   await expect(page.getByRole('button', { name: 'GO' })).toBeVisible();
   await expect(page.getByLabel('Pickup location')).toHaveValue('Paddington Station, London');
   // no map picture at all: no tiles, no car, no route or its ends
-  await expect(page.getByRole('region', { name: 'Trip map' }).locator('img, .leaflet-marker-icon, path')).toHaveCount(0);
+  await expect(page.getByRole('region', { name: 'Trip map' }).locator('img, .leaflet-marker-icon, path')).toHaveCount(
+    0,
+  );
   await shot(page, 'ontrip-second-ride-no-drop');
 });
 

@@ -3,13 +3,25 @@ import { RideStatus } from '../wire/rideStatus';
 import { expect, signIn, test } from './fixtures';
 import { answerDialog } from './forms';
 import { offerRide } from './rides';
-import { goOnline, notification as banner, ONE_TICK_MS, openFromDrawer, requestRideInConsole, shot, signInToastsGone } from './steps';
+import {
+  goOnline,
+  notification as banner,
+  ONE_TICK_MS,
+  openFromDrawer,
+  requestRideInConsole,
+  shot,
+  signInToastsGone,
+} from './steps';
 
 // Ride dispatch: requests made in the operator console reach an online driver as notifications;
 // he accepts one, loses it to the customer's cancellation, and declines the next. And the
 // new-rides list, from which a driver opens a ride and rejects it with a reason.
 
-test('console requests reach the online driver: accepted, cancelled by the customer, then declined', async ({ page, driver, service }) => {
+test('console requests reach the online driver: accepted, cancelled by the customer, then declined', async ({
+  page,
+  driver,
+  service,
+}) => {
   test.setTimeout(90_000);
   await goOnline(page, driver);
   const console = await page.context().newPage();
@@ -52,13 +64,18 @@ test('console requests reach the online driver: accepted, cancelled by the custo
   await expect(page.getByRole('heading', { name: 'TVR' })).toBeVisible();
 
   // a second request, declined with "Cancel", stops being offered
-  const declined = await requestRideInConsole(console, service, driver, { customer: 'Peter Wimsey', pickup: 'Covent Garden, London' });
+  const declined = await requestRideInConsole(console, service, driver, {
+    customer: 'Peter Wimsey',
+    pickup: 'Covent Garden, London',
+  });
   const second = banner(page, 'You Received New Trip');
   await expect(second).toBeVisible({ timeout: ONE_TICK_MS });
   await second.getByRole('button', { name: /You Received New Trip/ }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
   await expect.poll(() => service.rides.find(declined.Id)!.status).toBe(RideStatus.Rejected);
-  const nextPoll = await page.waitForResponse((r) => r.url().includes(WIRE.pollWaitingRide.path), { timeout: ONE_TICK_MS });
+  const nextPoll = await page.waitForResponse((r) => r.url().includes(WIRE.pollWaitingRide.path), {
+    timeout: ONE_TICK_MS,
+  });
   expect(await nextPoll.text()).toBe('null');
   await expect(banner(page, 'You Received New Trip')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'TVR' })).toBeVisible();
@@ -66,7 +83,11 @@ test('console requests reach the online driver: accepted, cancelled by the custo
   await expect(console.locator(`tr[data-ride="${declined.Id}"]`)).toContainText('Rejected by the driver');
 });
 
-test('new rides: an entry opens the ride; rejecting it asks for a reason, which the service keeps', async ({ page, driver, service }) => {
+test('new rides: an entry opens the ride; rejecting it asks for a reason, which the service keeps', async ({
+  page,
+  driver,
+  service,
+}) => {
   const ride = offerRide(service, driver, { customerName: 'Olivia Bennett', source: "King's Cross Station, London" });
   offerRide(service, driver, { customerName: 'Amara Osei', source: 'Paddington Station, London' });
   await signIn(page, driver);
@@ -96,7 +117,9 @@ test('new rides: an entry opens the ride; rejecting it asks for a reason, which 
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByRole('heading', { name: 'TVR' })).toBeVisible();
   expect(service.rides.find(Number(ride.rideId))!.status).toBe(RideStatus.Rejected);
-  expect(service.dispatch.rejectionsOf(Number(ride.rideId)).map((r) => r.comments)).toEqual(['Stuck in traffic <far> away']);
+  expect(service.dispatch.rejectionsOf(Number(ride.rideId)).map((r) => r.comments)).toEqual([
+    'Stuck in traffic <far> away',
+  ]);
 });
 
 test('new rides: a driver with none is told so once the answer came', async ({ page, driver }) => {

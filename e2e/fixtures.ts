@@ -76,14 +76,22 @@ async function seedDriver(repos: Repositories): Promise<SeededDriver> {
       createdAt,
     });
     VEHICLES.forEach((vehicle, i) =>
-      repos.vehicles.insert({ ...vehicle, registrationNo: `E2 ${tag.slice(0, 3).toUpperCase()}${i}`, driverId: id, createdAt }),
+      repos.vehicles.insert({
+        ...vehicle,
+        registrationNo: `E2 ${tag.slice(0, 3).toUpperCase()}${i}`,
+        driverId: id,
+        createdAt,
+      }),
     );
     return id;
   });
   return { username, email, password, name, driverId: String(driverId), userId };
 }
 
-export const test = base.extend<{ driver: SeededDriver; secondDriver: SeededDriver; service: Repositories }, { _serviceRepos: Repositories }>({
+export const test = base.extend<
+  { driver: SeededDriver; secondDriver: SeededDriver; service: Repositories },
+  { _serviceRepos: Repositories }
+>({
   // Internal: one connection per worker to the service's database file.
   _serviceRepos: [
     // Playwright reads the fixtures a fixture needs from this pattern: it must be written out, empty

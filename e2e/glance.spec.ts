@@ -18,7 +18,11 @@ async function drawerSettled(page: Page) {
   await page.locator('#appDrawer').evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
 }
 
-test('the header badge follows going offline and online, and a tap says what to do', async ({ page, driver, service }) => {
+test('the header badge follows going offline and online, and a tap says what to do', async ({
+  page,
+  driver,
+  service,
+}) => {
   // a trip left open: resuming it puts the driver online, and its summary's back arrow takes him offline
   offerRide(service, driver, { status: RideStatus.Started, paymentType: 2 });
   await signIn(page, driver);
@@ -36,7 +40,9 @@ test('the header badge follows going offline and online, and a tap says what to 
   await expect(page.getByRole('heading', { name: 'Go online' })).toBeVisible();
   await expect(badge(page, 'Online')).toHaveCount(0);
   await badge(page, 'Offline').click();
-  await expect(page.getByRole('status').filter({ hasText: 'You are offline: tap GO ONLINE to get ride offers.' })).toBeVisible();
+  await expect(
+    page.getByRole('status').filter({ hasText: 'You are offline: tap GO ONLINE to get ride offers.' }),
+  ).toBeVisible();
 
   await page.getByRole('button', { name: 'GO ONLINE' }).click();
   await expect(page.getByRole('heading', { name: 'TVR' })).toBeVisible();
@@ -44,11 +50,16 @@ test('the header badge follows going offline and online, and a tap says what to 
   await openFromDrawer(page, 'Earnings');
   await expect(page.getByRole('heading', { name: 'Earnings' })).toBeVisible();
   await expect(badge(page, 'Online')).toBeVisible();
-  const green = await badge(page, 'Online').locator('.online-badge-pill').evaluate((el) => getComputedStyle(el).backgroundColor);
+  const green = await badge(page, 'Online')
+    .locator('.online-badge-pill')
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
   expect(green).toBe('rgb(27, 127, 59)');
 });
 
-test('the drawer is drawn above the map on the waiting screen, and the page start asks for no missing icon', async ({ page, driver }) => {
+test('the drawer is drawn above the map on the waiting screen, and the page start asks for no missing icon', async ({
+  page,
+  driver,
+}) => {
   const missing: string[] = [];
   page.on('response', (r) => {
     if (r.status() === 404) missing.push(new URL(r.url()).pathname);
@@ -82,7 +93,9 @@ test('the drawer is drawn above the map on the waiting screen, and the page star
 
 /** The element's text shows whole: nothing scrolled out of it either way. */
 async function showsWhole(field: Locator) {
-  const cut = await field.evaluate((el) => el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1);
+  const cut = await field.evaluate(
+    (el) => el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1,
+  );
   expect(cut, 'the text shows whole').toBe(false);
 }
 
@@ -108,7 +121,9 @@ test('start trip and on trip: the pickup large with the route figures, a number 
   const call = page.getByRole('link', { name: 'Call 07700900201' });
   await expect(call).toHaveAttribute('href', 'tel:07700900201');
   await expect(page.getByRole('button', { name: 'Open in Maps' })).toBeVisible();
-  const size = await pickup.locator('.starttrip-pickup-place').evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  const size = await pickup
+    .locator('.starttrip-pickup-place')
+    .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
   expect(size).toBeGreaterThanOrEqual(22);
   await shot(page, 'starttrip');
 
@@ -132,7 +147,9 @@ async function chartAboveFooter(page: Page) {
   expect(footer.y + footer.height).toBeLessThanOrEqual(740.5);
 }
 
-test('earnings and ratings: the period\'s total or average above a chart that fits above the footer in every mode', async ({ page }) => {
+test("earnings and ratings: the period's total or average above a chart that fits above the footer in every mode", async ({
+  page,
+}) => {
   await signIn(page, DEMO);
   await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
   await signInToastsGone(page);
@@ -178,10 +195,13 @@ test('earnings and ratings: the period\'s total or average above a chart that fi
 /** Luminance contrast of two "rgb(...)" colours. */
 function contrast(a: string, b: string): number {
   const lum = (c: string) => {
-    const [r, g, bl] = c.match(/[\d.]+/g)!.slice(0, 3).map((v) => {
-      const s = Number(v) / 255;
-      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-    });
+    const [r, g, bl] = c
+      .match(/[\d.]+/g)!
+      .slice(0, 3)
+      .map((v) => {
+        const s = Number(v) / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
     return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
   };
   const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);

@@ -62,11 +62,18 @@ test('"EOD" marks the end of the day, and going online again offers to clear it'
   await expect(page.getByRole('heading', { name: 'TVR' })).toBeVisible();
 
   await openFromDrawer(page, 'Home');
-  await page.getByRole('list', { name: 'Vehicles' }).getByRole('button', { name: /Skoda Octavia/ }).click();
+  await page
+    .getByRole('list', { name: 'Vehicles' })
+    .getByRole('button', { name: /Skoda Octavia/ })
+    .click();
   await okDialog(page, 'Do you want to change EOD');
 });
 
-test('a ride left open must be resumed first: "No" resumes it on the trip screen', async ({ page, driver, service }) => {
+test('a ride left open must be resumed first: "No" resumes it on the trip screen', async ({
+  page,
+  driver,
+  service,
+}) => {
   const ride = offerRide(service, driver, { status: RideStatus.Arrived });
   await signIn(page, driver);
   const question = page.getByRole('dialog', { name: 'Do you want to complete the previous ride?' });

@@ -20,7 +20,11 @@ const OFFER_AND_TICK_MS = OFFER_SECONDS * 1000 + ONE_TICK_MS;
 test.use({ geolocation: geolocation(NEARER) });
 
 /** Waits until the service has the driver's reported place (the current-place screen sends it). */
-async function placeReported(service: Repositories, driver: SeededDriver, at: { lat: number; lng: number }): Promise<void> {
+async function placeReported(
+  service: Repositories,
+  driver: SeededDriver,
+  at: { lat: number; lng: number },
+): Promise<void> {
   await expect
     .poll(() => {
       const state = service.drivers.state(Number(driver.driverId))!;
@@ -33,7 +37,9 @@ async function requestNearest(console: Page, customer: string): Promise<void> {
   await console.goto('/console');
   const form = console.locator('form[action="/console/rides"]');
   // the default choice
-  await expect(form.getByRole('combobox', { name: /^Driver/ }).locator('option:checked')).toHaveText('The nearest available driver');
+  await expect(form.getByRole('combobox', { name: /^Driver/ }).locator('option:checked')).toHaveText(
+    'The nearest available driver',
+  );
   await form.getByLabel('Customer name').fill(customer);
   await form.getByLabel('Customer phone').fill('07700 900777');
   await form.getByLabel('Pickup').fill(PICKUP);

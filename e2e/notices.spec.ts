@@ -21,7 +21,7 @@ test.beforeEach(async ({ page, driver }) => {
   await expect(page.getByRole('heading', { name: 'Vehicles' })).toBeVisible();
 });
 
-test('events list and one event\'s route with its distance and time', async ({ page }) => {
+test("events list and one event's route with its distance and time", async ({ page }) => {
   await openFromDrawer(page, 'Events');
   await expect(page.getByRole('heading', { name: 'Events' })).toBeVisible();
   const event = page.getByRole('button', { name: /Event Name : Cup final at the stadium/ });
@@ -43,7 +43,12 @@ test('events list and one event\'s route with its distance and time', async ({ p
 
 test('a complaint is answered, and the console shows the reply', async ({ page, driver, service }) => {
   const ride = offerRide(service, driver, { status: RideStatus.Paid, customerName: 'Amara Osei' });
-  service.events.insertComplaint({ rideId: Number(ride.rideId), detail: 'Took the long way round', kind: 'Route', now: new Date().toISOString() });
+  service.events.insertComplaint({
+    rideId: Number(ride.rideId),
+    detail: 'Took the long way round',
+    kind: 'Route',
+    now: new Date().toISOString(),
+  });
 
   await openFromDrawer(page, 'Complaints');
   const complaint = page.getByRole('button', { name: /Customer Name : Amara Osei/ });
@@ -59,13 +64,17 @@ test('a complaint is answered, and the console shows the reply', async ({ page, 
   await shot(page, 'complaintreply');
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByRole('heading', { name: 'Complaints' })).toBeVisible();
-  await expect(page.getByRole('button', { name: /Customer Name : Amara Osei/ })).toContainText('Complaint Status : Replied');
+  await expect(page.getByRole('button', { name: /Customer Name : Amara Osei/ })).toContainText(
+    'Complaint Status : Replied',
+  );
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Go online' })).toBeVisible();
 
   await page.goto('/console');
-  await expect(page.getByRole('table', { name: "Drivers' replies" }).getByRole('row', { name: new RegExp(driver.username) })).toContainText(reply);
+  await expect(
+    page.getByRole('table', { name: "Drivers' replies" }).getByRole('row', { name: new RegExp(driver.username) }),
+  ).toContainText(reply);
 });
 
 test('the information screens and the story', async ({ page }) => {

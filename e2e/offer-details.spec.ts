@@ -25,7 +25,9 @@ async function placeReported(service: Repositories, driver: SeededDriver): Promi
   await expect
     .poll(() => {
       const state = service.drivers.state(Number(driver.driverId))!;
-      return Math.abs((state.Latitude ?? 0) - pickupAt.lat) < 0.05 && Math.abs((state.Longitude ?? 0) - pickupAt.lng) < 0.05;
+      return (
+        Math.abs((state.Latitude ?? 0) - pickupAt.lat) < 0.05 && Math.abs((state.Longitude ?? 0) - pickupAt.lng) < 0.05
+      );
     })
     .toBe(true);
 }
@@ -59,7 +61,12 @@ test('a ride offered at every tick keeps one banner element; after "Dismiss" it 
   const polls = countPolls(page);
   await goOnline(page, driver);
   const console = await page.context().newPage();
-  await requestRideInConsole(console, service, driver, { customer: `Mary Somerville ${driver.username}`, pickup: PICKUP, destination: '', passengers: 4 });
+  await requestRideInConsole(console, service, driver, {
+    customer: `Mary Somerville ${driver.username}`,
+    pickup: PICKUP,
+    destination: '',
+    passengers: 4,
+  });
   await console.close();
 
   const banner = notification(page, 'You Received New Trip');
@@ -92,7 +99,11 @@ test('a ride offered at every tick keeps one banner element; after "Dismiss" it 
   await shot(page, 'offer-banner-slim');
 });
 
-test('an offer to the nearest driver shows pickup, distance, passengers and a countdown that closes it at zero', async ({ page, driver, service }) => {
+test('an offer to the nearest driver shows pickup, distance, passengers and a countdown that closes it at zero', async ({
+  page,
+  driver,
+  service,
+}) => {
   test.setTimeout(90_000);
   await goOnline(page, driver);
   await placeReported(service, driver);
@@ -101,7 +112,9 @@ test('an offer to the nearest driver shows pickup, distance, passengers and a co
   await console.setViewportSize({ width: 1280, height: 800 });
   await console.goto('/console');
   const form = console.locator('form[action="/console/rides"]');
-  await expect(form.getByRole('combobox', { name: /^Driver/ }).locator('option:checked')).toHaveText('The nearest available driver');
+  await expect(form.getByRole('combobox', { name: /^Driver/ }).locator('option:checked')).toHaveText(
+    'The nearest available driver',
+  );
   await form.getByLabel('Customer name').fill(`Emmy Noether ${driver.username}`);
   await form.getByLabel('Customer phone').fill('07700 900778');
   await form.getByLabel('Pickup').fill(PICKUP);
@@ -141,7 +154,9 @@ test('an offer to the nearest driver shows pickup, distance, passengers and a co
   await shot(page, 'offer-confirm');
 
   // at zero: confirm and banner close, with the toast
-  await expect(page.getByRole('status').filter({ hasText: 'The offer has ended.' })).toBeVisible({ timeout: OFFER_SECONDS * 1000 + 2000 });
+  await expect(page.getByRole('status').filter({ hasText: 'The offer has ended.' })).toBeVisible({
+    timeout: OFFER_SECONDS * 1000 + 2000,
+  });
   await expect(confirm).toHaveCount(0);
   await expect(banner).toHaveCount(0);
 });

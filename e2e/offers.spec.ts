@@ -37,7 +37,10 @@ const openedLinks = (page: Page) => page.evaluate(() => (window as unknown as { 
 test.describe('with the service worker', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('the first start installs the app; a reload without network still shows the sign-in screen', async ({ page, context }) => {
+  test('the first start installs the app; a reload without network still shows the sign-in screen', async ({
+    page,
+    context,
+  }) => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
     expect(await workerReady(page)).toMatch(/\/sw\.js$/);
@@ -48,7 +51,12 @@ test.describe('with the service worker', () => {
       const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')!;
       return (await fetch(link.href)).json();
     });
-    expect(manifest).toMatchObject({ name: 'Tavoro Driver', short_name: 'Tavoro', display: 'standalone', orientation: 'portrait' });
+    expect(manifest).toMatchObject({
+      name: 'Tavoro Driver',
+      short_name: 'Tavoro',
+      display: 'standalone',
+      orientation: 'portrait',
+    });
     expect(manifest.icons.map((i: { sizes: string; purpose: string }) => `${i.sizes} ${i.purpose}`)).toEqual([
       '192x192 any',
       '512x512 any',
@@ -72,12 +80,15 @@ test.describe('with the service worker', () => {
     expect(poll).toBe('failed');
     const kept = await page.evaluate(async () => {
       const urls: string[] = [];
-      for (const name of await caches.keys()) for (const r of await (await caches.open(name)).keys()) urls.push(new URL(r.url).pathname);
+      for (const name of await caches.keys())
+        for (const r of await (await caches.open(name)).keys()) urls.push(new URL(r.url).pathname);
       return urls;
     });
     expect(kept).toContain('/index.html');
     expect(kept).toContain('/config.json');
-    expect(kept.filter((p) => !/^\/(index\.html|config\.json|manifest\.webmanifest|assets\/.+|icons\/.+)$/.test(p))).toEqual([]);
+    expect(
+      kept.filter((p) => !/^\/(index\.html|config\.json|manifest\.webmanifest|assets\/.+|icons\/.+)$/.test(p)),
+    ).toEqual([]);
   });
 
   test('a new-trip alert reaches a hidden page through the worker, tagged by its id; the next one replaces it', async ({
@@ -107,7 +118,9 @@ test.describe('with the service worker', () => {
           serial: (n.data as { serial: number }).serial,
         })),
       );
-    await expect.poll(shown, { timeout: ONE_TICK_MS }).toEqual([{ tag: '2', title: 'Tavoro', body: 'You Received New Trip', serial: expect.any(Number) }]);
+    await expect
+      .poll(shown, { timeout: ONE_TICK_MS })
+      .toEqual([{ tag: '2', title: 'Tavoro', body: 'You Received New Trip', serial: expect.any(Number) }]);
     const [first] = await shown();
     // the next tick's alert takes the place of the first: still one, a newer one
     await expect
@@ -118,7 +131,12 @@ test.describe('with the service worker', () => {
   });
 });
 
-test('the screen is kept on while the driver is online and let go once he is offline', async ({ page, context, driver, service }) => {
+test('the screen is kept on while the driver is online and let go once he is offline', async ({
+  page,
+  context,
+  driver,
+  service,
+}) => {
   test.setTimeout(60_000);
   await context.grantPermissions(['geolocation', 'screen-wake-lock']);
   await context.addInitScript(() => {
@@ -130,7 +148,10 @@ test('the screen is kept on while the driver is online and let go once he is off
       return lock;
     };
   });
-  const held = () => page.evaluate(() => (window as unknown as { __locks: WakeLockSentinel[] }).__locks.filter((l) => !l.released).length);
+  const held = () =>
+    page.evaluate(
+      () => (window as unknown as { __locks: WakeLockSentinel[] }).__locks.filter((l) => !l.released).length,
+    );
 
   // a started ride left open: resuming it puts the driver online, on the review
   offerRide(service, driver, { status: RideStatus.Started, paymentType: 2 });
@@ -157,7 +178,10 @@ test('the screen is kept on while the driver is online and let go once he is off
 
 test('the readiness list shows what an offer needs and fixes it with one tap', async ({ page, context, driver }) => {
   await signIn(page, driver);
-  await page.getByRole('list', { name: 'Vehicles' }).getByRole('button', { name: /Toyota Prius/ }).click();
+  await page
+    .getByRole('list', { name: 'Vehicles' })
+    .getByRole('button', { name: /Toyota Prius/ })
+    .click();
   await expect(page.getByRole('heading', { name: 'Go online' })).toBeVisible();
 
   const list = page.getByRole('region', { name: 'Ready for offers' });
@@ -186,7 +210,10 @@ test('the readiness list shows what an offer needs and fixes it with one tap', a
     });
   await setNotifications('prompt');
   await page.getByRole('button', { name: 'CHANGE VEHICLE' }).click();
-  await page.getByRole('list', { name: 'Vehicles' }).getByRole('button', { name: /Toyota Prius/ }).click();
+  await page
+    .getByRole('list', { name: 'Vehicles' })
+    .getByRole('button', { name: /Toyota Prius/ })
+    .click();
   await expect(item('Notifications')).toContainText('Not allowed yet');
   await signInToastsGone(page);
   await shot(page, 'readiness', { fullPage: true });
@@ -199,7 +226,10 @@ test('the readiness list shows what an offer needs and fixes it with one tap', a
   // location taken back in the browser's settings: shown again on the next showing, and fixed
   await context.clearPermissions();
   await page.getByRole('button', { name: 'CHANGE VEHICLE' }).click();
-  await page.getByRole('list', { name: 'Vehicles' }).getByRole('button', { name: /Toyota Prius/ }).click();
+  await page
+    .getByRole('list', { name: 'Vehicles' })
+    .getByRole('button', { name: /Toyota Prius/ })
+    .click();
   await expect(item('Location')).toContainText('Not allowed yet');
   await context.grantPermissions(['geolocation']);
   await item('Location').getByRole('button', { name: 'Allow location' }).click();
@@ -210,7 +240,11 @@ test('the readiness list shows what an offer needs and fixes it with one tap', a
   await expect(page.getByRole('heading', { name: 'TVR' })).toBeVisible();
 });
 
-test('the offline banner shows after three failed queries in a row and goes at the next answer', async ({ page, context, driver }) => {
+test('the offline banner shows after three failed queries in a row and goes at the next answer', async ({
+  page,
+  context,
+  driver,
+}) => {
   test.setTimeout(60_000);
   await signIn(page, driver);
   await expect(page.getByRole('heading', { name: 'Vehicles' })).toBeVisible();
@@ -256,7 +290,9 @@ test('"Open in Maps" hands the pickup to the navigation app, at its coordinates,
   await signIn(page, driver);
   await page.getByRole('dialog').getByText('Yes').click();
   await expect(page.getByRole('button', { name: 'Arrived' })).toBeVisible();
-  await expect(page.getByRole('region', { name: 'Route to the pickup' }).locator('.leaflet-marker-icon[title="End"]')).toBeVisible();
+  await expect(
+    page.getByRole('region', { name: 'Route to the pickup' }).locator('.leaflet-marker-icon[title="End"]'),
+  ).toBeVisible();
   await signInToastsGone(page);
   await shot(page, 'starttrip-open-in-maps');
 
@@ -271,11 +307,21 @@ test('"Open in Maps" hands the pickup to the navigation app, at its coordinates,
   await expect(page.getByRole('button', { name: 'Arrived' })).toBeVisible();
 });
 
-test('"Open in Maps" on the trip opens the drop place with a NavigationUrl of a maps site', async ({ page, context, driver, service }) => {
+test('"Open in Maps" on the trip opens the drop place with a NavigationUrl of a maps site', async ({
+  page,
+  context,
+  driver,
+  service,
+}) => {
   // a maps site of the operator's choice; the service passes the setting on as configured
   await page.route('**/config.json', async (route) => {
     const settings = await (await route.fetch()).json();
-    await route.fulfill({ json: { ...settings, NavigationUrl: `${new URL(route.request().url()).origin}/maps-site/?to={lat},{lng}&name={q}` } });
+    await route.fulfill({
+      json: {
+        ...settings,
+        NavigationUrl: `${new URL(route.request().url()).origin}/maps-site/?to={lat},{lng}&name={q}`,
+      },
+    });
   });
   const ride = offerRide(service, driver, { status: RideStatus.Arrived, destination: 'Tower Bridge, London' });
   const drop = findPlace(ride.destination)!.location;
@@ -289,6 +335,8 @@ test('"Open in Maps" on the trip opens the drop place with a NavigationUrl of a 
   const opened = context.waitForEvent('page');
   await page.getByRole('button', { name: 'Open in Maps' }).click();
   const site = await opened;
-  expect(site.url()).toContain(`/maps-site/?to=${coordinate(drop.lat)},${coordinate(drop.lng)}&name=Tower%20Bridge%2C%20London`);
+  expect(site.url()).toContain(
+    `/maps-site/?to=${coordinate(drop.lat)},${coordinate(drop.lng)}&name=Tower%20Bridge%2C%20London`,
+  );
   await expect(page.getByRole('heading', { name: 'Current Trip' })).toBeVisible();
 });

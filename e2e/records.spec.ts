@@ -84,7 +84,9 @@ test('earnings by day, by week two steps back, by month a year back', async ({ p
 test('ratings by day and week', async ({ page }) => {
   await openScreen(page, 'Ratings');
   const chart = 'Rating Chart';
-  await expect(page.getByRole('table', { name: chart, includeHidden: true }).locator('th').first()).toHaveText('Monday');
+  await expect(page.getByRole('table', { name: chart, includeHidden: true }).locator('th').first()).toHaveText(
+    'Monday',
+  );
   await page.getByRole('radio', { name: 'Week' }).check();
   await page.getByRole('button', { name: 'Previous week' }).click();
   await expect(page.locator('.chart-range')).toHaveText(/ To /);
@@ -108,7 +110,9 @@ test('history with See More, and one ride in pounds', async ({ page }) => {
   const amount = page.getByRole('row', { name: /Amount/ }).getByRole('cell');
   await expect(amount).toHaveText(/^£ \d+(\.\d+)?$/);
   await expect(page.getByRole('row', { name: /Driver Name/ }).getByRole('cell')).toHaveText('Daniel Reed');
-  await expect(page.getByRole('row', { name: /Date Of Journey/ }).getByRole('cell')).toHaveText(/^\d\d\/\d\d\/\d{4} \d\d:\d\d$/);
+  await expect(page.getByRole('row', { name: /Date Of Journey/ }).getByRole('cell')).toHaveText(
+    /^\d\d\/\d\d\/\d{4} \d\d:\d\d$/,
+  );
   await shot(page, 'historydetail');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'History' })).toBeVisible();

@@ -18,7 +18,9 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`), fullPage: true });
 }
 
-test('a new driver registers with photo, documents, a vehicle, bank details and commission; after approval he works and sees his profile', async ({ page }) => {
+test('a new driver registers with photo, documents, a vehicle, bank details and commission; after approval he works and sees his profile', async ({
+  page,
+}) => {
   const tag = randomBytes(4).toString('hex');
   const email = `new${tag}@e2e.tavoro.test`;
   await page.goto('/');
@@ -41,7 +43,10 @@ test('a new driver registers with photo, documents, a vehicle, bank details and 
   await page.getByLabel('ContactNo').fill('077009001239999');
   await expect(page.getByLabel('ContactNo')).toHaveValue('07700900123');
   await page.getByLabel('City').fill('Baker');
-  await page.getByRole('listbox', { name: 'Suggestions' }).getByRole('button', { name: '221B Baker Street, London' }).click();
+  await page
+    .getByRole('listbox', { name: 'Suggestions' })
+    .getByRole('button', { name: '221B Baker Street, London' })
+    .click();
   await expect(page.getByLabel('City')).toHaveValue('221B Baker Street, London');
   await page.getByLabel('City').fill('London');
   await page.getByLabel('Address').fill('1 Baker Street');
@@ -191,7 +196,10 @@ test('an approved driver opens his profile read-only, its tabs and his password 
   await expect(page.getByRole('heading', { name: 'Personal details' })).toBeVisible();
 });
 
-test('password recovery: the request is sent, the driver is asked to check his mail and returns to sign-in', async ({ page, driver }) => {
+test('password recovery: the request is sent, the driver is asked to check his mail and returns to sign-in', async ({
+  page,
+  driver,
+}) => {
   await page.goto('/');
   await page.getByRole('link', { name: 'Forgot Password?' }).click();
   await expect(page.getByRole('heading', { name: 'Forgot Password' })).toBeVisible();

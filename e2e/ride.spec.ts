@@ -4,7 +4,15 @@ import { RideStatus } from '../wire/rideStatus';
 import { expect, signIn, test } from './fixtures';
 import { answerDialog } from './forms';
 import { offerRide } from './rides';
-import { acceptNewTrip, goOnline, notification, ONE_TICK_MS, requestRideInConsole, shot as screenshot, signInToastsGone } from './steps';
+import {
+  acceptNewTrip,
+  goOnline,
+  notification,
+  ONE_TICK_MS,
+  requestRideInConsole,
+  shot as screenshot,
+  signInToastsGone,
+} from './steps';
 
 // The trip: a ride requested in the console, from the acceptance and the drive to the pickup
 // through the payment and review to the summary and back to going online; a ride the driver
@@ -22,7 +30,7 @@ async function resume(page: Page) {
   await signInToastsGone(page);
 }
 
-test('a whole ride: requested in the console, accepted, arrived, started, completed, paid and rated; the summary shows the service\'s fare', async ({
+test("a whole ride: requested in the console, accepted, arrived, started, completed, paid and rated; the summary shows the service's fare", async ({
   page,
   driver,
   service,
@@ -74,8 +82,13 @@ test('a whole ride: requested in the console, accepted, arrived, started, comple
   // on duty the poller watches this ride: another request for him is not offered mid-trip
   const polls: string[] = [];
   page.on('request', (r) => void (r.method() === 'POST' && polls.push(new URL(r.url()).pathname)));
-  const next = await requestRideInConsole(console, service, driver, { customer: 'Amara Osei', pickup: 'Paddington Station, London' });
-  await expect.poll(() => polls.filter((path) => path === WIRE.pollRideStatus.path).length, { timeout: 3 * ONE_TICK_MS }).toBeGreaterThanOrEqual(2);
+  const next = await requestRideInConsole(console, service, driver, {
+    customer: 'Amara Osei',
+    pickup: 'Paddington Station, London',
+  });
+  await expect
+    .poll(() => polls.filter((path) => path === WIRE.pollRideStatus.path).length, { timeout: 3 * ONE_TICK_MS })
+    .toBeGreaterThanOrEqual(2);
   expect(polls).not.toContain(WIRE.pollWaitingRide.path);
   await expect(notification(page, 'You Received New Trip')).toHaveCount(0);
 
@@ -113,7 +126,10 @@ test('a whole ride: requested in the console, accepted, arrived, started, comple
   await expect(page.getByText('LAST TRIP : Standard')).toBeVisible();
   await expect(page.getByText(`£ ${fare}`)).toBeVisible();
   await expect(page.getByText(/Toyota Prius/)).toBeVisible();
-  await expect(page.getByRole('region', { name: 'Trip route' }).locator('img.leaflet-marker-icon')).toHaveAttribute('title', driver.name);
+  await expect(page.getByRole('region', { name: 'Trip route' }).locator('img.leaflet-marker-icon')).toHaveAttribute(
+    'title',
+    driver.name,
+  );
   await shot(page, 'completetrip');
   // off duty and still online: the request that came mid-trip is offered now; he declines it
   const offered = notification(page, 'You Received New Trip');
@@ -123,7 +139,12 @@ test('a whole ride: requested in the console, accepted, arrived, started, comple
   await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
   await expect.poll(() => service.rides.find(next.Id)!.status).toBe(RideStatus.Rejected);
   await expect(offered).toHaveCount(0, { timeout: ONE_TICK_MS });
-  expect(service.rides.find(ride.Id)).toMatchObject({ status: RideStatus.Paid, paid: true, customerRating: 4, customerReview: 'Friendly and on time' });
+  expect(service.rides.find(ride.Id)).toMatchObject({
+    status: RideStatus.Paid,
+    paid: true,
+    customerRating: 4,
+    customerReview: 'Friendly and on time',
+  });
 
   // the console shows the ride paid and rated
   await console.goto('/console/rides');
@@ -141,7 +162,11 @@ test('a whole ride: requested in the console, accepted, arrived, started, comple
   await shot(page, 'goonline-after-trip');
 });
 
-test('the driver cancels a ride with a reason and ends on vehicle choice; the console shows it cancelled', async ({ page, driver, service }) => {
+test('the driver cancels a ride with a reason and ends on vehicle choice; the console shows it cancelled', async ({
+  page,
+  driver,
+  service,
+}) => {
   const ride = offerRide(service, driver, { status: RideStatus.Accepted });
   await signIn(page, driver);
   await resume(page);
@@ -156,7 +181,10 @@ test('the driver cancels a ride with a reason and ends on vehicle choice; the co
   await reasons.getByRole('button', { name: 'Vehicle problem' }).click();
   await answerDialog(page, 'Are you sure you want to cancel');
   await expect(page.getByRole('heading', { name: 'Vehicles' })).toBeVisible();
-  expect(service.rides.find(Number(ride.rideId))).toMatchObject({ status: RideStatus.DriverCancelled, cancelReason: 'Vehicle problem' });
+  expect(service.rides.find(Number(ride.rideId))).toMatchObject({
+    status: RideStatus.DriverCancelled,
+    cancelReason: 'Vehicle problem',
+  });
 
   await page.goto('/console/rides');
   const row = page.locator(`tr[data-ride="${ride.rideId}"]`);
@@ -164,7 +192,11 @@ test('the driver cancels a ride with a reason and ends on vehicle choice; the co
   await expect(row).toContainText('Cancelled: Vehicle problem');
 });
 
-test('after a trip the driver asks for help and reports a missed item, and comes back to the situations', async ({ page, driver, service }) => {
+test('after a trip the driver asks for help and reports a missed item, and comes back to the situations', async ({
+  page,
+  driver,
+  service,
+}) => {
   // a started ride left open: resuming it completes it and goes straight to the review
   const ride = offerRide(service, driver, { status: RideStatus.Started, paymentType: 2 });
   await signIn(page, driver);
@@ -179,7 +211,9 @@ test('after a trip the driver asks for help and reports a missed item, and comes
   await page.getByRole('button', { name: 'NEED HELP?' }).click();
   await expect(page.getByRole('heading', { name: 'Situation' })).toBeVisible();
   await expect(page.getByText(ride.source)).toBeVisible();
-  await expect(page.getByRole('region', { name: 'Your position' }).locator('.leaflet-marker-icon[title="You are here"]')).toBeVisible();
+  await expect(
+    page.getByRole('region', { name: 'Your position' }).locator('.leaflet-marker-icon[title="You are here"]'),
+  ).toBeVisible();
   await shot(page, 'situation');
   await page.getByRole('button', { name: 'I found an item in my vehicle' }).click();
   await expect(page.getByRole('heading', { name: 'Missed Item' })).toBeVisible();

@@ -31,7 +31,11 @@ export interface RideRequest {
   vehicleIndex?: number;
 }
 
-export function offerRide(service: Repositories, driver: Pick<SeededDriver, 'driverId'>, request: RideRequest = {}): OfferedRide {
+export function offerRide(
+  service: Repositories,
+  driver: Pick<SeededDriver, 'driverId'>,
+  request: RideRequest = {},
+): OfferedRide {
   const source = request.source ?? "King's Cross Station, London";
   const destination = request.destination ?? 'Tower Bridge, London';
   const customerName = request.customerName ?? 'Olivia Bennett';

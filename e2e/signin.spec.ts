@@ -18,7 +18,10 @@ test('a first start shows the sign-in screen with the drawer hidden', async ({ p
   await expect(page.getByRole('navigation', { name: 'Tavoro' })).toBeHidden();
 });
 
-test('an approved driver signs in and reaches vehicle choice; a reload restores him there', async ({ page, driver }) => {
+test('an approved driver signs in and reaches vehicle choice; a reload restores him there', async ({
+  page,
+  driver,
+}) => {
   await signIn(page, driver);
   await expect(page.getByRole('heading', { name: 'Vehicles' })).toBeVisible();
   await expect(page.getByRole('status').filter({ hasText: 'Login Successfully' }).first()).toBeVisible();
@@ -46,7 +49,10 @@ test('wrong credentials are refused', async ({ page, driver }) => {
   await expect(page.getByRole('alertdialog')).toContainText('Username or Password is incorrect');
 });
 
-test('sign-out returns to sign-in with the remembered credentials and the signed-out drawer', async ({ page, driver }) => {
+test('sign-out returns to sign-in with the remembered credentials and the signed-out drawer', async ({
+  page,
+  driver,
+}) => {
   await page.goto('/');
   await page.getByLabel('User name Or Email').fill(driver.username);
   await page.getByLabel('Password', { exact: true }).fill(driver.password);

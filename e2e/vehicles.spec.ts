@@ -25,7 +25,10 @@ test.beforeEach(async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
 });
 
-test('an approved driver opens his vehicles and one vehicle, updates it, and adds a vehicle', async ({ page, driver }) => {
+test('an approved driver opens his vehicles and one vehicle, updates it, and adds a vehicle', async ({
+  page,
+  driver,
+}) => {
   await signIn(page, driver);
   await expect(page.getByRole('heading', { name: 'Vehicles' })).toBeVisible();
   await openFromDrawer(page, 'My Vehicles');
@@ -98,14 +101,37 @@ test('an approved driver opens his vehicles and one vehicle, updates it, and add
   await shot(page, 'vehicles-detail-stored');
 });
 
-test('an approved driver opens his bank details and commission terms from the account tabs', async ({ page, driver, service }) => {
+test('an approved driver opens his bank details and commission terms from the account tabs', async ({
+  page,
+  driver,
+  service,
+}) => {
   const id = Number(driver.driverId);
   service.payouts.saveBankDetails(
     id,
-    { accountHolderName: 'Sam Carter', bankName: 'Thames Mutual Bank', sortCode: '401276', bankAddress: '1 Cheapside', accountNumber: '31926819', phoneNumber: '07700900999', email: driver.email },
+    {
+      accountHolderName: 'Sam Carter',
+      bankName: 'Thames Mutual Bank',
+      sortCode: '401276',
+      bankAddress: '1 Cheapside',
+      accountNumber: '31926819',
+      phoneNumber: '07700900999',
+      email: driver.email,
+    },
     new Date().toISOString(),
   );
-  service.payouts.addCommission(id, { months: 6, amount: 15, startDate: '2026-01-05', endDate: '2026-07-04', description: 'Standard terms', notifyMe: true }, new Date().toISOString());
+  service.payouts.addCommission(
+    id,
+    {
+      months: 6,
+      amount: 15,
+      startDate: '2026-01-05',
+      endDate: '2026-07-04',
+      description: 'Standard terms',
+      notifyMe: true,
+    },
+    new Date().toISOString(),
+  );
 
   await signIn(page, driver);
   await expect(page.getByRole('heading', { name: 'Vehicles' })).toBeVisible();
@@ -137,7 +163,11 @@ test('an approved driver opens his bank details and commission terms from the ac
   await expect(page.getByRole('heading', { name: 'Commissions' })).toBeVisible();
 });
 
-test('a driver not yet approved goes from the added vehicle on to bank details and commission', async ({ page, driver, service }) => {
+test('a driver not yet approved goes from the added vehicle on to bank details and commission', async ({
+  page,
+  driver,
+  service,
+}) => {
   await signIn(page, driver);
   await expect(page.getByRole('heading', { name: 'Vehicles' })).toBeVisible();
   // from here on the backend reports him not approved, as during registration
@@ -162,7 +192,8 @@ test('a driver not yet approved goes from the added vehicle on to bank details a
   await expect(page.getByLabel('Valid To Date')).toHaveValue('');
   await page.getByLabel('Valid From Date').fill(dayFromNow(-10));
   await page.getByLabel('Valid To Date').fill(dayFromNow(200));
-  for (const picker of ['Front View', 'Rear View', 'Dashboard View', 'Back Seat View', 'Road tax', 'MOT Certificate']) await pick(page, picker, 'photo.png');
+  for (const picker of ['Front View', 'Rear View', 'Dashboard View', 'Back Seat View', 'Road tax', 'MOT Certificate'])
+    await pick(page, picker, 'photo.png');
   await pick(page, 'Public Convenience Certificate', 'nbi-clearance.pdf');
   await pick(page, 'PAMI Insurance', 'nbi-clearance.pdf');
   await page.getByRole('button', { name: 'Add', exact: true }).click();
@@ -196,7 +227,9 @@ test('a driver not yet approved goes from the added vehicle on to bank details a
 
   const id = Number(driver.driverId);
   expect(service.payouts.bankDetails(id)).toMatchObject({ accountHolderName: 'Sam Carter', sortCode: '123456' });
-  expect(service.payouts.commissions(id)).toMatchObject([{ months: 6, amount: 12, description: 'First terms', notifyMe: true }]);
+  expect(service.payouts.commissions(id)).toMatchObject([
+    { months: 6, amount: 12, description: 'First terms', notifyMe: true },
+  ]);
   // the vehicle waits for approval in the console, with its pictures and documents
   expect(service.vehicles.listByDriver(id).find((v) => v.name === 'Kia Ceed')?.isApproved).toBe(false);
   await page.goto('/console');

@@ -74,7 +74,8 @@ function ringSamples(): Int16Array {
     const hz = PITCHES_HZ[Math.floor(inBurst / TRILL_S) % 2]!;
     phase += (2 * Math.PI * hz) / RATE;
     // quick attack, slow fade, so neither end clicks
-    const envelope = Math.min(1, inBurst / 0.01) * Math.min(1, (BURST_S - inBurst) / 0.03) * (1 - 0.4 * (inBurst / BURST_S));
+    const envelope =
+      Math.min(1, inBurst / 0.01) * Math.min(1, (BURST_S - inBurst) / 0.03) * (1 - 0.4 * (inBurst / BURST_S));
     out[i] = Math.round(0.55 * 32767 * envelope * Math.sin(phase));
   }
   return out;
@@ -82,7 +83,11 @@ function ringSamples(): Int16Array {
 
 async function ringMp3(): Promise<Buffer> {
   const lamejs = (await import(pathToFileURL(process.env.LAMEJS ?? '').href)) as {
-    Mp3Encoder: new (channels: number, rate: number, kbps: number) => {
+    Mp3Encoder: new (
+      channels: number,
+      rate: number,
+      kbps: number,
+    ) => {
       encodeBuffer(samples: Int16Array): Int8Array;
       flush(): Int8Array;
     };
@@ -91,7 +96,8 @@ async function ringMp3(): Promise<Buffer> {
   const samples = ringSamples();
   const parts: Buffer[] = [];
   const FRAME = 1152;
-  for (let i = 0; i < samples.length; i += FRAME) parts.push(Buffer.from(encoder.encodeBuffer(samples.subarray(i, i + FRAME))));
+  for (let i = 0; i < samples.length; i += FRAME)
+    parts.push(Buffer.from(encoder.encodeBuffer(samples.subarray(i, i + FRAME))));
   parts.push(Buffer.from(encoder.flush()));
   return Buffer.concat(parts);
 }

@@ -18,6 +18,17 @@ import { combine } from './contract';
 export * from './contract';
 export { CAR_PICTURE_PATH } from './shared';
 
-export const WIRE = combine(session, shared, availability, dispatch, trip, registration, vehicles, payouts, records, events);
+export const WIRE = combine(
+  session,
+  shared,
+  availability,
+  dispatch,
+  trip,
+  registration,
+  vehicles,
+  payouts,
+  records,
+  events,
+);
 
 export type Wire = typeof WIRE;

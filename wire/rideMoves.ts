@@ -23,7 +23,18 @@ export interface RideMove {
   by: RideActor;
 }
 
-const { Waiting, Accepted, Rejected, Started, DriverCancelled, Arrived, Completed, CustomerCancelled, Paid, NoDriverFound } = RideStatus;
+const {
+  Waiting,
+  Accepted,
+  Rejected,
+  Started,
+  DriverCancelled,
+  Arrived,
+  Completed,
+  CustomerCancelled,
+  Paid,
+  NoDriverFound,
+} = RideStatus;
 
 export const RIDE_MOVES: readonly RideMove[] = [
   // the driver answers the offer ("Accept", "Cancel" on the new-trip alert, the ride request screen);

@@ -22,7 +22,8 @@ platform().onDeviceReady(() => {
     () => {
       void startShell(root, {
         firstFrame: new Promise((drawn) => afterFirstFrame(drawn)),
-        completeBridge: () => import('./platform/deviceBridge').then((m) => void Object.assign(bridge, m.createDeviceParts(window))),
+        completeBridge: () =>
+          import('./platform/deviceBridge').then((m) => void Object.assign(bridge, m.createDeviceParts(window))),
       }).then(() => {
         // The worker serves later starts and notifications: registered once the rest has started.
         if (!import.meta.env.DEV) void registerServiceWorker();

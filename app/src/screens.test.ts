@@ -9,7 +9,9 @@ beforeEach(() => setPlatform(new FakeBridge()));
 describe('typed moves between screens', () => {
   it('a declared move reaches the screen with its parameters as text', async () => {
     const onShow = vi.fn((_: ParamsOf<'goonline'>) => {});
-    startNavigation([{ name: 'goonline', title: 'Go online', drawer: 'show', module: { model: { onShow }, Page: () => null } }]);
+    startNavigation([
+      { name: 'goonline', title: 'Go online', drawer: 'show', module: { model: { onShow }, Page: () => null } },
+    ]);
     await navigate('goonline', { VechicleId: 'V 7', count: 1, UserId: null });
     expect(onShow).toHaveBeenCalledWith({ VechicleId: 'V 7', count: '1' });
   });

@@ -150,7 +150,12 @@ export async function buildApp(opts: BuildAppOptions = {}): Promise<FastifyInsta
     // larger answers (lists, the console's pages) travel compressed; the built app is compressed
     // once at start instead (routes/site.ts). Request bodies are never inflated: a small
     // compressed body could unpack into any size.
-    await app.register(compress, { global: true, threshold: COMPRESS_FROM_BYTES, encodings: ['br', 'gzip'], globalDecompression: false });
+    await app.register(compress, {
+      global: true,
+      threshold: COMPRESS_FROM_BYTES,
+      encodings: ['br', 'gzip'],
+      globalDecompression: false,
+    });
     await app.register(formbody);
     await app.register(multipart, { limits: UPLOAD_LIMITS });
 

@@ -21,7 +21,11 @@ describe('command line', () => {
       env: {},
       want: { tls: { certFile: path.resolve('c.pem'), keyFile: path.resolve('k.pem') } },
     },
-    { args: ['--public-host', 'pc.lan', '--public-host', '[fe80::1]'], env: {}, want: { publicHosts: ['pc.lan', '[fe80::1]'] } },
+    {
+      args: ['--public-host', 'pc.lan', '--public-host', '[fe80::1]'],
+      env: {},
+      want: { publicHosts: ['pc.lan', '[fe80::1]'] },
+    },
     { args: [], env: {}, want: { offerSeconds: 20 } },
     { args: ['--offer-seconds', '5'], env: {}, want: { offerSeconds: 5 } },
   ])('reads $args', ({ args, env, want }) => {

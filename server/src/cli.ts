@@ -85,7 +85,8 @@ export function parseCli(argv: string[], env: NodeJS.ProcessEnv = process.env): 
   if (!(port >= 0 && port <= 65535)) throw new Error(`Not a port number: ${portText}`);
   const host = values.host ?? DEFAULT_HOST;
   if (!host) throw new Error('--host needs an address');
-  const db = values.db === undefined ? DEFAULT_DB_FILE : values.db === ':memory:' ? ':memory:' : path.resolve(values.db);
+  const db =
+    values.db === undefined ? DEFAULT_DB_FILE : values.db === ':memory:' ? ':memory:' : path.resolve(values.db);
   const appDirText = values['app-dir'] ?? env.TAVORO_DIST;
   const appDir = appDirText ? path.resolve(appDirText) : DEFAULT_APP_DIR;
   const certFile = values['tls-cert'];
@@ -95,15 +96,31 @@ export function parseCli(argv: string[], env: NodeJS.ProcessEnv = process.env): 
   const publicHosts = values['public-host']!.map((name) => name.trim());
   const bad = publicHosts.find((name) => !/^[A-Za-z0-9.:[\]-]+$/.test(name));
   if (bad !== undefined) throw new Error(`Not a host name: ${bad}`);
-  const appOrigins = values['app-origin']!.flatMap((list) => list.split(',')).filter((text) => text.trim() !== '').map((text) => {
-    const origin = normaliseOrigin(text);
-    if (!origin) throw new Error(`Not an origin (scheme://host:port): ${text.trim()}`);
-    return origin;
-  });
+  const appOrigins = values['app-origin']!.flatMap((list) => list.split(','))
+    .filter((text) => text.trim() !== '')
+    .map((text) => {
+      const origin = normaliseOrigin(text);
+      if (!origin) throw new Error(`Not an origin (scheme://host:port): ${text.trim()}`);
+      return origin;
+    });
   const offerText = values['offer-seconds'] ?? String(DEFAULT_OFFER_SECONDS);
   const offerSeconds = /^\d+$/.test(offerText) ? Number(offerText) : NaN;
   if (!(offerSeconds >= OFFER_SECONDS_RANGE.min && offerSeconds <= OFFER_SECONDS_RANGE.max)) {
-    throw new Error(`--offer-seconds: a whole number from ${OFFER_SECONDS_RANGE.min} to ${OFFER_SECONDS_RANGE.max}, not ${offerText}`);
+    throw new Error(
+      `--offer-seconds: a whole number from ${OFFER_SECONDS_RANGE.min} to ${OFFER_SECONDS_RANGE.max}, not ${offerText}`,
+    );
   }
-  return { port, host, db, appDir, tls, publicHosts, appOrigins, offerSeconds, dev: values.dev!, log: values.log!, help: values.help! };
+  return {
+    port,
+    host,
+    db,
+    appDir,
+    tls,
+    publicHosts,
+    appOrigins,
+    offerSeconds,
+    dev: values.dev!,
+    log: values.log!,
+    help: values.help!,
+  };
 }

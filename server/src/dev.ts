@@ -7,9 +7,13 @@ import path from 'node:path';
 import { REPO_ROOT } from './paths';
 
 export const DEV_PORT = 5173;
-const BACKEND_PATHS = '^/(account|Account|user|User|Master|DeliveryDriver|maps|json|Images|console|config\\.json)([/?]|$)';
+const BACKEND_PATHS =
+  '^/(account|Account|user|User|Master|DeliveryDriver|maps|json|Images|console|config\\.json)([/?]|$)';
 
-export async function startDevServer(backendOrigin: string, host: string): Promise<{ url: string; close: () => Promise<void> }> {
+export async function startDevServer(
+  backendOrigin: string,
+  host: string,
+): Promise<{ url: string; close: () => Promise<void> }> {
   const { createServer } = await import('vite');
   const configFile = path.join(REPO_ROOT, 'vite.config.ts');
   const server = await createServer({

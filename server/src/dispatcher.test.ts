@@ -26,7 +26,9 @@ afterAll(() => app.close());
 // every case places its own drivers and makes its own rides; earlier ones are out of the way
 beforeEach(() => {
   app.tavoro.db.exec('UPDATE drivers SET IsOnline = 0');
-  app.tavoro.db.exec(`UPDATE rides SET status = ${RideStatus.CustomerCancelled} WHERE status IN (${RideStatus.Waiting}, ${RideStatus.NoDriverFound})`);
+  app.tavoro.db.exec(
+    `UPDATE rides SET status = ${RideStatus.CustomerCancelled} WHERE status IN (${RideStatus.Waiting}, ${RideStatus.NoDriverFound})`,
+  );
 });
 
 type Placed = ReturnType<typeof addOnlineDriver>;
@@ -46,11 +48,21 @@ async function requestNearest(fields: Record<string, string> = {}): Promise<{ id
     ...fields,
   });
   expect(res.statusCode, res.body).toBe(303);
-  return { id: app.tavoro.repos.rides.list(1)[0]!.Id, notice: new URL(res.headers.location as string, 'http://x').searchParams.get('done')! };
+  return {
+    id: app.tavoro.repos.rides.list(1)[0]!.Id,
+    notice: new URL(res.headers.location as string, 'http://x').searchParams.get('done')!,
+  };
 }
 
 const poll = async (driver: Placed) =>
-  (await postForm(app, `${WIRE.pollWaitingRide.path}?UserId=${driver.userId}`, { UserId: driver.userId }, { headers: { cookie: signedIn(app, driver.driverId) } })).json() as Record<string, unknown> | null;
+  (
+    await postForm(
+      app,
+      `${WIRE.pollWaitingRide.path}?UserId=${driver.userId}`,
+      { UserId: driver.userId },
+      { headers: { cookie: signedIn(app, driver.driverId) } },
+    )
+  ).json() as Record<string, unknown> | null;
 const ride = (id: number) => app.tavoro.repos.rides.find(id)!;
 const livePage = async () => (await app.inject({ url: '/console/rides' })).body;
 const rowOf = (page: string, id: number) => {
@@ -89,12 +101,23 @@ describe('choosing the driver', () => {
     ['on a request', { IsOnRequest: 1 }],
     ['holding a ride that waits for his answer', 'waiting ride'],
     ['at the end of his day', { IsEod: 1 }],
-    ['place reported over 10 minutes ago', { LocationUpdatedAt: new Date(START - PLACE_FRESH_MS - 1000).toISOString() }],
+    [
+      'place reported over 10 minutes ago',
+      { LocationUpdatedAt: new Date(START - PLACE_FRESH_MS - 1000).toISOString() },
+    ],
     ['without a place', { Latitude: null, Longitude: null }],
   ];
   it.each(unfit)('passes over a driver %s', async (_, state) => {
     const nearest = place(200, 0, state === 'waiting ride' ? {} : state);
-    if (state === 'waiting ride') await postFromConsole(app, '/console/rides', { driver: String(nearest.driverId), customer: 'Other', phone: '07700 900222', pickup: PICKUP, passengers: '1', payment: '1' });
+    if (state === 'waiting ride')
+      await postFromConsole(app, '/console/rides', {
+        driver: String(nearest.driverId),
+        customer: 'Other',
+        phone: '07700 900222',
+        pickup: PICKUP,
+        passengers: '1',
+        payment: '1',
+      });
     const next = place(2500);
     const { id } = await requestNearest();
     expect(ride(id).driverId).toBe(next.driverId);
@@ -146,7 +169,8 @@ describe('passing the offer on', () => {
       [c.driverId, 'rejected'],
     ]);
     // a late answer can't move a ride that found no driver: it is nobody's now
-    for (const late of [acceptance(id, RideStatus.Accepted, c.driverId), reject(id, c.driverId)]) expect((await late).statusCode).toBe(403);
+    for (const late of [acceptance(id, RideStatus.Accepted, c.driverId), reject(id, c.driverId)])
+      expect((await late).statusCode).toBe(403);
     expect(ride(id).status).toBe(RideStatus.NoDriverFound);
 
     const row = rowOf(await livePage(), id);
@@ -168,7 +192,7 @@ describe('passing the offer on', () => {
 
   it('goes to every driver within 8 km in order of distance, each once, however the cells fall', async () => {
     let seed = 3;
-    const next = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
     const drivers = Array.from({ length: 40 }, () => {
       const bearing = next() * 2 * Math.PI;
       const d = 10_000 * Math.sqrt(next());
@@ -189,7 +213,7 @@ describe('passing the offer on', () => {
     expect(ride(id).status).toBe(RideStatus.NoDriverFound);
   });
 
-  it('accepted within the offer, the ride is the driver\'s for good; accepted after its end, it has passed on', async () => {
+  it("accepted within the offer, the ride is the driver's for good; accepted after its end, it has passed on", async () => {
     const a = place(100);
     const b = place(600);
     const kept = await requestNearest();
@@ -209,7 +233,8 @@ describe('passing the offer on', () => {
     expect([refused.statusCode, refused.json().success]).toEqual([409, false]);
     expect(ride(late.id)).toMatchObject({ status: RideStatus.Waiting, driverId: b.driverId });
     // once passed on it is not his: a second try, or a decline, is refused for his session
-    for (const again of [acceptance(late.id, RideStatus.Accepted, a.driverId), reject(late.id, a.driverId)]) expect((await again).statusCode).toBe(403);
+    for (const again of [acceptance(late.id, RideStatus.Accepted, a.driverId), reject(late.id, a.driverId)])
+      expect((await again).statusCode).toBe(403);
     expect(ride(late.id)).toMatchObject({ status: RideStatus.Waiting, driverId: b.driverId });
     expect(app.tavoro.repos.offers.offersOf(late.id).map((o) => o.outcome)).toEqual(['expired', null]);
   });
@@ -237,7 +262,12 @@ describe('passing the offer on', () => {
     const a = place(100);
     const b = place(600);
     const { id } = await requestNearest();
-    const res = await postForm(app, WIRE.signOut.path, { Id: a.userId }, { headers: { cookie: signedIn(app, a.driverId) } });
+    const res = await postForm(
+      app,
+      WIRE.signOut.path,
+      { Id: a.userId },
+      { headers: { cookie: signedIn(app, a.driverId) } },
+    );
     expect(res.json()).toEqual({ success: true });
     expect(ride(id)).toMatchObject({ status: RideStatus.Waiting, driverId: b.driverId });
     expect(app.tavoro.repos.offers.offersOf(id).map((o) => [o.driverId, o.outcome])).toEqual([
@@ -260,7 +290,14 @@ describe('passing the offer on', () => {
   it('a ride requested for a chosen driver stays his until he answers, and a rejection ends it', async () => {
     const chosen = place(3000);
     place(100);
-    await postFromConsole(app, '/console/rides', { driver: String(chosen.driverId), customer: 'Cy', phone: '07700 900333', pickup: PICKUP, passengers: '1', payment: '1' });
+    await postFromConsole(app, '/console/rides', {
+      driver: String(chosen.driverId),
+      customer: 'Cy',
+      phone: '07700 900333',
+      pickup: PICKUP,
+      passengers: '1',
+      payment: '1',
+    });
     const id = app.tavoro.repos.rides.list(1)[0]!.Id;
     clock += 120_000;
     const answer = await poll(chosen);
@@ -272,7 +309,7 @@ describe('passing the offer on', () => {
 });
 
 describe('the waiting answer of an offer', () => {
-  it('carries the pickup\'s position, passengers, payment type and the fare completing the trip will fix', async () => {
+  it("carries the pickup's position, passengers, payment type and the fare completing the trip will fix", async () => {
     const a = place(100);
     const { id } = await requestNearest();
     const answer = await poll(a);
@@ -285,7 +322,8 @@ describe('the waiting answer of an offer', () => {
       OfferSecondsLeft: 20,
     });
     expect((await acceptance(id, RideStatus.Accepted)).json()).toEqual({ success: true });
-    for (const status of ['Arrived', 'Started', 'Completed']) expect((await step(id, status)).json()).toEqual({ success: true });
+    for (const status of ['Arrived', 'Started', 'Completed'])
+      expect((await step(id, status)).json()).toEqual({ success: true });
     expect(ride(id).grandTotal).toBe(answer!.EstimatedFare);
     expect(Number(answer!.EstimatedFare)).toBeGreaterThan(3);
 
@@ -318,13 +356,24 @@ describe('several service processes on one database', () => {
     const at = new Date(now).toISOString();
     const a = addOnlineDriver(first.tavoro.repos, offset(pickup, 100, 0), at);
     const b = addOnlineDriver(first.tavoro.repos, offset(pickup, 700, 0), at);
-    await postFromConsole(first, '/console/rides', { customer: 'Di', phone: '07700 900444', pickup: PICKUP, passengers: '1', payment: '1' });
+    await postFromConsole(first, '/console/rides', {
+      customer: 'Di',
+      phone: '07700 900444',
+      pickup: PICKUP,
+      passengers: '1',
+      payment: '1',
+    });
     const id = first.tavoro.repos.rides.list(1)[0]!.Id;
     expect(first.tavoro.repos.rides.find(id)!.driverId).toBe(a.driverId);
 
     now += 20_000;
     // the other process's poll notices the end; the first then finds nothing left to do
-    const answer = await postForm(second, `${WIRE.pollWaitingRide.path}?UserId=${b.userId}`, { UserId: b.userId }, { headers: { cookie: signedIn(second, b.driverId) } });
+    const answer = await postForm(
+      second,
+      `${WIRE.pollWaitingRide.path}?UserId=${b.userId}`,
+      { UserId: b.userId },
+      { headers: { cookie: signedIn(second, b.driverId) } },
+    );
     expect(answer.json()).toMatchObject({ Id: id });
     first.tavoro.dispatcher.settle();
     second.tavoro.dispatcher.settle();
@@ -343,10 +392,18 @@ describe('the timer', () => {
       const at = new Date().toISOString();
       addOnlineDriver(timed.tavoro.repos, offset(pickup, 100, 0), at);
       const b = addOnlineDriver(timed.tavoro.repos, offset(pickup, 700, 0), at);
-      await postFromConsole(timed, '/console/rides', { customer: 'Ed', phone: '07700 900555', pickup: PICKUP, passengers: '1', payment: '1' });
+      await postFromConsole(timed, '/console/rides', {
+        customer: 'Ed',
+        phone: '07700 900555',
+        pickup: PICKUP,
+        passengers: '1',
+        payment: '1',
+      });
       const id = timed.tavoro.repos.rides.list(1)[0]!.Id;
       await expect.poll(() => timed.tavoro.repos.rides.find(id)!.driverId, { timeout: 3000 }).toBe(b.driverId);
-      await expect.poll(() => timed.tavoro.repos.rides.find(id)!.status, { timeout: 3000 }).toBe(RideStatus.NoDriverFound);
+      await expect
+        .poll(() => timed.tavoro.repos.rides.find(id)!.status, { timeout: 3000 })
+        .toBe(RideStatus.NoDriverFound);
     } finally {
       await timed.close();
     }

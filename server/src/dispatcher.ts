@@ -188,8 +188,15 @@ export class Dispatcher {
     this.timer = undefined;
   }
 
-  private isOpen(state: { round: number | null; status: number; endsAt: number | null; driverId: number | null }): boolean {
-    return state.round !== null && state.status === RideStatus.Waiting && state.endsAt !== null && state.driverId !== null;
+  private isOpen(state: {
+    round: number | null;
+    status: number;
+    endsAt: number | null;
+    driverId: number | null;
+  }): boolean {
+    return (
+      state.round !== null && state.status === RideStatus.Waiting && state.endsAt !== null && state.driverId !== null
+    );
   }
 
   /**
@@ -199,11 +206,13 @@ export class Dispatcher {
   private offerNext(rideId: number, round: number, now = this.now()): void {
     const { offers } = this.repos;
     const state = offers.state(rideId)!;
-    const pickup = state.pickupLat === null || state.pickupLng === null ? null : { lat: state.pickupLat, lng: state.pickupLng };
+    const pickup =
+      state.pickupLat === null || state.pickupLng === null ? null : { lat: state.pickupLat, lng: state.pickupLng };
     const driver = pickup && this.nearest(pickup, rideId, round, now);
     const to = driver ? RideStatus.Waiting : RideStatus.NoDriverFound;
     // a move the table lacks is this code's fault: the step's transaction is undone, nothing is written
-    if (!allowed(RideStatus.Waiting, to, 'service')) throw new Error(`the table of moves has no service move from Waiting to ${to}`);
+    if (!allowed(RideStatus.Waiting, to, 'service'))
+      throw new Error(`the table of moves has no service move from Waiting to ${to}`);
     if (driver) offers.offer(rideId, round, driver, now, now + this.offerMs);
     else offers.noDriverFound(rideId, new Date(now).toISOString());
   }

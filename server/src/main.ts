@@ -19,7 +19,9 @@ function banner(options: CliOptions, seeded: boolean, hosts: Set<string>, consol
   const base = `${scheme}://${shown(options.host)}:${options.port}`;
   const wildcard = options.host === '0.0.0.0' || options.host === '::';
   const reachable = wildcard
-    ? [...hosts].filter((h) => !isLoopbackName(h) && !h.startsWith('fe80')).map((h) => `${scheme}://${shown(h)}:${options.port}/`)
+    ? [...hosts]
+        .filter((h) => !isLoopbackName(h) && !h.startsWith('fe80'))
+        .map((h) => `${scheme}://${shown(h)}:${options.port}/`)
     : [];
   const lines = [
     `Tavoro Driver is running at ${base}/`,
@@ -56,7 +58,10 @@ async function main(): Promise<void> {
 
   const beyondLoopback = listensBeyondLoopback(options.host);
   // another machine must not approve drivers: beyond loopback the console always has a password
-  const generated = beyondLoopback && !consolePasswordSetting() ? randomBytes(GENERATED_PASSWORD_BYTES).toString('base64url') : undefined;
+  const generated =
+    beyondLoopback && !consolePasswordSetting()
+      ? randomBytes(GENERATED_PASSWORD_BYTES).toString('base64url')
+      : undefined;
   const consolePassword = consolePasswordSetting() ?? generated;
   const hosts = allowedHostNames(options.host, options.publicHosts);
   const https = options.tls
@@ -91,7 +96,9 @@ async function main(): Promise<void> {
 
   let dev: { close: () => Promise<void> } | undefined;
   if (options.dev) {
-    const server = await (await import('./dev')).startDevServer(`${schemeOf(options)}://${options.host}:${options.port}`, options.host);
+    const server = await (
+      await import('./dev')
+    ).startDevServer(`${schemeOf(options)}://${options.host}:${options.port}`, options.host);
     dev = server;
     console.log(`\nApp dev server (live sources): ${server.url}`);
   }

@@ -20,7 +20,12 @@ import type { UploadStore } from './uploads';
  * Each concern's demo data, filled after the accounts, drivers, vehicles and rides; a concern adds
  * its own seeder here. Demo photos and documents go into `uploads`, as uploaded files do.
  */
-const CONCERN_SEEDS: readonly ((repos: Repositories, drivers: readonly SeededDriver[], now: number, uploads: UploadStore) => void)[] = [seedRides, seedTrip, seedEvents, seedPayouts, seedDocuments];
+const CONCERN_SEEDS: readonly ((
+  repos: Repositories,
+  drivers: readonly SeededDriver[],
+  now: number,
+  uploads: UploadStore,
+) => void)[] = [seedRides, seedTrip, seedEvents, seedPayouts, seedDocuments];
 
 export interface DemoAccount {
   role: 'approved driver' | 'pending driver' | 'account without driver profile';
@@ -67,8 +72,22 @@ const DEMO: readonly DemoRecord[] = [
       LicenseValidTo: '2031-02-28',
     },
     vehicles: [
-      { name: 'Toyota Prius', registrationNo: 'LT21 TVR', isApproved: true, model: '2021', fuelType: 'Hybrid', seats: '4' },
-      { name: 'Skoda Octavia', registrationNo: 'LK70 DRV', isApproved: true, model: '2020', fuelType: 'Diesel', seats: '4' },
+      {
+        name: 'Toyota Prius',
+        registrationNo: 'LT21 TVR',
+        isApproved: true,
+        model: '2021',
+        fuelType: 'Hybrid',
+        seats: '4',
+      },
+      {
+        name: 'Skoda Octavia',
+        registrationNo: 'LK70 DRV',
+        isApproved: true,
+        model: '2020',
+        fuelType: 'Diesel',
+        seats: '4',
+      },
     ],
   },
   {
@@ -94,7 +113,16 @@ const DEMO: readonly DemoRecord[] = [
       LicenseValidFrom: '2019-09-01',
       LicenseValidTo: '2029-08-31',
     },
-    vehicles: [{ name: 'Ford Galaxy', registrationNo: 'LV19 SKO', isApproved: true, model: '2019', fuelType: 'Petrol', seats: '6' }],
+    vehicles: [
+      {
+        name: 'Ford Galaxy',
+        registrationNo: 'LV19 SKO',
+        isApproved: true,
+        model: '2019',
+        fuelType: 'Petrol',
+        seats: '6',
+      },
+    ],
   },
   {
     role: 'pending driver',
@@ -119,7 +147,16 @@ const DEMO: readonly DemoRecord[] = [
       LicenseValidFrom: '2024-06-01',
       LicenseValidTo: '2034-05-31',
     },
-    vehicles: [{ name: 'Kia Niro', registrationNo: 'LN22 PSH', isApproved: false, model: '2022', fuelType: 'Electric', seats: '4' }],
+    vehicles: [
+      {
+        name: 'Kia Niro',
+        registrationNo: 'LN22 PSH',
+        isApproved: false,
+        model: '2022',
+        fuelType: 'Electric',
+        seats: '4',
+      },
+    ],
   },
   {
     role: 'account without driver profile',
@@ -144,7 +181,11 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = DEMO.map(({ role, username,
 }));
 
 /** Seeds the demo data when the database has no account yet; returns whether it did. */
-export async function seedDemoData(repos: Repositories, uploads: UploadStore, now: () => number = Date.now): Promise<boolean> {
+export async function seedDemoData(
+  repos: Repositories,
+  uploads: UploadStore,
+  now: () => number = Date.now,
+): Promise<boolean> {
   if (repos.accounts.count() > 0) return false;
   const password = demoPassword();
   const hashes = await Promise.all(DEMO.map(() => hashPassword(password)));
@@ -167,7 +208,9 @@ export async function seedDemoData(repos: Repositories, uploads: UploadStore, no
       });
       if (!demo.profile) return;
       const driverId = repos.drivers.insert({ ...demo.profile, accountId, createdAt });
-      const vehicleIds = (demo.vehicles ?? []).map((vehicle) => repos.vehicles.insert({ ...vehicle, driverId, createdAt }));
+      const vehicleIds = (demo.vehicles ?? []).map((vehicle) =>
+        repos.vehicles.insert({ ...vehicle, driverId, createdAt }),
+      );
       drivers.push({ username: demo.username, driverId, vehicleIds });
     });
     for (const seed of CONCERN_SEEDS) seed(repos, drivers, now(), uploads);

@@ -7,7 +7,9 @@ import { PNG_SIGNATURE } from './images/png';
 import { driverNamed, injectQuery, postForm, signedIn, testApp } from './testing/harness';
 import { UPLOADS_URL_PREFIX } from './uploads';
 
-const STORED_PNG = new RegExp(`^${UPLOADS_URL_PREFIX}[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\\.png$`);
+const STORED_PNG = new RegExp(
+  `^${UPLOADS_URL_PREFIX}[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\\.png$`,
+);
 
 let app: FastifyInstance;
 let other: FastifyInstance;
@@ -17,11 +19,20 @@ beforeAll(async () => {
 afterAll(() => Promise.all([app.close(), other.close()]));
 
 const profileOf = async (service: FastifyInstance, username: string) =>
-  (await injectQuery(service, 'GET', WIRE.driverProfile.path, { DriverId: driverNamed(service, username).driverId }, signedIn(service, username))).json();
+  (
+    await injectQuery(
+      service,
+      'GET',
+      WIRE.driverProfile.path,
+      { DriverId: driverNamed(service, username).driverId },
+      signedIn(service, username),
+    )
+  ).json();
 
 /** The origin an injected request comes in on, which the profile's picture addresses start with. */
 const INJECTED_ORIGIN = 'http://localhost:80';
-const pathOf = (address: string) => (address.startsWith(INJECTED_ORIGIN) ? address.slice(INJECTED_ORIGIN.length) : address);
+const pathOf = (address: string) =>
+  address.startsWith(INJECTED_ORIGIN) ? address.slice(INJECTED_ORIGIN.length) : address;
 
 const documentPaths = (profile: Record<string, any>): string[] => [
   pathOf(profile.DriverProfilePic),
@@ -32,11 +43,24 @@ const documentPaths = (profile: Record<string, any>): string[] => [
 ];
 
 const vehicleDetail = async (service: FastifyInstance, id: number) =>
-  (await postForm(service, WIRE.vehicleDetail.path, { VehicleId: String(id) }, { headers: { cookie: signedIn(service, service.tavoro.repos.vehicles.find(id)!.driverId) } })).json();
+  (
+    await postForm(
+      service,
+      WIRE.vehicleDetail.path,
+      { VehicleId: String(id) },
+      { headers: { cookie: signedIn(service, service.tavoro.repos.vehicles.find(id)!.driverId) } },
+    )
+  ).json();
 
 const vehiclePaths = ({ VehicleDetailRecord: r }: Record<string, any>): string[] => [
-  r.FrontExternalView, r.RearExternalView, r.InsideViewDashboard, r.InsideViewBackSeat,
-  r.Roadtax, r.MOTcertificate, r.PublicConvenience, r.PamiInsurance,
+  r.FrontExternalView,
+  r.RearExternalView,
+  r.InsideViewDashboard,
+  r.InsideViewBackSeat,
+  r.Roadtax,
+  r.MOTcertificate,
+  r.PublicConvenience,
+  r.PamiInsurance,
 ];
 
 /** Width and height from a PNG's header. */
@@ -45,7 +69,11 @@ const pngSize = (data: Buffer) => [data.readUInt32BE(16), data.readUInt32BE(20)]
 async function expectServedPicture(service: FastifyInstance, url: string) {
   expect(url).toMatch(STORED_PNG);
   const res = await service.inject({ method: 'GET', url });
-  expect([res.statusCode, res.headers['content-type'], res.headers['content-disposition']]).toEqual([200, 'image/png', 'inline']);
+  expect([res.statusCode, res.headers['content-type'], res.headers['content-disposition']]).toEqual([
+    200,
+    'image/png',
+    'inline',
+  ]);
   expect(res.rawPayload.subarray(0, PNG_SIGNATURE.length)).toEqual(PNG_SIGNATURE);
   const [width, height] = pngSize(res.rawPayload);
   expect(width).toBeGreaterThanOrEqual(100);
@@ -61,7 +89,9 @@ describe('the demo driver’s seeded photo and documents', () => {
     const stored = fs.readdirSync(app.tavoro.uploads.dir);
     for (const url of paths) expect(stored).toContain(path.basename(url));
     // the pictures are full addresses on the origin the request came in on; the stored photo is the sign-in answer's
-    expect([profile.DriverProfilePic, profile.DriverInsurance, profile.Fitness]).toEqual(paths.slice(0, 3).map((p) => INJECTED_ORIGIN + p));
+    expect([profile.DriverProfilePic, profile.DriverInsurance, profile.Fitness]).toEqual(
+      paths.slice(0, 3).map((p) => INJECTED_ORIGIN + p),
+    );
     expect(app.tavoro.repos.drivers.findById(driverNamed(app, 'driver').driverId)!.ProfilePicUrl).toBe(paths[0]);
     const elsewhere = await app.inject({
       url: `${WIRE.driverProfile.path}?DriverId=${driverNamed(app, 'driver').driverId}`,
@@ -77,17 +107,26 @@ describe('the demo driver’s seeded photo and documents', () => {
     expect(new Set(paths).size).toBe(16);
     for (const url of paths) await expectServedPicture(app, url);
     // each vehicle is shown with its own front, not one shared picture
-    const fronts = await Promise.all(answers.map((a) => app.inject({ method: 'GET', url: a.VehicleDetailRecord.FrontExternalView })));
+    const fronts = await Promise.all(
+      answers.map((a) => app.inject({ method: 'GET', url: a.VehicleDetailRecord.FrontExternalView })),
+    );
     expect(fronts[0]!.rawPayload.equals(fronts[1]!.rawPayload)).toBe(false);
     expect(answers[0]).toMatchObject({
-      VehicleDetailRecord: { VehicleName: 'Toyota Prius', RegisterNo: 'LT21 TVR', VehicleFare: '1.50', Insurance: 'INS-4471-2093', IsApproved: true },
+      VehicleDetailRecord: {
+        VehicleName: 'Toyota Prius',
+        RegisterNo: 'LT21 TVR',
+        VehicleFare: '1.50',
+        Insurance: 'INS-4471-2093',
+        IsApproved: true,
+      },
       Ridetype: 'Standard',
     });
     expect(answers[0].Validfrom).not.toBe('');
   });
 
   it('belong to the demo driver only, and each database stores its own copies', async () => {
-    for (const username of ['driver2', 'pending']) expect(documentPaths(await profileOf(app, username))).toEqual(['', '', '', '', '']);
+    for (const username of ['driver2', 'pending'])
+      expect(documentPaths(await profileOf(app, username))).toEqual(['', '', '', '', '']);
     const mine = documentPaths(await profileOf(app, 'driver'));
     const theirs = documentPaths(await profileOf(other, 'driver'));
     expect(theirs.some((url) => mine.includes(url))).toBe(false);

@@ -18,7 +18,12 @@ import type { UploadStore } from './uploads';
 
 const DEMO_DRIVER = 'driver';
 
-export function seedDocuments(repos: Repositories, drivers: readonly SeededDriver[], now: number, uploads: UploadStore): void {
+export function seedDocuments(
+  repos: Repositories,
+  drivers: readonly SeededDriver[],
+  now: number,
+  uploads: UploadStore,
+): void {
   const demo = drivers.find((d) => d.username === DEMO_DRIVER);
   if (!demo) return;
   const at = new Date(now).toISOString();

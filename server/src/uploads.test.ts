@@ -30,12 +30,29 @@ function partsFor(row: CallRow, texts: Record<string, string>, files: Record<str
   return parts;
 }
 
-const VEHICLE_FILES = ['FrontExternalView', 'RearExternalView', 'InsideViewDashboard', 'InsideViewBackSeat', 'RoadTax', 'MotCertificate', 'PublicConvenience', 'PamiInsurance'];
+const VEHICLE_FILES = [
+  'FrontExternalView',
+  'RearExternalView',
+  'InsideViewDashboard',
+  'InsideViewBackSeat',
+  'RoadTax',
+  'MotCertificate',
+  'PublicConvenience',
+  'PamiInsurance',
+];
 
 /** A new vehicle's parts with `count` files of `data`. */
 function vehicleParts(driverId: number, rideTypeId: number, name: string, count: number, data: Buffer): Part[] {
   const files = Object.fromEntries(VEHICLE_FILES.slice(0, count).map((f) => [f, data]));
-  const texts = { DriverId: String(driverId), drpRideTypeId: String(rideTypeId), VechicleName: name, RegisterNo: 'LX23 ABC', VehicleFare: '1.50', Lattitude: '51.5', Longitude: '-0.12' };
+  const texts = {
+    DriverId: String(driverId),
+    drpRideTypeId: String(rideTypeId),
+    VechicleName: name,
+    RegisterNo: 'LX23 ABC',
+    VehicleFare: '1.50',
+    Lattitude: '51.5',
+    Longitude: '-0.12',
+  };
   return partsFor(WIRE.saveVehicle, texts, files);
 }
 
@@ -52,7 +69,12 @@ const temporary = () => stored().filter((name) => name.startsWith('.'));
 
 function send(row: CallRow, parts: readonly Part[], headers: Record<string, string> = {}) {
   const body = multipartBody(parts);
-  return app.inject({ method: 'POST', url: row.path, headers: { ...headers, 'content-type': body.contentType }, payload: Buffer.concat(body.chunks) });
+  return app.inject({
+    method: 'POST',
+    url: row.path,
+    headers: { ...headers, 'content-type': body.contentType },
+    payload: Buffer.concat(body.chunks),
+  });
 }
 
 const vehiclesOf = (driverId: number) => app.tavoro.repos.vehicles.listByDriver(driverId);
@@ -60,7 +82,7 @@ const fileOf = (servedPath: string) => path.join(app.tavoro.uploads.dir, servedP
 
 /** Waits (polling) until `done` holds; fails after a few seconds. */
 async function until(done: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  for (const start = Date.now(); !(await done()); ) {
+  for (const start = Date.now(); !(await done());) {
     if (Date.now() - start > 5000) throw new Error(`still not so: ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
@@ -70,14 +92,29 @@ describe('storing uploads', () => {
   it('stores complete files under their final names only, and deletes a file when it is replaced', async () => {
     const { driverId } = driverNamed(app, 'driver2');
     const headers = await driverHeaders(app, 'driver2');
-    const added = await send(WIRE.saveVehicle, vehicleParts(driverId, rideTypeId, 'Streamed car', 8, SMALL_FILE), headers);
+    const added = await send(
+      WIRE.saveVehicle,
+      vehicleParts(driverId, rideTypeId, 'Streamed car', 8, SMALL_FILE),
+      headers,
+    );
     expect(added.json()).toEqual({ success: true });
-    const vehicle = app.tavoro.repos.vehicleRecords.find(vehiclesOf(driverId).find((v) => v.name === 'Streamed car')!.id)!;
+    const vehicle = app.tavoro.repos.vehicleRecords.find(
+      vehiclesOf(driverId).find((v) => v.name === 'Streamed car')!.id,
+    )!;
     expect(fs.readFileSync(fileOf(vehicle.roadTax))).toEqual(SMALL_FILE);
 
     const replaced = Buffer.from('the new road tax');
-    const texts = { VehicleId1: String(vehicle.id), DriverId1: String(driverId), VechicleName1: 'Streamed car', RegisterNo1: 'LX23 ABC' };
-    const updated = await send(WIRE.updateVehicle, partsFor(WIRE.updateVehicle, texts, { RoadTax1: replaced }), headers);
+    const texts = {
+      VehicleId1: String(vehicle.id),
+      DriverId1: String(driverId),
+      VechicleName1: 'Streamed car',
+      RegisterNo1: 'LX23 ABC',
+    };
+    const updated = await send(
+      WIRE.updateVehicle,
+      partsFor(WIRE.updateVehicle, texts, { RoadTax1: replaced }),
+      headers,
+    );
     expect(updated.json()).toEqual({ success: true });
     const after = app.tavoro.repos.vehicleRecords.find(vehicle.id)!;
     expect(fs.readFileSync(fileOf(after.roadTax))).toEqual(replaced);
@@ -88,13 +125,27 @@ describe('storing uploads', () => {
 
   it("replaces a registration's picture the same way", async () => {
     const blank = Object.fromEntries(Object.keys(WIRE.signUpDriver.data).map((name) => [name, '']));
-    const fields = { ...blank, Email: 'photos@tavoro.test', Password: 'Secret123', confirmpassword: 'Secret123', FirstName: 'Ife' };
+    const fields = {
+      ...blank,
+      Email: 'photos@tavoro.test',
+      Password: 'Secret123',
+      confirmpassword: 'Secret123',
+      FirstName: 'Ife',
+    };
     const signUp = await postForm(app, WIRE.signUpDriver.path, fields);
     const { DriverId } = signUp.json();
-    const cookie = [signUp.headers['set-cookie'] ?? []].flat().map((c) => c.split(';')[0]).join('; ');
+    const cookie = [signUp.headers['set-cookie'] ?? []]
+      .flat()
+      .map((c) => c.split(';')[0])
+      .join('; ');
     const headers: Record<string, string> = cookie ? { cookie } : {};
     const photo = () => app.tavoro.repos.drivers.findById(DriverId)!.ProfilePicUrl;
-    const upload = (data: Buffer) => send(WIRE.signUpDriverPhoto, partsFor(WIRE.signUpDriverPhoto, { Id: String(DriverId) }, { ProfilePicUrl: data }), headers);
+    const upload = (data: Buffer) =>
+      send(
+        WIRE.signUpDriverPhoto,
+        partsFor(WIRE.signUpDriverPhoto, { Id: String(DriverId) }, { ProfilePicUrl: data }),
+        headers,
+      );
     expect((await upload(SMALL_FILE)).json()).toEqual({ success: true });
     const first = photo();
     expect((await upload(Buffer.from('second photo'))).json()).toEqual({ success: true });
@@ -105,23 +156,37 @@ describe('storing uploads', () => {
   it("caps a driver's files at 100 MB together, counting a replaced file out", async () => {
     const { driverId } = driverNamed(app, 'driver');
     const headers = await driverHeaders(app, 'driver');
-    const used = () => app.tavoro.repos.registration.storedFiles(driverId).reduce((n, p) => n + fs.statSync(fileOf(p)).size, 0);
+    const used = () =>
+      app.tavoro.repos.registration.storedFiles(driverId).reduce((n, p) => n + fs.statSync(fileOf(p)).size, 0);
     // fill up to within two files of the limit with full-size files
     const room = 100 * MB - used();
     const fill = Math.floor(room / FULL_FILE.length) - 2;
     for (let i = 0; fill - i * 8 > 0; i += 1) {
-      const res = await send(WIRE.saveVehicle, vehicleParts(driverId, rideTypeId, `Filler ${i}`, Math.min(8, fill - i * 8), FULL_FILE), headers);
+      const res = await send(
+        WIRE.saveVehicle,
+        vehicleParts(driverId, rideTypeId, `Filler ${i}`, Math.min(8, fill - i * 8), FULL_FILE),
+        headers,
+      );
       expect(res.json()).toEqual({ success: true });
     }
     const before = stored();
     const vehicles = vehiclesOf(driverId).length;
-    const over = await send(WIRE.saveVehicle, vehicleParts(driverId, rideTypeId, 'One too many', 3, FULL_FILE), headers);
+    const over = await send(
+      WIRE.saveVehicle,
+      vehicleParts(driverId, rideTypeId, 'One too many', 3, FULL_FILE),
+      headers,
+    );
     expect([over.statusCode, over.json().success]).toEqual([413, false]);
     expect([stored(), vehiclesOf(driverId).length]).toEqual([before, vehicles]);
 
     // replacing three full files with three full files leaves the total as it was
     const filler = app.tavoro.repos.vehicleRecords.find(vehiclesOf(driverId).find((v) => v.name === 'Filler 0')!.id)!;
-    const texts = { VehicleId1: String(filler.id), DriverId1: String(driverId), VechicleName1: 'Filler 0', RegisterNo1: 'LX23 ABC' };
+    const texts = {
+      VehicleId1: String(filler.id),
+      DriverId1: String(driverId),
+      VechicleName1: 'Filler 0',
+      RegisterNo1: 'LX23 ABC',
+    };
     const files = { FrontExternalView1: FULL_FILE, RearExternalView1: FULL_FILE, RoadTax1: FULL_FILE };
     const replaced = await send(WIRE.updateVehicle, partsFor(WIRE.updateVehicle, texts, files), headers);
     expect(replaced.json()).toEqual({ success: true });
@@ -143,7 +208,9 @@ describe('an upload that fails', () => {
     const headers = await driverHeaders(app, 'driver2');
     const before = stored();
     const vehicles = vehiclesOf(driverId).length;
-    const big = multipartBody(vehicleParts(driverId, rideTypeId, 'Too big', 2, Buffer.alloc(UPLOAD_LIMITS.fileSize + 1)));
+    const big = multipartBody(
+      vehicleParts(driverId, rideTypeId, 'Too big', 2, Buffer.alloc(UPLOAD_LIMITS.fileSize + 1)),
+    );
     const res = await app.inject({
       method: 'POST',
       url: WIRE.saveVehicle.path,
@@ -166,7 +233,9 @@ describe('an upload that fails', () => {
       // a part of the file lands, then the disk is full
       handle.write = (async (data: Buffer) => {
         await write(data.subarray(0, 1000));
-        partial = fs.readdirSync(app.tavoro.uploads.dir).some((name) => name.startsWith('.') && fs.statSync(path.join(app.tavoro.uploads.dir, name)).size > 0);
+        partial = fs
+          .readdirSync(app.tavoro.uploads.dir)
+          .some((name) => name.startsWith('.') && fs.statSync(path.join(app.tavoro.uploads.dir, name)).size > 0);
         throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC', syscall: 'write' });
       }) as unknown as typeof handle.write;
       return handle;
@@ -190,7 +259,11 @@ describe('an upload that fails', () => {
       throw busy;
     });
     try {
-      const res = await send(WIRE.saveVehicle, vehicleParts(driverId, rideTypeId, 'Locked out', 8, SMALL_FILE), headers);
+      const res = await send(
+        WIRE.saveVehicle,
+        vehicleParts(driverId, rideTypeId, 'Locked out', 8, SMALL_FILE),
+        headers,
+      );
       expect(insert).toHaveBeenCalled();
       expect([res.statusCode, res.headers['retry-after']]).toEqual([503, '1']);
     } finally {
@@ -224,7 +297,11 @@ describe('uploads under way', () => {
     });
     await until(() => temporary().length === MAX_MULTIPART_READERS, 'every stalled upload is being received');
 
-    const refused = await send(WIRE.saveVehicle, vehicleParts(driverId, rideTypeId, 'One more', 1, SMALL_FILE), headers);
+    const refused = await send(
+      WIRE.saveVehicle,
+      vehicleParts(driverId, rideTypeId, 'One more', 1, SMALL_FILE),
+      headers,
+    );
     expect([refused.statusCode, refused.headers['retry-after'], refused.json().success]).toEqual([503, '1', false]);
 
     for (const socket of sockets) socket.destroy();
@@ -234,7 +311,11 @@ describe('uploads under way', () => {
     // the slots free up again
     let after = refused;
     await until(async () => {
-      after = await send(WIRE.saveVehicle, vehicleParts(driverId, rideTypeId, 'After the kill', 1, SMALL_FILE), headers);
+      after = await send(
+        WIRE.saveVehicle,
+        vehicleParts(driverId, rideTypeId, 'After the kill', 1, SMALL_FILE),
+        headers,
+      );
       return after.statusCode !== 503;
     }, 'an upload is taken again');
     expect(after.json()).toEqual({ success: true });

@@ -141,7 +141,7 @@ export class UploadStore {
       try {
         for await (const chunk of source) {
           size += chunk.length;
-          for (let written = 0; written < chunk.length; ) {
+          for (let written = 0; written < chunk.length;) {
             written += (await handle.write(chunk, written, chunk.length - written)).bytesWritten;
           }
         }
@@ -186,7 +186,8 @@ export class UploadStore {
     const replaced = chosen.map((name) => owner.replacing?.[name] ?? '').filter((p) => p !== '');
     const kept = new Set(owner.stored);
     for (const p of replaced) kept.delete(p);
-    const total = [...kept].reduce((sum, p) => sum + this.sizeOf(p), 0) + chosen.reduce((sum, name) => sum + files[name]!.size, 0);
+    const total =
+      [...kept].reduce((sum, p) => sum + this.sizeOf(p), 0) + chosen.reduce((sum, name) => sum + files[name]!.size, 0);
     if (chosen.length > 0 && total > this.driverLimitBytes) throw new HttpError(413, QUOTA_MESSAGE);
 
     const paths = Object.fromEntries(names.map((name) => [name, ''])) as Record<K, string>;

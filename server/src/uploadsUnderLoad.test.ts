@@ -27,11 +27,15 @@ let base: string;
 
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavoro-load-'));
-  service = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--port', '0', '--db', path.join(dir, 'tavoro.sqlite')], {
-    cwd: REPO,
-    env: { ...process.env, TAVORO_UPLOADS_DIR: path.join(dir, 'uploads') },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  service = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'server/src/main.ts', '--port', '0', '--db', path.join(dir, 'tavoro.sqlite')],
+    {
+      cwd: REPO,
+      env: { ...process.env, TAVORO_UPLOADS_DIR: path.join(dir, 'uploads') },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   base = await new Promise<string>((resolve, reject) => {
     let out = '';
     service.once('exit', (code) => reject(new Error(`the service exited (${code})`)));
@@ -68,18 +72,27 @@ async function signIn(username: string): Promise<{ driverId: number; cookie: str
   });
   const answer = (await res.json()) as { success: boolean; DriverProfile: { ID: number } | null };
   if (!answer.success) throw new Error(`${username} did not sign in`);
-  const cookie = res.headers.getSetCookie().map((c) => c.split(';')[0]).join('; ');
+  const cookie = res.headers
+    .getSetCookie()
+    .map((c) => c.split(';')[0])
+    .join('; ');
   return { driverId: answer.DriverProfile!.ID, cookie };
 }
 
 /** Sends the parts, writing as fast as the service reads; the answer's status, Retry-After and body. */
-function upload(parts: readonly Part[], cookie: string): Promise<{ status: number; retryAfter?: string; body: string }> {
+function upload(
+  parts: readonly Part[],
+  cookie: string,
+): Promise<{ status: number; retryAfter?: string; body: string }> {
   const { chunks, contentType, length } = multipartBody(parts);
   return new Promise((resolve, reject) => {
     let answered = false;
     const req = http.request(
       base + WIRE.saveVehicle.path,
-      { method: 'POST', headers: { 'content-type': contentType, 'content-length': length, ...(cookie ? { cookie } : {}) } },
+      {
+        method: 'POST',
+        headers: { 'content-type': contentType, 'content-length': length, ...(cookie ? { cookie } : {}) },
+      },
       (res) => {
         answered = true;
         let body = '';
@@ -111,8 +124,13 @@ describe('forty parallel uploads of 8 × 5 MB', () => {
     const bodies = Array.from({ length: PARALLEL }, (_, i) => {
       const { driverId, cookie } = drivers[i % drivers.length]!;
       const texts: Record<string, string> = {
-        DriverId: String(driverId), drpRideTypeId: String(rideTypes[0]!.Id), VechicleName: `Load ${i}`,
-        RegisterNo: 'LX23 LOD', VehicleFare: '1.50', Lattitude: '51.5', Longitude: '-0.12',
+        DriverId: String(driverId),
+        drpRideTypeId: String(rideTypes[0]!.Id),
+        VechicleName: `Load ${i}`,
+        RegisterNo: 'LX23 LOD',
+        VehicleFare: '1.50',
+        Lattitude: '51.5',
+        Longitude: '-0.12',
       };
       const parts: Part[] = partsOf(WIRE.saveVehicle).flatMap(([name, kind]): Part[] => {
         if (kind === 'file') return [[name, file, `${name}.png`]];
@@ -134,7 +152,9 @@ describe('forty parallel uploads of 8 × 5 MB', () => {
       else expect(a.status).toBe(413);
     }
     expect(stored.length).toBeGreaterThan(0);
-    const files = fs.readdirSync(path.join(dir, 'uploads')).filter((name) => fs.statSync(path.join(dir, 'uploads', name)).size === file.length);
+    const files = fs
+      .readdirSync(path.join(dir, 'uploads'))
+      .filter((name) => fs.statSync(path.join(dir, 'uploads', name)).size === file.length);
     expect(files).toHaveLength(stored.length * 8);
     expect(fs.readdirSync(path.join(dir, 'uploads')).filter((name) => name.startsWith('.'))).toEqual([]);
   }, 60_000);

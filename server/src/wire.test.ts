@@ -66,7 +66,14 @@ function moveSamples(app: FastifyInstance): Partial<Record<keyof typeof WIRE, Re
   };
 }
 
-const KIND_SAMPLE: Record<Kind, string> = { text: 'sample', int: '1', number: '51.5', bool: 'true', file: '', flag: 'on' };
+const KIND_SAMPLE: Record<Kind, string> = {
+  text: 'sample',
+  int: '1',
+  number: '51.5',
+  bool: 'true',
+  file: '',
+  flag: 'on',
+};
 
 function sampleFor(row: CallRow, name: string, kind: Kind): string {
   const owned = row.owns?.[name];
@@ -86,7 +93,8 @@ async function callAsDeclared(
     const form = new FormData();
     for (const [name, kind] of partsOf(row)) {
       if (kind === 'fileName') form.append(name, `${name}.png`);
-      else if (kind === 'file') form.append(name, new Blob([Uint8Array.from([137, 80, 78, 71])], { type: 'image/png' }), `${name}.png`);
+      else if (kind === 'file')
+        form.append(name, new Blob([Uint8Array.from([137, 80, 78, 71])], { type: 'image/png' }), `${name}.png`);
       else form.append(name, valueFor(row, name, kind));
     }
     const encoded = new Request('http://wire.test/', { method: 'POST', body: form });
@@ -118,15 +126,18 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 describe('every declared call', () => {
-  it.each(Object.entries(WIRE) as [keyof typeof WIRE, CallRow][])('%s is served with its declared answer', async (name, row) => {
-    const res = await callAsDeclared(row, undefined, rowSamples[name]);
-    expect(res.statusCode, res.body).toBe(200);
-    const schema = ANSWERS[row.answer] as TSchema;
-    const body: unknown = res.json();
-    expect([...Value.Errors(schema, body)].map((e) => `${e.path} ${e.message}`)).toEqual([]);
-    // exactly the declared fields: nothing more travels than the record says
-    expect(Value.Clean(schema, structuredClone(body))).toEqual(body);
-  });
+  it.each(Object.entries(WIRE) as [keyof typeof WIRE, CallRow][])(
+    '%s is served with its declared answer',
+    async (name, row) => {
+      const res = await callAsDeclared(row, undefined, rowSamples[name]);
+      expect(res.statusCode, res.body).toBe(200);
+      const schema = ANSWERS[row.answer] as TSchema;
+      const body: unknown = res.json();
+      expect([...Value.Errors(schema, body)].map((e) => `${e.path} ${e.message}`)).toEqual([]);
+      // exactly the declared fields: nothing more travels than the record says
+      expect(Value.Clean(schema, structuredClone(body))).toEqual(body);
+    },
+  );
 });
 
 describe('declared positions', () => {
@@ -138,7 +149,9 @@ describe('declared positions', () => {
     ['a latitude that is no number', 0, 'north'],
   ];
   const cases = rows.flatMap(([name, row]) =>
-    row.positions!.flatMap((pair) => OFF_EARTH.map(([what, at, value]) => [name, pair.join('/'), what, { row, name: pair[at], value }] as const)),
+    row.positions!.flatMap((pair) =>
+      OFF_EARTH.map(([what, at, value]) => [name, pair.join('/'), what, { row, name: pair[at], value }] as const),
+    ),
   );
 
   it.each(cases)('%s refuses %s with %s (400)', async (name, _pair, _what, { row, name: param, value }) => {
@@ -150,7 +163,8 @@ describe('declared positions', () => {
   it('covers every decimal number on the wire: those are positions', () => {
     const declared = new Set(rows.flatMap(([, row]) => row.positions!.flat()));
     for (const row of Object.values(WIRE) as CallRow[]) {
-      for (const [param, kind] of fieldsOf(row)) if (kind === 'number') expect(declared, `${row.path} ${param}`).toContain(param);
+      for (const [param, kind] of fieldsOf(row))
+        if (kind === 'number') expect(declared, `${row.path} ${param}`).toContain(param);
     }
   });
 });
@@ -159,7 +173,9 @@ describe('declared positions', () => {
 const LOOKUP_IDS = new Set(['RideStatusId', 'RejectionTypeId', 'PaymentId', 'drpRideTypeId', 'drpRideTypeId1']);
 
 const driverRows = (Object.entries(WIRE) as [string, CallRow][]).filter(([, row]) => row.session !== 'none');
-const rowsOwning = driverRows.flatMap(([name, row]) => Object.keys(row.owns ?? {}).map((param) => [name, param, row] as const));
+const rowsOwning = driverRows.flatMap(([name, row]) =>
+  Object.keys(row.owns ?? {}).map((param) => [name, param, row] as const),
+);
 
 /** Rows written since the database was opened: a refusal must leave it unchanged. */
 const changes = () => app.tavoro.db.prepare('SELECT total_changes()').pluck().get() as number;
@@ -185,18 +201,27 @@ describe('every driver call checks the caller', () => {
     for (const [name, row] of driverRows) {
       const params = fieldsOf(row).map(([param]) => param);
       const ids = params.filter((param) => /id\d?$/i.test(param) && !LOOKUP_IDS.has(param));
-      expect(ids.filter((param) => !row.owns?.[param]), name).toEqual([]);
-      expect(Object.keys(row.owns ?? {}).filter((param) => !params.includes(param)), name).toEqual([]);
+      expect(
+        ids.filter((param) => !row.owns?.[param]),
+        name,
+      ).toEqual([]);
+      expect(
+        Object.keys(row.owns ?? {}).filter((param) => !params.includes(param)),
+        name,
+      ).toEqual([]);
     }
   });
 
-  it.each(driverRows.filter(([, row]) => row.session !== 'optional'))('%s answers 401 without a session, changing nothing', async (_name, row) => {
-    const before = changes();
-    const res = await callAsDeclared(row, {});
-    expect(res.statusCode).toBe(401);
-    expect(res.json()).toEqual({ success: false, message: SIGNED_OUT_MESSAGE });
-    expect(changes()).toBe(before);
-  });
+  it.each(driverRows.filter(([, row]) => row.session !== 'optional'))(
+    '%s answers 401 without a session, changing nothing',
+    async (_name, row) => {
+      const before = changes();
+      const res = await callAsDeclared(row, {});
+      expect(res.statusCode).toBe(401);
+      expect(res.json()).toEqual({ success: false, message: SIGNED_OUT_MESSAGE });
+      expect(changes()).toBe(before);
+    },
+  );
 
   it.each(driverRows.filter(([, row]) => Object.keys(row.owns ?? {}).length > 0))(
     "%s answers 403 to another driver's session, changing nothing",

@@ -5,7 +5,10 @@ import { MONTH_FIELDS, WEEKDAY_FIELDS } from '../records';
 /** The backend's figures are plain numbers: earnings in pounds, ratings as average stars. */
 const Figure = Type.Number();
 
-const months = Object.fromEntries(MONTH_FIELDS.map((name) => [name, Figure])) as Record<(typeof MONTH_FIELDS)[number], typeof Figure>;
+const months = Object.fromEntries(MONTH_FIELDS.map((name) => [name, Figure])) as Record<
+  (typeof MONTH_FIELDS)[number],
+  typeof Figure
+>;
 const weekdays = Object.fromEntries(WEEKDAY_FIELDS.map((name) => [name, Figure])) as Record<
   (typeof WEEKDAY_FIELDS)[number],
   typeof Figure

@@ -17,7 +17,14 @@ export interface PeriodChartPageProps {
   onNextWeek: () => void;
 }
 
-export function PeriodChartPage({ model, selector, onPreviousYear, onNextYear, onPreviousWeek, onNextWeek }: PeriodChartPageProps) {
+export function PeriodChartPage({
+  model,
+  selector,
+  onPreviousYear,
+  onNextYear,
+  onPreviousWeek,
+  onNextWeek,
+}: PeriodChartPageProps) {
   const shown = model.shown.value;
   return (
     <div class="period-chart">

@@ -18,7 +18,9 @@ export function drawColumns(canvas: HTMLCanvasElement, drawing: ChartDrawing): C
     data: {
       labels: drawing.columns.map((c) => c.label),
       // the values go as they came; the drawer reads numbers from them on its own scale
-      datasets: [{ label: drawing.title, data: drawing.columns.map((c) => c.value as number), backgroundColor: COLUMN_COLOUR }],
+      datasets: [
+        { label: drawing.title, data: drawing.columns.map((c) => c.value as number), backgroundColor: COLUMN_COLOUR },
+      ],
     },
     options: {
       animation: false,

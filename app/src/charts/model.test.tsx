@@ -36,12 +36,17 @@ const FIGURES = {
   December: 0,
 };
 
-function backend(week: FakeAnswer = json({ Week: 41.2, startDate: '09/03/2026', endDate: '15/03/2026', Firstday: 'F', Endday: 'E' })) {
+function backend(
+  week: FakeAnswer = json({ Week: 41.2, startDate: '09/03/2026', endDate: '15/03/2026', Firstday: 'F', Endday: 'E' }),
+) {
   return new FakeBackend()
     .onCall(WIRE.driverBarChart, json(FIGURES))
     .onCall(WIRE.averageStars, json(FIGURES))
     .onCall(WIRE.weekEarnings, week)
-    .onCall(WIRE.weekRating, json({ Week: 4.5, Firstday: '09/03/2026', Endday: '15/03/2026', startDate: 'not read', endDate: 'not read' }))
+    .onCall(
+      WIRE.weekRating,
+      json({ Week: 4.5, Firstday: '09/03/2026', Endday: '15/03/2026', startDate: 'not read', endDate: 'not read' }),
+    )
     .onCall(WIRE.yearEarnings, json({ ...FIGURES, January: 7 }))
     .onCall(WIRE.yearRating, json({ ...FIGURES, January: 4 }))
     .install();
@@ -52,7 +57,9 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 /** The six items in the order of the screen: year buttons and label, week buttons, range label. */
 function visible(model: PeriodChartModel): string {
   const s: Navigation = model.shown.value;
-  return [s.previousYear, s.yearLabel, s.nextYear, s.previousWeek, s.nextWeek, s.weekRange].map((v) => (v ? 'S' : '-')).join('');
+  return [s.previousYear, s.yearLabel, s.nextYear, s.previousWeek, s.nextWeek, s.weekRange]
+    .map((v) => (v ? 'S' : '-'))
+    .join('');
 }
 
 function columns(model: PeriodChartModel) {
@@ -62,7 +69,13 @@ function columns(model: PeriodChartModel) {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
-  setSettings({ ServiceBaseUrl: 'http://backend.test', MapServiceUrl: '', MapTileUrl: '', MapsApiKey: '', IpLocationServiceUrl: '' });
+  setSettings({
+    ServiceBaseUrl: 'http://backend.test',
+    MapServiceUrl: '',
+    MapTileUrl: '',
+    MapsApiKey: '',
+    IpLocationServiceUrl: '',
+  });
   startSession().DriverId.value = '17';
 });
 afterEach(() => {
@@ -205,7 +218,15 @@ describe('charts', () => {
         ['Tuesday', 12.75],
         ['Wednesday', 3],
       ]);
-      expect(columns(model)?.map(([label]) => label)).toEqual(['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday']);
+      expect(columns(model)?.map(([label]) => label)).toEqual([
+        'Monday',
+        'Tuesday',
+        'Wednesday',
+        'Thursday',
+        'Friday',
+        'Saturday',
+        'Sunday',
+      ]);
     }
   });
 
@@ -229,32 +250,35 @@ describe('charts', () => {
   it.each([
     ['earning', () => new EarningModel(NOW.getTime()), EarningPage, 'paytype', 'Basic Salary Chart'],
     ['rating', () => new RatingModel(NOW.getTime()), RatingPage, 'rate', 'Rating Chart'],
-  ] as const)('the %s page: the hidden table carries the chart title and columns; radios named %s', async (_, create, Page, radioName, title) => {
-    backend();
-    const model = create();
-    await model.onShow();
-    await settle();
-    const root = document.createElement('div');
-    render(<Page model={model as never} />, root);
-    const table = root.querySelector('table')!;
-    expect(table.querySelector('caption')?.textContent).toBe(title);
-    expect([...table.querySelectorAll('th')].map((th) => th.textContent)[0]).toBe('Monday');
-    expect([...table.querySelectorAll('td')].map((td) => td.textContent).slice(0, 2)).toEqual(['12.75', '12.75']);
-    const radios = [...root.querySelectorAll<HTMLInputElement>('input[type=radio]')];
-    expect(radios.map((r) => [r.name, r.value, r.checked])).toEqual([
-      [radioName, 'Day', true],
-      [radioName, 'Week', false],
-      [radioName, 'Month', false],
-    ]);
-    const buttons = [...root.querySelectorAll('button')].map((b) => [b.textContent, b.hidden]);
-    expect(buttons).toEqual([
-      ['Previous year', true],
-      ['Next year', true],
-      ['Previous week', true],
-      ['Next week', true],
-    ]);
-    render(null, root);
-  });
+  ] as const)(
+    'the %s page: the hidden table carries the chart title and columns; radios named %s',
+    async (_, create, Page, radioName, title) => {
+      backend();
+      const model = create();
+      await model.onShow();
+      await settle();
+      const root = document.createElement('div');
+      render(<Page model={model as never} />, root);
+      const table = root.querySelector('table')!;
+      expect(table.querySelector('caption')?.textContent).toBe(title);
+      expect([...table.querySelectorAll('th')].map((th) => th.textContent)[0]).toBe('Monday');
+      expect([...table.querySelectorAll('td')].map((td) => td.textContent).slice(0, 2)).toEqual(['12.75', '12.75']);
+      const radios = [...root.querySelectorAll<HTMLInputElement>('input[type=radio]')];
+      expect(radios.map((r) => [r.name, r.value, r.checked])).toEqual([
+        [radioName, 'Day', true],
+        [radioName, 'Week', false],
+        [radioName, 'Month', false],
+      ]);
+      const buttons = [...root.querySelectorAll('button')].map((b) => [b.textContent, b.hidden]);
+      expect(buttons).toEqual([
+        ['Previous year', true],
+        ['Next year', true],
+        ['Previous week', true],
+        ['Next week', true],
+      ]);
+      render(null, root);
+    },
+  );
 });
 
 describe('the line above the chart', () => {
@@ -275,7 +299,14 @@ describe('the line above the chart', () => {
     seen.push(rating.summary.value);
     await rating.onpreviousweekClick();
     seen.push(rating.summary.value);
-    expect(seen).toEqual(['Total: £ 28.50', 'Total: £ 28.50', 'Total: £ 41.20', 'Total: £ 328.50', 'Average: 9.5', 'Average: 4.5']);
+    expect(seen).toEqual([
+      'Total: £ 28.50',
+      'Total: £ 28.50',
+      'Total: £ 41.20',
+      'Total: £ 328.50',
+      'Average: 9.5',
+      'Average: 4.5',
+    ]);
   });
 
   it.each([

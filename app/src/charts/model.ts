@@ -64,7 +64,11 @@ export interface ChartRequests {
   /** Weekdays, current week and months of the current year. */
   figures(driverId: string, onAnswer: (answer: Figures) => void): Promise<void>;
   /** The week holding `weekDate` ("MM/dd/yyyy"): its figure and the texts of its first and last day. */
-  week(driverId: string, weekDate: string, onAnswer: (week: { value: unknown; first: unknown; last: unknown }) => void): Promise<void>;
+  week(
+    driverId: string,
+    weekDate: string,
+    onAnswer: (week: { value: unknown; first: unknown; last: unknown }) => void,
+  ): Promise<void>;
   /** The months of the year holding `dayInYear` ("M/d/yyyy"). */
   year(driverId: string, dayInYear: string, onAnswer: (answer: Figures) => void): Promise<void>;
 }

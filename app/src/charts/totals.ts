@@ -8,7 +8,8 @@ import type { ChartColumn } from './model';
 
 function numbers(columns: readonly ChartColumn[]): number[] {
   return columns.flatMap(({ value }) => {
-    const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+    const n =
+      typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
     return Number.isFinite(n) ? [n] : [];
   });
 }

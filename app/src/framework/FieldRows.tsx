@@ -34,7 +34,17 @@ export interface Choice {
 }
 
 /** `bare` leaves out the label/control page's own class (`form-page`), for a form of bare controls. */
-export function FormPage({ action, class: className, bare, children }: { action: () => unknown; class?: string; bare?: boolean; children: ComponentChildren }) {
+export function FormPage({
+  action,
+  class: className,
+  bare,
+  children,
+}: {
+  action: () => unknown;
+  class?: string;
+  bare?: boolean;
+  children: ComponentChildren;
+}) {
   const classes = [bare ? '' : 'form-page', className ?? ''].filter(Boolean).join(' ');
   return (
     <form
@@ -81,10 +91,27 @@ export function FieldForm<T extends FormTable>({
 const VERBATIM = { autocapitalize: 'none', spellcheck: false } as const;
 
 /** A form of one free-text field: its label above it, `button` under it. */
-export function TextFieldForm<T extends FormTable>({ form, button, action }: { form: FormState<T>; button: string; action: BusyAction }) {
+export function TextFieldForm<T extends FormTable>({
+  form,
+  button,
+  action,
+}: {
+  form: FormState<T>;
+  button: string;
+  action: BusyAction;
+}) {
   const field = form.table[0]!;
   const name = field.name as TextName<T>;
-  return <TextForm id={field.name} label={field.label} value={form.texts[name].value} onInput={(value) => form.onInput(name, value)} button={button} action={action} />;
+  return (
+    <TextForm
+      id={field.name}
+      label={field.label}
+      value={form.texts[name].value}
+      onInput={(value) => form.onInput(name, value)}
+      button={button}
+      action={action}
+    />
+  );
 }
 
 interface FieldRowsProps<T extends FormTable> {
@@ -102,7 +129,13 @@ interface FieldRowsProps<T extends FormTable> {
 
 export function FieldRows<T extends FormTable>(props: FieldRowsProps<T>) {
   const fields = props.only ? props.form.table.filter((f) => props.only!.includes(f.name)) : props.form.table;
-  return <>{fields.map((field) => <FieldRow key={field.name} field={field} {...props} />)}</>;
+  return (
+    <>
+      {fields.map((field) => (
+        <FieldRow key={field.name} field={field} {...props} />
+      ))}
+    </>
+  );
 }
 
 /** Each field's control alone, its label as its name and placeholder; one with an `after` part in a block with it. */
@@ -128,7 +161,11 @@ export function FieldInputs<T extends FormTable>(props: FieldRowsProps<T>) {
 function FieldRow<T extends FormTable>(props: FieldRowsProps<T> & { field: FormField }) {
   const { field, prefix, before, after } = props;
   return (
-    <FormRow id={prefix + field.name} label={field.label} required={field.required !== undefined || field.starred === true}>
+    <FormRow
+      id={prefix + field.name}
+      label={field.label}
+      required={field.required !== undefined || field.starred === true}
+    >
       {before?.[field.name]}
       {fieldControl(props)}
       {after?.[field.name]}
@@ -169,17 +206,34 @@ function fieldControl<T extends FormTable>(
       );
       break;
     case 'date':
-      control = <DateField id={id} value={(form.texts as Record<string, never>)[field.name]!} onChange={(day) => form.onDateChange(name, day)} />;
+      control = (
+        <DateField
+          id={id}
+          value={(form.texts as Record<string, never>)[field.name]!}
+          onChange={(day) => form.onDateChange(name, day)}
+        />
+      );
       break;
     case 'time':
-      control = <TimeField id={id} value={(form.texts as Record<string, never>)[field.name]!} onChange={(v) => form.onInput(name, v)} />;
+      control = (
+        <TimeField
+          id={id}
+          value={(form.texts as Record<string, never>)[field.name]!}
+          onChange={(v) => form.onInput(name, v)}
+        />
+      );
       break;
     case 'place':
       control = <PlaceField id={id} value={text().value} onInput={(v) => form.onInput(name, v)} />;
       break;
     case 'choice':
       control = (
-        <select id={id} name={field.name} value={text().value} onChange={(e) => form.onInput(name, e.currentTarget.value)}>
+        <select
+          id={id}
+          name={field.name}
+          value={text().value}
+          onChange={(e) => form.onInput(name, e.currentTarget.value)}
+        >
           {(choices?.[field.name] ?? []).map((c) => (
             <option key={c.value} value={c.value}>
               {c.label}
@@ -189,7 +243,15 @@ function fieldControl<T extends FormTable>(
       );
       break;
     case 'area':
-      control = <textarea id={id} name={field.name} rows={3} value={text().value} onInput={(e) => form.onInput(name, e.currentTarget.value)} />;
+      control = (
+        <textarea
+          id={id}
+          name={field.name}
+          rows={3}
+          value={text().value}
+          onInput={(e) => form.onInput(name, e.currentTarget.value)}
+        />
+      );
       break;
     default:
       control = (
@@ -216,7 +278,17 @@ function fieldControl<T extends FormTable>(
 type ShownValue = { readonly value: string } | { readonly value: boolean };
 
 /** The record's rows, in table order; a control's id (or a plain value's test id) is `prefix` + the field's name. */
-export function ValuePage({ prefix, table, values, head }: { prefix: string; table: ShownTable; values: Partial<Record<string, ShownValue>>; head?: ComponentChildren }) {
+export function ValuePage({
+  prefix,
+  table,
+  values,
+  head,
+}: {
+  prefix: string;
+  table: ShownTable;
+  values: Partial<Record<string, ShownValue>>;
+  head?: ComponentChildren;
+}) {
   return (
     <div class="form-page">
       {head}

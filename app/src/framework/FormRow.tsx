@@ -23,7 +23,17 @@ export function ReadOnlyValue({ id, value }: { id: string; value: string }) {
   return <textarea ref={area} id={id} class="read-only-value" rows={1} value={value} disabled />;
 }
 
-export function FormRow({ id, label, required, children }: { id: string; label: string; required?: boolean; children: ComponentChildren }) {
+export function FormRow({
+  id,
+  label,
+  required,
+  children,
+}: {
+  id: string;
+  label: string;
+  required?: boolean;
+  children: ComponentChildren;
+}) {
   return (
     <>
       {/* the asterisk sits outside the label, so the control's name is the label text alone */}

@@ -157,7 +157,11 @@ export function frameTree({ drawerTitle }: FrameOptions): VNode {
  * page has them: with `rewrite`, a second pass writes those the model holds otherwise (a
  * remembered name).
  */
-export function mountFrame(root: HTMLElement, options: FrameOptions, { rewrite = true }: { rewrite?: boolean } = {}): void {
+export function mountFrame(
+  root: HTMLElement,
+  options: FrameOptions,
+  { rewrite = true }: { rewrite?: boolean } = {},
+): void {
   if (!root.firstElementChild) {
     render(frameTree(options), root);
     return;

@@ -85,7 +85,15 @@ function useDrawn(shown: Signal<boolean> | undefined): boolean {
   return drawn.current;
 }
 
-export function Hint({ shown, lines, tone = 'error' }: { shown?: Signal<boolean>; lines: readonly string[]; tone?: 'error' | 'info' }) {
+export function Hint({
+  shown,
+  lines,
+  tone = 'error',
+}: {
+  shown?: Signal<boolean>;
+  lines: readonly string[];
+  tone?: 'error' | 'info';
+}) {
   if (!useDrawn(shown)) return null;
   return (
     <span class={`hint hint-${tone}`} role={tone === 'error' ? 'alert' : undefined}>

@@ -24,7 +24,15 @@ export interface ListViewProps<T> {
 
 export const NO_RECORDS = 'No Records Found';
 
-export function ListView<T>({ items, render, onSelect, keyOf, empty = NO_RECORDS, emptyShown = true, label }: ListViewProps<T>) {
+export function ListView<T>({
+  items,
+  render,
+  onSelect,
+  keyOf,
+  empty = NO_RECORDS,
+  emptyShown = true,
+  label,
+}: ListViewProps<T>) {
   if (items.length === 0) return emptyShown ? <p class="list-empty">{empty}</p> : null;
   return (
     <ul class="list-view" aria-label={label}>

@@ -20,10 +20,20 @@ function ActionButton({ action }: { action: HeaderAction }) {
   );
 }
 
-export function ScreenHeader({ title, left, right }: { title: string; left?: HeaderAction | 'menu'; right?: HeaderAction }) {
+export function ScreenHeader({
+  title,
+  left,
+  right,
+}: {
+  title: string;
+  left?: HeaderAction | 'menu';
+  right?: HeaderAction;
+}) {
   return (
     <header class="bar screen-header">
-      <span class="bar-left">{left === undefined || left === 'menu' ? <MenuButton /> : <ActionButton action={left} />}</span>
+      <span class="bar-left">
+        {left === undefined || left === 'menu' ? <MenuButton /> : <ActionButton action={left} />}
+      </span>
       <h1 class="bar-title">{title}</h1>
       <span class="bar-right">
         <HeaderBadge />
@@ -34,7 +44,17 @@ export function ScreenHeader({ title, left, right }: { title: string; left?: Hea
 }
 
 const svg = (d: string) => (
-  <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round">
+  <svg
+    viewBox="0 0 24 24"
+    width="26"
+    height="26"
+    aria-hidden="true"
+    fill="none"
+    stroke="currentColor"
+    stroke-width="2.2"
+    stroke-linecap="round"
+    stroke-linejoin="round"
+  >
     <path d={d} />
   </svg>
 );

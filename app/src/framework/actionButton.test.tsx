@@ -58,7 +58,11 @@ describe('action button', () => {
   it('a second tap sends nothing; pressed at once, a spinner after 300 ms, the same name and no new room', async () => {
     vi.useFakeTimers();
     const { work, action, end } = pending();
-    await mount(<ActionButton class="primary" action={action}>LOGIN</ActionButton>);
+    await mount(
+      <ActionButton class="primary" action={action}>
+        LOGIN
+      </ActionButton>,
+    );
     const button = root().querySelector('button')!;
     await act(() => button.click());
     await act(() => button.click());
@@ -85,7 +89,9 @@ describe('action button', () => {
     const { work, action, end } = pending();
     await mount(
       <form onSubmit={(e) => (e.preventDefault(), void action())}>
-        <ActionButton type="submit" class="primary" action={action}>Save</ActionButton>
+        <ActionButton type="submit" class="primary" action={action}>
+          Save
+        </ActionButton>
       </form>,
     );
     const button = root().querySelector('button')!;
@@ -101,10 +107,14 @@ describe('action button', () => {
     expect(button.querySelector('.action-spinner')).toBeNull();
   });
 
-  it('with a question first, the tap runs it and the button shows the request\'s action', async () => {
+  it("with a question first, the tap runs it and the button shows the request's action", async () => {
     const { action } = pending();
     const ask = vi.fn(() => action());
-    await mount(<ActionButton action={action} onClick={ask}>Arrived</ActionButton>);
+    await mount(
+      <ActionButton action={action} onClick={ask}>
+        Arrived
+      </ActionButton>,
+    );
     await act(() => root().querySelector('button')!.click());
     expect(ask).toHaveBeenCalledTimes(1);
     expect(root().querySelector('button')!.getAttribute('aria-busy')).toBe('true');

@@ -106,7 +106,10 @@ export class FormState<T extends FormTable> {
 
   constructor(readonly table: T) {
     this.texts = signalRecord(textNames(table), '');
-    this.flags = signalRecord(namesWhere<CheckName<T>>(table, (kind) => kind === 'check'), false);
+    this.flags = signalRecord(
+      namesWhere<CheckName<T>>(table, (kind) => kind === 'check'),
+      false,
+    );
     this.files = Object.fromEntries(fileNames(table).map((name) => [name, new DocumentChoice()])) as Record<
       FileName<T>,
       DocumentChoice
@@ -156,13 +159,24 @@ export class FormState<T extends FormTable> {
       if (field.checkedBefore === undefined) ordered.push(field);
     }
     for (const field of required) {
-      if (field.checkedBefore !== undefined) ordered.splice(ordered.findIndex((f) => f.name === field.checkedBefore), 0, field);
+      if (field.checkedBefore !== undefined)
+        ordered.splice(
+          ordered.findIndex((f) => f.name === field.checkedBefore),
+          0,
+          field,
+        );
     }
     return ordered.map((field) => [this.valueOf(field) as string | Blob | null, field.required!]);
   }
 
   /** Every field's value by its wire name: the form's part of the request. */
-  values(): { [F in T[number] as F['name']]: F['kind'] extends 'check' ? boolean : F['kind'] extends 'file' ? File | null : string } {
+  values(): {
+    [F in T[number] as F['name']]: F['kind'] extends 'check'
+      ? boolean
+      : F['kind'] extends 'file'
+        ? File | null
+        : string;
+  } {
     return Object.fromEntries(this.table.map((field) => [field.name, this.valueOf(field)])) as never;
   }
 }
@@ -203,8 +217,14 @@ export class RegistrationStep<T extends FormTable> {
   }
 
   /** Nothing is sent while a required field is empty; `params` makes the request's values from the form's. */
-  protected save<P>(send: (params: P & StepIds, handlers: SaveHandlers) => Promise<void>, params: (values: FormValues<T>) => P): Promise<void> {
+  protected save<P>(
+    send: (params: P & StepIds, handlers: SaveHandlers) => Promise<void>,
+    params: (values: FormValues<T>) => P,
+  ): Promise<void> {
     if (!requireFilled(this.form.checks())) return Promise.resolve();
-    return send({ ...params(this.form.values()), ...this.ids }, saveHandlers(this.savedText, this.notSavedText, this.next));
+    return send(
+      { ...params(this.form.values()), ...this.ids },
+      saveHandlers(this.savedText, this.notSavedText, this.next),
+    );
   }
 }

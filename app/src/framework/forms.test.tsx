@@ -13,13 +13,36 @@ beforeEach(() => setPlatform((bridge = new FakeBridge())));
 
 describe('required-field checks', () => {
   it('stop at the first empty value in the given order; blanks are content, a missing file is empty', () => {
-    expect(firstEmpty([['a', 'A'], ['', 'B'], ['', 'C']])).toBe('B');
-    expect(firstEmpty([[' ', 'A'], [null, 'file'], ['', 'C']])).toBe('file');
-    expect(firstEmpty([[' ', 'A'], [new Blob(['x']), 'file']])).toBeNull();
+    expect(
+      firstEmpty([
+        ['a', 'A'],
+        ['', 'B'],
+        ['', 'C'],
+      ]),
+    ).toBe('B');
+    expect(
+      firstEmpty([
+        [' ', 'A'],
+        [null, 'file'],
+        ['', 'C'],
+      ]),
+    ).toBe('file');
+    expect(
+      firstEmpty([
+        [' ', 'A'],
+        [new Blob(['x']), 'file'],
+      ]),
+    ).toBeNull();
   });
 
   it('show the first empty field alert once and say whether to go on', () => {
-    expect(requireFilled([['x', 'A'], ['', 'Please fill the Email !'], ['', 'C']])).toBe(false);
+    expect(
+      requireFilled([
+        ['x', 'A'],
+        ['', 'Please fill the Email !'],
+        ['', 'C'],
+      ]),
+    ).toBe(false);
     expect(requireFilled([['x', 'A']])).toBe(true);
     expect(bridge.dialogsShown.map((d) => d.message)).toEqual(['Please fill the Email !']);
   });
@@ -82,7 +105,14 @@ describe('date rules', () => {
   it('the picker shows the emptied value after a refused pick', () => {
     document.body.innerHTML = '<div id="root"></div>';
     const value = signal('');
-    render(<DateField id="ValidTo" value={value} onChange={(d) => takeDate(value, 'future', d, Date.parse('2026-06-10T12:00:00Z'))} />, document.getElementById('root')!);
+    render(
+      <DateField
+        id="ValidTo"
+        value={value}
+        onChange={(d) => takeDate(value, 'future', d, Date.parse('2026-06-10T12:00:00Z'))}
+      />,
+      document.getElementById('root')!,
+    );
     const input = document.querySelector<HTMLInputElement>('#ValidTo')!;
     input.value = '2026-06-01';
     void act(() => void input.dispatchEvent(new Event('change')));
@@ -105,7 +135,10 @@ describe('hints', () => {
     );
     expect(root.textContent).toBe('always');
     void act(() => void (shown.value = true));
-    expect([...root.querySelectorAll('.hint-error .hint-line')].map((l) => l.textContent)).toEqual(['Password must contain <b>at least</b>', 'one number']);
+    expect([...root.querySelectorAll('.hint-error .hint-line')].map((l) => l.textContent)).toEqual([
+      'Password must contain <b>at least</b>',
+      'one number',
+    ]);
     expect(root.querySelector('b')).toBeNull();
     render(null, root);
   });
@@ -131,7 +164,8 @@ describe('hints changing under a press', () => {
     const button = root.querySelector('button')!;
     const field = root.querySelector('input')!;
     const hint = () => root.querySelector('.hint');
-    const fire = (type: string) => act(() => void button.dispatchEvent(new Event(type, { bubbles: true, cancelable: true })));
+    const fire = (type: string) =>
+      act(() => void button.dispatchEvent(new Event(type, { bubbles: true, cancelable: true })));
     return { root, field, button, hint, fire, hintAtClick, shown };
   }
 

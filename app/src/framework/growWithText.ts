@@ -5,7 +5,8 @@
  */
 import { useLayoutEffect, useRef } from 'preact/hooks';
 
-const sizesItself = typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('field-sizing', 'content');
+const sizesItself =
+  typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('field-sizing', 'content');
 
 export function useGrowWithText(value: string) {
   const area = useRef<HTMLTextAreaElement>(null);

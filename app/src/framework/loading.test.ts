@@ -38,7 +38,7 @@ describe('loading holds by owner', () => {
     late();
   });
 
-  it('a screen keeps it up without a gap over a request sent from another one\'s answer, and it ends with the last', async () => {
+  it("a screen keeps it up without a gap over a request sent from another one's answer, and it ends with the last", async () => {
     testSettings();
     let answerUpload!: () => void;
     new FakeBackend()

@@ -59,7 +59,10 @@ function drop(ids: readonly number[]): void {
  * Adds one hold for `owner` (a new owner when absent) until the returned release runs or `maxMs`
  * pass. Releasing twice is harmless.
  */
-export function holdLoading(owner: LoadingOwner = loadingOwner('request'), maxMs = owner.maxMs ?? LOADING_MAX_MS): () => void {
+export function holdLoading(
+  owner: LoadingOwner = loadingOwner('request'),
+  maxMs = owner.maxMs ?? LOADING_MAX_MS,
+): () => void {
   const id = nextId++;
   const timer = setTimeout(() => drop([id]), maxMs);
   holds.value = new Map(holds.value).set(id, { owner, timer });

@@ -101,7 +101,9 @@ describe('navigation', () => {
     broken.reject(new TypeError('Failed to fetch dynamically imported module'));
     await expect(move).resolves.toBeUndefined();
     expect(bridge.toasts).toEqual(['Connection Error...']);
-    expect(bridge.dialogsShown).toEqual([{ kind: 'alert', message: 'Connection Error...', title: 'Error', buttons: ['Done'] }]);
+    expect(bridge.dialogsShown).toEqual([
+      { kind: 'alert', message: 'Connection Error...', title: 'Error', buttons: ['Done'] },
+    ]);
     expect(nav.currentRoute()?.name).toBe('here');
     expect(nav.shownScreen.value?.definition.name).toBe('here');
 

@@ -105,9 +105,12 @@ export class Navigation {
   declareLater(screens: Promise<readonly ScreenDefinition[]>): void {
     const later = screens.then((list) => this.declareScreens(list));
     this.laterScreens = later;
-    void later.then(() => {
-      if (this.laterScreens === later) this.laterScreens = null;
-    }, () => {});
+    void later.then(
+      () => {
+        if (this.laterScreens === later) this.laterScreens = null;
+      },
+      () => {},
+    );
   }
 
   /** The route of the screen on show, or of the one whose `onShow` is running. */

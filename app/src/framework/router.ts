@@ -14,7 +14,13 @@ import type { Fields, Kind } from '../../../wire/contract';
 export type RouteFields = Fields;
 
 // A number passed as text travels as its digits (answers' ids may arrive as numbers).
-type SentValue<K extends Kind> = K extends 'text' ? string | number : K extends 'int' | 'number' ? number : K extends 'bool' | 'flag' ? boolean : never;
+type SentValue<K extends Kind> = K extends 'text'
+  ? string | number
+  : K extends 'int' | 'number'
+    ? number
+    : K extends 'bool' | 'flag'
+      ? boolean
+      : never;
 
 /** What a sender may pass for declared parameters: each in its kind, or absent (null/undefined leave it out). */
 export type SentParams<P extends RouteFields> = P extends unknown

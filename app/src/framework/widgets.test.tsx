@@ -32,7 +32,13 @@ describe('list view', () => {
 describe('tab bar', () => {
   it('passes the index of the tapped tab, the selected one included; disabled tabs ignore taps', () => {
     const select = vi.fn();
-    mount(<TabBar tabs={[{ text: 'Profile' }, { text: 'Vehicles', disabled: true }, { text: 'Bank Details' }]} selected={0} onSelect={select} />);
+    mount(
+      <TabBar
+        tabs={[{ text: 'Profile' }, { text: 'Vehicles', disabled: true }, { text: 'Bank Details' }]}
+        selected={0}
+        onSelect={select}
+      />,
+    );
     const tabs = root().querySelectorAll<HTMLButtonElement>('[role="tab"]');
     tabs.forEach((tab) => tab.click());
     expect(select.mock.calls).toEqual([[0], [2]]);
@@ -80,7 +86,9 @@ describe('modal view', () => {
 
     const [yes, no] = dialog.querySelectorAll<HTMLInputElement>('input');
     const tab = (shiftKey = false) =>
-      (document.activeElement as HTMLElement).dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true }));
+      (document.activeElement as HTMLElement).dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true }),
+      );
     no.focus();
     tab();
     expect(document.activeElement).toBe(yes);
@@ -108,7 +116,9 @@ describe('modal view', () => {
       </ModalView>,
     );
     (root().querySelector('[aria-label="Close"]') as HTMLButtonElement).click();
-    root().querySelector('[role="dialog"]')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    root()
+      .querySelector('[role="dialog"]')!
+      .dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
     expect(close).toHaveBeenCalledTimes(2);
   });
 });

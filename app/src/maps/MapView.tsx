@@ -63,7 +63,12 @@ export const ROUTE_START_TITLE = 'Start';
 export const ROUTE_END_TITLE = 'End';
 
 function endIcon(L: LeafletModule, kind: 'start' | 'end'): Leaflet.DivIcon {
-  return L.divIcon({ className: `route-mark route-${kind}`, html: kind === 'start' ? 'A' : 'B', iconSize: [26, 26], iconAnchor: [13, 13] });
+  return L.divIcon({
+    className: `route-mark route-${kind}`,
+    html: kind === 'start' ? 'A' : 'B',
+    iconSize: [26, 26],
+    iconAnchor: [13, 13],
+  });
 }
 
 function pinIcon(L: LeafletModule): Leaflet.DivIcon {
@@ -126,7 +131,9 @@ function redraw(L: LeafletModule, drawn: Drawn, d: MapDescription): void {
     if (marker.onTap) drawnMarker.on('click', marker.onTap);
   }
   if (d.route && d.route.length > 1) {
-    const line = L.polyline(d.route as [number, number][], { color: '#1565c0', weight: 5, opacity: 0.85 }).addTo(drawn.layer);
+    const line = L.polyline(d.route as [number, number][], { color: '#1565c0', weight: 5, opacity: 0.85 }).addTo(
+      drawn.layer,
+    );
     const ends = [
       [d.route[0]!, 'start', ROUTE_START_TITLE],
       [d.route[d.route.length - 1]!, 'end', ROUTE_END_TITLE],

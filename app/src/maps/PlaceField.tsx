@@ -35,9 +35,12 @@ export function PlaceField(props: PlaceFieldProps) {
   const listId = `${props.id}-suggestions`;
   const area = useGrowWithText(props.value);
 
-  useEffect(() => () => {
-    if (timer.current) clearTimeout(timer.current);
-  }, []);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
 
   const ask = (text: string) => {
     if (timer.current) clearTimeout(timer.current);
@@ -91,11 +94,7 @@ export function PlaceField(props: PlaceFieldProps) {
 
   return (
     <div class="place-field">
-      {props.multiline ? (
-        <textarea ref={area} rows={1} {...fieldProps} />
-      ) : (
-        <input type="text" {...fieldProps} />
-      )}
+      {props.multiline ? <textarea ref={area} rows={1} {...fieldProps} /> : <input type="text" {...fieldProps} />}
       {suggestions.length > 0 ? (
         <ul id={listId} class="place-suggestions" role="listbox" aria-label="Suggestions">
           {suggestions.map((text) => (

@@ -43,7 +43,14 @@ export function routeMap(options: {
 }): MapDescription {
   const first = options.route.path[0];
   const center = options.center ?? (first ? { lat: first[0], lng: first[1] } : { lat: 0, lng: 0 });
-  return { showing: options.showing, zoom: options.zoom, center, markers: options.markers, route: options.route.path, fitRoute: true };
+  return {
+    showing: options.showing,
+    zoom: options.zoom,
+    center,
+    markers: options.markers,
+    route: options.route.path,
+    fitRoute: true,
+  };
 }
 
 /**
@@ -81,7 +88,10 @@ export const YOU_ARE_HERE = 'You are here';
  * centred on it with the standard marker "You are here". A failed reading is told in an alert
  * ("code: ", "message: ", then an empty line) and draws no map.
  */
-export function drawPositionMap(onMap: (map: MapDescription) => void, options: { zoomControl?: boolean } = {}): Promise<void> {
+export function drawPositionMap(
+  onMap: (map: MapDescription) => void,
+  options: { zoomControl?: boolean } = {},
+): Promise<void> {
   return platform()
     .geolocation.current()
     .then(

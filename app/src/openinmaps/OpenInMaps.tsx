@@ -17,7 +17,11 @@ export function openInMaps(target: NavigationTarget): void {
 
 export function OpenInMapsButton({ target, class: className }: { target: () => NavigationTarget; class?: string }) {
   return (
-    <button type="button" class={className ? `open-in-maps ${className}` : 'open-in-maps'} onClick={() => openInMaps(target())}>
+    <button
+      type="button"
+      class={className ? `open-in-maps ${className}` : 'open-in-maps'}
+      onClick={() => openInMaps(target())}
+    >
       <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
         <path d="M3 11 21 3l-8 18-2-8z" fill="currentColor" />
       </svg>

@@ -37,7 +37,13 @@ export interface Dialogs {
    * With `details`, the dialog shows them below the message (kept up to date while it is open) and
    * sets its first button apart from the last: the first wide and filled, the last small and plain.
    */
-  confirm(message: string, title?: string, buttons?: string[], withdraw?: AbortSignal, details?: LiveDetails): Promise<number>;
+  confirm(
+    message: string,
+    title?: string,
+    buttons?: string[],
+    withdraw?: AbortSignal,
+    details?: LiveDetails,
+  ): Promise<number>;
   /** A toast, role `status`. */
   toast(text: string, duration?: ToastDuration, position?: ToastPosition): void;
 }

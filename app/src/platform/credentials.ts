@@ -81,10 +81,7 @@ export function createCredentialStore(options: CredentialStoreOptions = {}): Cre
     const stored = await read<CryptoKey>(db, KEY_STORE, MASTER_KEY);
     if (stored) return (masterKey = stored);
     if (!create) return null;
-    const fresh = await webCrypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
+    const fresh = await webCrypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     // Look again inside the writing transaction: another tab may have stored one meanwhile.
     masterKey = await new Promise<CryptoKey>((resolve, reject) => {
       const tx = db.transaction(KEY_STORE, 'readwrite');

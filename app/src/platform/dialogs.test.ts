@@ -142,7 +142,9 @@ describe('a confirm with details', () => {
     const answer = dialogs.confirm('You received a new trip', 'Notification', ['Accept', 'Cancel'], undefined, details);
     const dialog = openDialogs()[0]!;
     expect(dialog.querySelector('img')).toBeNull();
-    expect(dialog.querySelector('.pl-details-lead-value')!.textContent).toBe('<img src=x onerror=alert(1)>Tower Bridge');
+    expect(dialog.querySelector('.pl-details-lead-value')!.textContent).toBe(
+      '<img src=x onerror=alert(1)>Tower Bridge',
+    );
     expect(dialog.classList.contains('pl-dialog-apart')).toBe(true);
     const seconds = dialog.querySelector('dd')!;
 

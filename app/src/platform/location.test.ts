@@ -14,17 +14,16 @@ import {
   PROMPT_GRACE_MS,
 } from './location';
 
-type Outcome = { coords: { latitude: number; longitude: number; accuracy: number } } | { code: number; message: string } | 'never';
+type Outcome =
+  { coords: { latitude: number; longitude: number; accuracy: number } } | { code: number; message: string } | 'never';
 
 /** A navigator whose geolocation answers each read with the given outcome. */
 function navigatorWith(outcome: Outcome) {
-  const getCurrentPosition = vi.fn(
-    (ok: PositionCallback, fail: PositionErrorCallback, _options?: PositionOptions) => {
-      if (outcome === 'never') return;
-      if ('coords' in outcome) ok(outcome as unknown as GeolocationPosition);
-      else fail(outcome as GeolocationPositionError);
-    },
-  );
+  const getCurrentPosition = vi.fn((ok: PositionCallback, fail: PositionErrorCallback, _options?: PositionOptions) => {
+    if (outcome === 'never') return;
+    if ('coords' in outcome) ok(outcome as unknown as GeolocationPosition);
+    else fail(outcome as GeolocationPositionError);
+  });
   return { nav: { geolocation: { getCurrentPosition } } as unknown as Navigator, getCurrentPosition };
 }
 
@@ -35,10 +34,18 @@ describe('geolocation', () => {
     const { nav, getCurrentPosition } = navigatorWith({ coords: { latitude: 51.5, longitude: -0.12, accuracy: 12 } });
     const geo = createGeolocation(nav);
     await expect(geo.current()).resolves.toEqual({ latitude: 51.5, longitude: -0.12, accuracy: 12 });
-    expect(getCurrentPosition.mock.calls[0]![2]).toEqual({ enableHighAccuracy: false, timeout: GEO_TIMEOUT_MS, maximumAge: 0 });
+    expect(getCurrentPosition.mock.calls[0]![2]).toEqual({
+      enableHighAccuracy: false,
+      timeout: GEO_TIMEOUT_MS,
+      maximumAge: 0,
+    });
 
     await geo.current({ highAccuracy: true, timeoutMs: 5000, maximumAgeMs: 60000 });
-    expect(getCurrentPosition.mock.calls[1]![2]).toEqual({ enableHighAccuracy: true, timeout: 5000, maximumAge: 60000 });
+    expect(getCurrentPosition.mock.calls[1]![2]).toEqual({
+      enableHighAccuracy: true,
+      timeout: 5000,
+      maximumAge: 60000,
+    });
   });
 
   it.each([
@@ -52,7 +59,9 @@ describe('geolocation', () => {
   });
 
   it('rejects with code 2 where the browser has no geolocation', async () => {
-    await expect(createGeolocation({} as Navigator).current()).rejects.toMatchObject({ code: GEO_POSITION_UNAVAILABLE });
+    await expect(createGeolocation({} as Navigator).current()).rejects.toMatchObject({
+      code: GEO_POSITION_UNAVAILABLE,
+    });
   });
 
   it('ends a read that never answers (an ignored permission prompt) with a timeout', async () => {

@@ -116,7 +116,10 @@ describe('local notifications', () => {
 
   it('draws the details as text and follows their changes without rebuilding the banner', () => {
     const notifications = createNotifications(window);
-    const details = signal<DetailBlock>({ lead: { label: 'Pickup', value: '<b>Tower Bridge</b>' }, rows: [{ label: 'Offer ends in', value: '6 s' }] });
+    const details = signal<DetailBlock>({
+      lead: { label: 'Pickup', value: '<b>Tower Bridge</b>' },
+      rows: [{ label: 'Offer ends in', value: '6 s' }],
+    });
     notifications.schedule({ ...newTrip, key: '41', details });
     const banner = banners()[0]!;
     const row = banner.querySelector('dd')!;
@@ -124,7 +127,13 @@ describe('local notifications', () => {
     expect(banner.textContent).toContain('<b>Tower Bridge</b>');
     expect(row.textContent).toBe('6 s');
 
-    details.value = { ...details.value, rows: [{ label: 'Offer ends in', value: '5 s' }, { label: 'Passengers', value: '2' }] };
+    details.value = {
+      ...details.value,
+      rows: [
+        { label: 'Offer ends in', value: '5 s' },
+        { label: 'Passengers', value: '2' },
+      ],
+    };
     notifications.schedule({ ...newTrip, key: '41', details });
     expect(banners()).toEqual([banner]);
     expect(banner.querySelector('dd')).toBe(row);

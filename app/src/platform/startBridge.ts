@@ -44,7 +44,11 @@ export interface StartBridgeParts {
   chooseFile?: Bridge['chooseFile'];
 }
 
-export function createStartBridge(win: Window, credentials?: CredentialStoreOptions, parts: StartBridgeParts = {}): StartBridge {
+export function createStartBridge(
+  win: Window,
+  credentials?: CredentialStoreOptions,
+  parts: StartBridgeParts = {},
+): StartBridge {
   const doc = win.document;
   const nav = win.navigator;
   const dialogs = parts.dialogs ?? dialogsOnFirstUse(doc);

@@ -116,7 +116,9 @@ describe('notifications through the service worker', () => {
     const fare = signal('£12.00');
     notifications.schedule({ ...newTrip, details: computed(() => ({ rows: [{ label: 'Fare', value: fare.value }] })) });
     await settle();
-    expect(registration.shown.map((n) => [n.tag, n.options.body, n.data.notification])).toEqual([['2', 'You Received New Trip', newTrip]]);
+    expect(registration.shown.map((n) => [n.tag, n.options.body, n.data.notification])).toEqual([
+      ['2', 'You Received New Trip', newTrip],
+    ]);
     expect(document.querySelector('[role="alert"]')!.textContent).toContain('£12.00');
   });
 
@@ -133,7 +135,10 @@ describe('notifications through the service worker', () => {
     ]);
 
     // one left by an earlier page life (the app was reloaded), and one the page doesn't know
-    await registration.showNotification('Tavoro', { tag: '2', data: { life: 'before', serial: 9, notification: newTrip } });
+    await registration.showNotification('Tavoro', {
+      tag: '2',
+      data: { life: 'before', serial: 9, notification: newTrip },
+    });
     notifications.cancelAll();
     await settle();
     expect(registration.shown).toHaveLength(0);

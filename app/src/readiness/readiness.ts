@@ -49,7 +49,9 @@ export class Readiness {
 
   async allowLocation(): Promise<void> {
     // One reading is what makes the browser ask; its answer is the new state.
-    await platform().geolocation.current().catch(() => undefined);
+    await platform()
+      .geolocation.current()
+      .catch(() => undefined);
     this.location.value = await platform().permissions.location();
   }
 
@@ -65,11 +67,19 @@ export class Readiness {
       {
         label: 'Notifications',
         ...notifications,
-        fix: notifications.state === 'fixable' ? { label: 'Allow notifications', run: () => this.allowNotifications() } : undefined,
+        fix:
+          notifications.state === 'fixable'
+            ? { label: 'Allow notifications', run: () => this.allowNotifications() }
+            : undefined,
       },
       this.sound.value
         ? { label: 'Sound', state: 'ready', detail: 'Can play' }
-        : { label: 'Sound', state: 'fixable', detail: 'Tap to turn on', fix: { label: 'Test sound', run: () => this.testSound() } },
+        : {
+            label: 'Sound',
+            state: 'fixable',
+            detail: 'Tap to turn on',
+            fix: { label: 'Test sound', run: () => this.testSound() },
+          },
       {
         label: 'Location',
         ...location,

@@ -9,7 +9,19 @@ import { Icon, type IconName } from '../framework/icons';
 import { editprofile } from './session';
 import { signOut } from './signout';
 
-function Item({ id, text, icon, hidden, onSelect }: { id?: string; text: string; icon: IconName; hidden?: boolean; onSelect: () => void }) {
+function Item({
+  id,
+  text,
+  icon,
+  hidden,
+  onSelect,
+}: {
+  id?: string;
+  text: string;
+  icon: IconName;
+  hidden?: boolean;
+  onSelect: () => void;
+}) {
   return (
     <li id={id} hidden={hidden}>
       <button type="button" class="drawer-item" onClick={onSelect}>
@@ -41,10 +53,31 @@ export function AppDrawer() {
         {MENU.flatMap((entry) =>
           entry.signedOutId
             ? [
-                <Item key={entry.signedOutId} id={entry.signedOutId} text={entry.text} icon={entry.icon} hidden={signedIn} onSelect={() => void navigate(FIRST_SCREEN)} />,
-                <Item key={entry.signedInId} id={entry.signedInId} text={entry.text} icon={entry.icon} hidden={!signedIn} onSelect={() => void navigate(entry.screen, entry.params)} />,
+                <Item
+                  key={entry.signedOutId}
+                  id={entry.signedOutId}
+                  text={entry.text}
+                  icon={entry.icon}
+                  hidden={signedIn}
+                  onSelect={() => void navigate(FIRST_SCREEN)}
+                />,
+                <Item
+                  key={entry.signedInId}
+                  id={entry.signedInId}
+                  text={entry.text}
+                  icon={entry.icon}
+                  hidden={!signedIn}
+                  onSelect={() => void navigate(entry.screen, entry.params)}
+                />,
               ]
-            : [<Item key={entry.screen} text={entry.text} icon={entry.icon} onSelect={() => void navigate(entry.screen)} />],
+            : [
+                <Item
+                  key={entry.screen}
+                  text={entry.text}
+                  icon={entry.icon}
+                  onSelect={() => void navigate(entry.screen)}
+                />,
+              ],
         )}
       </ul>
     </>

@@ -25,11 +25,18 @@ describe('the availability badge', () => {
     expect(badgeFor(screen, online)?.text ?? null).toBe(text);
   });
 
-  it('follows the online flag on the page\'s own header, and a tap explains it in one line', async () => {
+  it("follows the online flag on the page's own header, and a tap explains it in one line", async () => {
     document.body.innerHTML = '<div id="app"></div>';
     const bridge = new FakeBridge();
     setPlatform(bridge);
-    const nav = startNavigation(['goonline', 'currentplace', 'earning'].map((name) => ({ name, title: name, drawer: 'show' as const, header: 'own' as const })));
+    const nav = startNavigation(
+      ['goonline', 'currentplace', 'earning'].map((name) => ({
+        name,
+        title: name,
+        drawer: 'show' as const,
+        header: 'own' as const,
+      })),
+    );
     const { Isonline } = startFlags();
     const root = document.getElementById('app')!;
     mountFrame(root, { drawerTitle: 'Tavoro' });

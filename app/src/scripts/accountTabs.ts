@@ -15,10 +15,13 @@ export function accountTabBarShown(): Signal<boolean> {
 
 /** Asks the driver's approval; a positive answer shows the tab bar. */
 export function askAccountTabBar(shown: Signal<boolean>, DriverId: string): void {
-  void api.driverApproval({ DriverId }, {
-    success: (answer) => {
-      if (answer?.success === true) shown.value = true;
+  void api.driverApproval(
+    { DriverId },
+    {
+      success: (answer) => {
+        if (answer?.success === true) shown.value = true;
+      },
+      failure: ignoreFailure,
     },
-    failure: ignoreFailure,
-  });
+  );
 }

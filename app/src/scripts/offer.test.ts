@@ -24,14 +24,24 @@ const RIDE = {
   Source: 'Tower Bridge, London',
   Destination: 'Camden Market, London',
 };
-const RICH = { ...RIDE, OfferSecondsLeft: 6, PickupLat: 51.5055, PickupLng: -0.0754, PaymentTypeName: 'Cash', EstimatedFare: '14.60' };
+const RICH = {
+  ...RIDE,
+  OfferSecondsLeft: 6,
+  PickupLat: 51.5055,
+  PickupLng: -0.0754,
+  PaymentTypeName: 'Cash',
+  EstimatedFare: '14.60',
+};
 const CUSTOMER = {
   customername: 'Ada <i>Lovelace</i>',
   CUstomerNumber: '07700 900123',
   DateOfJourney: '2024-05-02',
   RideDetail: { Source: 'Tower Bridge, London', Destination: 'Camden Market, London', VechicleId: 3 },
 };
-const ROUTE = { status: 'OK', routes: [{ legs: [{ distance: { text: '3.1 km' }, duration: { text: '9 mins' }, steps: [] }] }] };
+const ROUTE = {
+  status: 'OK',
+  routes: [{ legs: [{ distance: { text: '3.1 km' }, duration: { text: '9 mins' }, steps: [] }] }],
+};
 
 let bridge: FakeBridge;
 let backend: FakeBackend;
@@ -92,7 +102,10 @@ describe('the offer details', () => {
       Customer: 'Ada <i>Lovelace</i>',
     });
     const route = backend.requests.find((r) => r.path === DIRECTIONS)!;
-    expect([route.query.get('origin'), route.query.get('destination')]).toEqual([`${DRIVER_AT.lat},${DRIVER_AT.lng}`, '51.5055,-0.0754']);
+    expect([route.query.get('origin'), route.query.get('destination')]).toEqual([
+      `${DRIVER_AT.lat},${DRIVER_AT.lng}`,
+      '51.5055,-0.0754',
+    ]);
     // the banner and the confirm are handed the same live details
     expect(bridge.scheduled.at(-1)).toMatchObject({ id: NEW_TRIP_ID, key: '41', details: rideOffer.details });
     demoService.onTap({ id: NEW_TRIP_ID, title: 'Tavoro', text: '' });
@@ -130,7 +143,10 @@ describe('the offer details', () => {
     start({ ...RICH, OfferSecondsLeft: undefined });
     for (let i = 0; i < 5; i++) await tick();
     expect([count(WIRE.customerInfo.path), count(DIRECTIONS), count(IP_LOCATION_PATH)]).toEqual([1, 1, 1]);
-    expect(backend.requests.find((r) => r.path === WIRE.customerInfo.path)!.rawQuery + backend.requests.find((r) => r.path === WIRE.customerInfo.path)!.rawBody).toContain('41');
+    expect(
+      backend.requests.find((r) => r.path === WIRE.customerInfo.path)!.rawQuery +
+        backend.requests.find((r) => r.path === WIRE.customerInfo.path)!.rawBody,
+    ).toContain('41');
 
     waiting = json({ ...RIDE, Id: 42 });
     await tick();

@@ -6,7 +6,14 @@ import { FakeBackend, json, type FakeAnswer, type Handler } from '../testing/fak
 import { FakeBridge } from '../testing/fakeBridge';
 import { CANCELLED_TRIP_ID, NEW_TRIP_ID, demoService } from './alerts';
 import { NO_RIDE, flags, startFlags } from './flags';
-import { MAX_QUERIES_IN_FLIGHT, POLL_PERIOD_MS, QUERY_GIVE_UP_MS, queriesInFlight, resetPollerForTest, startPoller } from './poller';
+import {
+  MAX_QUERIES_IN_FLIGHT,
+  POLL_PERIOD_MS,
+  QUERY_GIVE_UP_MS,
+  queriesInFlight,
+  resetPollerForTest,
+  startPoller,
+} from './poller';
 import { startSession } from './session';
 
 /** The fake bridge, recording what the poller asks of the device in one list. */
@@ -38,7 +45,13 @@ const CLEARED = ['badge auto-clear true', 'badge clear', 'cancel all'];
 let bridge: DeviceBridge;
 let backend: FakeBackend;
 
-function start(options: { online: boolean; onDuty: boolean; loginStatus?: string; waiting?: FakeAnswer | Handler; status?: FakeAnswer | Handler }) {
+function start(options: {
+  online: boolean;
+  onDuty: boolean;
+  loginStatus?: string;
+  waiting?: FakeAnswer | Handler;
+  status?: FakeAnswer | Handler;
+}) {
   backend = new FakeBackend()
     .onCall(WIRE.pollWaitingRide, options.waiting ?? json(null))
     .onCall(WIRE.pollRideStatus, options.status ?? json({ RideStatusId: 2 }))
@@ -71,7 +84,13 @@ afterEach(() => {
 describe('the branch each tick takes', () => {
   it.each([
     { online: false, onDuty: false, sent: `POST ${WIRE.pollRideStatus.path}`, query: 'RideDetailId=0', body: '' },
-    { online: true, onDuty: false, sent: `POST ${WIRE.pollWaitingRide.path}`, query: `UserId=${USER}`, body: `UserId=${USER}` },
+    {
+      online: true,
+      onDuty: false,
+      sent: `POST ${WIRE.pollWaitingRide.path}`,
+      query: `UserId=${USER}`,
+      body: `UserId=${USER}`,
+    },
     { online: true, onDuty: true, sent: `POST ${WIRE.pollRideStatus.path}`, query: 'RideDetailId=0', body: '' },
     { online: false, onDuty: true, sent: `POST ${WIRE.pollRideStatus.path}`, query: 'RideDetailId=0', body: '' },
   ])('online $online, on duty $onDuty: $sent', async ({ online, onDuty, sent, query, body }) => {
@@ -139,7 +158,9 @@ describe('a waiting ride that is no longer offered', () => {
   function offering() {
     waiting = json({ Id: 41, RideStatusId: 1 });
     start({ online: true, onDuty: false, waiting: () => waiting });
-    backend.onCall(WIRE.driverAcceptance, json({ success: true })).onCall(WIRE.updateRideStatus, json({ success: true }));
+    backend
+      .onCall(WIRE.driverAcceptance, json({ success: true }))
+      .onCall(WIRE.updateRideStatus, json({ success: true }));
   }
 
   it.each<[string, FakeAnswer]>([
@@ -161,7 +182,12 @@ describe('a waiting ride that is no longer offered', () => {
     expect(bridge.device[0]).toBe('cancel all');
     await tick();
     // the withdrawn confirm sent neither an acceptance nor a rejection
-    const answering = [WIRE.driverAcceptance, WIRE.updateRideStatus, WIRE.updateDriverOnDuty, WIRE.updateDriverOnRequest];
+    const answering = [
+      WIRE.driverAcceptance,
+      WIRE.updateRideStatus,
+      WIRE.updateDriverOnDuty,
+      WIRE.updateDriverOnRequest,
+    ];
     expect(backend.requests.filter((r) => answering.some((row) => row.path === r.path))).toEqual([]);
   });
 

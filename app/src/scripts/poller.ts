@@ -86,7 +86,8 @@ export function pollTick(): void {
  * offered again.
  */
 export function onWaitingAnswer(answer: WaitingAnswer): void {
-  const waiting = answer !== null && typeof answer === 'object' && answer.Id !== undefined && answer.Id !== null ? answer : null;
+  const waiting =
+    answer !== null && typeof answer === 'object' && answer.Id !== undefined && answer.Id !== null ? answer : null;
   if (offeredRide !== null && waiting?.Id !== offeredRide) {
     offeredRide = null;
     demoService.withdrawNewTrip();

@@ -59,8 +59,11 @@ describe('the poller and the connection watch', () => {
 
 describe('what the poller counts as a lost connection', () => {
   it.each<[string, FakeAnswer]>([
-    ['no session (401), as the status query for ride 0 while signed out gets', json({ message: 'Sign in first.' }, 401)],
-    ['another driver\'s ride (403)', json({ message: 'Not yours.' }, 403)],
+    [
+      'no session (401), as the status query for ride 0 while signed out gets',
+      json({ message: 'Sign in first.' }, 401),
+    ],
+    ["another driver's ride (403)", json({ message: 'Not yours.' }, 403)],
     ['a refused move (409)', json({ message: 'Not now.' }, 409)],
   ])('%s reached the service: no banner however often', async (_, refusal) => {
     answer = refusal;

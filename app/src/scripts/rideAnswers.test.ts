@@ -150,7 +150,9 @@ describe('the cancelled-trip alert', () => {
     answering();
     flags().IsonDuty.value = true;
     await tapAndAnswer(CANCELLED_TRIP_ID);
-    expect(bridge.dialogsShown).toEqual([{ kind: 'alert', message: 'Your trip cancelled', title: 'Notification', buttons: ['Ok'] }]);
+    expect(bridge.dialogsShown).toEqual([
+      { kind: 'alert', message: 'Your trip cancelled', title: 'Notification', buttons: ['Ok'] },
+    ]);
     expect(backend.paths()).toEqual([`GET ${WIRE.updateDriverOnDuty.path}`]);
     expect(backend.requests[0]!.rawQuery).toBe('DriverId=17&IsOnDuty=0');
     expect(flags().IsonDuty.value).toBe(false);

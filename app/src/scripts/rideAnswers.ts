@@ -34,8 +34,14 @@ const accept = busyAction(() => {
     { RidedetailId: rideId, RideStatusId: RideStatus.Accepted },
     {
       success: () => {
-        void api.updateDriverOnRequest({ DriverId: driverId, IsOnRequest: 0 }, { success: ignore, failure: ignoreFailure });
-        void api.updateDriverOnDuty({ DriverId: driverId, IsOnDuty: 1 }, { success: () => void navigate('startendview'), failure: ignoreFailure });
+        void api.updateDriverOnRequest(
+          { DriverId: driverId, IsOnRequest: 0 },
+          { success: ignore, failure: ignoreFailure },
+        );
+        void api.updateDriverOnDuty(
+          { DriverId: driverId, IsOnDuty: 1 },
+          { success: () => void navigate('startendview'), failure: ignoreFailure },
+        );
         // on duty as soon as the acceptance landed, whatever the on-duty report does
         flags().IsonDuty.value = true;
       },
@@ -67,8 +73,14 @@ export const rideAnswers: RideAnswerHandlers = {
     }
     const { rideId, driverId } = answerIds();
     // "Cancel", or the confirm closed without a button: the driver declines
-    void api.updateRideStatus({ RideDetailId: rideId, Status: StatusName.Rejected }, { success: ignore, failure: ignoreFailure });
-    void api.updateDriverOnDuty({ DriverId: driverId, IsOnDuty: 0 }, { success: () => (flags().IsonDuty.value = false), failure: ignoreFailure });
+    void api.updateRideStatus(
+      { RideDetailId: rideId, Status: StatusName.Rejected },
+      { success: ignore, failure: ignoreFailure },
+    );
+    void api.updateDriverOnDuty(
+      { DriverId: driverId, IsOnDuty: 0 },
+      { success: () => (flags().IsonDuty.value = false), failure: ignoreFailure },
+    );
     void api.updateDriverOnRequest({ DriverId: driverId, IsOnRequest: 0 }, { success: ignore, failure: ignoreFailure });
   },
 

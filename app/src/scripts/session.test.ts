@@ -23,19 +23,31 @@ function picture() {
   };
 }
 
-const approved: SignInAnswer = { success: true, userid: 'g-1', name: 'Ann Lee', DriverProfile: { ID: 41, IsApproved: true } };
+const approved: SignInAnswer = {
+  success: true,
+  userid: 'g-1',
+  name: 'Ann Lee',
+  DriverProfile: { ID: 41, IsApproved: true },
+};
 
 describe('session store', () => {
   it.each<[string, SignInAnswer, string]>([
     ['pending', { success: true, userid: 'g-2', name: 'Bo', DriverProfile: { ID: 2, IsApproved: false } }, 'pending'],
     ['without a driver profile', { success: true, userid: 'g-3', name: 'Cy', DriverProfile: null }, 'no-profile'],
-    ['with an approval the app cannot read', { success: true, userid: 'g-4', name: 'Di', DriverProfile: { ID: 4 } }, 'undecided'],
+    [
+      'with an approval the app cannot read',
+      { success: true, userid: 'g-4', name: 'Di', DriverProfile: { ID: 4 } },
+      'undecided',
+    ],
   ])('a sign-in answer %s stores only "userid" and "userName"', (_, answer, outcome) => {
     bridge.store.set('LoginStatus', 'true');
     bridge.store.set('DriverId', '9');
     const before = picture();
     expect(session.signIn(answer)).toBe(outcome);
-    expect(picture()).toEqual({ ...before, stored: { LoginStatus: 'true', DriverId: '9', userid: answer.userid, userName: answer.name } });
+    expect(picture()).toEqual({
+      ...before,
+      stored: { LoginStatus: 'true', DriverId: '9', userid: answer.userid, userName: answer.name },
+    });
   });
 
   it('an approved sign-in writes storage, ids as text and the drawer together; Login then names the driver', () => {
@@ -50,12 +62,16 @@ describe('session store', () => {
   });
 
   it('restore takes the stored session (not isLoggedIn) only while "LoginStatus" is "true"', () => {
-    for (const [k, v] of Object.entries({ userid: 'g-1', userName: 'Ann Lee', DriverId: '41', LoginStatus: 'false' })) bridge.store.set(k, v);
+    for (const [k, v] of Object.entries({ userid: 'g-1', userName: 'Ann Lee', DriverId: '41', LoginStatus: 'false' }))
+      bridge.store.set(k, v);
     expect(session.restore()).toBeNull();
     expect(picture().session).toEqual(['', '', undefined, false]);
     bridge.store.set('LoginStatus', 'true');
     expect(session.restore()).toEqual({ DriverId: '41', UserId: 'g-1' });
-    expect(picture()).toMatchObject({ session: ['g-1', 'Ann Lee', '41', false], drawer: [true, false, true, 'Ann Lee'] });
+    expect(picture()).toMatchObject({
+      session: ['g-1', 'Ann Lee', '41', false],
+      drawer: [true, false, true, 'Ann Lee'],
+    });
   });
 
   it('markSignedOut writes "LoginStatus" "false" and the signed-out drawer, and keeps every other key', () => {
@@ -71,7 +87,10 @@ describe('session store', () => {
   it('wrong credentials switch to signed out but leave "LoginStatus" as it was', () => {
     session.signIn(approved);
     expect(session.signIn({ success: false, userid: '', name: '' })).toBe('refused');
-    expect(picture()).toMatchObject({ stored: { LoginStatus: 'true', DriverId: '41', userid: '', userName: '' }, drawer: [false, true, false, ''] });
+    expect(picture()).toMatchObject({
+      stored: { LoginStatus: 'true', DriverId: '41', userid: '', userName: '' },
+      drawer: [false, true, false, ''],
+    });
     expect(session.isLoggedIn.value).toBe(false);
   });
 });

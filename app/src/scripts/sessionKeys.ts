@@ -11,7 +11,8 @@ export const DRIVER_ID = 'DriverId';
 export const REMEMBERED_NAME = 'username';
 export const REMEMBERED_PASSWORD = 'password';
 
-export type PlainKey = typeof LOGIN_STATUS | typeof USER_ID | typeof USER_NAME | typeof DRIVER_ID | typeof REMEMBERED_NAME;
+export type PlainKey =
+  typeof LOGIN_STATUS | typeof USER_ID | typeof USER_NAME | typeof DRIVER_ID | typeof REMEMBERED_NAME;
 
 export function readKey(key: PlainKey): string | null {
   return platform().storage.get(key);

@@ -9,7 +9,10 @@ async function startApp() {
   // code sends requests of its own here.
   vi.doMock('../screens', async (importOriginal) => {
     const real = await importOriginal<typeof import('../screens')>();
-    return { ...real, SCREENS: real.SCREENS.map((s) => (s.name === 'login' ? s : { ...s, load: undefined, header: undefined })) };
+    return {
+      ...real,
+      SCREENS: real.SCREENS.map((s) => (s.name === 'login' ? s : { ...s, load: undefined, header: undefined })),
+    };
   });
   document.body.innerHTML = '<div id="app"></div>';
   const bridge = new FakeBridge();
@@ -52,12 +55,48 @@ describe('start-up', () => {
     // What the driver sees: one item of each pair, then "About Us" and "Help".
     const shown = [...document.querySelectorAll<HTMLLIElement>('#appDrawerMenu > li')].filter((li) => !li.hidden);
     expect(shown.map((li) => li.textContent)).toEqual([
-      'Home', 'History', 'New Ride', 'Profile', 'My Vehicles', 'Earnings', 'Ratings', 'Notifications', 'Events', 'My Story', 'Complaints', 'About Us', 'Help',
+      'Home',
+      'History',
+      'New Ride',
+      'Profile',
+      'My Vehicles',
+      'Earnings',
+      'Ratings',
+      'Notifications',
+      'Events',
+      'My Story',
+      'Complaints',
+      'About Us',
+      'Help',
     ]);
-    for (const id of ['home', 'homehistory', 'homeorder', 'homeprofile', 'homevehicle', 'homeearning', 'homerating', 'homenotification', 'homeevents', 'homestory', 'homecomplaint']) {
+    for (const id of [
+      'home',
+      'homehistory',
+      'homeorder',
+      'homeprofile',
+      'homevehicle',
+      'homeearning',
+      'homerating',
+      'homenotification',
+      'homeevents',
+      'homestory',
+      'homecomplaint',
+    ]) {
       expect(document.getElementById(id)?.hidden).toBe(false);
     }
-    for (const id of ['viewhome', 'viewhistory', 'viewneworder', 'viewpersonaldetail', 'viewvehicles', 'viewearning', 'viewrating', 'viewnotification', 'viewevents', 'viewmystory', 'viewcomplaints']) {
+    for (const id of [
+      'viewhome',
+      'viewhistory',
+      'viewneworder',
+      'viewpersonaldetail',
+      'viewvehicles',
+      'viewearning',
+      'viewrating',
+      'viewnotification',
+      'viewevents',
+      'viewmystory',
+      'viewcomplaints',
+    ]) {
       expect(document.getElementById(id)?.hidden).toBe(true);
     }
     expect(document.getElementById('appDrawerLoggedIn')?.hidden).toBe(false);
@@ -121,7 +160,9 @@ describe('sign-out', () => {
 
   it('tells the backend, marks the session signed out, shows sign-in and restarts the page', async () => {
     const { bridge, backend, screens, signout } = await signOutWith(json({ success: true }));
-    expect(backend.requests.map((r) => [r.method, r.path, r.rawBody])).toEqual([['POST', WIRE.signOut.path, 'Id=guid-17']]);
+    expect(backend.requests.map((r) => [r.method, r.path, r.rawBody])).toEqual([
+      ['POST', WIRE.signOut.path, 'Id=guid-17'],
+    ]);
     expect(bridge.store.get('LoginStatus')).toBe('false');
     expect(bridge.store.get('userid')).toBe('guid-17');
     expect(screens.currentRoute()).toEqual({ name: 'login', params: { status: '1' } });
@@ -212,7 +253,9 @@ describe('start-up over the sign-in screen in the first HTML', () => {
     await settle();
 
     expect(root.querySelector('button')).toBe(button);
-    expect(backend.requests.map((r) => [r.path, r.body.get('email'), r.body.get('password')])).toEqual([[WIRE.signIn.path, 'driver', 'Tavoro2026']]);
+    expect(backend.requests.map((r) => [r.path, r.body.get('email'), r.body.get('password')])).toEqual([
+      [WIRE.signIn.path, 'driver', 'Tavoro2026'],
+    ]);
     expect(bridge.dialogsShown.map((d) => d.message)).toEqual(['Username or Password is incorrect']);
   });
 });

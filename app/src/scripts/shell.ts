@@ -35,7 +35,10 @@ export interface ShellStart {
 }
 
 /** Runs on device ready. Resolves once the rest of the app has started too. */
-export function startShell(root: HTMLElement, { firstFrame = Promise.resolve(), completeBridge }: ShellStart = {}): Promise<void> {
+export function startShell(
+  root: HTMLElement,
+  { firstFrame = Promise.resolve(), completeBridge }: ShellStart = {},
+): Promise<void> {
   // Shown before the first render, so the first frame already holds the sign-in screen.
   void navigation().navigate(FIRST_SCREEN);
   const rewrite = FIRST_SCREEN_DEFINITION.module?.takeOver?.(root) ?? true;

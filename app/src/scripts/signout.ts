@@ -14,18 +14,23 @@ export const RESTART_DELAY_MS = 1500;
 
 export function signOut(): void {
   const Id = readKey(USER_ID);
-  void api.signOut({ Id: Id ?? '' }, {
-    success(answer) {
-      const { dialogs } = platform();
-      if (answer?.success === true) {
-        editprofile().markSignedOut();
-        void navigate('login', { status: 1 });
-        dialogs.toast('Logout Successfully', 'long', 'bottom');
-        setTimeout(() => platform().reload(), RESTART_DELAY_MS);
-      } else {
-        void dialogs.alert('Logout UnSuccessfully').then(() => dialogs.toast('Logout UnSuccessfully', 'long', 'bottom'));
-      }
+  void api.signOut(
+    { Id: Id ?? '' },
+    {
+      success(answer) {
+        const { dialogs } = platform();
+        if (answer?.success === true) {
+          editprofile().markSignedOut();
+          void navigate('login', { status: 1 });
+          dialogs.toast('Logout Successfully', 'long', 'bottom');
+          setTimeout(() => platform().reload(), RESTART_DELAY_MS);
+        } else {
+          void dialogs
+            .alert('Logout UnSuccessfully')
+            .then(() => dialogs.toast('Logout UnSuccessfully', 'long', 'bottom'));
+        }
+      },
+      failure: showConnectionError,
     },
-    failure: showConnectionError,
-  });
+  );
 }

@@ -52,5 +52,12 @@ export function RegistrationTabBar({ step, hidden }: { step: RegistrationStep; h
 
 export function AccountTabBar({ selected, hidden }: { selected?: number; hidden?: boolean }) {
   if (hidden) return null;
-  return <TabBar label="Account" tabs={ACCOUNT_TABS.map((t) => ({ text: t.text }))} selected={selected} onSelect={changeNavBar} />;
+  return (
+    <TabBar
+      label="Account"
+      tabs={ACCOUNT_TABS.map((t) => ({ text: t.text }))}
+      selected={selected}
+      onSelect={changeNavBar}
+    />
+  );
 }

@@ -19,7 +19,10 @@ describe('declared calls on the wire', () => {
     (await import('../testing/settings')).testSettings();
     const backend = new FakeBackend().onCall(WIRE.approvedVehicles, json({ DriverVehicleList: [] })).install();
     let answered = 0;
-    await fresh.api.approvedVehicles({ DriverId: '17', UserId: 'guid-17' }, { success: () => answered++, failure: fresh.ignoreFailure });
+    await fresh.api.approvedVehicles(
+      { DriverId: '17', UserId: 'guid-17' },
+      { success: () => answered++, failure: fresh.ignoreFailure },
+    );
     expect(backend.paths()).toEqual([`${WIRE.approvedVehicles.method} ${WIRE.approvedVehicles.path}`]);
     expect(answered).toBe(1);
   });
@@ -36,7 +39,9 @@ describe('declared calls on the wire', () => {
     const backend = new FakeBackend().onCall(WIRE.signOut, json({ success: true })).install();
     let answer: unknown;
     await api.signOut({ Id: 'ab-12' }, { success: (a) => (answer = a), failure: ignoreFailure });
-    expect(backend.requests.map((r) => [r.method, r.path, r.rawBody])).toEqual([['POST', WIRE.signOut.path, 'Id=ab-12']]);
+    expect(backend.requests.map((r) => [r.method, r.path, r.rawBody])).toEqual([
+      ['POST', WIRE.signOut.path, 'Id=ab-12'],
+    ]);
     expect(answer).toEqual({ success: true });
   });
 
@@ -47,16 +52,46 @@ describe('declared calls on the wire', () => {
   });
 
   it.each([
-    ['a parameter in the query and again as data', 'pollWaitingRide', { UserId: 'u 1' }, 'POST', 'UserId=u%201', 'UserId=u+1'],
-    ['a POST without a body', 'postRideStatus', { RideDetailId: '3', Status: 'Completed' }, 'POST', 'RideDetailId=3&Status=Completed', ''],
+    [
+      'a parameter in the query and again as data',
+      'pollWaitingRide',
+      { UserId: 'u 1' },
+      'POST',
+      'UserId=u%201',
+      'UserId=u+1',
+    ],
+    [
+      'a POST without a body',
+      'postRideStatus',
+      { RideDetailId: '3', Status: 'Completed' },
+      'POST',
+      'RideDetailId=3&Status=Completed',
+      '',
+    ],
     ['GET data after a trailing "?"', 'rideTypeOpenQuery', { RidedetailId: '12' }, 'GET', '&RidedetailId=12', ''],
-    ['GET data appended to the query', 'driverAcceptance', { RidedetailId: '5', RideStatusId: 2 }, 'GET', 'RidedetailId=5&RideStatusId=2', ''],
-    ['coordinates as plain decimals', 'rideView', { RidedetailId: '1', SourceLatitude: 51.5, SourceLongtitude: -0.0000001, DestLatitude: 0, DestLongtitude: 1e-7 }, 'GET', 'RidedetailId=1&SourceLatitude=51.5&SourceLongtitude=-0.0000001&DestLatitude=0&DestLongtitude=0.0000001', ''],
+    [
+      'GET data appended to the query',
+      'driverAcceptance',
+      { RidedetailId: '5', RideStatusId: 2 },
+      'GET',
+      'RidedetailId=5&RideStatusId=2',
+      '',
+    ],
+    [
+      'coordinates as plain decimals',
+      'rideView',
+      { RidedetailId: '1', SourceLatitude: 51.5, SourceLongtitude: -0.0000001, DestLatitude: 0, DestLongtitude: 1e-7 },
+      'GET',
+      'RidedetailId=1&SourceLatitude=51.5&SourceLongtitude=-0.0000001&DestLatitude=0&DestLongtitude=0.0000001',
+      '',
+    ],
   ] as const)('%s', async (_, name, params, method, rawQuery, rawBody) => {
     const row = WIRE[name];
     const backend = new FakeBackend().onCall(row, json({})).install();
     await (api[name] as (p: object, h: object) => Promise<void>)(params, { success() {}, failure: ignoreFailure });
-    expect(backend.requests.map((r) => [r.method, r.path, r.rawQuery, r.rawBody])).toEqual([[method, row.path, rawQuery, rawBody]]);
+    expect(backend.requests.map((r) => [r.method, r.path, r.rawQuery, r.rawBody])).toEqual([
+      [method, row.path, rawQuery, rawBody],
+    ]);
   });
 
   it('every call decides what its failure does: leaving it out does not compile', async () => {

@@ -10,7 +10,15 @@
 import { partsOf, type AnswerOf, type CallRow, type Kind, type ParamsOf } from '../../../wire/contract';
 import type { Wire } from '../../../wire';
 import { session } from '../../../wire/session';
-import { decimalText, encodeQueryValue, send, type DataValue, type RequestFailure, type RequestData, type ServiceRequest } from './client';
+import {
+  decimalText,
+  encodeQueryValue,
+  send,
+  type DataValue,
+  type RequestFailure,
+  type RequestData,
+  type ServiceRequest,
+} from './client';
 
 export interface CallHandlers<A> {
   success: (answer: A) => void;
@@ -40,7 +48,10 @@ function fileNameOf(file: Blob, fallback: string): string {
 }
 
 /** The path with its query string, and the request data, as the declaration writes them. */
-export function writeRequest(row: CallRow, params: Record<string, unknown>): Pick<ServiceRequest<unknown>, 'method' | 'path' | 'data' | 'multipart' | 'timeout' | 'answer'> {
+export function writeRequest(
+  row: CallRow,
+  params: Record<string, unknown>,
+): Pick<ServiceRequest<unknown>, 'method' | 'path' | 'data' | 'multipart' | 'timeout' | 'answer'> {
   const sent = ([name, kind]: [string, Kind]) => kind !== 'flag' || params[name] === true;
   const query = Object.entries(row.query ?? {})
     .filter(sent)
@@ -118,4 +129,6 @@ function callNamed(name: string): AnyCall {
 }
 
 /** Every declared call, by name. Each promise settles after its handler ran (tests await it). */
-export const api: Api = new Proxy({} as Api, { get: (_, name) => (typeof name === 'string' ? callNamed(name) : undefined) });
+export const api: Api = new Proxy({} as Api, {
+  get: (_, name) => (typeof name === 'string' ? callNamed(name) : undefined),
+});

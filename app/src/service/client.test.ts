@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { couldNotReach, encodeQueryValue, q, retryAfterSeconds, send, type FailureReason, type RequestFailure } from './client';
+import {
+  couldNotReach,
+  encodeQueryValue,
+  q,
+  retryAfterSeconds,
+  send,
+  type FailureReason,
+  type RequestFailure,
+} from './client';
 import { TEST_BACKEND, testSettings } from '../testing/settings';
 import { FakeBackend, json } from '../testing/fakeBackend';
 import { loadingShown } from '../framework/loading';
@@ -62,7 +70,12 @@ describe('request data', () => {
 
   it('forms the form-encoded body of a POST, in order, and keeps the query as written', async () => {
     const backend = new FakeBackend().on('/echo', json({ success: true })).install();
-    await send({ method: 'POST', path: q`/echo?UserId=${'u 1'}`, data: { UserId: 'u 1', Note: 'a&b=c', Empty: null }, success() {} });
+    await send({
+      method: 'POST',
+      path: q`/echo?UserId=${'u 1'}`,
+      data: { UserId: 'u 1', Note: 'a&b=c', Empty: null },
+      success() {},
+    });
     const [req] = backend.requests;
     expect(req.method).toBe('POST');
     expect(req.rawQuery).toBe('UserId=u%201');
@@ -72,10 +85,17 @@ describe('request data', () => {
 });
 
 describe('outcome', () => {
-  async function outcome(answer: Parameters<FakeBackend['on']>[1]): Promise<{ ok?: unknown; failed?: FailureReason; failure?: RequestFailure }> {
+  async function outcome(
+    answer: Parameters<FakeBackend['on']>[1],
+  ): Promise<{ ok?: unknown; failed?: FailureReason; failure?: RequestFailure }> {
     new FakeBackend().on('/echo', answer).install();
     const seen: { ok?: unknown; failed?: FailureReason; failure?: RequestFailure } = {};
-    await send({ method: 'GET', path: '/echo', success: (a) => (seen.ok = a), failure: (f) => ((seen.failed = f.reason), (seen.failure = f)) });
+    await send({
+      method: 'GET',
+      path: '/echo',
+      success: (a) => (seen.ok = a),
+      failure: (f) => ((seen.failed = f.reason), (seen.failure = f)),
+    });
     return seen;
   }
 
@@ -90,17 +110,30 @@ describe('outcome', () => {
   });
 
   it.each<[string, Parameters<FakeBackend['on']>[1], RequestFailure, boolean]>([
-    ['a 429 with Retry-After in seconds', json({}, 429, { 'Retry-After': '30' }), { reason: 'status', status: 429, retryAfterSeconds: 30 }, false],
-    ['a 503 with an unreadable Retry-After', json({}, 503, { 'Retry-After': 'soon' }), { reason: 'status', status: 503 }, true],
+    [
+      'a 429 with Retry-After in seconds',
+      json({}, 429, { 'Retry-After': '30' }),
+      { reason: 'status', status: 429, retryAfterSeconds: 30 },
+      false,
+    ],
+    [
+      'a 503 with an unreadable Retry-After',
+      json({}, 503, { 'Retry-After': 'soon' }),
+      { reason: 'status', status: 503 },
+      true,
+    ],
     ['a 401', json({}, 401), { reason: 'status', status: 401 }, false],
     ['a 409', json({}, 409), { reason: 'status', status: 409 }, false],
     ['a failed connection', 'network-error', { reason: 'network' }, true],
     ['an empty body', { status: 200, body: '' }, { reason: 'empty' }, false],
-  ])('%s: the handler gets the status and the wait; reaching the service: %s', async (_, answer, failure, unreachable) => {
-    const seen = await outcome(answer);
-    expect(seen.failure).toEqual(failure);
-    expect(couldNotReach(seen.failure!)).toBe(unreachable);
-  });
+  ])(
+    '%s: the handler gets the status and the wait; reaching the service: %s',
+    async (_, answer, failure, unreachable) => {
+      const seen = await outcome(answer);
+      expect(seen.failure).toEqual(failure);
+      expect(couldNotReach(seen.failure!)).toBe(unreachable);
+    },
+  );
 
   it('reads Retry-After as seconds or as a date', () => {
     const now = Date.parse('2026-03-01T10:00:00Z');
@@ -112,7 +145,9 @@ describe('outcome', () => {
   });
 
   it('a JSON body with an ok status runs the success handler with the decoded answer', async () => {
-    expect(await outcome(json({ success: true, CUstomerNumber: '07700' }))).toEqual({ ok: { success: true, CUstomerNumber: '07700' } });
+    expect(await outcome(json({ success: true, CUstomerNumber: '07700' }))).toEqual({
+      ok: { success: true, CUstomerNumber: '07700' },
+    });
     expect(await outcome({ status: 200, body: 'null' })).toEqual({ ok: null });
   });
 

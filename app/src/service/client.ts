@@ -120,7 +120,8 @@ export function wellFormed(text: string): string {
 /** Form-encodes request data, keeping the caller's order; null and undefined go as empty text. */
 export function formEncode(data: RequestData): string {
   const params = new URLSearchParams();
-  for (const [name, value] of Object.entries(data)) params.append(wellFormed(name), wellFormed(value == null ? '' : String(value)));
+  for (const [name, value] of Object.entries(data))
+    params.append(wellFormed(name), wellFormed(value == null ? '' : String(value)));
   return params.toString();
 }
 
@@ -185,7 +186,12 @@ async function perform<T>(req: ServiceRequest<T>): Promise<Outcome<T>> {
     const body = await response.text();
     if (!response.ok) {
       const wait = retryAfterSeconds(response.headers.get('Retry-After'));
-      return { ok: false, reason: 'status', status: response.status, ...(wait === undefined ? {} : { retryAfterSeconds: wait }) };
+      return {
+        ok: false,
+        reason: 'status',
+        status: response.status,
+        ...(wait === undefined ? {} : { retryAfterSeconds: wait }),
+      };
     }
     if (req.answer === 'content-type' && !/json/i.test(response.headers.get('Content-Type') ?? '')) {
       return { ok: true, answer: body as T };

@@ -50,7 +50,8 @@ export async function loadSettings(address = 'config.json'): Promise<Settings> {
     if (typeof value !== 'string') throw new Error(`settings: ${key} is missing`);
     settings[key] = value;
   }
-  settings.NavigationUrl = typeof raw.NavigationUrl === 'string' && raw.NavigationUrl.trim() ? raw.NavigationUrl : DEFAULT_NAVIGATION_URL;
+  settings.NavigationUrl =
+    typeof raw.NavigationUrl === 'string' && raw.NavigationUrl.trim() ? raw.NavigationUrl : DEFAULT_NAVIGATION_URL;
   return life.start(settings);
 }
 

@@ -14,7 +14,6 @@ import {
 import { testSettings } from '../testing/settings';
 import { FakeBackend, json, type FakeAnswer } from '../testing/fakeBackend';
 
-
 const MAPS = 'http://maps.test';
 const KEY = 'secret-maps-key';
 const GEOCODE = '/maps/api/geocode/json';
@@ -42,9 +41,16 @@ const geocodeAnswer = {
   results: [
     {
       formatted_address: '221B Baker Street, London NW1 6XE, UK',
-      address_components: ['221B', 'Baker Street', 'Marylebone', 'London', 'Greater London', 'England', 'UK', 'NW1 6XE'].map(
-        (long_name) => ({ long_name, short_name: long_name, types: [] }),
-      ),
+      address_components: [
+        '221B',
+        'Baker Street',
+        'Marylebone',
+        'London',
+        'Greater London',
+        'England',
+        'UK',
+        'NW1 6XE',
+      ].map((long_name) => ({ long_name, short_name: long_name, types: [] })),
       geometry: { location: { lat: 51.5237, lng: -0.1585 } },
     },
     { formatted_address: 'second result', address_components: [], geometry: { location: { lat: 1, lng: 2 } } },
@@ -110,7 +116,12 @@ describe('reverse geocoding', () => {
       ['a full answer', geocodeAnswer, '221B Baker Street, London NW1 6XE, UK', 'NW1 6XE'],
       ['no results', { status: 'ZERO_RESULTS', results: [] }, undefined, undefined],
       ['no results field', {}, undefined, undefined],
-      ['a result with too few components', { results: [{ formatted_address: 'x', address_components: [{ long_name: 'a' }] }] }, 'x', undefined],
+      [
+        'a result with too few components',
+        { results: [{ formatted_address: 'x', address_components: [{ long_name: 'a' }] }] },
+        'x',
+        undefined,
+      ],
       ['a result without components', { results: [{}] }, undefined, undefined],
     ])('%s', (_, answer, address, eighth) => {
       expect(formattedAddress(answer)).toBe(address);
@@ -124,7 +135,12 @@ describe('query texts arrive whole', () => {
 
   it.each<[string, string, () => Promise<void>, Record<string, string>]>([
     ['geocoding', GEOCODE, () => geocode(hostile, () => {}), { address: hostile, key: KEY }],
-    ['directions', DIRECTIONS, () => directions(hostile, `${hostile} end`, () => {}), { origin: hostile, destination: `${hostile} end`, key: KEY }],
+    [
+      'directions',
+      DIRECTIONS,
+      () => directions(hostile, `${hostile} end`, () => {}),
+      { origin: hostile, destination: `${hostile} end`, key: KEY },
+    ],
     ['suggestions', AUTOCOMPLETE, () => placeSuggestions(hostile, () => {}), { input: hostile, key: KEY }],
   ])('%s', async (_, path, call, params) => {
     const backend = install(new FakeBackend().on(path, json({ status: 'ZERO_RESULTS' })));
@@ -155,7 +171,8 @@ const directionsAnswer = {
           steps: [
             { html_instructions: '<b>Left</b> onto <script>x</script>', distance: { text: '300 m', value: 300 } },
             {
-              html_instructions: 'Turn <b>right</b> onto <b>Strand</b><div style="font-size:0.9em">Destination will be on the right</div>',
+              html_instructions:
+                'Turn <b>right</b> onto <b>Strand</b><div style="font-size:0.9em">Destination will be on the right</div>',
               distance: { text: '3.8 km', value: 3800 },
             },
           ],
@@ -204,14 +221,20 @@ describe('callbacks only on OK', () => {
   });
 
   it('geocoding is silent when an OK answer has no usable position', async () => {
-    install(new FakeBackend().on(GEOCODE, json({ status: 'OK', results: [{ geometry: { location: { lat: '51' } } }] })));
+    install(
+      new FakeBackend().on(GEOCODE, json({ status: 'OK', results: [{ geometry: { location: { lat: '51' } } }] })),
+    );
     const onPosition = vi.fn();
     await geocode('Baker Street', onPosition);
     expect(onPosition).not.toHaveBeenCalled();
   });
 
   it('suggestions list the descriptions on OK, in order', async () => {
-    const predictions = [{ description: 'Baker Street, London' }, { place_id: 'no-text' }, { description: 'Bakerloo Line' }];
+    const predictions = [
+      { description: 'Baker Street, London' },
+      { place_id: 'no-text' },
+      { description: 'Bakerloo Line' },
+    ];
     install(new FakeBackend().on(AUTOCOMPLETE, json({ status: 'OK', predictions })));
     const onSuggestions = vi.fn();
     await placeSuggestions('Bak', onSuggestions);

@@ -15,7 +15,6 @@ export interface LatLng {
   lng: number;
 }
 
-
 // Answers as the map service sends them; every field may be missing, so every field is optional.
 
 interface TextValue {

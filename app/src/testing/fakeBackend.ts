@@ -24,9 +24,7 @@ export interface RecordedRequest {
 
 /** What a handler answers: a status and a body text, or 'hang' for an answer that never comes. */
 export type FakeAnswer =
-  | { status?: number; body: string; contentType?: string; headers?: Record<string, string> }
-  | 'hang'
-  | 'network-error';
+  { status?: number; body: string; contentType?: string; headers?: Record<string, string> } | 'hang' | 'network-error';
 
 /** A promise lets a test decide when the answer arrives. */
 export type Handler = (req: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>;
@@ -64,7 +62,11 @@ export class FakeBackend {
     const parsed = new URL(url);
     const rawQuery = url.includes('?') ? url.slice(url.indexOf('?') + 1) : '';
     const rawBody =
-      init.body === undefined || init.body === null ? '' : init.body instanceof FormData ? '[multipart]' : String(init.body);
+      init.body === undefined || init.body === null
+        ? ''
+        : init.body instanceof FormData
+          ? '[multipart]'
+          : String(init.body);
     const headers = new Headers(init.headers);
     const req: RecordedRequest = {
       method: init.method ?? 'GET',
@@ -84,7 +86,9 @@ export class FakeBackend {
     this.requests.push(req);
     const handler = this.handlers.get(req.path);
     const produced = handler ? handler(req) : { status: 404, body: '' };
-    return produced instanceof Promise ? produced.then((answer) => this.respond(answer, init)) : this.respond(produced, init);
+    return produced instanceof Promise
+      ? produced.then((answer) => this.respond(answer, init))
+      : this.respond(produced, init);
   }
 
   private respond(answer: FakeAnswer, init: RequestInit): Promise<Response> {

@@ -2,7 +2,14 @@
  * A fake phone bridge for unit tests: in-memory storage and credential store, dialogs that record
  * what they show and answer as the test scripts, and a scriptable location-accuracy service.
  */
-import { DIALOG_WITHDRAWN, type Bridge, type GeoError, type LiveDetails, type LocalNotification, type PermissionState } from '../platform/bridge';
+import {
+  DIALOG_WITHDRAWN,
+  type Bridge,
+  type GeoError,
+  type LiveDetails,
+  type LocalNotification,
+  type PermissionState,
+} from '../platform/bridge';
 
 export interface ShownDialog {
   kind: 'alert' | 'confirm';
@@ -65,7 +72,13 @@ export class FakeBridge implements Bridge {
     alert: async (message: string, title?: string, button = 'OK') => {
       this.dialogsShown.push({ kind: 'alert', message, title, buttons: [button] });
     },
-    confirm: async (message: string, title?: string, buttons = ['OK', 'Cancel'], withdraw?: AbortSignal, details?: LiveDetails) => {
+    confirm: async (
+      message: string,
+      title?: string,
+      buttons = ['OK', 'Cancel'],
+      withdraw?: AbortSignal,
+      details?: LiveDetails,
+    ) => {
       this.dialogsShown.push({ kind: 'confirm', message, title, buttons });
       if (details) this.confirmDetails.push(details);
       if (!this.holdConfirms) return this.confirmAnswer;

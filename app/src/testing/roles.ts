@@ -10,7 +10,18 @@
  * controls) the text of their `<label for>`, else the element's own text; blanks are folded.
  */
 
-export type Role = 'button' | 'checkbox' | 'combobox' | 'dialog' | 'heading' | 'link' | 'list' | 'listitem' | 'tab' | 'tablist' | 'textbox';
+export type Role =
+  | 'button'
+  | 'checkbox'
+  | 'combobox'
+  | 'dialog'
+  | 'heading'
+  | 'link'
+  | 'list'
+  | 'listitem'
+  | 'tab'
+  | 'tablist'
+  | 'textbox';
 
 const IMPLICIT: Record<Role, string> = {
   button: 'button, input[type="button"], input[type="submit"]',
@@ -23,7 +34,8 @@ const IMPLICIT: Record<Role, string> = {
   listitem: 'li',
   tab: '',
   tablist: '',
-  textbox: 'textarea, input:not([type]), input[type="text"], input[type="email"], input[type="tel"], input[type="search"]',
+  textbox:
+    'textarea, input:not([type]), input[type="text"], input[type="email"], input[type="tel"], input[type="search"]',
 };
 
 const fold = (text: string | null | undefined) => (text ?? '').replace(/\s+/g, ' ').trim();
@@ -34,7 +46,12 @@ export function accessibleName(element: Element): string {
   const labelledBy = element.getAttribute('aria-labelledby');
   if (labelledBy) {
     const doc = element.ownerDocument;
-    return fold(labelledBy.split(/\s+/).map((id) => doc.getElementById(id)?.textContent ?? '').join(' '));
+    return fold(
+      labelledBy
+        .split(/\s+/)
+        .map((id) => doc.getElementById(id)?.textContent ?? '')
+        .join(' '),
+    );
   }
   const id = element.getAttribute('id');
   if (id && /^(INPUT|SELECT|TEXTAREA)$/.test(element.tagName)) {
@@ -45,7 +62,11 @@ export function accessibleName(element: Element): string {
 }
 
 /** Every element of `role` under `root` (whose name matches `name`, when given), in page order. */
-export function allByRole<E extends HTMLElement = HTMLElement>(root: ParentNode, role: Role, name?: string | RegExp): E[] {
+export function allByRole<E extends HTMLElement = HTMLElement>(
+  root: ParentNode,
+  role: Role,
+  name?: string | RegExp,
+): E[] {
   const selector = [IMPLICIT[role], `[role="${role}"]`].filter(Boolean).join(', ');
   return [...root.querySelectorAll<E>(selector)].filter((element) => {
     const explicit = element.getAttribute('role');
@@ -59,12 +80,17 @@ export function allByRole<E extends HTMLElement = HTMLElement>(root: ParentNode,
 /** The one element of `role` named `name`; throws when there is none or more than one. */
 export function byRole<E extends HTMLElement = HTMLElement>(root: ParentNode, role: Role, name?: string | RegExp): E {
   const found = allByRole<E>(root, role, name);
-  if (found.length !== 1) throw new Error(`expected one ${role}${name === undefined ? '' : ` named ${String(name)}`}, found ${found.length}`);
+  if (found.length !== 1)
+    throw new Error(`expected one ${role}${name === undefined ? '' : ` named ${String(name)}`}, found ${found.length}`);
   return found[0]!;
 }
 
 /** The one element of `role` named `name`, or null when there is none. */
-export function queryByRole<E extends HTMLElement = HTMLElement>(root: ParentNode, role: Role, name?: string | RegExp): E | null {
+export function queryByRole<E extends HTMLElement = HTMLElement>(
+  root: ParentNode,
+  role: Role,
+  name?: string | RegExp,
+): E | null {
   const found = allByRole<E>(root, role, name);
   if (found.length > 1) throw new Error(`expected at most one ${role}, found ${found.length}`);
   return found[0] ?? null;

@@ -9,5 +9,12 @@ import { setSettings, type Settings } from '../service/config';
 export const TEST_BACKEND = 'http://backend.test';
 
 export function testSettings(own: Partial<Settings> = {}): void {
-  setSettings({ ServiceBaseUrl: TEST_BACKEND, MapServiceUrl: '', MapTileUrl: '', MapsApiKey: '', IpLocationServiceUrl: '', ...own });
+  setSettings({
+    ServiceBaseUrl: TEST_BACKEND,
+    MapServiceUrl: '',
+    MapTileUrl: '',
+    MapsApiKey: '',
+    IpLocationServiceUrl: '',
+    ...own,
+  });
 }

@@ -22,9 +22,12 @@ export interface SignedInApp {
   flags: AvailabilityFlags;
 }
 
-export function signedInApp(
-  { driverId = '17', userId = 'guid-17', name = 'Daniel Reed', built = [] as readonly string[] } = {},
-): SignedInApp {
+export function signedInApp({
+  driverId = '17',
+  userId = 'guid-17',
+  name = 'Daniel Reed',
+  built = [] as readonly string[],
+} = {}): SignedInApp {
   const bridge = new FakeBridge();
   setPlatform(bridge);
   testSettings({ MapServiceUrl: TEST_MAPS, MapTileUrl: `${TEST_MAPS}/tiles/{z}/{x}/{y}.png`, MapsApiKey: 'test-key' });

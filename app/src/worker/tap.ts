@@ -23,8 +23,7 @@ export async function openAppForTap(clients: ClientsLike, scope: string, data: u
   const windows = (await clients.matchAll({ type: 'window', includeUncontrolled: true })).filter((w) =>
     w.url.startsWith(scope),
   );
-  const page =
-    windows.find((w) => w.focused) ?? windows.find((w) => w.visibilityState === 'visible') ?? windows[0];
+  const page = windows.find((w) => w.focused) ?? windows.find((w) => w.visibilityState === 'visible') ?? windows[0];
   if (!page) {
     await clients.openWindow(scope).catch(() => undefined);
     return;

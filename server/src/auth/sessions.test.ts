@@ -11,7 +11,14 @@ import { FOREIGN_PAGE_MESSAGE } from '../http/guard';
 import { demoPassword } from '../settings';
 import { driverNamed, postForm, signInCookie, testApp } from '../testing/harness';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { MAX_SESSIONS_PER_DRIVER, SESSION_CACHE_MS, SESSION_COOKIE, SESSION_IDLE_MS, SESSION_TOUCH_MS, SessionStore } from './sessions';
+import {
+  MAX_SESSIONS_PER_DRIVER,
+  SESSION_CACHE_MS,
+  SESSION_COOKIE,
+  SESSION_IDLE_MS,
+  SESSION_TOUCH_MS,
+  SessionStore,
+} from './sessions';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -86,7 +93,11 @@ describe('the session cookie', () => {
     const res = await signIn(app, 'driver', { cookie: planted });
     expect(String(res.headers['set-cookie'])).not.toContain(planted);
     const { driverId } = driverNamed(app, 'driver2');
-    const own = await app.inject({ method: 'GET', url: `${WIRE.driverProfile.path}?DriverId=${driverId}`, headers: { cookie: planted } });
+    const own = await app.inject({
+      method: 'GET',
+      url: `${WIRE.driverProfile.path}?DriverId=${driverId}`,
+      headers: { cookie: planted },
+    });
     expect(own.statusCode).toBe(401);
   });
 });
@@ -129,8 +140,12 @@ describe('sessions kept in memory between polls', () => {
 
   it('holds at most its number of sessions, never an id that names none, and reads again what it let go', () => {
     const { driverId, userId: accountId } = driverNamed(app, 'driver2');
-    const store = new SessionStore(app.tavoro.repos.sessions, () => clock.now, { lifetimeMs: SESSION_CACHE_MS, entries: 3 });
-    const request = (token: string) => ({ headers: { cookie: `${SESSION_COOKIE}=${token}` }, protocol: 'http' }) as unknown as FastifyRequest;
+    const store = new SessionStore(app.tavoro.repos.sessions, () => clock.now, {
+      lifetimeMs: SESSION_CACHE_MS,
+      entries: 3,
+    });
+    const request = (token: string) =>
+      ({ headers: { cookie: `${SESSION_COOKIE}=${token}` }, protocol: 'http' }) as unknown as FastifyRequest;
     const reply = { header: () => reply } as unknown as FastifyReply;
     const tokens = Array.from({ length: 5 }, () => store.issue(driverId, accountId));
     for (const token of tokens) expect(store.resolve(request(token), reply)?.driverId).toBe(driverId);
@@ -172,7 +187,11 @@ describe('pages of other origins', () => {
 
   it('refuses sign-in from another site, and lets the named app origin send its cookie', async () => {
     expect((await signIn(app, 'driver', { origin: 'https://evil.example' })).statusCode).toBe(403);
-    const res = await app.inject({ method: 'GET', url: bankUrl, headers: { cookie, origin: 'https://app.tavoro.test' } });
+    const res = await app.inject({
+      method: 'GET',
+      url: bankUrl,
+      headers: { cookie, origin: 'https://app.tavoro.test' },
+    });
     expect(res.headers['access-control-allow-origin']).toBe('https://app.tavoro.test');
     expect(res.headers['access-control-allow-credentials']).toBe('true');
   });
@@ -196,8 +215,30 @@ describe('over HTTPS', () => {
   beforeAll(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavoro-tls-'));
     const [key, cert] = [path.join(dir, 'key.pem'), path.join(dir, 'cert.pem')];
-    execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=localhost', '-keyout', key, '-out', cert], { stdio: 'ignore' });
-    app = await buildApp({ db: ':memory:', seed: true, https: { key: fs.readFileSync(key), cert: fs.readFileSync(cert) } });
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'rsa:2048',
+        '-nodes',
+        '-days',
+        '1',
+        '-subj',
+        '/CN=localhost',
+        '-keyout',
+        key,
+        '-out',
+        cert,
+      ],
+      { stdio: 'ignore' },
+    );
+    app = await buildApp({
+      db: ':memory:',
+      seed: true,
+      https: { key: fs.readFileSync(key), cert: fs.readFileSync(cert) },
+    });
     await app.listen({ port: 0, host: '127.0.0.1' });
   });
   afterAll(async () => {
@@ -210,7 +251,14 @@ describe('over HTTPS', () => {
     const body = new URLSearchParams({ email: 'driver', password: demoPassword() }).toString();
     const setCookie = await new Promise<string[] | undefined>((resolve, reject) => {
       const request = https.request(
-        { host: '127.0.0.1', port, path: WIRE.signIn.path, method: 'POST', rejectUnauthorized: false, headers: { 'content-type': 'application/x-www-form-urlencoded' } },
+        {
+          host: '127.0.0.1',
+          port,
+          path: WIRE.signIn.path,
+          method: 'POST',
+          rejectUnauthorized: false,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        },
         (res) => {
           res.resume();
           resolve(res.headers['set-cookie']);

@@ -47,7 +47,13 @@ export function cookieValue(header: string | undefined, name: string): string | 
 
 /** The Set-Cookie text for a session id; an empty id with no age clears the cookie. */
 export function sessionCookie(token: string, secure: boolean, maxAgeMs = SESSION_IDLE_MS): string {
-  const attributes = [`${SESSION_COOKIE}=${token}`, 'Path=/', `Max-Age=${Math.floor(maxAgeMs / 1000)}`, 'HttpOnly', 'SameSite=Strict'];
+  const attributes = [
+    `${SESSION_COOKIE}=${token}`,
+    'Path=/',
+    `Max-Age=${Math.floor(maxAgeMs / 1000)}`,
+    'HttpOnly',
+    'SameSite=Strict',
+  ];
   if (secure) attributes.push('Secure');
   return attributes.join('; ');
 }
@@ -136,7 +142,11 @@ export class SessionStore {
     const tokenHash = hashOf(token);
     const stored = this.repo.find(tokenHash);
     if (!stored) return undefined;
-    const entry = { session: { driverId: stored.driverId, accountId: stored.accountId, tokenHash }, lastUsedAt: stored.lastUsedAt, readAt: now };
+    const entry = {
+      session: { driverId: stored.driverId, accountId: stored.accountId, tokenHash },
+      lastUsedAt: stored.lastUsedAt,
+      readAt: now,
+    };
     while (this.cache.size >= this.cacheLimits.entries) this.cache.delete(this.cache.keys().next().value!);
     this.cache.set(token, entry);
     return entry;

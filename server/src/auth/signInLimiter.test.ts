@@ -6,7 +6,11 @@ import { postForm, testApp } from '../testing/harness';
 import { WIRE } from '../../../wire';
 import { addressKey, FAILURE_WINDOW_MS, SignInLimiter, type SignInLimits } from './signInLimiter';
 
-const ACCOUNTS: Record<string, string> = { driver: 'id-driver', 'driver@tavoro.test': 'id-driver', pending: 'id-pending' };
+const ACCOUNTS: Record<string, string> = {
+  driver: 'id-driver',
+  'driver@tavoro.test': 'id-driver',
+  pending: 'id-pending',
+};
 
 /** A limiter over a moved clock; its slow-down moves the clock instead of waiting. */
 function clocked(limits: Partial<SignInLimits> = {}) {
@@ -36,7 +40,12 @@ describe('sign-in throttling over a moved clock', () => {
   it('slows a guesser, lets the driver in from his own address, counts name and e-mail as one', async () => {
     const { clock, attempt } = clocked();
     const steps: { at: number; name: string; from: string; right?: boolean; want: object }[] = [
-      ...Array.from({ length: 5 }, () => ({ at: 0, name: 'driver', from: GUESSER, want: { outcome: 'failed', delayed: 0 } })),
+      ...Array.from({ length: 5 }, () => ({
+        at: 0,
+        name: 'driver',
+        from: GUESSER,
+        want: { outcome: 'failed', delayed: 0 },
+      })),
       // five free failures for the pair, then a back-off that doubles
       { at: 0, name: 'driver', from: GUESSER, want: { outcome: 'refused', retryAfter: 1 } },
       // the e-mail is the same account: let in after the back-off, slowed account-wide
@@ -50,8 +59,20 @@ describe('sign-in throttling over a moved clock', () => {
       // other accounts are untouched, even from the guesser's address
       { at: 3250, name: 'pending', from: GUESSER, right: true, want: { outcome: 'in', delayed: 0 } },
       // the account's count holds until FAILURE_WINDOW_MS after its last try, then it is forgotten
-      { at: 2250 + FAILURE_WINDOW_MS - 1, name: 'driver', from: '192.0.2.99', right: true, want: { outcome: 'in', delayed: 1000 } },
-      { at: 3250 + 2 * FAILURE_WINDOW_MS, name: 'driver', from: GUESSER, right: true, want: { outcome: 'in', delayed: 0 } },
+      {
+        at: 2250 + FAILURE_WINDOW_MS - 1,
+        name: 'driver',
+        from: '192.0.2.99',
+        right: true,
+        want: { outcome: 'in', delayed: 1000 },
+      },
+      {
+        at: 3250 + 2 * FAILURE_WINDOW_MS,
+        name: 'driver',
+        from: GUESSER,
+        right: true,
+        want: { outcome: 'in', delayed: 0 },
+      },
     ];
     for (const [i, step] of steps.entries()) {
       clock.now = Math.max(clock.now, step.at);

@@ -189,7 +189,10 @@ export function addressKey(address: string): string {
   const front = head ? head.split(':') : [];
   const back = plain.includes('::') ? (tail ? tail.split(':') : []) : [];
   const groups = [...front, ...Array<string>(Math.max(0, 8 - front.length - back.length)).fill('0'), ...back];
-  return `${groups.slice(0, 4).map((g) => (g.replace(/^0+(?=.)/, '') || '0').slice(0, 4)).join(':')}::/64`;
+  return `${groups
+    .slice(0, 4)
+    .map((g) => (g.replace(/^0+(?=.)/, '') || '0').slice(0, 4))
+    .join(':')}::/64`;
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -256,7 +259,10 @@ export class SignInLimiter {
       if (turn && turn.heldUntil > now) {
         return { admitted: false, retryAfterSeconds: Math.max(1, Math.ceil((turn.expectedEnd - now) / 1000)) };
       }
-      this.takeTurn(account, { heldUntil: now + delayedMs + TURN_MAX_MS, expectedEnd: now + delayedMs + CHECK_ESTIMATE_MS });
+      this.takeTurn(account, {
+        heldUntil: now + delayedMs + TURN_MAX_MS,
+        expectedEnd: now + delayedMs + CHECK_ESTIMATE_MS,
+      });
     }
     const turn = queued ? this.turns.get(account) : undefined;
     const release = () => {

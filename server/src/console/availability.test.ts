@@ -10,12 +10,16 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-const get = (path: string, params: Record<string, string | number>) => injectQuery(app, 'GET', path, params, signedIn(app, 'driver'));
+const get = (path: string, params: Record<string, string | number>) =>
+  injectQuery(app, 'GET', path, params, signedIn(app, 'driver'));
 
 /** The table row of one driver, as text without markup. */
 function rowText(body: string, driverId: number): string {
   const match = new RegExp(`<tr data-driver="${driverId}">([\\s\\S]*?)</tr>`).exec(body);
-  return (match?.[1] ?? '').replace(/<[^>]+>/g, ' ').replace(/\s+/g, ' ').trim();
+  return (match?.[1] ?? '')
+    .replace(/<[^>]+>/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
 }
 
 describe('the console’s drivers at work', () => {

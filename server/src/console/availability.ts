@@ -31,7 +31,8 @@ function mark(on: boolean, label: string, offLabel: string, onClass = 'on'): Htm
 function place(d: AvailabilityListing): Html {
   if (!d.location) return html`<span class="meta">none reported</span>`;
   const at = d.locationUpdatedAt ? dateTimeText(d.locationUpdatedAt) : '';
-  const coordinates = d.latitude !== null && d.longitude !== null ? `${d.latitude.toFixed(6)}, ${d.longitude.toFixed(6)}` : '';
+  const coordinates =
+    d.latitude !== null && d.longitude !== null ? `${d.latitude.toFixed(6)}, ${d.longitude.toFixed(6)}` : '';
   return html`${d.location}<br><span class="meta">${coordinates}${at ? ` · ${at}` : ''}</span>`;
 }
 

@@ -26,13 +26,26 @@ describe('console complaints', () => {
     expect(res.statusCode).toBe(303);
     expect(res.headers.location).toBe('/console?done=complaint-added');
 
-    const list = (await postForm(app, `${WIRE.complaintList.path}?`, { DriverId: String(driverId) }, { headers: { cookie: signedIn(app, driverId) } })).json() as { RideId: number; Name: string; Type: string }[];
+    const list = (
+      await postForm(
+        app,
+        `${WIRE.complaintList.path}?`,
+        { DriverId: String(driverId) },
+        { headers: { cookie: signedIn(app, driverId) } },
+      )
+    ).json() as { RideId: number; Name: string; Type: string }[];
     expect(list[0]).toMatchObject({ RideId: rideId, Name: 'Charged <b>twice</b> & more', Type: 'Fare' });
 
     const reply = '<script>alert(1)</script> sorry & thanks';
     const cookie = signedIn(app, driverId);
-    await app.inject({ url: `${WIRE.replyToComplaint.path}?RideDetailId=${rideId}&DriverComments=${encodeURIComponent(reply)}`, headers: { cookie } });
-    await app.inject({ url: `${WIRE.saveDriverStory.path}?DriverId=${driverId}&Story=${encodeURIComponent('My <i>first</i> year')}&ModifiedBy=sss`, headers: { cookie } });
+    await app.inject({
+      url: `${WIRE.replyToComplaint.path}?RideDetailId=${rideId}&DriverComments=${encodeURIComponent(reply)}`,
+      headers: { cookie },
+    });
+    await app.inject({
+      url: `${WIRE.saveDriverStory.path}?DriverId=${driverId}&Story=${encodeURIComponent('My <i>first</i> year')}&ModifiedBy=sss`,
+      headers: { cookie },
+    });
 
     const page = (await app.inject({ url: '/console?done=complaint-added', headers: { host: HOST } })).body;
     expect(page).toContain('Complaint added.');
@@ -51,7 +64,8 @@ describe('console complaints', () => {
       [{ ride: String(rideId), kind: 'Fare', detail: '   ' }, SAME_ORIGIN, 400],
     ];
     const before = app.tavoro.repos.events.recentComplaints(100).length;
-    for (const [fields, headers, status] of cases) expect((await add(fields, headers)).statusCode, JSON.stringify(fields)).toBe(status);
+    for (const [fields, headers, status] of cases)
+      expect((await add(fields, headers)).statusCode, JSON.stringify(fields)).toBe(status);
     expect(app.tavoro.repos.events.recentComplaints(100).length).toBe(before);
   });
 });

@@ -81,7 +81,8 @@ export const complaintsSection: ConsoleSection = {
       const ride = rideId === undefined ? undefined : ctx.repos.rides.find(rideId);
       if (!ride) throw new HttpError(404, 'No such ride.');
       const kind = param(request, 'kind') ?? '';
-      if (!(COMPLAINT_KINDS as readonly string[]).includes(kind)) throw new HttpError(400, 'Choose one of the complaint types.');
+      if (!(COMPLAINT_KINDS as readonly string[]).includes(kind))
+        throw new HttpError(400, 'Choose one of the complaint types.');
       const detail = (param(request, 'detail') ?? '').trim();
       if (detail === '' || detail.length > MAX_TEXT_LENGTH) {
         throw new HttpError(400, `Write the complaint, at most ${MAX_TEXT_LENGTH} characters.`);

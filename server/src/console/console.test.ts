@@ -48,7 +48,14 @@ describe('operator console page', () => {
       MiddleName: '',
       LastName: '"Bob" & <b>',
       Email: "x'@y.test",
-      ContactNo: '', Building: '', Street: '', Country: '', Address2: '', City: '', zip: '', ProfilePicUrl: '',
+      ContactNo: '',
+      Building: '',
+      Street: '',
+      Country: '',
+      Address2: '',
+      City: '',
+      zip: '',
+      ProfilePicUrl: '',
       IsApproved: false,
       createdAt: new Date().toISOString(),
     });
@@ -83,12 +90,19 @@ describe('console access', () => {
       const bare = await guarded.inject({ url: '/console', headers: lan });
       expect(bare.statusCode).toBe(401);
       expect(bare.headers['www-authenticate']).toMatch(/^Basic realm=/);
-      expect((await guarded.inject({ url: '/console', headers: { ...lan, authorization: basic('op-secreT') } })).statusCode).toBe(401);
+      expect(
+        (await guarded.inject({ url: '/console', headers: { ...lan, authorization: basic('op-secreT') } })).statusCode,
+      ).toBe(401);
       const pendingId = guarded.tavoro.repos.drivers.list().find((d) => d.username === 'pending')!.ID;
       const url = `/console/drivers/${pendingId}/approval`;
       expect((await postForm(guarded, url, { approved: '1' }, { headers: lan })).statusCode).toBe(401);
-      expect((await postForm(guarded, url, { approved: '1' }, { headers: { ...lan, authorization: basic('op-secret') } })).statusCode).toBe(303);
-      expect((await guarded.inject({ url: '/console', headers: { ...lan, authorization: basic('op-secret') } })).body).toContain('Approve');
+      expect(
+        (await postForm(guarded, url, { approved: '1' }, { headers: { ...lan, authorization: basic('op-secret') } }))
+          .statusCode,
+      ).toBe(303);
+      expect(
+        (await guarded.inject({ url: '/console', headers: { ...lan, authorization: basic('op-secret') } })).body,
+      ).toContain('Approve');
     } finally {
       await guarded.close();
     }
@@ -97,7 +111,12 @@ describe('console access', () => {
 
 describe('approving drivers and vehicles', () => {
   it('changes what sign-in answers, both ways', async () => {
-    const approve = await postForm(app, `/console/drivers/${driverId('pending')}/approval`, { approved: '1' }, { headers: SAME_ORIGIN });
+    const approve = await postForm(
+      app,
+      `/console/drivers/${driverId('pending')}/approval`,
+      { approved: '1' },
+      { headers: SAME_ORIGIN },
+    );
     expect(approve.statusCode).toBe(303);
     expect(approve.headers.location).toMatch(/^\/console(\?|$)/);
     expect(await approvalSeenAtSignIn('pending')).toBe(true);
@@ -111,26 +130,44 @@ describe('approving drivers and vehicles', () => {
     const url = `/console/drivers/${driverId('pending')}/approval`;
     expect((await postForm(app, url, { approved: '1' }, { headers: { host: HOST } })).statusCode).toBe(403);
     expect(await approvalSeenAtSignIn('pending')).toBe(false);
-    const fromPage = await postForm(app, url, { approved: '1' }, { headers: { host: HOST, referer: `http://${HOST}/console?done=x` } });
+    const fromPage = await postForm(
+      app,
+      url,
+      { approved: '1' },
+      { headers: { host: HOST, referer: `http://${HOST}/console?done=x` } },
+    );
     expect(fromPage.statusCode).toBe(303);
     expect(await approvalSeenAtSignIn('pending')).toBe(true);
   });
 
   it('refuses a change under a host name the service was not started for, even from that page', async () => {
     const rebound = 'tavoro.evil.test:8080';
-    const res = await postForm(app, `/console/drivers/${driverId('pending')}/approval`, { approved: '1' }, { headers: { host: rebound, origin: `http://${rebound}` } });
+    const res = await postForm(
+      app,
+      `/console/drivers/${driverId('pending')}/approval`,
+      { approved: '1' },
+      { headers: { host: rebound, origin: `http://${rebound}` } },
+    );
     expect(res.statusCode).toBe(403);
     expect(res.json()).toEqual({ success: false, message: expect.any(String) });
     expect(await approvalSeenAtSignIn('pending')).toBe(false);
     expect((await app.inject({ url: '/console', headers: { host: rebound } })).statusCode).toBe(403);
   });
 
-  it.each(['http://evil.test', 'http://127.0.0.1:9999', 'null'])('refuses a post from a page of origin %s', async (origin) => {
-    const res = await postForm(app, `/console/drivers/${driverId('pending')}/approval`, { approved: '1' }, { headers: { host: HOST, origin } });
-    expect(res.statusCode).toBe(403);
-    expect(res.json().success).toBe(false);
-    expect(await approvalSeenAtSignIn('pending')).toBe(false);
-  });
+  it.each(['http://evil.test', 'http://127.0.0.1:9999', 'null'])(
+    'refuses a post from a page of origin %s',
+    async (origin) => {
+      const res = await postForm(
+        app,
+        `/console/drivers/${driverId('pending')}/approval`,
+        { approved: '1' },
+        { headers: { host: HOST, origin } },
+      );
+      expect(res.statusCode).toBe(403);
+      expect(res.json().success).toBe(false);
+      expect(await approvalSeenAtSignIn('pending')).toBe(false);
+    },
+  );
 
   it('approves a vehicle', async () => {
     const [vehicle] = app.tavoro.repos.vehicles.listByDriver(driverId('pending'));
@@ -162,8 +199,19 @@ describe('IP-location setting', () => {
   });
 
   it('refuses a text that is not a country code, and a post from elsewhere', async () => {
-    expect((await postForm(app, '/console/ip-country', { country_code: 'France' }, { headers: SAME_ORIGIN })).statusCode).toBe(400);
-    expect((await postForm(app, '/console/ip-country', { country_code: 'FR' }, { headers: { host: HOST, origin: 'http://evil.test' } })).statusCode).toBe(403);
+    expect(
+      (await postForm(app, '/console/ip-country', { country_code: 'France' }, { headers: SAME_ORIGIN })).statusCode,
+    ).toBe(400);
+    expect(
+      (
+        await postForm(
+          app,
+          '/console/ip-country',
+          { country_code: 'FR' },
+          { headers: { host: HOST, origin: 'http://evil.test' } },
+        )
+      ).statusCode,
+    ).toBe(403);
     expect((await app.inject({ url: '/json/' })).json()).toEqual({ country_code: 'GB' });
   });
 

@@ -38,7 +38,9 @@ const STYLE = `
 `;
 
 function approvalBadge(approved: boolean): Html {
-  return approved ? html`<span class="badge approved">Approved</span>` : html`<span class="badge pending">Pending</span>`;
+  return approved
+    ? html`<span class="badge approved">Approved</span>`
+    : html`<span class="badge pending">Pending</span>`;
 }
 
 function approvalForm(action: string, approved: boolean, subject: string): Html {
@@ -62,7 +64,9 @@ function driverBlock({ driver, vehicles }: ConsoleView['drivers'][number]): Html
     ${
       vehicles.length
         ? html`<ul>${vehicles.map(
-            (v) => html`<li class="row"><span>${v.name} <span class="meta">${v.registrationNo}</span> ${approvalBadge(v.isApproved)}</span>
+            (
+              v,
+            ) => html`<li class="row"><span>${v.name} <span class="meta">${v.registrationNo}</span> ${approvalBadge(v.isApproved)}</span>
               ${approvalForm(`/console/vehicles/${v.id}/approval`, v.isApproved, `${v.name} ${v.registrationNo}`)}</li>`,
           )}</ul>`
         : html`<p class="meta">No vehicles.</p>`

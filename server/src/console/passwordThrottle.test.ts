@@ -24,9 +24,14 @@ afterEach(() => app.close());
 
 /** A console page load from `from` with the right password, a wrong one or none. */
 async function load(from: string, password: 'right' | 'wrong' | 'none') {
-  const authorization = password === 'none' ? {} : { authorization: basic(password === 'right' ? PASSWORD : 'op-secreT') };
+  const authorization =
+    password === 'none' ? {} : { authorization: basic(password === 'right' ? PASSWORD : 'op-secreT') };
   const res = await app.inject({ url: '/console', remoteAddress: from, headers: { ...LAN, ...authorization } });
-  return { status: res.statusCode, retryAfter: res.headers['retry-after'], message: res.statusCode === 200 ? undefined : res.json().message };
+  return {
+    status: res.statusCode,
+    retryAfter: res.headers['retry-after'],
+    message: res.statusCode === 200 ? undefined : res.json().message,
+  };
 }
 
 const wrongTimes = (n: number, from: string, at = 0) =>
@@ -34,7 +39,12 @@ const wrongTimes = (n: number, from: string, at = 0) =>
 
 describe('console password throttling over a moved clock', () => {
   it('backs off a guessing address, never the operator elsewhere', async () => {
-    const steps: { at: number; from: string; password: 'right' | 'wrong' | 'none'; want: { status: number; retryAfter?: string } }[] = [
+    const steps: {
+      at: number;
+      from: string;
+      password: 'right' | 'wrong' | 'none';
+      want: { status: number; retryAfter?: string };
+    }[] = [
       // the browser's first request carries no password: not counted
       ...Array.from({ length: 8 }, () => ({ at: 0, from: GUESSER, password: 'none' as const, want: { status: 401 } })),
       ...wrongTimes(5, GUESSER),

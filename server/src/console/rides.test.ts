@@ -37,10 +37,17 @@ const RIDE = {
 };
 
 const poll = async () =>
-  (await postForm(app, `${WIRE.pollWaitingRide.path}?UserId=${userId}`, { UserId: userId }, { headers: { cookie: signedIn(app, driverId) } })).json() as { Id: number } | null;
+  (
+    await postForm(
+      app,
+      `${WIRE.pollWaitingRide.path}?UserId=${userId}`,
+      { UserId: userId },
+      { headers: { cookie: signedIn(app, driverId) } },
+    )
+  ).json() as { Id: number } | null;
 
 describe('console ride requests', () => {
-  it('offer a ride with the places\' coordinates to the chosen online driver, who is polled with it until he answers', async () => {
+  it("offer a ride with the places' coordinates to the chosen online driver, who is polled with it until he answers", async () => {
     const res = await request({ ...RIDE, driver: String(driverId) });
     expect(res.statusCode).toBe(303);
     expect(res.headers.location).toBe('/console/rides?done=ride-requested');
@@ -70,7 +77,10 @@ describe('console ride requests', () => {
     expect(live).toContain(`/console/rides/${ride.Id}/cancel`);
 
     // the driver declines: the request stops being offered to him
-    await app.inject({ url: `${WIRE.updateRideStatus.path}?RideDetailId=${ride.Id}&Status=Rejected`, headers: { cookie: signedIn(app, driverId) } });
+    await app.inject({
+      url: `${WIRE.updateRideStatus.path}?RideDetailId=${ride.Id}&Status=Rejected`,
+      headers: { cookie: signedIn(app, driverId) },
+    });
     expect(await poll()).toBeNull();
     live = (await app.inject({ url: '/console/rides', headers: { host: HOST } })).body;
     expect(live).toContain('Rejected by the driver');
@@ -81,20 +91,34 @@ describe('console ride requests', () => {
     await request({ ...RIDE, destination: '', driver: String(driverId) });
     const ride = app.tavoro.repos.rides.find((await poll())!.Id)!;
     expect([ride.destination, ride.destLat]).toEqual(['', null]);
-    await app.inject({ url: `${WIRE.driverAcceptance.path}?RidedetailId=${ride.Id}&RideStatusId=2`, headers: { cookie: signedIn(app, driverId) } });
+    await app.inject({
+      url: `${WIRE.driverAcceptance.path}?RidedetailId=${ride.Id}&RideStatusId=2`,
+      headers: { cookie: signedIn(app, driverId) },
+    });
 
     const res = await postForm(app, `/console/rides/${ride.Id}/cancel`, {}, { headers: SAME_ORIGIN });
     expect(res.statusCode).toBe(303);
-    const status = (await postForm(app, `${WIRE.pollRideStatus.path}?RideDetailId=${ride.Id}`, {}, { headers: { cookie: signedIn(app, driverId) } })).json();
+    const status = (
+      await postForm(
+        app,
+        `${WIRE.pollRideStatus.path}?RideDetailId=${ride.Id}`,
+        {},
+        { headers: { cookie: signedIn(app, driverId) } },
+      )
+    ).json();
     expect(status).toEqual({ RideStatusId: RideStatus.CustomerCancelled });
     // a second press is a repeat: the same answer, nothing changed
     const updatedAt = app.tavoro.repos.rides.find(ride.Id)!.updatedAt;
-    expect((await postForm(app, `/console/rides/${ride.Id}/cancel`, {}, { headers: SAME_ORIGIN })).statusCode).toBe(303);
+    expect((await postForm(app, `/console/rides/${ride.Id}/cancel`, {}, { headers: SAME_ORIGIN })).statusCode).toBe(
+      303,
+    );
     expect(app.tavoro.repos.rides.find(ride.Id)!.updatedAt).toBe(updatedAt);
   });
 
   it('refuses a foreign page, an offline driver, unknown places and bad fields, writing nothing', async () => {
-    const offline = app.tavoro.repos.drivers.findByAccountId(app.tavoro.repos.accounts.findBySignInName('driver')!.id)!.ID;
+    const offline = app.tavoro.repos.drivers.findByAccountId(
+      app.tavoro.repos.accounts.findBySignInName('driver')!.id,
+    )!.ID;
     const ok = { ...RIDE, driver: String(driverId) };
     const cases: [Record<string, string>, Record<string, string>, number][] = [
       [ok, { host: HOST, origin: 'http://evil.test' }, 403],
@@ -111,9 +135,19 @@ describe('console ride requests', () => {
       [{ ...ok, payment: '3' }, SAME_ORIGIN, 400],
     ];
     const before = app.tavoro.repos.rides.list(1)[0]?.Id;
-    for (const [fields, headers, status] of cases) expect((await request(fields, headers)).statusCode, JSON.stringify(fields)).toBe(status);
+    for (const [fields, headers, status] of cases)
+      expect((await request(fields, headers)).statusCode, JSON.stringify(fields)).toBe(status);
     expect(app.tavoro.repos.rides.list(1)[0]?.Id).toBe(before);
-    expect((await postForm(app, `/console/rides/${before}/cancel`, {}, { headers: { host: HOST, origin: 'http://evil.test' } })).statusCode).toBe(403);
+    expect(
+      (
+        await postForm(
+          app,
+          `/console/rides/${before}/cancel`,
+          {},
+          { headers: { host: HOST, origin: 'http://evil.test' } },
+        )
+      ).statusCode,
+    ).toBe(403);
     expect((await postForm(app, '/console/rides/99999999/cancel', {}, { headers: SAME_ORIGIN })).statusCode).toBe(404);
   });
 

@@ -35,7 +35,8 @@ const PHONE = /^[0-9+() -]{3,30}$/;
 /** Whether the table of moves lets the customer cancel a ride in this status. */
 const cancellable = (status: number) => movesFrom(status, 'customer').includes(RideStatus.CustomerCancelled);
 /** Whether "Offer again" may ask the drivers anew: a ride the dispatcher offers, whose status the table lets the customer set back to waiting. */
-const offerable = (ride: RideDetail) => ride.dispatchRound !== null && movesFrom(ride.status, 'customer').includes(RideStatus.Waiting);
+const offerable = (ride: RideDetail) =>
+  ride.dispatchRound !== null && movesFrom(ride.status, 'customer').includes(RideStatus.Waiting);
 /** The driver choice that leaves it to the dispatcher. */
 export const NEAREST = 'nearest';
 export const NEAREST_LABEL = 'The nearest available driver';
@@ -70,10 +71,9 @@ function driverCell(ctx: AppContext, ride: RideDetail): Html {
 
 function rideRow(ctx: AppContext, ride: RideDetail): Html {
   const reasons = ctx.repos.dispatch.rejectionsOf(ride.Id).filter((r) => r.comments !== '');
-  const again =
-    offerable(ride)
-      ? html`<form method="post" action="/console/rides/${ride.Id}/offer"><button type="submit" aria-label="Offer ride ${ride.Id} again">Offer again</button></form>`
-      : '';
+  const again = offerable(ride)
+    ? html`<form method="post" action="/console/rides/${ride.Id}/offer"><button type="submit" aria-label="Offer ride ${ride.Id} again">Offer again</button></form>`
+    : '';
   const cancel = cancellable(ride.status)
     ? html`<form method="post" action="/console/rides/${ride.Id}/cancel"><button type="submit" aria-label="Cancel ride ${ride.Id} as the customer">Cancel as customer</button></form>`
     : '';
@@ -101,13 +101,15 @@ export function ridesTable(ctx: AppContext): Html {
 function requestForm(ctx: AppContext): Html {
   const online = ctx.repos.dispatch.onlineDrivers();
   const places = html`<datalist id="gazetteer">${PLACES.map((p) => html`<option value="${p.name}">`)}</datalist>`;
-  const none = online.length === 0
-    ? html`<p class="meta">No driver is online. A driver goes online in the app ("GO ONLINE"); reload this page then.</p>`
-    : '';
+  const none =
+    online.length === 0
+      ? html`<p class="meta">No driver is online. A driver goes online in the app ("GO ONLINE"); reload this page then.</p>`
+      : '';
   return html`${none}<form method="post" action="/console/rides">
   ${places}
   <label class="field">Driver <select name="driver" required><option value="${NEAREST}" selected>${NEAREST_LABEL}</option>${online.map(
-    (d) => html`<option value="${d.driverId}">${d.name}${d.vehicleName ? ` · ${d.vehicleName}` : ''}${d.isOnDuty ? ' (on a ride)' : ''}</option>`,
+    (d) =>
+      html`<option value="${d.driverId}">${d.name}${d.vehicleName ? ` · ${d.vehicleName}` : ''}${d.isOnDuty ? ' (on a ride)' : ''}</option>`,
   )}</select></label>
   <p class="meta">The nearest available driver: offered to the nearest approved driver who is online, free and within ${DISPATCH_RADIUS_M / 1000} km of the pickup (his place reported in the last ${PLACE_FRESH_MS / 60_000} minutes), for ${ctx.dispatcher.offerMs / 1000} s; then to the next nearest, until one accepts or nobody is left.</p>
   <label class="field">Customer name <input type="text" name="customer" maxlength="${NAME_MAX}" required></label>
@@ -180,7 +182,8 @@ export const ridesSection: ConsoleSection = {
       const driver = driverId === undefined ? undefined : dispatch.onlineDriver(driverId);
       if (!nearest && !driver) throw new HttpError(409, 'That driver is not online any more.');
       const name = text(request, 'customer');
-      if (name === '' || name.length > NAME_MAX) throw new HttpError(400, `Customer name: 1 to ${NAME_MAX} characters.`);
+      if (name === '' || name.length > NAME_MAX)
+        throw new HttpError(400, `Customer name: 1 to ${NAME_MAX} characters.`);
       const phone = text(request, 'phone');
       if (!PHONE.test(phone)) throw new HttpError(400, 'Customer phone: digits, spaces, +, ( ) and -.');
       const pickup = placeOf(text(request, 'pickup'), 'Pickup');
@@ -226,7 +229,8 @@ export const ridesSection: ConsoleSection = {
       const ride = id === undefined ? undefined : ctx.repos.rides.find(id);
       if (!ride) throw new HttpError(404, 'No such ride.');
       // a second press finds the ride waiting again: a repeat, with the same notice
-      if (ctx.dispatcher.offerAgain(ride.Id) === 'refused') throw new HttpError(409, 'Only a ride that found no driver can be offered again.');
+      if (ctx.dispatcher.offerAgain(ride.Id) === 'refused')
+        throw new HttpError(409, 'Only a ride that found no driver can be offered again.');
       const found = ctx.repos.rides.statusOf(ride.Id) !== RideStatus.NoDriverFound;
       return reply.redirect(`${RIDES_LIVE_PATH}?done=${found ? 'ride-offered' : 'no-driver-found'}`, 303);
     });

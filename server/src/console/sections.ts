@@ -24,4 +24,10 @@ export interface ConsoleSection {
   notices: Readonly<Record<string, string>>;
 }
 
-export const CONSOLE_SECTIONS: readonly ConsoleSection[] = [ridesSection, availabilitySection, complaintsSection, registrationReviewSection, vehicleReviewSection];
+export const CONSOLE_SECTIONS: readonly ConsoleSection[] = [
+  ridesSection,
+  availabilitySection,
+  complaintsSection,
+  registrationReviewSection,
+  vehicleReviewSection,
+];

@@ -34,8 +34,13 @@ afterAll(async () => {
 });
 
 const onDuty = (value: number) =>
-  app.inject({ method: 'GET', url: withQuery(WIRE.updateDriverOnDuty.path, { DriverId: driverId, IsOnDuty: value }), headers });
-const profile = () => app.inject({ method: 'GET', url: withQuery(WIRE.driverProfile.path, { DriverId: driverId }), headers });
+  app.inject({
+    method: 'GET',
+    url: withQuery(WIRE.updateDriverOnDuty.path, { DriverId: driverId, IsOnDuty: value }),
+    headers,
+  });
+const profile = () =>
+  app.inject({ method: 'GET', url: withQuery(WIRE.driverProfile.path, { DriverId: driverId }), headers });
 
 /** The answer and how long it took, in milliseconds. */
 async function timed<T>(request: Promise<T>): Promise<[T, number]> {
@@ -59,7 +64,11 @@ describe('a database locked by another process', () => {
     // a burst of writes doesn't add up its waits in front of the requests that need no lock
     const burst = Array.from({ length: 10 }, (_, i) => onDuty(i % 2));
     const [[page, car, read], quick] = await timed(
-      Promise.all([app.inject({ method: 'GET', url: '/' }), app.inject({ method: 'GET', url: CAR_PICTURE_PATH }), profile()]),
+      Promise.all([
+        app.inject({ method: 'GET', url: '/' }),
+        app.inject({ method: 'GET', url: CAR_PICTURE_PATH }),
+        profile(),
+      ]),
     );
     expect([page.statusCode, car.statusCode, read.statusCode]).toEqual([200, 200, 200]);
     expect(read.json().deliverydriverProfile.Name).toBeTruthy();

@@ -43,7 +43,14 @@ export interface DriverState {
 }
 
 const STATE_COLUMNS = new Set([
-  'IsOnline', 'IsOnDuty', 'IsOnRequest', 'IsEod', 'CurrentVehicleId', 'Latitude', 'Longitude', 'LocationUpdatedAt',
+  'IsOnline',
+  'IsOnDuty',
+  'IsOnRequest',
+  'IsEod',
+  'CurrentVehicleId',
+  'Latitude',
+  'Longitude',
+  'LocationUpdatedAt',
 ]);
 
 export interface DriverDetails {
@@ -84,9 +91,7 @@ export class DriverRepository {
   private readonly detailsStmt;
 
   constructor(private readonly db: Db) {
-    this.byAccount = db.prepare<[string], DriverRow>(
-      `SELECT ${PROFILE_COLUMNS} FROM drivers d WHERE d.account_id = ?`,
-    );
+    this.byAccount = db.prepare<[string], DriverRow>(`SELECT ${PROFILE_COLUMNS} FROM drivers d WHERE d.account_id = ?`);
     this.byId = db.prepare<[number], DriverRow>(`SELECT ${PROFILE_COLUMNS} FROM drivers d WHERE d.ID = ?`);
     this.listStmt = db.prepare<[], DriverRow & { username: string; account_name: string }>(
       `SELECT ${PROFILE_COLUMNS}, a.username, a.name AS account_name

@@ -91,7 +91,9 @@ export class EventsRepository {
       `${COMPLAINT_SELECT} WHERE r.driver_id = ? ORDER BY k.created_at DESC, k.id DESC LIMIT ?`,
     );
     this.recentComplaintsStmt = db.prepare<[number], Complaint>(`${COMPLAINT_SELECT} ORDER BY k.id DESC LIMIT ?`);
-    this.complaintCountStmt = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM complaints WHERE ride_id = ?');
+    this.complaintCountStmt = db.prepare<[number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM complaints WHERE ride_id = ?',
+    );
     this.insertComplaintStmt = db.prepare(
       `INSERT INTO complaints (ride_id, detail, kind, status, created_at)
        VALUES (@rideId, @detail, @kind, @status, @now)`,

@@ -40,7 +40,13 @@ export interface RegistrationDocuments {
   FitnessCertificate?: string;
 }
 
-const DOCUMENT_COLUMNS = ['ProfilePicUrl', 'NBIClearence', 'LicensePicUrl', 'DriverInsurance', 'FitnessCertificate'] as const;
+const DOCUMENT_COLUMNS = [
+  'ProfilePicUrl',
+  'NBIClearence',
+  'LicensePicUrl',
+  'DriverInsurance',
+  'FitnessCertificate',
+] as const;
 const VEHICLE_FILE_COLUMNS = [
   'front_view',
   'rear_view',
@@ -102,10 +108,15 @@ export class RegistrationRepository {
     );
     // one statement per column: the column names come from this file, never from a request
     this.documentStmts = Object.fromEntries(
-      DOCUMENT_COLUMNS.map((column) => [column, db.prepare<[string, number]>(`UPDATE drivers SET ${column} = ? WHERE ID = ?`)]),
+      DOCUMENT_COLUMNS.map((column) => [
+        column,
+        db.prepare<[string, number]>(`UPDATE drivers SET ${column} = ? WHERE ID = ?`),
+      ]),
     ) as Record<(typeof DOCUMENT_COLUMNS)[number], Statement<[string, number]>>;
     this.uploadedStmt = db.prepare('UPDATE drivers SET documents_uploaded_at = ? WHERE ID = ?');
-    this.documentsStmt = db.prepare<[number], RegistrationDocuments>(`SELECT ${DOCUMENT_COLUMNS.join(', ')} FROM drivers WHERE ID = ?`);
+    this.documentsStmt = db.prepare<[number], RegistrationDocuments>(
+      `SELECT ${DOCUMENT_COLUMNS.join(', ')} FROM drivers WHERE ID = ?`,
+    );
     this.storedFilesStmt = db
       .prepare<{ id: number }, string>(
         `SELECT path FROM (${[

@@ -48,7 +48,10 @@ export interface RideDetail extends Ride {
 }
 
 export type NewRide = Pick<Ride, 'customerId' | 'source' | 'dateOfJourney'> &
-  Partial<Omit<Ride, 'Id' | 'createdAt' | 'updatedAt' | 'paid' | 'dispatchRound' | 'offerEndsAt'>> & { paid?: boolean; now: string };
+  Partial<Omit<Ride, 'Id' | 'createdAt' | 'updatedAt' | 'paid' | 'dispatchRound' | 'offerEndsAt'>> & {
+    paid?: boolean;
+    now: string;
+  };
 
 export interface Customer {
   id: number;
@@ -218,11 +221,22 @@ export class RideRepository {
    * Moves a ride from the status `from` (with the other changes of the move) only while it is
    * still in it, in one statement: false when it is gone or another request moved it meanwhile.
    */
-  move(id: number, from: number, changes: Partial<Record<RideColumn, string | number | null>> & { status: RideStatusCode }, now: string): boolean {
+  move(
+    id: number,
+    from: number,
+    changes: Partial<Record<RideColumn, string | number | null>> & { status: RideStatusCode },
+    now: string,
+  ): boolean {
     return this.write(id, changes, now, ' AND status = @from', { from });
   }
 
-  private write(id: number, changes: Partial<Record<RideColumn, string | number | null>>, now: string, where: string, extra = {}): boolean {
+  private write(
+    id: number,
+    changes: Partial<Record<RideColumn, string | number | null>>,
+    now: string,
+    where: string,
+    extra = {},
+  ): boolean {
     const names = Object.keys(changes) as RideColumn[];
     const sets = names.map((name) => `${COLUMN_OF[name]} = @${name}`);
     const sql = `UPDATE rides SET ${[...sets, 'updated_at = @now'].join(', ')} WHERE Id = @id${where}`;

@@ -83,7 +83,9 @@ export class TripRepository {
     this.reviewStmt = db.prepare<[number], { rideId: number; stars: number; comments: string; reviewLater: number }>(
       'SELECT ride_id AS rideId, stars, comments, review_later AS reviewLater FROM ride_reviews WHERE ride_id = ?',
     );
-    this.paymentCountStmt = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM ride_payments WHERE ride_id = ?');
+    this.paymentCountStmt = db.prepare<[number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM ride_payments WHERE ride_id = ?',
+    );
     this.lastRejectionStmt = db.prepare<[number], { reason: string }>(
       `SELECT t.reason FROM driver_rejections r JOIN rejection_types t ON t.id = r.rejection_type_id
        WHERE r.ride_id = ? ORDER BY r.id DESC LIMIT 1`,

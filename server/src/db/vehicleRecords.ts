@@ -151,7 +151,13 @@ export class VehicleRecordRepository {
   /** The terms only the service sets (ride type, fare) and the insurance, as the demo data has them. */
   setTerms(
     id: number,
-    terms: { rideTypeId: number; fare: string; insuranceNo: string; insuranceValidFrom: string; insuranceValidTo: string },
+    terms: {
+      rideTypeId: number;
+      fare: string;
+      insuranceNo: string;
+      insuranceValidFrom: string;
+      insuranceValidTo: string;
+    },
   ): boolean {
     return this.termsStmt.run({ ...terms, id }).changes > 0;
   }
@@ -178,16 +184,18 @@ export class VehicleRecordRepository {
    * `review` is false: the demo data's own pictures). False when no vehicle has this id.
    */
   update(id: number, changes: VehicleChanges, files: Partial<VehicleFiles>, updatedAt: string, review = true): boolean {
-    return this.db.transaction(() => {
-      const current = this.find(id);
-      if (!current) return false;
-      this.updateStmt.run({ ...bits(changes), id, updatedAt });
-      const kept = Object.fromEntries(VEHICLE_FILE_NAMES.map((name) => [name, files[name] || current[name]]));
-      this.filesStmt.run({ ...kept, id });
-      const plate = (text: string) => text.replace(/\s+/g, '').toUpperCase();
-      const renamed = plate(changes.registrationNo) !== plate(current.registrationNo);
-      if (review && (renamed || VEHICLE_FILE_NAMES.some((name) => files[name]))) this.pendingAgainStmt.run(id);
-      return true;
-    }).immediate();
+    return this.db
+      .transaction(() => {
+        const current = this.find(id);
+        if (!current) return false;
+        this.updateStmt.run({ ...bits(changes), id, updatedAt });
+        const kept = Object.fromEntries(VEHICLE_FILE_NAMES.map((name) => [name, files[name] || current[name]]));
+        this.filesStmt.run({ ...kept, id });
+        const plate = (text: string) => text.replace(/\s+/g, '').toUpperCase();
+        const renamed = plate(changes.registrationNo) !== plate(current.registrationNo);
+        if (review && (renamed || VEHICLE_FILE_NAMES.some((name) => files[name]))) this.pendingAgainStmt.run(id);
+        return true;
+      })
+      .immediate();
   }
 }

@@ -48,9 +48,7 @@ export class VehicleRepository {
   private readonly approveStmt;
 
   constructor(db: Db) {
-    this.byDriver = db.prepare<[number], VehicleRow>(
-      `SELECT ${COLUMNS} FROM vehicles WHERE driver_id = ? ORDER BY id`,
-    );
+    this.byDriver = db.prepare<[number], VehicleRow>(`SELECT ${COLUMNS} FROM vehicles WHERE driver_id = ? ORDER BY id`);
     this.byId = db.prepare<[number], VehicleRow>(`SELECT ${COLUMNS} FROM vehicles WHERE id = ?`);
     this.approvedByDriver = db.prepare<[number], VehicleRow>(
       `SELECT ${COLUMNS} FROM vehicles WHERE driver_id = ? AND is_approved = 1 ORDER BY id`,

@@ -15,7 +15,12 @@ const DAY_MS = 86_400_000;
 /** How far a zone's local day can lie from the UTC day of the same moment, with room to spare. */
 export const ZONE_MARGIN_MS = 2 * DAY_MS;
 
-const PARTS = new Intl.DateTimeFormat('en-US', { timeZone: SERVICE_TIME_ZONE, year: 'numeric', month: 'numeric', day: 'numeric' });
+const PARTS = new Intl.DateTimeFormat('en-US', {
+  timeZone: SERVICE_TIME_ZONE,
+  year: 'numeric',
+  month: 'numeric',
+  day: 'numeric',
+});
 
 /** The service-zone day a moment falls on; undefined for an unreadable time. */
 export function dayOf(moment: number | string): CalendarDay | undefined {

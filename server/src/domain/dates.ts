@@ -12,7 +12,12 @@ const DATE_TIME = new Intl.DateTimeFormat('en-GB', {
   hour12: false,
 });
 
-const DATE = new Intl.DateTimeFormat('en-GB', { timeZone: SERVICE_TIME_ZONE, day: '2-digit', month: '2-digit', year: 'numeric' });
+const DATE = new Intl.DateTimeFormat('en-GB', {
+  timeZone: SERVICE_TIME_ZONE,
+  day: '2-digit',
+  month: '2-digit',
+  year: 'numeric',
+});
 
 /** "23/12/2026 18:30"; empty text for an unreadable time. */
 export function dateTimeText(iso: string): string {

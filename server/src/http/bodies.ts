@@ -41,6 +41,8 @@ export function installJsonBodies(app: FastifyInstance): void {
   const parse = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    void parse(request, body as string, (err, value) => (err ? done(err, undefined) : done(null, wellFormedValue(value))));
+    void parse(request, body as string, (err, value) =>
+      err ? done(err, undefined) : done(null, wellFormedValue(value)),
+    );
   });
 }

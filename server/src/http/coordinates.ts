@@ -24,10 +24,14 @@ function coordinateValue(value: unknown): number | null {
  * Refuses (400) a request whose declared position is off the Earth or unreadable, before a route
  * computes a fare or stores a place from it; a pair may be empty texts, or one of them.
  */
-export function checkPositions(pairs: readonly (readonly [string, string])[], params: Readonly<Record<string, unknown>>): void {
+export function checkPositions(
+  pairs: readonly (readonly [string, string])[],
+  params: Readonly<Record<string, unknown>>,
+): void {
   for (const [latName, lngName] of pairs) {
     const lat = coordinateValue(params[latName]);
     const lng = coordinateValue(params[lngName]);
-    if (!onEarth(lat ?? 0, lng ?? 0)) throw new HttpError(400, `${latName} and ${lngName} must be a position on Earth.`);
+    if (!onEarth(lat ?? 0, lng ?? 0))
+      throw new HttpError(400, `${latName} and ${lngName} must be a position on Earth.`);
   }
 }

@@ -73,7 +73,11 @@ export function errorAnswer(error: FastifyError | Error): ErrorAnswer {
   // schema validation explains which parameter is wrong in its own words; that is for the caller
   if ((error as FastifyError).validation) return { status, message: error.message, headers: {} };
   // JSON.parse and other parsers say where the text broke: keep that to ourselves
-  return { status, message: status === 400 ? CLIENT_ERROR_MESSAGE : STATUS_CODES[status] ?? CLIENT_ERROR_MESSAGE, headers: {} };
+  return {
+    status,
+    message: status === 400 ? CLIENT_ERROR_MESSAGE : (STATUS_CODES[status] ?? CLIENT_ERROR_MESSAGE),
+    headers: {},
+  };
 }
 
 function send(reply: FastifyReply, answer: ErrorAnswer) {

@@ -31,8 +31,18 @@ describe('cross-origin preflights', () => {
 
   it.each([
     { case: 'a preflight naming no method', url: WIRE.pollWaitingRide.path, headers: { origin }, status: 400 },
-    { case: 'a preflight for the console', url: '/console', headers: { origin, 'access-control-request-method': 'POST' }, status: 404 },
-    { case: 'a preflight for the settings', url: '/config.json', headers: { origin, 'access-control-request-method': 'GET' }, status: 404 },
+    {
+      case: 'a preflight for the console',
+      url: '/console',
+      headers: { origin, 'access-control-request-method': 'POST' },
+      status: 404,
+    },
+    {
+      case: 'a preflight for the settings',
+      url: '/config.json',
+      headers: { origin, 'access-control-request-method': 'GET' },
+      status: 404,
+    },
   ])('grants nothing to $case', async ({ url, headers, status }) => {
     const res = await app.inject({ method: 'OPTIONS', url, headers });
     expect(res.statusCode).toBe(status);

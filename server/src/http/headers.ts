@@ -54,9 +54,13 @@ export function contentSecurityPolicy(sources: ContentSources) {
 function policyText(sources: ContentSources): string {
   let text: string | undefined;
   const recorder = { setHeader: (_name: string, value: string) => (text = value) } as unknown as ServerResponse;
-  securityHeaders.contentSecurityPolicy(contentSecurityPolicy(sources))({} as IncomingMessage, recorder, (err?: unknown) => {
-    if (err) throw err;
-  });
+  securityHeaders.contentSecurityPolicy(contentSecurityPolicy(sources))(
+    {} as IncomingMessage,
+    recorder,
+    (err?: unknown) => {
+      if (err) throw err;
+    },
+  );
   if (!text) throw new Error('no Content-Security-Policy was formed');
   return text;
 }
@@ -93,10 +97,15 @@ function headerSet(sources: ContentSources, crossOrigin: boolean): Readonly<Reco
 /** Another origin's page asks whether it may call: answered here, before any route or check. */
 function answerPreflight(request: FastifyRequest, reply: FastifyReply): void {
   if (!request.headers.origin || !request.headers['access-control-request-method']) {
-    reply.status(400).type('application/json; charset=utf-8').send({ success: false, message: 'Invalid preflight request' });
+    reply
+      .status(400)
+      .type('application/json; charset=utf-8')
+      .send({ success: false, message: 'Invalid preflight request' });
     return;
   }
-  reply.header('Access-Control-Allow-Methods', CROSS_ORIGIN_METHODS).header('Vary', 'Origin, Access-Control-Request-Headers');
+  reply
+    .header('Access-Control-Allow-Methods', CROSS_ORIGIN_METHODS)
+    .header('Vary', 'Origin, Access-Control-Request-Headers');
   const asked = request.headers['access-control-request-headers'];
   if (asked !== undefined) reply.header('Access-Control-Allow-Headers', asked);
   reply.code(204).header('Content-Length', '0').send();

@@ -23,4 +23,3 @@ function field(source: unknown, name: string): string | undefined {
 export function param(request: FastifyRequest, name: string): string | undefined {
   return field(request.body, name) ?? field(request.query, name);
 }
-

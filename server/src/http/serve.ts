@@ -197,7 +197,9 @@ export function serve<R extends CallRow>(app: FastifyInstance, rows: R | readonl
   const list = (Array.isArray(rows) ? rows : [rows]) as readonly R[];
   const { path, methods, fields, multipart, positions, answer } = describeRows(list);
   const plain = [...fields].filter(([, kind]) => kind !== 'file');
-  const schema = Type.Object(Object.fromEntries(plain.map(([name, kind]) => [name, KIND_SCHEMA[kind as Exclude<Kind, 'file'>]()])));
+  const schema = Type.Object(
+    Object.fromEntries(plain.map(([name, kind]) => [name, KIND_SCHEMA[kind as Exclude<Kind, 'file'>]()])),
+  );
   const check = TypeCompiler.Compile(schema);
   const files = [...fields].filter(([, kind]) => kind === 'file').map(([name]) => name);
   const guard = makeGuard(list, () => app.tavoro.guard);

@@ -83,7 +83,12 @@ function drawLicenceCard(): Buffer {
   paint(c, rect(10, 32, 48, 60, 4), [196, 214, 230, 255]); // photo
   paint(c, ellipse(34, 54, 11, 13), [88, 104, 124, 255]);
   paint(c, above(ellipse(34, 94, 21, 20), 92), [88, 104, 124, 255]);
-  for (const [top, width] of [[34, 80], [46, 64], [58, 90], [70, 56]] as const) {
+  for (const [top, width] of [
+    [34, 80],
+    [46, 64],
+    [58, 90],
+    [70, 56],
+  ] as const) {
     paint(c, rect(68, top, width, 6, 3), TEXT_LINE);
   }
   paint(c, rect(68, 86, 60, 3, 1.5), INK); // signature
@@ -99,7 +104,14 @@ function drawDocumentPage(accent: Rgba): Buffer {
   paint(c, rect(29, 7, 96, 18, 3), accent);
   paint(c, rect(29, 18, 96, 7, 0), accent);
   paint(c, rect(40, 34, 60, 7, 3), INK); // title
-  for (const [top, width] of [[50, 74], [60, 70], [70, 74], [80, 52], [94, 74], [104, 62]] as const) {
+  for (const [top, width] of [
+    [50, 74],
+    [60, 70],
+    [70, 74],
+    [80, 52],
+    [94, 74],
+    [104, 62],
+  ] as const) {
     paint(c, rect(40, top, width, 4, 2), TEXT_LINE);
   }
   paint(c, ring(54, 126, 11, 8), accent); // stamp
@@ -120,9 +132,27 @@ function drawCarEnd(body: Rgba, end: 'front' | 'rear'): Buffer {
   paint(c, ellipse(80, 124, 66, 7), [0, 0, 0, 60]);
   paint(c, rect(26, 106, 20, 20, 4), TYRE);
   paint(c, rect(114, 106, 20, 20, 4), TYRE);
-  paint(c, poly([[46, 54], [114, 54], [126, 82], [34, 82]]), body); // cabin
+  paint(
+    c,
+    poly([
+      [46, 54],
+      [114, 54],
+      [126, 82],
+      [34, 82],
+    ]),
+    body,
+  ); // cabin
   paint(c, rect(18, 78, 124, 38, 10), body); // lower body
-  paint(c, poly([[50, 59], [110, 59], [119, 80], [41, 80]]), GLASS); // windscreen or rear window
+  paint(
+    c,
+    poly([
+      [50, 59],
+      [110, 59],
+      [119, 80],
+      [41, 80],
+    ]),
+    GLASS,
+  ); // windscreen or rear window
   if (end === 'front') {
     paint(c, rect(24, 86, 24, 11, 5), [255, 248, 214, 255]);
     paint(c, rect(112, 86, 24, 11, 5), [255, 248, 214, 255]);

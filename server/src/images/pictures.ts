@@ -22,8 +22,24 @@ export function drawCar(): Buffer {
   }
   c.fill(roundedRect(17, 2, 30, 60, 10), BODY_EDGE);
   c.fill(roundedRect(18, 3, 28, 58, 9), BODY);
-  c.fill(polygon([[21, 18], [43, 18], [40, 26], [24, 26]]), GLASS); // windscreen
-  c.fill(polygon([[24, 47], [40, 47], [42, 53], [22, 53]]), GLASS); // rear window
+  c.fill(
+    polygon([
+      [21, 18],
+      [43, 18],
+      [40, 26],
+      [24, 26],
+    ]),
+    GLASS,
+  ); // windscreen
+  c.fill(
+    polygon([
+      [24, 47],
+      [40, 47],
+      [42, 53],
+      [22, 53],
+    ]),
+    GLASS,
+  ); // rear window
   c.fill(roundedRect(20.5, 27, 2, 19, 1), GLASS); // side windows
   c.fill(roundedRect(41.5, 27, 2, 19, 1), GLASS);
   c.fill(roundedRect(27, 33, 10, 5, 1.5), SIGN); // roof sign

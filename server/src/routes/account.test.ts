@@ -9,12 +9,30 @@ const SIGN_IN = WIRE.signIn.path;
 const SIGN_OUT = WIRE.signOut.path;
 const FAILED = { success: false, userid: '', name: '', DriverProfile: null };
 const PROFILE_FIELDS = [
-  'ID', 'IsApproved', 'Email', 'ContactNo', 'Building', 'Street', 'Country', 'Address2', 'City', 'zip',
-  'ProfilePicUrl', 'FirstName', 'MiddleName', 'LastName',
+  'ID',
+  'IsApproved',
+  'Email',
+  'ContactNo',
+  'Building',
+  'Street',
+  'Country',
+  'Address2',
+  'City',
+  'zip',
+  'ProfilePicUrl',
+  'FirstName',
+  'MiddleName',
+  'LastName',
 ].sort();
 const GUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
-function signIn(app: FastifyInstance, email: string, password: string, via: 'body' | 'query' | 'both' = 'body', address = '127.0.0.1') {
+function signIn(
+  app: FastifyInstance,
+  email: string,
+  password: string,
+  via: 'body' | 'query' | 'both' = 'body',
+  address = '127.0.0.1',
+) {
   const query = via === 'body' ? '' : `?${form({ email, password })}`;
   const body = via === 'query' ? {} : { email, password };
   return postForm(app, SIGN_IN + query, body, { remoteAddress: address });

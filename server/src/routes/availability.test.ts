@@ -9,14 +9,21 @@ let app: FastifyInstance;
 
 const cookieOf = sessionsOf(() => app);
 
-const get = (path: string, params: Record<string, string | number>, as = 'driver2') => injectQuery(app, 'GET', path, params, cookieOf(as));
+const get = (path: string, params: Record<string, string | number>, as = 'driver2') =>
+  injectQuery(app, 'GET', path, params, cookieOf(as));
 
 const driverNamed = (username: string) => namedDriver(app, username);
 
 function rideFor(driverId: number, vehicleId: number | null, status: RideStatusCode): number {
   const { rides } = app.tavoro.repos;
   const now = new Date(Date.now() + 60_000).toISOString();
-  const customerId = rides.insertCustomer({ name: 'Ann Lee', phone: '07700900555', paymentType: 1, credits: '0.00', now });
+  const customerId = rides.insertCustomer({
+    name: 'Ann Lee',
+    phone: '07700900555',
+    paymentType: 1,
+    credits: '0.00',
+    now,
+  });
   return rides.insert({
     customerId,
     driverId,
@@ -39,14 +46,23 @@ afterAll(() => app.close());
 describe('approved vehicles', () => {
   const list = async (username: string) => {
     const { driverId, userId } = driverNamed(username);
-    const res = await postForm(app, `${WIRE.approvedVehicles.path}?DriverId=${driverId}`, { UserId: userId }, { headers: { cookie: cookieOf(username) } });
+    const res = await postForm(
+      app,
+      `${WIRE.approvedVehicles.path}?DriverId=${driverId}`,
+      { UserId: userId },
+      { headers: { cookie: cookieOf(username) } },
+    );
     return res.json().DriverVehicleList as { DriverVechicleName: string; RegisterNo: string; DriverId: number }[];
   };
 
   it('lists only approved vehicles of the driver asked for', async () => {
     expect((await list('driver')).map((v) => v.DriverVechicleName)).toEqual(['Toyota Prius', 'Skoda Octavia']);
     expect(await list('driver2')).toEqual([
-      expect.objectContaining({ DriverVechicleName: 'Ford Galaxy', RegisterNo: 'LV19 SKO', DriverId: driverNamed('driver2').driverId }),
+      expect.objectContaining({
+        DriverVechicleName: 'Ford Galaxy',
+        RegisterNo: 'LV19 SKO',
+        DriverId: driverNamed('driver2').driverId,
+      }),
     ]);
     // the pending driver's only vehicle isn't approved
     expect(await list('pending')).toEqual([]);
@@ -127,7 +143,13 @@ describe('the reported place', () => {
   ])('refuses %s and keeps the last place', async (_case, change) => {
     const { driverId } = driverNamed('driver2');
     const before = listing(driverId);
-    const res = await report({ DriverId: driverId, Location: 'Baker Street, London', CurrentCityLat: 51.52, CurrentCityLon: -0.157, ...change });
+    const res = await report({
+      DriverId: driverId,
+      Location: 'Baker Street, London',
+      CurrentCityLat: 51.52,
+      CurrentCityLon: -0.157,
+      ...change,
+    });
     expect(res.json()).toEqual({ success: false });
     expect(listing(driverId)).toEqual(before);
   });

@@ -13,8 +13,22 @@ let cookie: string;
 function offer(driver: number, status: RideStatusCode = RideStatus.Waiting, customer = 'Amara Osei'): number {
   const { rides } = app.tavoro.repos;
   const now = new Date().toISOString();
-  const customerId = rides.insertCustomer({ name: customer, phone: '07700900203', paymentType: 1, credits: '0.00', now });
-  return rides.insert({ customerId, driverId: driver, status, source: 'Covent Garden Market, 41 The Piazza, London WC2E 8RF, UK', passengers: 3, dateOfJourney: now, now });
+  const customerId = rides.insertCustomer({
+    name: customer,
+    phone: '07700900203',
+    paymentType: 1,
+    credits: '0.00',
+    now,
+  });
+  return rides.insert({
+    customerId,
+    driverId: driver,
+    status,
+    source: 'Covent Garden Market, 41 The Piazza, London WC2E 8RF, UK',
+    passengers: 3,
+    dateOfJourney: now,
+    now,
+  });
 }
 
 beforeAll(async () => {
@@ -28,9 +42,13 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-const list = async (user: string) => (await postForm(app, `${WIRE.rideOrderList.path}?UserId=${user}`, { UserId: user }, { headers: { cookie } })).json();
+const list = async (user: string) =>
+  (await postForm(app, `${WIRE.rideOrderList.path}?UserId=${user}`, { UserId: user }, { headers: { cookie } })).json();
 const reason = (rideId: number, driver: number, comments: string) =>
-  app.inject({ url: `${WIRE.saveRejectionMessage.path}?RideId=${rideId}&DriverId=${driver}&Comments=${encodeURIComponent(comments)}`, headers: { cookie } });
+  app.inject({
+    url: `${WIRE.saveRejectionMessage.path}?RideId=${rideId}&DriverId=${driver}&Comments=${encodeURIComponent(comments)}`,
+    headers: { cookie },
+  });
 
 describe('new rides list', () => {
   it('lists the rides offered to the driver that he has not begun, oldest first', async () => {
@@ -40,11 +58,22 @@ describe('new rides list', () => {
     offer(driverId, RideStatus.Rejected);
     offer(otherDriverId);
     expect(await list(userId)).toEqual([
-      { Id: waiting, VechicleId: 0, CreatedBy: 'Amara Osei', NoOfPassengers: 3, Source: 'Covent Garden Market, 41 The Piazza, London WC2E 8RF, UK' },
-      { Id: accepted, VechicleId: 0, CreatedBy: 'Tomasz Nowak', NoOfPassengers: 3, Source: 'Covent Garden Market, 41 The Piazza, London WC2E 8RF, UK' },
+      {
+        Id: waiting,
+        VechicleId: 0,
+        CreatedBy: 'Amara Osei',
+        NoOfPassengers: 3,
+        Source: 'Covent Garden Market, 41 The Piazza, London WC2E 8RF, UK',
+      },
+      {
+        Id: accepted,
+        VechicleId: 0,
+        CreatedBy: 'Tomasz Nowak',
+        NoOfPassengers: 3,
+        Source: 'Covent Garden Market, 41 The Piazza, London WC2E 8RF, UK',
+      },
     ]);
   });
-
 });
 
 describe('rejection message', () => {

@@ -32,8 +32,14 @@ export function registerDispatchRoutes(app: FastifyInstance, ctx: AppContext): v
     const ride = rideOf(RideId);
     const driver = driverOf(DriverId);
     // only a driver the ride was offered to can say why he turned it down
-    if (!ride || !driver || (ride.driverId !== driver.ID && !offers.hadOffer(ride.Id, driver.ID))) return { success: false };
-    dispatch.saveRejection({ rideId: ride.Id, driverId: driver.ID, comments: Comments, createdAt: new Date(ctx.now()).toISOString() });
+    if (!ride || !driver || (ride.driverId !== driver.ID && !offers.hadOffer(ride.Id, driver.ID)))
+      return { success: false };
+    dispatch.saveRejection({
+      rideId: ride.Id,
+      driverId: driver.ID,
+      comments: Comments,
+      createdAt: new Date(ctx.now()).toISOString(),
+    });
     return { success: true };
   });
 }

@@ -9,7 +9,8 @@ let app: FastifyInstance;
 let driverId: number;
 let cookie: string;
 
-const getQuery = (path: string, rawQuery: string) => app.inject({ method: 'GET', url: `${path}?${rawQuery}`, headers: { cookie } });
+const getQuery = (path: string, rawQuery: string) =>
+  app.inject({ method: 'GET', url: `${path}?${rawQuery}`, headers: { cookie } });
 const post = (url: string, fields: Record<string, string>) => postForm(app, url, fields, { headers: { cookie } });
 
 beforeAll(async () => {
@@ -22,9 +23,18 @@ afterAll(() => app.close());
 
 describe('events', () => {
   it('lists the seeded events soonest first, with the road distance and time from the driver', async () => {
-    const res = await app.inject({ method: 'POST', url: `${WIRE.eventsList.path}?DriverId=${driverId}`, headers: { cookie } });
+    const res = await app.inject({
+      method: 'POST',
+      url: `${WIRE.eventsList.path}?DriverId=${driverId}`,
+      headers: { cookie },
+    });
     expect(res.statusCode).toBe(200);
-    const list = res.json().EventModalList as { EventPlace: string; KiloMeter: number; TimeMinutes: number; EventDateStr: string }[];
+    const list = res.json().EventModalList as {
+      EventPlace: string;
+      KiloMeter: number;
+      TimeMinutes: number;
+      EventDateStr: string;
+    }[];
     expect(list.length).toBeGreaterThanOrEqual(3);
     expect(list[0]!.EventPlace).toBe("King's Cross Station, London");
     expect(list[0]!.EventDateStr).toMatch(/^\d\d\/\d\d\/\d{4} \d\d:\d\d$/);
@@ -38,7 +48,11 @@ describe('events', () => {
   });
 
   it('refuses an unknown driver', async () => {
-    const res = await app.inject({ method: 'POST', url: `${WIRE.eventsList.path}?DriverId=999999`, headers: { cookie } });
+    const res = await app.inject({
+      method: 'POST',
+      url: `${WIRE.eventsList.path}?DriverId=999999`,
+      headers: { cookie },
+    });
     expect(res.statusCode).toBe(403);
   });
 });
@@ -58,18 +72,29 @@ describe('complaints and replies', () => {
     const open = before.find((c) => c.ComplaintStatus === 'Open')!;
     expect(open.CreatedBy).not.toBe('');
     const text = 'Fare & tip = £5 #sorry';
-    const res = await getQuery(WIRE.replyToComplaint.path, `RideDetailId=${open.RideId}&DriverComments=${encodeURIComponent(text)}`);
+    const res = await getQuery(
+      WIRE.replyToComplaint.path,
+      `RideDetailId=${open.RideId}&DriverComments=${encodeURIComponent(text)}`,
+    );
     expect(res.json()).toEqual({ success: true });
     expect((await list()).find((c) => c.RideId === open.RideId)!.ComplaintStatus).toBe('Replied');
-    expect(app.tavoro.repos.events.recentReplies(1)[0]).toMatchObject({ rideId: open.RideId, comments: text, driverId });
+    expect(app.tavoro.repos.events.recentReplies(1)[0]).toMatchObject({
+      rideId: open.RideId,
+      comments: text,
+      driverId,
+    });
   });
 
   it('keeps an empty reply; refuses a ride without complaint, an unknown ride and an overlong text', async () => {
     const [first] = await list();
-    expect((await getQuery(WIRE.replyToComplaint.path, `RideDetailId=${first!.RideId}&DriverComments=`)).statusCode).toBe(200);
+    expect(
+      (await getQuery(WIRE.replyToComplaint.path, `RideDetailId=${first!.RideId}&DriverComments=`)).statusCode,
+    ).toBe(200);
     expect(app.tavoro.repos.events.recentReplies(1)[0]!.comments).toBe('');
 
-    const uncomplained = app.tavoro.repos.rides.list(500).find((r) => r.driverId === driverId && !app.tavoro.repos.events.hasComplaint(r.Id))!;
+    const uncomplained = app.tavoro.repos.rides
+      .list(500)
+      .find((r) => r.driverId === driverId && !app.tavoro.repos.events.hasComplaint(r.Id))!;
     const cases: [string, number][] = [
       [`RideDetailId=${uncomplained.Id}&DriverComments=x`, 404],
       ['RideDetailId=999999&DriverComments=x', 403],
@@ -77,7 +102,8 @@ describe('complaints and replies', () => {
       [`RideDetailId=${first!.RideId}&DriverComments=${'x'.repeat(MAX_TEXT_LENGTH + 1)}`, 400],
       [`RideDetailId=${first!.RideId}`, 400],
     ];
-    for (const [query, status] of cases) expect((await getQuery(WIRE.replyToComplaint.path, query)).statusCode, query).toBe(status);
+    for (const [query, status] of cases)
+      expect((await getQuery(WIRE.replyToComplaint.path, query)).statusCode, query).toBe(status);
   });
 
   it('gives an unknown driver no list', async () => {
@@ -89,7 +115,8 @@ describe('stories', () => {
   it('keeps the story whole, "&", "=" and "#" included, and each save as its own', async () => {
     const story = 'Night shift & rain = 12 rides #proud';
     const query = `DriverId=${driverId}&Story=${encodeURIComponent(story)}&ModifiedBy=sss`;
-    for (let i = 0; i < 2; i++) expect((await getQuery(WIRE.saveDriverStory.path, query)).json()).toEqual({ success: true });
+    for (let i = 0; i < 2; i++)
+      expect((await getQuery(WIRE.saveDriverStory.path, query)).json()).toEqual({ success: true });
     const [last, previous] = app.tavoro.repos.events.recentStories(2);
     expect(last).toMatchObject({ driverId, story, modifiedBy: 'sss', driverName: 'Daniel Reed' });
     expect(previous!.story).toBe(story);
@@ -113,7 +140,13 @@ describe('drivers near a place', () => {
     // the demo driver online at Baker Street, nearer to it than the second demo driver
     drivers.setState(driverId, { IsOnline: 1, IsOnDuty: 0, Latitude: baker.lat, Longitude: baker.lng });
     const res = await near(baker.lat, baker.lng);
-    const list = res.json() as { DriverName: string; PhoneNumber: string; StarRating: number; RegisterNo: string; Lattitude: number }[];
+    const list = res.json() as {
+      DriverName: string;
+      PhoneNumber: string;
+      StarRating: number;
+      RegisterNo: string;
+      Lattitude: number;
+    }[];
     expect(list.map((d) => d.DriverName)).toEqual(['Daniel Reed', 'Samuel Okafor']);
     expect(list[1]).toMatchObject({ PhoneNumber: '07700900789', RegisterNo: 'LV19 SKO', Lattitude: paddington.lat });
     expect(list[0]!.StarRating).toBeGreaterThan(0);
@@ -129,6 +162,11 @@ describe('drivers near a place', () => {
   });
 
   it('refuses what is no position', async () => {
-    for (const [lat, log] of [['abc', '0'], ['91', '0'], ['0', '181']]) expect((await near(lat!, log!)).statusCode).toBe(400);
+    for (const [lat, log] of [
+      ['abc', '0'],
+      ['91', '0'],
+      ['0', '181'],
+    ])
+      expect((await near(lat!, log!)).statusCode).toBe(400);
   });
 });

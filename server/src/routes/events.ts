@@ -37,7 +37,8 @@ function boundedText(value: string, max: number, name: string): string {
 /** Where the driver is: his last reported position, else his home address, else the city. */
 function driverPosition(ctx: AppContext, driver: Driver): LatLng {
   const state = ctx.repos.drivers.state(driver.ID);
-  if (state && state.Latitude !== null && state.Longitude !== null) return { lat: state.Latitude, lng: state.Longitude };
+  if (state && state.Latitude !== null && state.Longitude !== null)
+    return { lat: state.Latitude, lng: state.Longitude };
   return (findPlace(`${driver.Building} ${driver.Street}, ${driver.City}`) ?? CITY_CENTRE).location;
 }
 

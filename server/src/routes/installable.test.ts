@@ -11,7 +11,10 @@ describe('the installable app: manifest and service worker', () => {
   let app: FastifyInstance;
   beforeAll(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavoro-pwa-'));
-    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><link rel="manifest" href="./manifest.webmanifest">');
+    fs.writeFileSync(
+      path.join(dir, 'index.html'),
+      '<!doctype html><link rel="manifest" href="./manifest.webmanifest">',
+    );
     fs.writeFileSync(path.join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
     fs.writeFileSync(path.join(dir, 'manifest.webmanifest'), JSON.stringify({ name: 'Tavoro Driver' }));
     fs.mkdirSync(path.join(dir, 'icons'));

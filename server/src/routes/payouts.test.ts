@@ -13,13 +13,28 @@ const get = (path: string, params: Record<string, string>, as = 'pending') =>
   app.inject({ method: 'GET', url: `${path}?${new URLSearchParams(params)}`, headers: { cookie: cookieOf(as) } });
 
 const bank = (overrides: Record<string, string> = {}) => ({
-  Name: 'Priya Shah', AccountNo: '12345678', BankCode: 'ABCDEF', BankName: 'North Bank', DriverId: pendingId,
-  BankAddress: '', Email: 'p@x.test', Phonenumber: '', UserId: pendingUser, ...overrides,
+  Name: 'Priya Shah',
+  AccountNo: '12345678',
+  BankCode: 'ABCDEF',
+  BankName: 'North Bank',
+  DriverId: pendingId,
+  BankAddress: '',
+  Email: 'p@x.test',
+  Phonenumber: '',
+  UserId: pendingUser,
+  ...overrides,
 });
 
 const terms = (overrides: Record<string, string> = {}) => ({
-  Months: '3', Amount: '12', StartDate: '2026-01-01', EndDate: '2026-04-01', DriverId: pendingId, Notify: 'true',
-  Description: 'first terms', UserId: pendingUser, ...overrides,
+  Months: '3',
+  Amount: '12',
+  StartDate: '2026-01-01',
+  EndDate: '2026-04-01',
+  DriverId: pendingId,
+  Notify: 'true',
+  Description: 'first terms',
+  UserId: pendingUser,
+  ...overrides,
 });
 
 beforeAll(async () => {
@@ -35,11 +50,18 @@ describe('bank details', () => {
   it('is null before a save; a second save replaces the first', async () => {
     expect((await get(WIRE.bankDetails.path, { DriverId: pendingId })).json()).toEqual({ DriverBankdetail: null });
     expect((await get(WIRE.saveBankDetails.path, bank())).json()).toEqual({ success: true });
-    expect((await get(WIRE.saveBankDetails.path, bank({ BankName: 'South Bank', BankAddress: '1 High St' }))).json()).toEqual({ success: true });
+    expect(
+      (await get(WIRE.saveBankDetails.path, bank({ BankName: 'South Bank', BankAddress: '1 High St' }))).json(),
+    ).toEqual({ success: true });
     expect((await get(WIRE.bankDetails.path, { DriverId: pendingId })).json()).toEqual({
       DriverBankdetail: {
-        AccountHolderName: 'Priya Shah', BankName: 'South Bank', BankShortCode: 'ABCDEF', BankAddress: '1 High St',
-        AccountNumber: '12345678', PhoneNumber: '', Email: 'p@x.test',
+        AccountHolderName: 'Priya Shah',
+        BankName: 'South Bank',
+        BankShortCode: 'ABCDEF',
+        BankAddress: '1 High St',
+        AccountNumber: '12345678',
+        PhoneNumber: '',
+        Email: 'p@x.test',
       },
     });
   });
@@ -49,22 +71,39 @@ describe('bank details', () => {
     ['an empty account number', { AccountNo: '' }],
     ['an overlong address', { BankAddress: 'x'.repeat(501) }],
   ])('refuses %s', async (_case, overrides) => {
-    expect((await get(WIRE.saveBankDetails.path, bank({ ...overrides, BankName: 'Refused' }))).json()).toEqual({ success: false });
-    expect((await get(WIRE.bankDetails.path, { DriverId: pendingId })).json().DriverBankdetail?.BankName).not.toBe('Refused');
+    expect((await get(WIRE.saveBankDetails.path, bank({ ...overrides, BankName: 'Refused' }))).json()).toEqual({
+      success: false,
+    });
+    expect((await get(WIRE.bankDetails.path, { DriverId: pendingId })).json().DriverBankdetail?.BankName).not.toBe(
+      'Refused',
+    );
   });
 
   it('seeds the demo driver an account', async () => {
-    expect((await get(WIRE.bankDetails.path, { DriverId: demoId }, 'driver')).json().DriverBankdetail.AccountHolderName).toBe('Daniel J Reed');
+    expect(
+      (await get(WIRE.bankDetails.path, { DriverId: demoId }, 'driver')).json().DriverBankdetail.AccountHolderName,
+    ).toBe('Daniel J Reed');
   });
 });
 
 describe('commission terms', () => {
   it('keeps every save, oldest first, with its notify choice', async () => {
     expect((await get(WIRE.saveCommision.path, terms())).json()).toEqual({ success: true });
-    expect((await get(WIRE.saveCommision.path, terms({ Months: '9', Amount: '30', Notify: 'false', Description: '' }))).json()).toEqual({ success: true });
+    expect(
+      (
+        await get(WIRE.saveCommision.path, terms({ Months: '9', Amount: '30', Notify: 'false', Description: '' }))
+      ).json(),
+    ).toEqual({ success: true });
     expect((await get(WIRE.commissions.path, { DriverId: pendingId })).json()).toEqual({
       DriverCommission: [
-        { Name: 3, StartDate: '2026-01-01', EndDate: '2026-04-01', Amount: 12, Description: 'first terms', NotifyMe: true },
+        {
+          Name: 3,
+          StartDate: '2026-01-01',
+          EndDate: '2026-04-01',
+          Amount: 12,
+          Description: 'first terms',
+          NotifyMe: true,
+        },
         { Name: 9, StartDate: '2026-01-01', EndDate: '2026-04-01', Amount: 30, Description: '', NotifyMe: false },
       ],
     });
@@ -90,6 +129,8 @@ describe('commission terms', () => {
   it('lists nothing for a driver without terms', async () => {
     const { accounts, drivers } = app.tavoro.repos;
     const other = drivers.findByAccountId(accounts.findBySignInName('driver2')!.id)!.ID;
-    expect((await get(WIRE.commissions.path, { DriverId: String(other) }, 'driver2')).json()).toEqual({ DriverCommission: [] });
+    expect((await get(WIRE.commissions.path, { DriverId: String(other) }, 'driver2')).json()).toEqual({
+      DriverCommission: [],
+    });
   });
 });

@@ -13,7 +13,13 @@ let customerId: number;
 let cookie: string;
 
 /** A ride of driver2 (who has no seeded history) at `when`. */
-function ride(when: string, earning: string, rating: number | null, status: number = RideStatus.Paid, customer = customerId): number {
+function ride(
+  when: string,
+  earning: string,
+  rating: number | null,
+  status: number = RideStatus.Paid,
+  customer = customerId,
+): number {
   return app.tavoro.repos.rides.insert({
     customerId: customer,
     driverId: Number(driverId),
@@ -34,7 +40,13 @@ beforeAll(async () => {
   const { accounts, drivers, rides } = app.tavoro.repos;
   driverId = String(drivers.findByAccountId(accounts.findBySignInName('driver2')!.id)!.ID);
   cookie = signedIn(app, 'driver2');
-  customerId = rides.insertCustomer({ name: 'Ann Lee', phone: '', paymentType: 1, credits: '0.00', now: '2026-01-01T00:00:00Z' });
+  customerId = rides.insertCustomer({
+    name: 'Ann Lee',
+    phone: '',
+    paymentType: 1,
+    credits: '0.00',
+    now: '2026-01-01T00:00:00Z',
+  });
   ride('2026-03-16T09:00:00Z', '12.75', 5); // Monday of the current week
   ride('2026-03-16T15:00:00Z', '2.00', 4, RideStatus.Completed);
   ride('2026-03-18T08:00:00Z', '7.10', 3); // Wednesday
@@ -94,8 +106,15 @@ describe('earnings and stars', () => {
 describe('completed rides', () => {
   it('ten paid rides first, all finished ones on request, and how many there are in all', async () => {
     const { rides } = app.tavoro.repos;
-    const other = rides.insertCustomer({ name: 'Zoë & Co <b>', phone: '', paymentType: 1, credits: '0.00', now: '2026-01-01T00:00:00Z' });
-    for (let i = 0; i < 12; i++) ride(`2026-02-${String(i + 1).padStart(2, '0')}T10:00:00Z`, '5.00', 4, RideStatus.Paid, other);
+    const other = rides.insertCustomer({
+      name: 'Zoë & Co <b>',
+      phone: '',
+      paymentType: 1,
+      credits: '0.00',
+      now: '2026-01-01T00:00:00Z',
+    });
+    for (let i = 0; i < 12; i++)
+      ride(`2026-02-${String(i + 1).padStart(2, '0')}T10:00:00Z`, '5.00', 4, RideStatus.Paid, other);
     ride('2026-03-17T10:00:00Z', '5.00', 4, RideStatus.Completed, other);
 
     const first = await app.inject({

@@ -11,7 +11,16 @@ import { MONTH_FIELDS, WEEKDAY_FIELDS } from '../../../wire/records';
 import { RideStatus } from '../../../wire/rideStatus';
 import type { AppContext } from '../context';
 import { FINISHED_STATUSES, type FinishedRide } from '../db/records';
-import { type CalendarDay, dayNumber, dayOf, dayText, isoAround, parseMonthFirst, weekdayIndex, weekOf } from '../domain/calendar';
+import {
+  type CalendarDay,
+  dayNumber,
+  dayOf,
+  dayText,
+  isoAround,
+  parseMonthFirst,
+  weekdayIndex,
+  weekOf,
+} from '../domain/calendar';
 import { dateTimeText } from '../domain/dates';
 import { serve, unreadableParameter } from '../http/serve';
 import { recordLookups } from './lookups';
@@ -31,7 +40,10 @@ const BATCH_SIZES: ReadonlyMap<string, number> = new Map([
  * the query string; typed as one row because the contract's parameter types don't join rows that
  * put their parameters in different places.
  */
-const COMPLETED_LIST_ROWS = [WIRE.completedRides, WIRE.allCompletedRides] as readonly CallRow[] as readonly (typeof WIRE.allCompletedRides)[];
+const COMPLETED_LIST_ROWS = [
+  WIRE.completedRides,
+  WIRE.allCompletedRides,
+] as readonly CallRow[] as readonly (typeof WIRE.allCompletedRides)[];
 
 type Measure = 'earnings' | 'stars';
 
@@ -71,13 +83,30 @@ export function registerRecordsRoutes(app: FastifyInstance, ctx: AppContext): vo
   const weekFigures = (driverId: number, day: CalendarDay, measure: Measure) => {
     const { first, last } = weekOf(day);
     const rides = ridesOn(driverId, first, last);
-    const days = WEEKDAY_FIELDS.map((name, i) => [name, figure(rides.filter((r) => weekdayIndex(r.day) === i), measure)]);
-    return { first, last, total: figure(rides, measure), days: Object.fromEntries(days) as Record<(typeof WEEKDAY_FIELDS)[number], number> };
+    const days = WEEKDAY_FIELDS.map((name, i) => [
+      name,
+      figure(
+        rides.filter((r) => weekdayIndex(r.day) === i),
+        measure,
+      ),
+    ]);
+    return {
+      first,
+      last,
+      total: figure(rides, measure),
+      days: Object.fromEntries(days) as Record<(typeof WEEKDAY_FIELDS)[number], number>,
+    };
   };
 
   const yearFigures = (driverId: number, year: number, measure: Measure) => {
     const rides = ridesOn(driverId, { year, month: 1, day: 1 }, { year, month: 12, day: 31 });
-    const months = MONTH_FIELDS.map((name, i) => [name, figure(rides.filter((r) => r.day.month === i + 1), measure)]);
+    const months = MONTH_FIELDS.map((name, i) => [
+      name,
+      figure(
+        rides.filter((r) => r.day.month === i + 1),
+        measure,
+      ),
+    ]);
     return Object.fromEntries(months) as Record<(typeof MONTH_FIELDS)[number], number>;
   };
 

@@ -37,7 +37,8 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-const signUp = (fields: Partial<typeof SIGN_UP> = {}) => postForm(app, WIRE.signUpDriver.path, { ...SIGN_UP, ...fields });
+const signUp = (fields: Partial<typeof SIGN_UP> = {}) =>
+  postForm(app, WIRE.signUpDriver.path, { ...SIGN_UP, ...fields });
 
 /** Signs up; the further steps go on with the session it set, as in the app. */
 async function signedUp(fields: Partial<typeof SIGN_UP> = {}) {
@@ -73,29 +74,53 @@ describe('sign-up', () => {
     expect(account.passwordHash).not.toContain('Secret123');
     expect(await verifyPassword('Secret123', { hash: account.passwordHash, salt: account.passwordSalt })).toBe(true);
     const driver = app.tavoro.repos.drivers.findById(body.DriverId)!;
-    expect(driver).toMatchObject({ accountId: body.UserId, IsApproved: false, Street: '1 Baker Street', City: 'London', zip: 'NW1 6XE' });
-    expect(app.tavoro.repos.drivers.details(body.DriverId)).toMatchObject({ LicenseNo: 'NWOSU801', LicenseValidFrom: '2024-01-01' });
+    expect(driver).toMatchObject({
+      accountId: body.UserId,
+      IsApproved: false,
+      Street: '1 Baker Street',
+      City: 'London',
+      zip: 'NW1 6XE',
+    });
+    expect(app.tavoro.repos.drivers.details(body.DriverId)).toMatchObject({
+      LicenseNo: 'NWOSU801',
+      LicenseValidFrom: '2024-01-01',
+    });
     // waits for approval: signing in says so
-    const signIn = (await postForm(app, WIRE.signIn.path, { email: 'amara@tavoro.test', password: 'Secret123' })).json();
+    const signIn = (
+      await postForm(app, WIRE.signIn.path, { email: 'amara@tavoro.test', password: 'Secret123' })
+    ).json();
     expect(signIn.DriverProfile).toMatchObject({ ID: body.DriverId, IsApproved: false });
   });
 
   it.each([
     ['the same e-mail in other letter case', { Email: 'AMARA@tavoro.test' }],
-    ['an address that is another account\'s user name', { Email: 'driver' }],
+    ["an address that is another account's user name", { Email: 'driver' }],
     ['a seeded e-mail', { Email: 'driver@tavoro.test' }],
   ])('refuses %s with "Email_Id already exist"', async (_, fields) => {
     await signUp();
     const before = app.tavoro.repos.accounts.count();
-    expect((await signUp(fields)).json()).toEqual({ success: false, DriverId: null, UserId: null, message: 'Email_Id already exist' });
+    expect((await signUp(fields)).json()).toEqual({
+      success: false,
+      DriverId: null,
+      UserId: null,
+      message: 'Email_Id already exist',
+    });
     expect(app.tavoro.repos.accounts.count()).toBe(before);
   });
 
   it.each([
-    ['a password without a digit', { Email: 'w1@x.test', Password: 'AbcdefGh' }, 'Password should be alphanumeric with atleast one capital letter'],
+    [
+      'a password without a digit',
+      { Email: 'w1@x.test', Password: 'AbcdefGh' },
+      'Password should be alphanumeric with atleast one capital letter',
+    ],
     ['an empty e-mail', { Email: '  ' }, 'Please fill the Email !'],
     ['an over-long field', { Email: 'w2@x.test', City: 'x'.repeat(201) }, 'A field is too long.'],
-    ['a date that is no day', { Email: 'w3@x.test', ValidTo: "2030-01-01'; DROP TABLE drivers" }, 'Please choose the valid date'],
+    [
+      'a date that is no day',
+      { Email: 'w3@x.test', ValidTo: "2030-01-01'; DROP TABLE drivers" },
+      'Please choose the valid date',
+    ],
   ])('refuses %s without creating anything', async (_, fields, message) => {
     const before = app.tavoro.repos.accounts.count();
     expect((await signUp(fields)).json()).toMatchObject({ success: false, message });
@@ -121,7 +146,9 @@ describe('registration pictures', () => {
     ]);
     expect(res.statusCode, res.body).toBe(200);
     expect(res.json()).toEqual({ success: true });
-    const profile = (await app.inject({ method: 'GET', url: `${WIRE.driverProfile.path}?DriverId=${DriverId}`, headers: { cookie } })).json();
+    const profile = (
+      await app.inject({ method: 'GET', url: `${WIRE.driverProfile.path}?DriverId=${DriverId}`, headers: { cookie } })
+    ).json();
     const photo = (profile.DriverProfilePic as string).replace('http://localhost:80', '');
     expect(profile.DriverProfilePic).toMatch(/^http:\/\/localhost:80\/Images\/Uploads\/[0-9a-f-]{36}\.png$/);
     expect(profile.deliverydriverProfile.NBIClearence).toMatch(/\.pdf$/);
@@ -138,15 +165,41 @@ describe('registration pictures', () => {
 
   it('refuses an upload over the size limit, and pictures for an unknown or approved driver', async () => {
     const { DriverId, cookie } = await signedUp({ Email: 'big@tavoro.test' });
-    const big = await upload(cookie, [['ProfilePicUrl', new Uint8Array(UPLOAD_LIMITS.fileSize + 1), 'big.png'], ['Id', String(DriverId)]]);
+    const big = await upload(cookie, [
+      ['ProfilePicUrl', new Uint8Array(UPLOAD_LIMITS.fileSize + 1), 'big.png'],
+      ['Id', String(DriverId)],
+    ]);
     expect(big.statusCode).toBe(413);
     expect(app.tavoro.repos.drivers.findById(DriverId)!.ProfilePicUrl).toBe('');
-    expect((await upload(cookie, [['ProfilePicUrl', PNG, 'a.png'], ['Id', '999999']])).statusCode).toBe(403);
+    expect(
+      (
+        await upload(cookie, [
+          ['ProfilePicUrl', PNG, 'a.png'],
+          ['Id', '999999'],
+        ])
+      ).statusCode,
+    ).toBe(403);
     // an approved driver's own session can't change his settled profile here either
-    const approved = app.tavoro.repos.drivers.findByAccountId(app.tavoro.repos.accounts.findBySignInName('driver')!.id)!;
+    const approved = app.tavoro.repos.drivers.findByAccountId(
+      app.tavoro.repos.accounts.findBySignInName('driver')!.id,
+    )!;
     const before = approved.ProfilePicUrl;
-    expect((await upload(cookie, [['ProfilePicUrl', PNG, 'a.png'], ['Id', String(approved.ID)]])).statusCode).toBe(403);
-    expect((await upload(signedIn(app, 'driver'), [['ProfilePicUrl', PNG, 'a.png'], ['Id', String(approved.ID)]])).json()).toEqual({ success: false });
+    expect(
+      (
+        await upload(cookie, [
+          ['ProfilePicUrl', PNG, 'a.png'],
+          ['Id', String(approved.ID)],
+        ])
+      ).statusCode,
+    ).toBe(403);
+    expect(
+      (
+        await upload(signedIn(app, 'driver'), [
+          ['ProfilePicUrl', PNG, 'a.png'],
+          ['Id', String(approved.ID)],
+        ])
+      ).json(),
+    ).toEqual({ success: false });
     expect(app.tavoro.repos.drivers.findById(approved.ID)!.ProfilePicUrl).toBe(before);
   });
 });
@@ -167,7 +220,13 @@ describe('password reset and change', () => {
   it('changes the password with the current one; refuses a wrong one, a weak or unequal new one', async () => {
     const { cookie } = await signedUp({ Email: 'change@tavoro.test' });
     const change = (fields: Record<string, string>, where: 'body' | 'query' = 'body') => {
-      const all = { username: 'change@tavoro.test', oldpassword: 'Secret123', newpassword: 'Brandnew9', confirmpassword: 'Brandnew9', ...fields };
+      const all = {
+        username: 'change@tavoro.test',
+        oldpassword: 'Secret123',
+        newpassword: 'Brandnew9',
+        confirmpassword: 'Brandnew9',
+        ...fields,
+      };
       return where === 'body'
         ? postForm(app, WIRE.changePassword.path, all, { headers: { cookie } })
         : app.inject({ method: 'POST', url: `${WIRE.changePassword.path}?${form(all)}`, headers: { cookie } });
@@ -175,10 +234,13 @@ describe('password reset and change', () => {
     // another account's password is not this session's to change, whatever is known of it
     expect((await change({ username: 'driver', oldpassword: demoPassword() })).statusCode).toBe(403);
     expect((await change({ oldpassword: 'Wrong1234' })).json()).toEqual({ success: false });
-    expect((await change({ newpassword: 'weakpass1', confirmpassword: 'weakpass1' })).json()).toEqual({ success: false });
+    expect((await change({ newpassword: 'weakpass1', confirmpassword: 'weakpass1' })).json()).toEqual({
+      success: false,
+    });
     expect((await change({ confirmpassword: 'Brandnew8' })).json()).toEqual({ success: false });
     expect((await change({}, 'query')).json()).toEqual({ success: true });
-    const signIn = (password: string) => postForm(app, WIRE.signIn.path, { email: 'change@tavoro.test', password }).then((r) => r.json().success);
+    const signIn = (password: string) =>
+      postForm(app, WIRE.signIn.path, { email: 'change@tavoro.test', password }).then((r) => r.json().success);
     expect([await signIn('Secret123'), await signIn('Brandnew9')]).toEqual([false, true]);
   });
 });

@@ -42,9 +42,21 @@ export function registerRegistrationRoutes(app: FastifyInstance, ctx: AppContext
     const email = p.Email.trim();
     if (!email) return refused(EMAIL_MISSING_MESSAGE);
     if (email.length > MAX_SIGN_IN_NAME_LENGTH) return refused(FIELD_TOO_LONG_MESSAGE);
-    const texts = [p.FirstName, p.MiddleName, p.LastName, p.OnTalkTo, p.ContactNo, p.City, p.Address, p.Country, p.LicenseNo, p.BusinessPostCode];
+    const texts = [
+      p.FirstName,
+      p.MiddleName,
+      p.LastName,
+      p.OnTalkTo,
+      p.ContactNo,
+      p.City,
+      p.Address,
+      p.Country,
+      p.LicenseNo,
+      p.BusinessPostCode,
+    ];
     if (texts.some((t) => t.length > MAX_FIELD_LENGTH)) return refused(FIELD_TOO_LONG_MESSAGE);
-    if (p.Password.length > MAX_PASSWORD_LENGTH || !meetsPasswordRule(p.Password)) return refused(WEAK_PASSWORD_MESSAGE);
+    if (p.Password.length > MAX_PASSWORD_LENGTH || !meetsPasswordRule(p.Password))
+      return refused(WEAK_PASSWORD_MESSAGE);
     const days = [p.ValidFrom, p.ValidTo, p.ContactDate];
     const times = [p.ContactStartTime, p.ContactEndTime];
     if (days.some((d) => d !== '' && !ISO_DAY.test(d)) || times.some((t) => t !== '' && !ISO_TIME.test(t))) {
@@ -120,8 +132,13 @@ export function registerRegistrationRoutes(app: FastifyInstance, ctx: AppContext
 
   serve(app, WIRE.changePassword, async (p, request, reply) => {
     const name = p.username.trim();
-    if (!name || name.length > MAX_SIGN_IN_NAME_LENGTH || p.oldpassword.length > MAX_PASSWORD_LENGTH) return { success: false };
-    if (p.newpassword !== p.confirmpassword || p.newpassword.length > MAX_PASSWORD_LENGTH || !meetsPasswordRule(p.newpassword)) {
+    if (!name || name.length > MAX_SIGN_IN_NAME_LENGTH || p.oldpassword.length > MAX_PASSWORD_LENGTH)
+      return { success: false };
+    if (
+      p.newpassword !== p.confirmpassword ||
+      p.newpassword.length > MAX_PASSWORD_LENGTH ||
+      !meetsPasswordRule(p.newpassword)
+    ) {
       return { success: false };
     }
     // the current password is guessed here as at sign-in, so the same throttle counts it

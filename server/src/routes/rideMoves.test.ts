@@ -58,15 +58,13 @@ const ASKS: Ask[] = [
   acceptance(RideStatus.Waiting, 'Waiting'),
   acceptance(RideStatus.Accepted, 'Accepted'),
   acceptance(RideStatus.Rejected, 'Rejected'),
-  ...RIDE_STATUSES.filter((s) => s.wireName !== null).map(
-    (s): Ask => ({
-      name: `status "${s.wireName}"`,
-      to: s.code,
-      by: 'driver',
-      send: (id) => get(WIRE.updateRideStatus.path, { RideDetailId: id, Status: s.wireName! }),
-      succeeded: driverSucceeded,
-    }),
-  ),
+  ...RIDE_STATUSES.filter((s) => s.wireName !== null).map((s): Ask => ({
+    name: `status "${s.wireName}"`,
+    to: s.code,
+    by: 'driver',
+    send: (id) => get(WIRE.updateRideStatus.path, { RideDetailId: id, Status: s.wireName! }),
+    succeeded: driverSucceeded,
+  })),
   {
     name: 'cancel status "DCancelled"',
     to: RideStatus.DriverCancelled,
@@ -109,7 +107,13 @@ function dispatchedRide(from: RideStatusCode): number {
   if (from === RideStatus.Waiting) {
     const ride = repos.rides.find(id)!;
     const now = app.tavoro.now();
-    repos.offers.offer(id, 1, { driverId, vehicleId: ride.vehicleId, lat: ride.sourceLat!, lng: ride.sourceLng! }, now, now + 3_600_000);
+    repos.offers.offer(
+      id,
+      1,
+      { driverId, vehicleId: ride.vehicleId, lat: ride.sourceLat!, lng: ride.sourceLng! },
+      now,
+      now + 3_600_000,
+    );
   }
   return id;
 }
@@ -117,7 +121,8 @@ function dispatchedRide(from: RideStatusCode): number {
 /** What a moved ride holds: an offer answered by the dispatcher passes on rather than staying "Rejected". */
 function expectMoved(ask: Ask, id: number, dispatched: boolean) {
   const ride = app.tavoro.repos.rides.find(id)!;
-  const passesOn = dispatched && ((ask.by === 'driver' && ask.to === RideStatus.Rejected) || ask.to === RideStatus.Waiting);
+  const passesOn =
+    dispatched && ((ask.by === 'driver' && ask.to === RideStatus.Rejected) || ask.to === RideStatus.Waiting);
   if (!passesOn) {
     expect(ride.status).toBe(ask.to);
     if (dispatched) expect(ride.offerEndsAt).toBeNull();
@@ -127,7 +132,8 @@ function expectMoved(ask: Ask, id: number, dispatched: boolean) {
   expect([RideStatus.Waiting, RideStatus.NoDriverFound]).toContain(ride.status);
   expect(ride.driverId).not.toBe(driverId);
   if (ask.to === RideStatus.Waiting) expect(ride.dispatchRound).toBe(2);
-  else expect(app.tavoro.repos.offers.offersOf(id).map((o) => [o.driverId, o.outcome])[0]).toEqual([driverId, 'rejected']);
+  else
+    expect(app.tavoro.repos.offers.offersOf(id).map((o) => [o.driverId, o.outcome])[0]).toEqual([driverId, 'rejected']);
 }
 
 const CASES = [false, true].flatMap((dispatched) =>
@@ -147,46 +153,63 @@ describe('the table of moves, walked', () => {
     for (const move of RIDE_MOVES.filter((m) => m.by !== 'service')) expect(asked).toContain(`${move.by} ${move.to}`);
   });
 
-  it.each(CASES.map((c) => [c.ask.name, rideStatusLabel(c.from), c.dispatched ? 'offered by the dispatcher' : 'for a chosen driver', c.verdict, c] as const))(
-    '%s on a ride "%s" %s: %s',
-    async (_name, _label, _how, verdict, { ask, from, dispatched }) => {
-      const id = dispatched ? dispatchedRide(from) : offerTrip(app, driverId, { status: from });
-      const before = snapshot(id);
-      const res = await ask.send(id);
-      if (verdict === 'refused') {
-        // a driver's request on a ride that holds no driver is refused for its session first
-        const unowned = ask.by === 'driver' && before.ride!.driverId === null;
-        expect(res.statusCode, res.body).toBe(unowned ? 403 : 409);
-        expect(res.json()).toEqual({ success: false, message: expect.any(String) });
-        expect(snapshot(id)).toEqual(before);
-        return;
-      }
-      ask.succeeded(res);
-      if (verdict === 'repeat') expect(snapshot(id)).toEqual(before);
-      else expectMoved(ask, id, dispatched);
-    },
-  );
+  it.each(
+    CASES.map(
+      (c) =>
+        [
+          c.ask.name,
+          rideStatusLabel(c.from),
+          c.dispatched ? 'offered by the dispatcher' : 'for a chosen driver',
+          c.verdict,
+          c,
+        ] as const,
+    ),
+  )('%s on a ride "%s" %s: %s', async (_name, _label, _how, verdict, { ask, from, dispatched }) => {
+    const id = dispatched ? dispatchedRide(from) : offerTrip(app, driverId, { status: from });
+    const before = snapshot(id);
+    const res = await ask.send(id);
+    if (verdict === 'refused') {
+      // a driver's request on a ride that holds no driver is refused for its session first
+      const unowned = ask.by === 'driver' && before.ride!.driverId === null;
+      expect(res.statusCode, res.body).toBe(unowned ? 403 : 409);
+      expect(res.json()).toEqual({ success: false, message: expect.any(String) });
+      expect(snapshot(id)).toEqual(before);
+      return;
+    }
+    ask.succeeded(res);
+    if (verdict === 'repeat') expect(snapshot(id)).toEqual(before);
+    else expectMoved(ask, id, dispatched);
+  });
 
   it('judges a move on what the ride is now, not on what an earlier read saw', () => {
     const id = offerTrip(app, driverId, { status: RideStatus.Accepted });
     const stale = app.tavoro.repos.rides.find(id)!;
     app.tavoro.repos.rides.setStatus(id, RideStatus.CustomerCancelled, new Date().toISOString());
     const before = snapshot(id);
-    expect(() => moveRide(app.tavoro, stale, RideStatus.Arrived, { by: 'driver' })).toThrow(expect.objectContaining({ statusCode: 409 }));
+    expect(() => moveRide(app.tavoro, stale, RideStatus.Arrived, { by: 'driver' })).toThrow(
+      expect.objectContaining({ statusCode: 409 }),
+    );
     expect(snapshot(id)).toEqual(before);
   });
 
-  it('refuses a driver\'s move on a ride offered to no driver, and a cancellation reason for a ride the customer cancelled', async () => {
+  it("refuses a driver's move on a ride offered to no driver, and a cancellation reason for a ride the customer cancelled", async () => {
     const { rides } = app.tavoro.repos;
     const unassigned = offerTrip(app, driverId);
     rides.update(unassigned, { driverId: null }, new Date().toISOString());
     // not his ride: the session's guard refuses it before any move is judged
-    expect((await get(WIRE.driverAcceptance.path, { RidedetailId: unassigned, RideStatusId: RideStatus.Accepted })).statusCode).toBe(403);
+    expect(
+      (await get(WIRE.driverAcceptance.path, { RidedetailId: unassigned, RideStatusId: RideStatus.Accepted }))
+        .statusCode,
+    ).toBe(403);
     expect(rides.find(unassigned)!.status).toBe(RideStatus.Waiting);
 
     const cancelled = offerTrip(app, driverId, { status: RideStatus.CustomerCancelled });
     const before = snapshot(cancelled);
-    const reason = await get(WIRE.saveDriverRejection.path, { RideId: cancelled, DriverId: driverId, RejectionTypeId: 4 });
+    const reason = await get(WIRE.saveDriverRejection.path, {
+      RideId: cancelled,
+      DriverId: driverId,
+      RejectionTypeId: 4,
+    });
     expect(reason.statusCode).toBe(409);
     expect(snapshot(cancelled)).toEqual(before);
   });
@@ -203,17 +226,33 @@ describe('a ride with every request sent twice', () => {
     const { rides, trip } = app.tavoro.repos;
     const id = offerTrip(app, driverId);
     const status = (Status: string) => () => get(WIRE.updateRideStatus.path, { RideDetailId: id, Status });
-    expect((await twice(() => get(WIRE.driverAcceptance.path, { RidedetailId: id, RideStatusId: RideStatus.Accepted }))).json()).toEqual({ success: true });
+    expect(
+      (
+        await twice(() => get(WIRE.driverAcceptance.path, { RidedetailId: id, RideStatusId: RideStatus.Accepted }))
+      ).json(),
+    ).toEqual({ success: true });
     await twice(status('Arrived'));
     await twice(status('Started'));
-    await twice(() => app.inject({ method: 'POST', url: `${WIRE.postRideStatus.path}?RideDetailId=${id}&Status=Completed`, headers: { cookie } }));
+    await twice(() =>
+      app.inject({
+        method: 'POST',
+        url: `${WIRE.postRideStatus.path}?RideDetailId=${id}&Status=Completed`,
+        headers: { cookie },
+      }),
+    );
     const completed = rides.find(id)!;
     expect(completed.status).toBe(RideStatus.Completed);
 
     const payment = (Amount: string) => () =>
       get(WIRE.updatePaymentMade.path, {
-        RideDetailId: id, PaymentId: 1, Amount, TVRCredits: '1.50',
-        SourceLatitude: '51.53', SourceLongtitude: '-0.12', DestLatitude: '', DestLongtitude: '',
+        RideDetailId: id,
+        PaymentId: 1,
+        Amount,
+        TVRCredits: '1.50',
+        SourceLatitude: '51.53',
+        SourceLongtitude: '-0.12',
+        DestLatitude: '',
+        DestLongtitude: '',
       });
     expect((await payment(completed.grandTotal)()).json()).toEqual({ success: true });
     // a retry with another fare is still the ride's one payment
@@ -222,13 +261,22 @@ describe('a ride with every request sent twice', () => {
     await twice(status('Paid'));
 
     const review = (stars: string, comments: string) => () =>
-      post(WIRE.saveRideReview.path, { RideId: String(id), StarByDriver: stars, DriverComments: comments, IsReviewbyDriver: 'true' });
+      post(WIRE.saveRideReview.path, {
+        RideId: String(id),
+        StarByDriver: stars,
+        DriverComments: comments,
+        IsReviewbyDriver: 'true',
+      });
     expect((await twice(review('4', 'Polite'))).json()).toEqual({ success: true });
     expect((await review('1', 'Changed my mind')()).json()).toEqual({ success: true });
     // the fare, completion and first review stand
     expect(rides.find(id)).toMatchObject({
-      status: RideStatus.Paid, paid: true, grandTotal: completed.grandTotal, completedAt: completed.completedAt,
-      customerRating: 4, customerReview: 'Polite',
+      status: RideStatus.Paid,
+      paid: true,
+      grandTotal: completed.grandTotal,
+      completedAt: completed.completedAt,
+      customerRating: 4,
+      customerReview: 'Polite',
     });
     expect(trip.review(id)).toMatchObject({ stars: 4, comments: 'Polite', reviewLater: false });
   });
@@ -236,10 +284,17 @@ describe('a ride with every request sent twice', () => {
   it('takes a review after a "review later", but nothing after the review', async () => {
     const { rides, trip } = app.tavoro.repos;
     const id = offerTrip(app, driverId, { status: RideStatus.Completed });
-    const review = (fields: Record<string, string>) => post(WIRE.saveRideReview.path, { RideId: String(id), ...fields }).then((r) => r.json());
-    expect(await review({ StarByDriver: '0', DriverComments: '', IsReviewbyDriver: 'false' })).toEqual({ success: true });
-    expect(await review({ StarByDriver: '5', DriverComments: 'Kind', IsReviewbyDriver: 'true' })).toEqual({ success: true });
-    expect(await review({ StarByDriver: '0', DriverComments: '', IsReviewbyDriver: 'false' })).toEqual({ success: true });
+    const review = (fields: Record<string, string>) =>
+      post(WIRE.saveRideReview.path, { RideId: String(id), ...fields }).then((r) => r.json());
+    expect(await review({ StarByDriver: '0', DriverComments: '', IsReviewbyDriver: 'false' })).toEqual({
+      success: true,
+    });
+    expect(await review({ StarByDriver: '5', DriverComments: 'Kind', IsReviewbyDriver: 'true' })).toEqual({
+      success: true,
+    });
+    expect(await review({ StarByDriver: '0', DriverComments: '', IsReviewbyDriver: 'false' })).toEqual({
+      success: true,
+    });
     expect(trip.review(id)).toMatchObject({ stars: 5, reviewLater: false });
     expect(rides.find(id)).toMatchObject({ customerRating: 5, customerReview: 'Kind' });
   });
@@ -252,8 +307,15 @@ describe('a ride with every request sent twice', () => {
     const id = offerTrip(app, driverId, { status: RideStatus.Started });
     // the reason and the status go out together, in either order
     await twice(() => get(WIRE.updateRideCancelStatus.path, { RideDetailId: id, Status: 'DCancelled' }));
-    expect((await twice(() => get(WIRE.saveDriverRejection.path, { RideId: id, DriverId: driverId, RejectionTypeId: 4 }))).json()).toEqual({ success: true });
-    expect(app.tavoro.repos.rides.find(id)).toMatchObject({ status: RideStatus.DriverCancelled, cancelReason: 'Vehicle problem' });
+    expect(
+      (
+        await twice(() => get(WIRE.saveDriverRejection.path, { RideId: id, DriverId: driverId, RejectionTypeId: 4 }))
+      ).json(),
+    ).toEqual({ success: true });
+    expect(app.tavoro.repos.rides.find(id)).toMatchObject({
+      status: RideStatus.DriverCancelled,
+      cancelReason: 'Vehicle problem',
+    });
   });
 });
 

@@ -26,7 +26,10 @@ export type MoveResult = 'moved' | 'repeat';
 const MAX_TRIES = 3;
 
 export function refusedMove(ride: Pick<RideDetail, 'status'>, to: number): HttpError {
-  return new HttpError(409, `This ride is "${rideStatusLabel(ride.status)}": it can't become "${rideStatusLabel(to)}".`);
+  return new HttpError(
+    409,
+    `This ride is "${rideStatusLabel(ride.status)}": it can't become "${rideStatusLabel(to)}".`,
+  );
 }
 
 /** The fare terms of the ride's type (the default ones where it has none). */
@@ -35,9 +38,16 @@ export function rideTerms(ctx: AppContext, ride: Pick<RideDetail, 'rideTypeId'>)
 }
 
 /** What the move writes beside the status: completing fixes the fare and the driver's share, paying marks it paid. */
-function changesOf(ctx: AppContext, ride: RideDetail, to: RideStatusCode, at: string): Partial<Record<RideColumn, string | number | null>> {
+function changesOf(
+  ctx: AppContext,
+  ride: RideDetail,
+  to: RideStatusCode,
+  at: string,
+): Partial<Record<RideColumn, string | number | null>> {
   if (to === RideStatus.Completed) {
-    const fare = ride.grandTotal || fareFor(rideTerms(ctx, ride), position(ride.sourceLat, ride.sourceLng), position(ride.destLat, ride.destLng));
+    const fare =
+      ride.grandTotal ||
+      fareFor(rideTerms(ctx, ride), position(ride.sourceLat, ride.sourceLng), position(ride.destLat, ride.destLng));
     return { grandTotal: fare, driverEarning: driverShare(fare), completedAt: at };
   }
   if (to === RideStatus.Paid) return { paid: 1 };
@@ -48,7 +58,8 @@ function changesOf(ctx: AppContext, ride: RideDetail, to: RideStatusCode, at: st
 export function checkMove(ride: Pick<RideDetail, 'status' | 'driverId'>, to: RideStatusCode, who: MoveBy): MoveResult {
   if (who.by === 'driver') {
     if (ride.driverId === null) throw new HttpError(409, 'This ride is not offered to any driver.');
-    if (who.driverId !== undefined && ride.driverId !== who.driverId) throw new HttpError(409, 'This ride is offered to another driver.');
+    if (who.driverId !== undefined && ride.driverId !== who.driverId)
+      throw new HttpError(409, 'This ride is offered to another driver.');
   }
   const verdict = judgeMove(ride.status, to, who.by);
   if (verdict === 'refused') throw refusedMove(ride, to);
@@ -75,16 +86,23 @@ export function moveRide(ctx: AppContext, ride: RideDetail, to: RideStatusCode, 
  * service's move, so it never stays "Rejected"). An offer that has ended, noticed or not, has
  * passed on first, so a late answer is judged on who holds the ride now: 409.
  */
-export function driverMove(ctx: AppContext, ride: RideDetail, to: RideStatusCode, driverId: number | undefined): MoveResult {
+export function driverMove(
+  ctx: AppContext,
+  ride: RideDetail,
+  to: RideStatusCode,
+  driverId: number | undefined,
+): MoveResult {
   const who: MoveBy = { by: 'driver', driverId };
   const answersOffer = to === RideStatus.Accepted || to === RideStatus.Rejected;
-  if (ride.dispatchRound === null || ride.status !== RideStatus.Waiting || !answersOffer) return moveRide(ctx, ride, to, who);
+  if (ride.dispatchRound === null || ride.status !== RideStatus.Waiting || !answersOffer)
+    return moveRide(ctx, ride, to, who);
   ctx.dispatcher.settle();
   const current = ctx.repos.rides.find(ride.Id);
   if (!current) throw new HttpError(404, 'No such ride');
   if (checkMove(current, to, who) === 'repeat') return 'repeat';
   const owner = current.driverId ?? undefined;
-  const done = to === RideStatus.Accepted ? ctx.dispatcher.accept(current.Id, owner) : ctx.dispatcher.reject(current.Id, owner);
+  const done =
+    to === RideStatus.Accepted ? ctx.dispatcher.accept(current.Id, owner) : ctx.dispatcher.reject(current.Id, owner);
   if (done) return 'moved';
   // another request answered or passed it on between the reading and the step
   const now = ctx.repos.rides.find(ride.Id) ?? current;

@@ -14,7 +14,8 @@ let cookie: string;
 const get = (path: string, params: Record<string, string | number>) => injectQuery(app, 'GET', path, params, cookie);
 const post = (url: string, fields: Record<string, string>) => postForm(app, url, fields, { headers: { cookie } });
 
-const offer = (destination?: string) => offerTrip(app, driverId, { destination, dateOfJourney: '2026-12-23T18:30:00Z' });
+const offer = (destination?: string) =>
+  offerTrip(app, driverId, { destination, dateOfJourney: '2026-12-23T18:30:00Z' });
 
 beforeAll(async () => {
   app = await testApp();
@@ -51,7 +52,11 @@ describe('the waiting ride request', () => {
     const id = offer();
     const pollAs = (UserId: string) => post(`${WIRE.pollWaitingRide.path}?UserId=${UserId}`, { UserId });
     const { accounts } = app.tavoro.repos;
-    for (const other of [accounts.findBySignInName('driver')!.id, accounts.findBySignInName('rider')!.id, 'no-such-user']) {
+    for (const other of [
+      accounts.findBySignInName('driver')!.id,
+      accounts.findBySignInName('rider')!.id,
+      'no-such-user',
+    ]) {
       expect((await pollAs(other)).statusCode).toBe(403);
     }
     expect((await poll()).json()).toMatchObject({ Id: id });
@@ -61,7 +66,9 @@ describe('the waiting ride request', () => {
   it('refuses acceptance codes other than waiting, accepted and rejected', async () => {
     const id = offer();
     for (const code of [0, 4, 8, 11]) {
-      expect((await get(WIRE.driverAcceptance.path, { RidedetailId: id, RideStatusId: code })).json()).toEqual({ success: false });
+      expect((await get(WIRE.driverAcceptance.path, { RidedetailId: id, RideStatusId: code })).json()).toEqual({
+        success: false,
+      });
     }
     expect(app.tavoro.repos.rides.find(id)!.status).toBe(RideStatus.Waiting);
   });
@@ -71,20 +78,41 @@ describe('ride status', () => {
   it('completing a ride fixes its fare and the driver\'s share once; "Paid" marks it paid', async () => {
     const id = offer();
     const update = (Status: string) => get(WIRE.updateRideStatus.path, { RideDetailId: id, Status });
-    expect((await get(WIRE.driverAcceptance.path, { RidedetailId: id, RideStatusId: RideStatus.Accepted })).json()).toEqual({ success: true });
+    expect(
+      (await get(WIRE.driverAcceptance.path, { RidedetailId: id, RideStatusId: RideStatus.Accepted })).json(),
+    ).toEqual({ success: true });
     for (const status of ['Arrived', 'Started']) expect((await update(status)).json()).toEqual({ success: true });
-    const posted = await app.inject({ method: 'POST', url: `${WIRE.postRideStatus.path}?RideDetailId=${id}&Status=Completed`, headers: { cookie } });
+    const posted = await app.inject({
+      method: 'POST',
+      url: `${WIRE.postRideStatus.path}?RideDetailId=${id}&Status=Completed`,
+      headers: { cookie },
+    });
     expect(posted.json()).toEqual({ success: true });
     const completed = app.tavoro.repos.rides.find(id)!;
     expect(completed.status).toBe(RideStatus.Completed);
     expect(Number(completed.grandTotal)).toBeGreaterThan(3);
     expect(Number(completed.driverEarning)).toBeCloseTo(Number(completed.grandTotal) * 0.8, 2);
 
-    const view = await get(WIRE.rideView.path, { RidedetailId: id, SourceLatitude: 0, SourceLongtitude: 0, DestLatitude: 0, DestLongtitude: 0 });
-    expect(view.json()).toMatchObject({ GrandTotal: completed.grandTotal, TVRCredits: '1.50', RiderName: 'Ann Lee', DateOfJourneyStr: '23/12/2026 18:30' });
+    const view = await get(WIRE.rideView.path, {
+      RidedetailId: id,
+      SourceLatitude: 0,
+      SourceLongtitude: 0,
+      DestLatitude: 0,
+      DestLongtitude: 0,
+    });
+    expect(view.json()).toMatchObject({
+      GrandTotal: completed.grandTotal,
+      TVRCredits: '1.50',
+      RiderName: 'Ann Lee',
+      DateOfJourneyStr: '23/12/2026 18:30',
+    });
 
     expect((await update('Paid')).json()).toEqual({ success: true });
-    expect(app.tavoro.repos.rides.find(id)).toMatchObject({ status: RideStatus.Paid, paid: true, grandTotal: completed.grandTotal });
+    expect(app.tavoro.repos.rides.find(id)).toMatchObject({
+      status: RideStatus.Paid,
+      paid: true,
+      grandTotal: completed.grandTotal,
+    });
     const status = await post(`${WIRE.pollRideStatus.path}?RideDetailId=${id}`, {});
     expect(status.json()).toEqual({ RideStatusId: RideStatus.Paid });
   });
@@ -93,13 +121,15 @@ describe('ride status', () => {
     ['an unknown status name', 'Teleported'],
     ['a status name in other letter case', 'arrived'],
   ])('fails for %s', async (_, Status) => {
-    expect((await get(WIRE.updateRideStatus.path, { RideDetailId: offer(), Status })).json()).toEqual({ success: false });
+    expect((await get(WIRE.updateRideStatus.path, { RideDetailId: offer(), Status })).json()).toEqual({
+      success: false,
+    });
   });
 
   it.each([
     ['an unknown ride', '999999'],
     ['a ride id that is not a number', "1' OR '1'='1"],
-  ])('refuses %s as not the driver\'s', async (_, RideDetailId) => {
+  ])("refuses %s as not the driver's", async (_, RideDetailId) => {
     expect((await get(WIRE.updateRideStatus.path, { RideDetailId, Status: 'Arrived' })).statusCode).toBe(403);
   });
 
@@ -109,11 +139,14 @@ describe('ride status', () => {
 });
 
 describe('driver state', () => {
-  it('going online records only a vehicle of the driver\'s own', async () => {
+  it("going online records only a vehicle of the driver's own", async () => {
     const own = app.tavoro.repos.vehicles.listByDriver(driverId)[0]!.id;
     await get(WIRE.updateDriverOnline.path, { DriverId: driverId, VechicleId: own, IsOnline: 1 });
     expect(app.tavoro.repos.drivers.state(driverId)).toMatchObject({ IsOnline: 1, CurrentVehicleId: own });
-    expect((await get(WIRE.updateDriverOnline.path, { DriverId: driverId, VechicleId: otherVehicle, IsOnline: 1 })).statusCode).toBe(403);
+    expect(
+      (await get(WIRE.updateDriverOnline.path, { DriverId: driverId, VechicleId: otherVehicle, IsOnline: 1 }))
+        .statusCode,
+    ).toBe(403);
     expect(app.tavoro.repos.drivers.state(driverId)!.CurrentVehicleId).toBe(own);
     await get(WIRE.updateDriverOnline.path, { DriverId: driverId, VechicleId: '', IsOnline: 0 });
     expect(app.tavoro.repos.drivers.state(driverId)).toMatchObject({ IsOnline: 0, CurrentVehicleId: own });

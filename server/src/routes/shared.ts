@@ -63,7 +63,10 @@ export function registerSharedRoutes(app: FastifyInstance, ctx: AppContext): voi
     const vehicle = vehicleId === undefined ? undefined : vehicles.find(vehicleId);
     const own = vehicle && vehicle.driverId === driver.ID ? vehicle.id : undefined;
     return {
-      success: drivers.setState(driver.ID, { IsOnline: bit(IsOnline), ...(own !== undefined ? { CurrentVehicleId: own } : {}) }),
+      success: drivers.setState(driver.ID, {
+        IsOnline: bit(IsOnline),
+        ...(own !== undefined ? { CurrentVehicleId: own } : {}),
+      }),
     };
   });
   serve(app, WIRE.updateDriverEod, ({ DriverId, IsEod }) => {
@@ -111,7 +114,11 @@ export function registerSharedRoutes(app: FastifyInstance, ctx: AppContext): voi
     const ride = knownRide(params.RidedetailId);
     const fare =
       ride.grandTotal ||
-      fareFor(rideTerms(ctx, ride), { lat: params.SourceLatitude, lng: params.SourceLongtitude }, { lat: params.DestLatitude, lng: params.DestLongtitude });
+      fareFor(
+        rideTerms(ctx, ride),
+        { lat: params.SourceLatitude, lng: params.SourceLongtitude },
+        { lat: params.DestLatitude, lng: params.DestLongtitude },
+      );
     return {
       GrandTotal: fare,
       TVRCredits: ride.customerCredits,

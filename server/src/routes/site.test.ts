@@ -21,13 +21,15 @@ function readPng(data: Buffer) {
   const width = data.readUInt32BE(16);
   const height = data.readUInt32BE(20);
   const chunks: Buffer[] = [];
-  for (let at = 8; at < data.length; ) {
+  for (let at = 8; at < data.length;) {
     const length = data.readUInt32BE(at);
     if (data.toString('latin1', at + 4, at + 8) === 'IDAT') chunks.push(data.subarray(at + 8, at + 8 + length));
     at += 12 + length;
   }
   const raw = inflateSync(Buffer.concat(chunks));
-  const pixel = (x: number, y: number) => [...raw.subarray(y * (width * 4 + 1) + 1 + x * 4, y * (width * 4 + 1) + 5 + x * 4)];
+  const pixel = (x: number, y: number) => [
+    ...raw.subarray(y * (width * 4 + 1) + 1 + x * 4, y * (width * 4 + 1) + 5 + x * 4),
+  ];
   return { width, height, colourType: data[25], pixel };
 }
 
@@ -53,10 +55,13 @@ describe('the built app and its settings', () => {
   });
 
   it('points config.json at the origin the request came in on, keeping the other settings', async () => {
-    const app = await appServing({
-      'index.html': '<!doctype html><title>built</title>',
-      'config.json': JSON.stringify({ ServiceBaseUrl: 'http://stale:1', MapsApiKey: 'built-key', Extra: 1 }),
-    }, ['phone.test']);
+    const app = await appServing(
+      {
+        'index.html': '<!doctype html><title>built</title>',
+        'config.json': JSON.stringify({ ServiceBaseUrl: 'http://stale:1', MapsApiKey: 'built-key', Extra: 1 }),
+      },
+      ['phone.test'],
+    );
     const res = await app.inject({ url: '/config.json', headers: { host: 'phone.test:9123' } });
     expect(res.headers['cache-control']).toBe('no-store');
     expect(res.json()).toEqual({
@@ -92,7 +97,12 @@ describe('the built app and its settings', () => {
 
   it('refuses the settings under a host name the service was not started for', async () => {
     const app = await appServing({ 'index.html': 'x' }, ['tavoro.example.test']);
-    for (const [host, status] of [['rebound.evil.test:8080', 403], ['tavoro.example.test:8080', 200], ['localhost:8080', 200], ['[::1]:8080', 200]] as const) {
+    for (const [host, status] of [
+      ['rebound.evil.test:8080', 403],
+      ['tavoro.example.test:8080', 200],
+      ['localhost:8080', 200],
+      ['[::1]:8080', 200],
+    ] as const) {
       const res = await app.inject({ url: '/config.json', headers: { host } });
       expect({ host, status: res.statusCode }).toEqual({ host, status });
     }
@@ -137,15 +147,28 @@ describe('the built app and its settings', () => {
 
   it('answers text files in the encoding the request takes, compressed once, each encoding with its own ETag', async () => {
     const script = `export const rows = [${Array.from({ length: 400 }, (_, i) => `'row ${i}'`).join(', ')}];`;
-    const dir = tempDir({ 'index.html': `<!doctype html><title>x</title>${'<p>page</p>'.repeat(40)}`, 'app.js': script, 'tiny.js': 'x' });
+    const dir = tempDir({
+      'index.html': `<!doctype html><title>x</title>${'<p>page</p>'.repeat(40)}`,
+      'app.js': script,
+      'tiny.js': 'x',
+    });
     // a build's own compressed form is taken as it is
-    fs.writeFileSync(path.join(dir, 'index.html.br'), brotliCompressSync('<!doctype html><title>from the build</title>'));
+    fs.writeFileSync(
+      path.join(dir, 'index.html.br'),
+      brotliCompressSync('<!doctype html><title>from the build</title>'),
+    );
     dirs.push(dir);
     const app = await testApp({ appDir: dir, seed: false });
     apps.push(app);
 
     const get = (url: string, acceptEncoding?: string, etag?: string) =>
-      app.inject({ url, headers: { ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}), ...(etag ? { 'if-none-match': etag } : {}) } });
+      app.inject({
+        url,
+        headers: {
+          ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}),
+          ...(etag ? { 'if-none-match': etag } : {}),
+        },
+      });
     const br = await get('/app.js', 'gzip, deflate, br');
     expect([br.headers['content-encoding'], br.headers.vary]).toEqual(['br', 'Accept-Encoding']);
     expect(brotliDecompressSync(br.rawPayload).toString()).toBe(script);
@@ -176,8 +199,10 @@ describe('the built app and its settings', () => {
   });
 
   it("allows the page's inline script by its hash and no other inline code", async () => {
-    const script = "window.early=[]";
-    const app = await appServing({ 'index.html': `<!doctype html><script>${script}</script><script type="module" src="./a.js"></script>` });
+    const script = 'window.early=[]';
+    const app = await appServing({
+      'index.html': `<!doctype html><script>${script}</script><script type="module" src="./a.js"></script>`,
+    });
     const csp = (await app.inject({ url: '/' })).headers['content-security-policy'] as string;
     const hash = createHash('sha256').update(script).digest('base64');
     expect(csp).toContain(`script-src 'self' 'sha256-${hash}';`);
@@ -274,11 +299,46 @@ describe('errors and cross-origin calls', () => {
 
   it.each([
     { case: 'bad URL encoding', req: { url: '/account/%zz_app' }, status: 400 },
-    { case: 'a parameter longer than the router takes', req: { method: 'POST' as const, url: `/console/drivers/${LONG_ID}/approval` }, status: 414 },
-    { case: 'a body shorter than its length', req: { method: 'POST' as const, url: SIGN_IN, headers: { 'content-type': 'application/json', 'content-length': '50' }, payload: '{}' }, status: 400 },
-    { case: 'a body too large', req: { method: 'POST' as const, url: SIGN_IN, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `email=${'x'.repeat(2 * 1024 * 1024)}` }, status: 413 },
-    { case: 'an unsupported media type', req: { method: 'POST' as const, url: SIGN_IN, headers: { 'content-type': 'text/xml' }, payload: '<a/>' }, status: 415 },
-    { case: 'malformed JSON', req: { method: 'POST' as const, url: SIGN_IN, headers: { 'content-type': 'application/json' }, payload: '{"email": ' }, status: 400 },
+    {
+      case: 'a parameter longer than the router takes',
+      req: { method: 'POST' as const, url: `/console/drivers/${LONG_ID}/approval` },
+      status: 414,
+    },
+    {
+      case: 'a body shorter than its length',
+      req: {
+        method: 'POST' as const,
+        url: SIGN_IN,
+        headers: { 'content-type': 'application/json', 'content-length': '50' },
+        payload: '{}',
+      },
+      status: 400,
+    },
+    {
+      case: 'a body too large',
+      req: {
+        method: 'POST' as const,
+        url: SIGN_IN,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: `email=${'x'.repeat(2 * 1024 * 1024)}`,
+      },
+      status: 413,
+    },
+    {
+      case: 'an unsupported media type',
+      req: { method: 'POST' as const, url: SIGN_IN, headers: { 'content-type': 'text/xml' }, payload: '<a/>' },
+      status: 415,
+    },
+    {
+      case: 'malformed JSON',
+      req: {
+        method: 'POST' as const,
+        url: SIGN_IN,
+        headers: { 'content-type': 'application/json' },
+        payload: '{"email": ',
+      },
+      status: 400,
+    },
     { case: 'an unknown path', req: { url: '/nowhere' }, status: 404 },
   ])('answers $case with $status in the one error shape, without internals', async ({ req, status }) => {
     const res = await app.inject(req);
@@ -291,9 +351,17 @@ describe('errors and cross-origin calls', () => {
   });
 
   it.each([
-    { case: 'headers too large', request: `GET / HTTP/1.1\r\nHost: localhost\r\nCookie: ${'c'.repeat(20_000)}\r\n\r\n`, status: 431 },
+    {
+      case: 'headers too large',
+      request: `GET / HTTP/1.1\r\nHost: localhost\r\nCookie: ${'c'.repeat(20_000)}\r\n\r\n`,
+      status: 431,
+    },
     { case: 'a path too long', request: `GET /${'p'.repeat(20_000)} HTTP/1.1\r\nHost: localhost\r\n\r\n`, status: 431 },
-    { case: 'an unreadable length', request: `POST ${SIGN_IN} HTTP/1.1\r\nHost: localhost\r\nContent-Length: abc\r\n\r\n`, status: 400 },
+    {
+      case: 'an unreadable length',
+      request: `POST ${SIGN_IN} HTTP/1.1\r\nHost: localhost\r\nContent-Length: abc\r\n\r\n`,
+      status: 400,
+    },
   ])('answers $case on the socket in the same shape', async ({ request, status }) => {
     const served = await testApp({ seed: false });
     try {
@@ -316,17 +384,20 @@ describe('errors and cross-origin calls', () => {
     }
   });
 
-  it.each(['/', '/config.json', '/console', SIGN_IN, '/nowhere'])('sends nosniff, a strict policy and no framing on %s', async (url) => {
-    const res = await app.inject({ url, headers: { host: 'localhost' } });
-    expect(res.headers['x-content-type-options']).toBe('nosniff');
-    expect(res.headers['x-frame-options']).toBe('DENY');
-    const csp = res.headers['content-security-policy'] as string;
-    expect(csp).toContain("frame-ancestors 'none'");
-    // scripts from the service only, and the built page's own inline script by its hash
-    expect(csp).toMatch(/script-src 'self'( 'sha256-[A-Za-z0-9+/]+=*')*;/);
-    expect(csp).not.toContain('unsafe-eval');
-    expect(csp).not.toContain('upgrade-insecure-requests');
-  });
+  it.each(['/', '/config.json', '/console', SIGN_IN, '/nowhere'])(
+    'sends nosniff, a strict policy and no framing on %s',
+    async (url) => {
+      const res = await app.inject({ url, headers: { host: 'localhost' } });
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['x-frame-options']).toBe('DENY');
+      const csp = res.headers['content-security-policy'] as string;
+      expect(csp).toContain("frame-ancestors 'none'");
+      // scripts from the service only, and the built page's own inline script by its hash
+      expect(csp).toMatch(/script-src 'self'( 'sha256-[A-Za-z0-9+/]+=*')*;/);
+      expect(csp).not.toContain('unsafe-eval');
+      expect(csp).not.toContain('upgrade-insecure-requests');
+    },
+  );
 
   it.each([
     { url: SIGN_IN, open: true },
@@ -341,7 +412,11 @@ describe('errors and cross-origin calls', () => {
   ])('lets other origins read $url: $open', async ({ url, open }) => {
     const origin = 'http://localhost:5173';
     const read = await app.inject({ url, headers: { origin } });
-    const preflight = await app.inject({ method: 'OPTIONS', url, headers: { origin, 'access-control-request-method': 'POST' } });
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url,
+      headers: { origin, 'access-control-request-method': 'POST' },
+    });
     expect(read.headers['access-control-allow-origin']).toBe(open ? '*' : undefined);
     expect(preflight.headers['access-control-allow-origin']).toBe(open ? '*' : undefined);
     expect(read.headers['cross-origin-resource-policy']).toBe(open ? 'cross-origin' : 'same-origin');
@@ -393,7 +468,10 @@ describe('compressed answers', () => {
       expect(plain.rawPayload.length).toBeGreaterThan(1024);
       expect(plain.headers['content-encoding']).toBeUndefined();
       const br = await app.inject({ url, headers: { 'accept-encoding': 'br, gzip' } });
-      expect([br.headers['content-encoding'], br.headers.vary]).toEqual(['br', expect.stringMatching(/accept-encoding/i)]);
+      expect([br.headers['content-encoding'], br.headers.vary]).toEqual([
+        'br',
+        expect.stringMatching(/accept-encoding/i),
+      ]);
       expect(JSON.parse(brotliDecompressSync(br.rawPayload).toString())).toEqual(plain.json());
       const small = await app.inject({ url: '/config.json', headers: { 'accept-encoding': 'br, gzip' } });
       expect(small.headers['content-encoding']).toBeUndefined();

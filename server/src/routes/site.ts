@@ -118,7 +118,8 @@ function readTree(root: string): Map<string, SiteFile> {
       else if (entry.isFile() && !isPrecompressed(entry.name)) {
         const body = fs.readFileSync(full);
         total += body.length;
-        if (total > MAX_APP_BYTES) throw new Error(`${root} holds more than ${MAX_APP_BYTES} bytes: is it the built app?`);
+        if (total > MAX_APP_BYTES)
+          throw new Error(`${root} holds more than ${MAX_APP_BYTES} bytes: is it the built app?`);
         const name = path.relative(root, full).split(path.sep).join('/');
         const type = TYPES[path.extname(name).toLowerCase()] ?? 'application/octet-stream';
         const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
@@ -138,7 +139,11 @@ function readTree(root: string): Map<string, SiteFile> {
 
 function readConfig(files: ReadonlyMap<string, SiteFile>): Record<string, unknown> {
   const built = files.get('config.json')?.body.toString('utf8');
-  const text = built ?? (fs.existsSync(path.join(APP_SOURCE_DIR, 'config.json')) ? fs.readFileSync(path.join(APP_SOURCE_DIR, 'config.json'), 'utf8') : '{}');
+  const text =
+    built ??
+    (fs.existsSync(path.join(APP_SOURCE_DIR, 'config.json'))
+      ? fs.readFileSync(path.join(APP_SOURCE_DIR, 'config.json'), 'utf8')
+      : '{}');
   const parsed: unknown = JSON.parse(text);
   return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
 }
@@ -146,7 +151,12 @@ function readConfig(files: ReadonlyMap<string, SiteFile>): Record<string, unknow
 /** Reads the built app (and its settings, or the source settings when the build has none). */
 export function loadSite(appDir: string): Site {
   const files = readTree(path.resolve(appDir));
-  return { files, built: files.has('index.html'), config: readConfig(files), scriptHashes: inlineScriptHashes(files.get('index.html')?.body) };
+  return {
+    files,
+    built: files.has('index.html'),
+    config: readConfig(files),
+    scriptHashes: inlineScriptHashes(files.get('index.html')?.body),
+  };
 }
 
 /** The hashes of a page's inline scripts (those without `src`), as a policy names them. */
@@ -170,7 +180,9 @@ function externalOrigin(value: unknown): string | undefined {
 
 /** Origins of other services the configured app loads from: pictures (tiles) and calls. */
 export function configuredOrigins(config: Readonly<Record<string, unknown>>): { img: string[]; connect: string[] } {
-  const of = (names: readonly string[]) => [...new Set(names.map((n) => externalOrigin(config[n])).filter((o): o is string => !!o))];
+  const of = (names: readonly string[]) => [
+    ...new Set(names.map((n) => externalOrigin(config[n])).filter((o): o is string => !!o)),
+  ];
   return { img: of(['MapTileUrl']), connect: of(SERVICE_URL_SETTINGS) };
 }
 
@@ -225,7 +237,8 @@ export function chooseEncoding(header: string | undefined, offered: readonly Enc
     const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
     taken.set(name!.trim(), q === undefined ? 1 : Number(q));
   }
-  const weight = (encoding: Encoding) => taken.get(encoding) ?? (encoding === 'gzip' ? taken.get('x-gzip') : undefined) ?? taken.get('*') ?? 0;
+  const weight = (encoding: Encoding) =>
+    taken.get(encoding) ?? (encoding === 'gzip' ? taken.get('x-gzip') : undefined) ?? taken.get('*') ?? 0;
   return (['br', 'gzip'] as const).find((encoding) => offered.includes(encoding) && weight(encoding) > 0);
 }
 

@@ -54,10 +54,13 @@ export function registerTripRoutes(app: FastifyInstance, ctx: AppContext): void 
   serve(app, WIRE.updateRideDestination, ({ RideDetailId, Destination }) => {
     const ride = rideOf(RideDetailId);
     const text = Destination.trim();
-    if (!ride || ENDED.has(ride.status) || text === '' || text.length > MAX_DESTINATION_LENGTH) return { success: false };
+    if (!ride || ENDED.has(ride.status) || text === '' || text.length > MAX_DESTINATION_LENGTH)
+      return { success: false };
     // the fare is fixed from the positions when the trip completes, so the position moves with the text
     const at = findPlace(text)?.location ?? null;
-    return { success: rides.update(ride.Id, { destination: text, destLat: at?.lat ?? null, destLng: at?.lng ?? null }, now()) };
+    return {
+      success: rides.update(ride.Id, { destination: text, destLat: at?.lat ?? null, destLng: at?.lng ?? null }, now()),
+    };
   });
 
   serve(app, WIRE.rideLatLng, ({ RideDetailId }) => {
@@ -110,9 +113,19 @@ export function registerTripRoutes(app: FastifyInstance, ctx: AppContext): void 
     tripOver(ride, 'The customer is reviewed');
     const at = now();
     ctx.repos.transaction(() => {
-      const saved = trip.saveReview({ rideId: ride.Id, stars: StarByDriver, comments: DriverComments, reviewLater: !IsReviewbyDriver, now: at });
+      const saved = trip.saveReview({
+        rideId: ride.Id,
+        stars: StarByDriver,
+        comments: DriverComments,
+        reviewLater: !IsReviewbyDriver,
+        now: at,
+      });
       if (saved && IsReviewbyDriver) {
-        rides.update(ride.Id, { customerRating: StarByDriver > 0 ? StarByDriver : null, customerReview: DriverComments }, at);
+        rides.update(
+          ride.Id,
+          { customerRating: StarByDriver > 0 ? StarByDriver : null, customerReview: DriverComments },
+          at,
+        );
       }
     });
     return { success: true };

@@ -39,7 +39,8 @@ async function sendParts(row: CallRow, values: Record<string, Value>, as = cooki
   });
 }
 
-const picture = (name: string, bytes: Uint8Array<ArrayBuffer> = PNG, type = 'image/png') => new File([bytes], name, { type });
+const picture = (name: string, bytes: Uint8Array<ArrayBuffer> = PNG, type = 'image/png') =>
+  new File([bytes], name, { type });
 
 function newVehicle(overrides: Record<string, Value> = {}): Record<string, Value> {
   return {
@@ -77,12 +78,22 @@ function newVehicle(overrides: Record<string, Value> = {}): Record<string, Value
 }
 
 async function vehicleList() {
-  const res = await app.inject({ method: 'POST', url: `${WIRE.driverVehicles.path}?`, payload: `driverid=${driverId}`, headers: { 'content-type': 'application/x-www-form-urlencoded', cookie } });
+  const res = await app.inject({
+    method: 'POST',
+    url: `${WIRE.driverVehicles.path}?`,
+    payload: `driverid=${driverId}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
+  });
   return res.json().DriverVehicleList as { VechicleId: number; DriverVechicleName: string; Status: string }[];
 }
 
 async function detail(id: number) {
-  const res = await app.inject({ method: 'POST', url: WIRE.vehicleDetail.path, payload: `VehicleId=${id}`, headers: { 'content-type': 'application/x-www-form-urlencoded', cookie } });
+  const res = await app.inject({
+    method: 'POST',
+    url: WIRE.vehicleDetail.path,
+    payload: `VehicleId=${id}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
+  });
   return res;
 }
 
@@ -107,14 +118,33 @@ describe('adding a vehicle', () => {
     const answer = (await detail(added.VechicleId)).json();
     const record = answer.VehicleDetailRecord;
     expect(record).toMatchObject({
-      VehicleName: 'Honda Jazz', RegisterNo: 'LX23 HJZ', VehicleFare: '1.75', Model: '2023', NoOfSeats: '4',
-      Insurance: 'INS-1', IsAC: true, IsMusic: false, IsCarSeat: true, IsWheelChair: false,
-      Facilities: 'USB chargers', WorkingCondition: 'Good', Comments: 'Serviced in May', IsApproved: false,
+      VehicleName: 'Honda Jazz',
+      RegisterNo: 'LX23 HJZ',
+      VehicleFare: '1.75',
+      Model: '2023',
+      NoOfSeats: '4',
+      Insurance: 'INS-1',
+      IsAC: true,
+      IsMusic: false,
+      IsCarSeat: true,
+      IsWheelChair: false,
+      Facilities: 'USB chargers',
+      WorkingCondition: 'Good',
+      Comments: 'Serviced in May',
+      IsApproved: false,
     });
     expect(answer).toMatchObject({ Validfrom: '2026-07-01', ValidTo: '2027-06-30', Ridetype: 'Standard' });
 
-    const paths = [record.FrontExternalView, record.RearExternalView, record.InsideViewDashboard, record.InsideViewBackSeat,
-      record.Roadtax, record.MOTcertificate, record.PublicConvenience, record.PamiInsurance] as string[];
+    const paths = [
+      record.FrontExternalView,
+      record.RearExternalView,
+      record.InsideViewDashboard,
+      record.InsideViewBackSeat,
+      record.Roadtax,
+      record.MOTcertificate,
+      record.PublicConvenience,
+      record.PamiInsurance,
+    ] as string[];
     for (const path of paths) expect(path).toMatch(new RegExp(`^${UPLOADS_URL_PREFIX}[0-9a-f-]{36}\\.[a-z]+$`));
     expect(new Set(paths).size).toBe(8);
     expect(paths.join()).not.toMatch(/front|rear|html/);
@@ -139,13 +169,19 @@ describe('adding a vehicle', () => {
     ['an empty name', { VechicleName: '' }],
   ] as [string, Record<string, string>][])('refuses %s without storing anything', async (_case, overrides) => {
     const before = (await vehicleList()).length;
-    const res = await sendParts(WIRE.saveVehicle, newVehicle({ ...overrides, VechicleName: overrides.VechicleName ?? 'Refused car' }));
+    const res = await sendParts(
+      WIRE.saveVehicle,
+      newVehicle({ ...overrides, VechicleName: overrides.VechicleName ?? 'Refused car' }),
+    );
     expect(res.json()).toEqual({ success: false });
     expect(await vehicleList()).toHaveLength(before);
   });
 
   it('keeps the position empty when the city was not found', async () => {
-    const res = await sendParts(WIRE.saveVehicle, newVehicle({ VechicleName: 'No position', Lattitude: '', Longitude: '' }));
+    const res = await sendParts(
+      WIRE.saveVehicle,
+      newVehicle({ VechicleName: 'No position', Lattitude: '', Longitude: '' }),
+    );
     expect(res.json()).toEqual({ success: true });
     const id = (await vehicleList()).find((v) => v.DriverVechicleName === 'No position')!.VechicleId;
     const stored = app.tavoro.repos.vehicleRecords.find(id)!;
@@ -154,7 +190,10 @@ describe('adding a vehicle', () => {
 
   it('refuses a file beyond the upload limit', async () => {
     const big = new Uint8Array(UPLOAD_LIMITS.fileSize + 1);
-    const res = await sendParts(WIRE.saveVehicle, newVehicle({ VechicleName: 'Too big', FrontExternalView: picture('big.png', big) }));
+    const res = await sendParts(
+      WIRE.saveVehicle,
+      newVehicle({ VechicleName: 'Too big', FrontExternalView: picture('big.png', big) }),
+    );
     expect(res.statusCode).toBe(413);
     expect((await vehicleList()).some((v) => v.DriverVechicleName === 'Too big')).toBe(false);
   });
@@ -169,11 +208,28 @@ describe('updating a vehicle', () => {
 
   function update(record: Record<string, unknown>, overrides: Record<string, Value> = {}): Record<string, Value> {
     return {
-      VechicleName1: 'Renamed', RegisterNo1: 'NEW 1', VehicleFare1: '99.00', drpRideTypeId1: 'Executive',
-      FuelType1: 'Electric', Model1: '2024', NoOfSeats1: '5', InsuranceNo1: 'INS-2', InsuranceValidFrom1: 'from text',
-      InsuranceValidTo1: 'to text', IsAC1: false, IsMusic1: true, IsCarSeat1: false, IsWheelChair1: true,
-      Facilities1: 'f', WorkingCondition1: 'w', Comments1: 'c', DriverId1: driverId, UserId1: userId,
-      VehicleId1: String(record.Id), Lattitude1: '', Longitude1: '',
+      VechicleName1: 'Renamed',
+      RegisterNo1: 'NEW 1',
+      VehicleFare1: '99.00',
+      drpRideTypeId1: 'Executive',
+      FuelType1: 'Electric',
+      Model1: '2024',
+      NoOfSeats1: '5',
+      InsuranceNo1: 'INS-2',
+      InsuranceValidFrom1: 'from text',
+      InsuranceValidTo1: 'to text',
+      IsAC1: false,
+      IsMusic1: true,
+      IsCarSeat1: false,
+      IsWheelChair1: true,
+      Facilities1: 'f',
+      WorkingCondition1: 'w',
+      Comments1: 'c',
+      DriverId1: driverId,
+      UserId1: userId,
+      VehicleId1: String(record.Id),
+      Lattitude1: '',
+      Longitude1: '',
       ...overrides,
     };
   }
@@ -185,9 +241,19 @@ describe('updating a vehicle', () => {
 
     const after = (await detail(before.Id)).json();
     expect(after.VehicleDetailRecord).toMatchObject({
-      VehicleName: 'Renamed', RegisterNo: 'NEW 1', FuelType: 'Electric', Model: '2024', NoOfSeats: '5',
-      Insurance: 'INS-2', IsAC: false, IsMusic: true, IsCarSeat: false, IsWheelChair: true,
-      VehicleFare: '1.75', FrontExternalView: before.FrontExternalView, PamiInsurance: before.PamiInsurance,
+      VehicleName: 'Renamed',
+      RegisterNo: 'NEW 1',
+      FuelType: 'Electric',
+      Model: '2024',
+      NoOfSeats: '5',
+      Insurance: 'INS-2',
+      IsAC: false,
+      IsMusic: true,
+      IsCarSeat: false,
+      IsWheelChair: true,
+      VehicleFare: '1.75',
+      FrontExternalView: before.FrontExternalView,
+      PamiInsurance: before.PamiInsurance,
     });
     expect(after).toMatchObject({ Validfrom: 'from text', ValidTo: 'to text', Ridetype: 'Standard' });
     expect(after.VehicleDetailRecord.Roadtax).not.toBe(before.Roadtax);
@@ -215,26 +281,48 @@ describe('updating an approved vehicle', () => {
     const approved = (id: number) => app.tavoro.repos.vehicleRecords.find(id)!.isApproved;
     const send = (id: number, overrides: Record<string, Value>) => {
       const record = app.tavoro.repos.vehicleRecords.find(id)!;
-      return sendParts(WIRE.updateVehicle, {
-        VechicleName1: record.name, RegisterNo1: record.registrationNo, FuelType1: 'Hybrid', Model1: '2021', NoOfSeats1: '4',
-        InsuranceNo1: '', InsuranceValidFrom1: '', InsuranceValidTo1: '', Facilities1: '', WorkingCondition1: '', Comments1: 'new tyres',
-        DriverId1: String(demo.driverId), UserId1: demo.userId, VehicleId1: String(id), Lattitude1: '', Longitude1: '', ...overrides,
-      }, demoCookie);
+      return sendParts(
+        WIRE.updateVehicle,
+        {
+          VechicleName1: record.name,
+          RegisterNo1: record.registrationNo,
+          FuelType1: 'Hybrid',
+          Model1: '2021',
+          NoOfSeats1: '4',
+          InsuranceNo1: '',
+          InsuranceValidFrom1: '',
+          InsuranceValidTo1: '',
+          Facilities1: '',
+          WorkingCondition1: '',
+          Comments1: 'new tyres',
+          DriverId1: String(demo.driverId),
+          UserId1: demo.userId,
+          VehicleId1: String(id),
+          Lattitude1: '',
+          Longitude1: '',
+          ...overrides,
+        },
+        demoCookie,
+      );
     };
     expect([approved(first!.id), approved(second!.id)]).toEqual([true, true]);
 
-    expect((await send(first!.id, { RegisterNo1: ` ${first!.registrationNo.toLowerCase()} ` })).json()).toEqual({ success: true });
+    expect((await send(first!.id, { RegisterNo1: ` ${first!.registrationNo.toLowerCase()} ` })).json()).toEqual({
+      success: true,
+    });
     expect(approved(first!.id)).toBe(true);
     expect((await send(first!.id, { RegisterNo1: 'FAKE 123' })).json()).toEqual({ success: true });
     expect(approved(first!.id)).toBe(false);
     expect((await send(second!.id, { MotCertificate1: picture('mot.png') })).json()).toEqual({ success: true });
     expect(approved(second!.id)).toBe(false);
-    expect(app.tavoro.repos.vehicleRecords.listPending().map((v) => v.id)).toEqual(expect.arrayContaining([first!.id, second!.id]));
+    expect(app.tavoro.repos.vehicleRecords.listPending().map((v) => v.id)).toEqual(
+      expect.arrayContaining([first!.id, second!.id]),
+    );
   });
 });
 
 describe('reading vehicles', () => {
-  it('refuses an unknown vehicle as not the driver\'s, and gives the ride types in order', async () => {
+  it("refuses an unknown vehicle as not the driver's, and gives the ride types in order", async () => {
     expect((await detail(999999)).statusCode).toBe(403);
     const types = await app.inject({ method: 'GET', url: WIRE.rideTypes.path });
     expect(types.json()).toEqual(app.tavoro.repos.rides.rideTypes().map((t) => ({ Id: t.id, Name: t.name })));

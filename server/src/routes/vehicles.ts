@@ -124,7 +124,14 @@ export function registerVehiclesRoutes(app: FastifyInstance, ctx: AppContext): v
       pamiInsurance: p.PamiInsurance,
     };
     storeWith(driver.ID, files, {}, (paths) => {
-      vehicleRecords.insert({ ...changes, ...paths, driverId: driver.ID, rideTypeId: rideType.id, fare: p.VehicleFare, createdAt: now() });
+      vehicleRecords.insert({
+        ...changes,
+        ...paths,
+        driverId: driver.ID,
+        rideTypeId: rideType.id,
+        fare: p.VehicleFare,
+        createdAt: now(),
+      });
     });
     return { success: true };
   });

@@ -48,12 +48,18 @@ describe('forward geocoding', () => {
     }
   });
 
-  it('finds the seeded drivers\' addresses, not just the city', async () => {
+  it("finds the seeded drivers' addresses, not just the city", async () => {
     const drivers = app.tavoro.repos.drivers.list();
-    expect(drivers.map((d) => d.username).sort()).toEqual(DEMO_ACCOUNTS.filter((a) => a.role !== 'account without driver profile').map((a) => a.username).sort());
+    expect(drivers.map((d) => d.username).sort()).toEqual(
+      DEMO_ACCOUNTS.filter((a) => a.role !== 'account without driver profile')
+        .map((a) => a.username)
+        .sort(),
+    );
     for (const d of drivers) {
       const body = await geocode(`${d.Building} ${d.Street}, ${d.City}`);
-      const postcode = body.results[0].address_components.find((c: { types: string[] }) => c.types.includes('postal_code'));
+      const postcode = body.results[0].address_components.find((c: { types: string[] }) =>
+        c.types.includes('postal_code'),
+      );
       expect(postcode.long_name).toBe(d.zip);
     }
   });
@@ -79,8 +85,13 @@ describe('reverse geocoding', () => {
       expect(c).toEqual({ long_name: expect.any(String), short_name: expect.any(String), types: expect.any(Array) });
       expect(c.long_name).not.toBe('');
     }
-    const byType = (type: string) => result.address_components.find((c: { types: string[] }) => c.types.includes(type))?.long_name;
-    expect([byType('postal_town'), byType('administrative_area_level_1'), byType('country')]).toEqual(['London', 'England', 'United Kingdom']);
+    const byType = (type: string) =>
+      result.address_components.find((c: { types: string[] }) => c.types.includes(type))?.long_name;
+    expect([byType('postal_town'), byType('administrative_area_level_1'), byType('country')]).toEqual([
+      'London',
+      'England',
+      'United Kingdom',
+    ]);
   });
 
   it('gives, as component 7, a text that routes from the same spot', async () => {
@@ -94,7 +105,10 @@ describe('reverse geocoding', () => {
   });
 
   it.each(['abc', '51.5', '91%2C0', '51.5%2C181', '%2C'])('refuses latlng=%s as an invalid request', async (latlng) => {
-    expect(await get(`/maps/api/geocode/json?latlng=${latlng}`)).toMatchObject({ status: 'INVALID_REQUEST', results: [] });
+    expect(await get(`/maps/api/geocode/json?latlng=${latlng}`)).toMatchObject({
+      status: 'INVALID_REQUEST',
+      results: [],
+    });
   });
 });
 
@@ -131,7 +145,9 @@ describe('directions', () => {
     leg.steps.forEach((step: any, i: number) => {
       expect(step.html_instructions).toMatch(/<b>.+<\/b>/);
       const points = mapbox.decode(step.polyline.points);
-      expect(points[0]).toEqual([step.start_location.lat, step.start_location.lng].map((v) => Math.round(v * 1e5) / 1e5));
+      expect(points[0]).toEqual(
+        [step.start_location.lat, step.start_location.lng].map((v) => Math.round(v * 1e5) / 1e5),
+      );
       if (i > 0) expect(step.start_location).toEqual(leg.steps[i - 1].end_location);
       metres += step.distance.value;
     });
@@ -168,16 +184,23 @@ describe('place suggestions', () => {
   it('suggests places whose words begin with what was typed', async () => {
     const body = await get('/maps/api/place/autocomplete/json?input=king');
     expect(body.status).toBe('OK');
-    expect(body.predictions[0]).toMatchObject({ description: "King's Cross Station, London", place_id: 'tavoro-place-kings-cross' });
+    expect(body.predictions[0]).toMatchObject({
+      description: "King's Cross Station, London",
+      place_id: 'tavoro-place-kings-cross',
+    });
   });
 
   it('offers at most five', async () => {
     const body = await get('/maps/api/place/autocomplete/json?input=Lon');
     expect(body.predictions).toHaveLength(5);
-    for (const p of body.predictions) expect(p).toMatchObject({ description: expect.any(String), place_id: expect.any(String) });
+    for (const p of body.predictions)
+      expect(p).toMatchObject({ description: expect.any(String), place_id: expect.any(String) });
   });
 
   it('says ZERO_RESULTS for text it knows nothing of', async () => {
-    expect(await get('/maps/api/place/autocomplete/json?input=zzzq')).toEqual({ status: 'ZERO_RESULTS', predictions: [] });
+    expect(await get('/maps/api/place/autocomplete/json?input=zzzq')).toEqual({
+      status: 'ZERO_RESULTS',
+      predictions: [],
+    });
   });
 });

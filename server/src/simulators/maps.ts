@@ -85,7 +85,9 @@ export function registerMapRoutes(app: FastifyInstance): void {
     const origin = waypoint(originText);
     const destination = waypoint(destinationText);
     const geocoded = [origin, destination].map((w) =>
-      w ? { geocoder_status: 'OK', place_id: placeId(w.place), types: ['street_address'] } : { geocoder_status: 'ZERO_RESULTS' },
+      w
+        ? { geocoder_status: 'OK', place_id: placeId(w.place), types: ['street_address'] }
+        : { geocoder_status: 'ZERO_RESULTS' },
     );
     if (!origin || !destination) return { status: 'NOT_FOUND', routes: [], geocoded_waypoints: geocoded };
     return { status: 'OK', geocoded_waypoints: geocoded, routes: [planRoute(origin, destination)] };
@@ -120,9 +122,6 @@ export function registerMapRoutes(app: FastifyInstance): void {
     if (!valid || x >= 2 ** z || y >= 2 ** z) {
       return reply.status(404).send({ success: false, message: 'No such tile.' });
     }
-    return reply
-      .type('image/png')
-      .header('Cache-Control', `public, max-age=${TILE_CACHE_SECONDS}`)
-      .send(tilePng());
+    return reply.type('image/png').header('Cache-Control', `public, max-age=${TILE_CACHE_SECONDS}`).send(tilePng());
   });
 }

@@ -25,7 +25,7 @@ const LONDON = [
 ];
 
 describe('encoded polylines', () => {
-  it('encodes and decodes the format\'s published example', () => {
+  it("encodes and decodes the format's published example", () => {
     expect(encodePolyline(PUBLISHED.points)).toBe(PUBLISHED.text);
     expect(decodePolyline(PUBLISHED.text)).toEqual(PUBLISHED.points);
   });

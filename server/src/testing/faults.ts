@@ -68,7 +68,11 @@ export function multipartBody(parts: readonly Part[]): { contentType: string; ch
     }
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { contentType: `multipart/form-data; boundary=${boundary}`, chunks, length: chunks.reduce((n, c) => n + c.length, 0) };
+  return {
+    contentType: `multipart/form-data; boundary=${boundary}`,
+    chunks,
+    length: chunks.reduce((n, c) => n + c.length, 0),
+  };
 }
 
 /**

@@ -29,7 +29,8 @@ export function form(fields: Fields): string {
  */
 export function signedIn(app: FastifyInstance, who: string | number): string {
   const { accounts, drivers } = app.tavoro.repos;
-  const driver = typeof who === 'number' ? drivers.findById(who) : drivers.findByAccountId(accounts.findBySignInName(who)?.id ?? '');
+  const driver =
+    typeof who === 'number' ? drivers.findById(who) : drivers.findByAccountId(accounts.findBySignInName(who)?.id ?? '');
   if (!driver) throw new Error(`no driver ${who}`);
   return `${SESSION_COOKIE}=${app.tavoro.sessions.issue(driver.ID, driver.accountId)}`;
 }
@@ -53,12 +54,7 @@ export async function signInCookie(app: FastifyInstance, name: string, password:
 }
 
 /** A form post, as the app and the console's pages send them. */
-export function postForm(
-  app: FastifyInstance,
-  url: string,
-  fields: Fields,
-  extra: Partial<InjectOptions> = {},
-) {
+export function postForm(app: FastifyInstance, url: string, fields: Fields, extra: Partial<InjectOptions> = {}) {
   return app.inject({
     ...extra,
     method: 'POST',
@@ -109,13 +105,23 @@ export const TRIP_PICKUP = "King's Cross Station, London";
 export function offerTrip(
   app: FastifyInstance,
   driverId: number,
-  { status, destination = 'Tower Bridge, London', dateOfJourney }: { status?: RideStatusCode; destination?: string; dateOfJourney?: string } = {},
+  {
+    status,
+    destination = 'Tower Bridge, London',
+    dateOfJourney,
+  }: { status?: RideStatusCode; destination?: string; dateOfJourney?: string } = {},
 ): number {
   const { rides } = app.tavoro.repos;
   const now = new Date().toISOString();
   const from = findPlace(TRIP_PICKUP)!.location;
   const to = destination ? findPlace(destination)!.location : null;
-  const customerId = rides.insertCustomer({ name: 'Ann Lee', phone: '07700900555', paymentType: 1, credits: '1.50', now });
+  const customerId = rides.insertCustomer({
+    name: 'Ann Lee',
+    phone: '07700900555',
+    paymentType: 1,
+    credits: '1.50',
+    now,
+  });
   return rides.insert({
     customerId,
     driverId,
@@ -143,20 +149,60 @@ export function addOnlineDriver(
   repos: Repositories,
   position: { lat: number; lng: number },
   at: string,
-  { approved = true, ...state }: Partial<Omit<DriverState, 'ID'>> & { LocationUpdatedAt?: string; approved?: boolean } = {},
+  {
+    approved = true,
+    ...state
+  }: Partial<Omit<DriverState, 'ID'>> & { LocationUpdatedAt?: string; approved?: boolean } = {},
 ) {
   const n = ++placedDrivers;
   const userId = randomUUID();
   const tag = `${n}-${userId.slice(0, 8)}`;
-  repos.accounts.insert({ id: userId, username: `placed${tag}`, email: `placed${tag}@dispatch.test`, name: `Placed ${n}`, passwordHash: 'none', passwordSalt: 'none', createdAt: at });
-  const driverId = repos.drivers.insert({
-    accountId: userId, FirstName: 'Placed', MiddleName: '', LastName: String(n), Email: `placed${tag}@dispatch.test`, ContactNo: '',
-    Building: '', Street: '', Country: '', Address2: '', City: 'London', zip: '', ProfilePicUrl: '', IsApproved: approved, createdAt: at,
+  repos.accounts.insert({
+    id: userId,
+    username: `placed${tag}`,
+    email: `placed${tag}@dispatch.test`,
+    name: `Placed ${n}`,
+    passwordHash: 'none',
+    passwordSalt: 'none',
+    createdAt: at,
   });
-  const vehicleId = repos.vehicles.insert({ driverId, name: 'Toyota Prius', registrationNo: `PL ${n}`, isApproved: true, model: '2021', fuelType: 'Hybrid', seats: '4', createdAt: at });
+  const driverId = repos.drivers.insert({
+    accountId: userId,
+    FirstName: 'Placed',
+    MiddleName: '',
+    LastName: String(n),
+    Email: `placed${tag}@dispatch.test`,
+    ContactNo: '',
+    Building: '',
+    Street: '',
+    Country: '',
+    Address2: '',
+    City: 'London',
+    zip: '',
+    ProfilePicUrl: '',
+    IsApproved: approved,
+    createdAt: at,
+  });
+  const vehicleId = repos.vehicles.insert({
+    driverId,
+    name: 'Toyota Prius',
+    registrationNo: `PL ${n}`,
+    isApproved: true,
+    model: '2021',
+    fuelType: 'Hybrid',
+    seats: '4',
+    createdAt: at,
+  });
   repos.drivers.setState(driverId, {
-    IsOnline: 1, IsOnDuty: 0, IsOnRequest: 0, IsEod: 0, CurrentVehicleId: vehicleId,
-    Latitude: position.lat, Longitude: position.lng, LocationUpdatedAt: at, ...state,
+    IsOnline: 1,
+    IsOnDuty: 0,
+    IsOnRequest: 0,
+    IsEod: 0,
+    CurrentVehicleId: vehicleId,
+    Latitude: position.lat,
+    Longitude: position.lng,
+    LocationUpdatedAt: at,
+    ...state,
   });
   return { userId, driverId, vehicleId };
 }
@@ -164,5 +210,8 @@ export function addOnlineDriver(
 /** The position `northM` metres north and `eastM` metres east of `from` (near enough for a few km). */
 export function offset(from: { lat: number; lng: number }, northM: number, eastM: number) {
   const metresPerDegree = 111_195;
-  return { lat: from.lat + northM / metresPerDegree, lng: from.lng + eastM / (metresPerDegree * Math.cos((from.lat * Math.PI) / 180)) };
+  return {
+    lat: from.lat + northM / metresPerDegree,
+    lng: from.lng + eastM / (metresPerDegree * Math.cos((from.lat * Math.PI) / 180)),
+  };
 }

@@ -31,14 +31,16 @@ export function AboutusPage() {
         driver or a passenger whose ratings stay poor can be barred from it.
       </p>
       <p>Riders pay in cash, from their phone balance, through a mobile money service or by credit card.</p>
-      <p>Tavoro is run by Tavoro Ltd., a company founded by people who have driven and ridden in these cities for years.</p>
+      <p>
+        Tavoro is run by Tavoro Ltd., a company founded by people who have driven and ridden in these cities for years.
+      </p>
       <p>
         When a rider asks for a trip, the request goes automatically to the nearest free driver, who can accept it at
         once.
       </p>
       <p>
-        Customers follow their driver live on the map until he arrives, and see his photo and his vehicle's
-        registration number, so they know who is coming.
+        Customers follow their driver live on the map until he arrives, and see his photo and his vehicle's registration
+        number, so they know who is coming.
       </p>
       <p class="aboutus-closing">Tavoro: your city, your ride.</p>
     </article>

@@ -10,7 +10,10 @@ import { AddvehiclePage } from './page';
 
 const GEOCODE_PATH = '/maps/api/geocode/json';
 const LONDON = { status: 'OK', results: [{ geometry: { location: { lat: 51.5072, lng: -0.1276 } } }] };
-const TYPES = [{ Id: 2, Name: 'Executive' }, { Id: 1, Name: 'Standard' }];
+const TYPES = [
+  { Id: 2, Name: 'Executive' },
+  { Id: 1, Name: 'Standard' },
+];
 const NOON_UTC = Date.UTC(2026, 11, 23, 12);
 
 interface Answers {
@@ -20,7 +23,12 @@ interface Answers {
   geocoded?: FakeAnswer;
 }
 
-async function shown({ types = json(TYPES), save = json({ success: true }), approval = json({ success: false }), geocoded = json(LONDON) }: Answers = {}) {
+async function shown({
+  types = json(TYPES),
+  save = json({ success: true }),
+  approval = json({ success: false }),
+  geocoded = json(LONDON),
+}: Answers = {}) {
   const app = signedInApp();
   const backend = new FakeBackend()
     .onCall(WIRE.rideTypes, types)
@@ -41,8 +49,16 @@ const file = (name: string) => ({ file: new File([name], name, { type: 'image/pn
 /** Everything filled in, the boxes as given. */
 function fill(model: AddvehicleModel, ticked: readonly ('IsCarSeat' | 'IsAC' | 'IsMusic' | 'IsWheelChair')[] = []) {
   const values = {
-    VechicleName: 'Honda Jazz', Model: '2023', FuelType: 'Petrol', RegisterNo: 'LX23 HJZ', VehicleFare: '1.75',
-    NoOfSeats: '4', WorkingCondition: 'Good', Facilities: 'USB', Comments: 'New', InsuranceNo: 'INS-1',
+    VechicleName: 'Honda Jazz',
+    Model: '2023',
+    FuelType: 'Petrol',
+    RegisterNo: 'LX23 HJZ',
+    VehicleFare: '1.75',
+    NoOfSeats: '4',
+    WorkingCondition: 'Good',
+    Facilities: 'USB',
+    Comments: 'New',
+    InsuranceNo: 'INS-1',
   } as const;
   for (const [name, value] of Object.entries(values)) model.onInput(name as keyof typeof values, value);
   model.onDateChange('InsuranceValidFrom', '2026-01-01', NOON_UTC);
@@ -73,7 +89,10 @@ describe('showing the form', () => {
 
   it('hides the registration tab bar for an approved driver only', async () => {
     const host = document.createElement('div');
-    for (const [approved, tabs] of [[false, 4], [true, 0]] as const) {
+    for (const [approved, tabs] of [
+      [false, 4],
+      [true, 0],
+    ] as const) {
       const { model } = await shown({ approval: json({ success: approved }) });
       render(<AddvehiclePage model={model} />, host);
       expect(host.querySelectorAll('[role="tab"]')).toHaveLength(tabs);
@@ -130,7 +149,10 @@ describe('the save', () => {
     const { model, backend } = await shown();
     fill(model, ['IsMusic', 'IsWheelChair']);
     await model.onAddClick();
-    const withFile = (name: string): [string, string, string][] => [[name, 'file', `${name}.png`], [name, 'text', `${name}.png`]];
+    const withFile = (name: string): [string, string, string][] => [
+      [name, 'file', `${name}.png`],
+      [name, 'text', `${name}.png`],
+    ];
     expect(saves(backend)[0]!.parts).toEqual([
       ...withFile('FrontExternalView'),
       ...withFile('RearExternalView'),
@@ -172,7 +194,10 @@ describe('the save', () => {
     const { model, backend } = await shown({ geocoded: json({ status: 'ZERO_RESULTS' }) });
     fill(model);
     await model.onAddClick();
-    expect(saves(backend)[0]!.parts.slice(-2)).toEqual([['Lattitude', 'text', ''], ['Longitude', 'text', '']]);
+    expect(saves(backend)[0]!.parts.slice(-2)).toEqual([
+      ['Lattitude', 'text', ''],
+      ['Longitude', 'text', ''],
+    ]);
   });
 
   it.each([
@@ -220,7 +245,11 @@ describe('the save', () => {
     await settle();
     expect(messages(bridge)).toEqual([NOT_SAVED_TEXT]);
     expect(loadingShown.value).toBe(false);
-    expect([model.fields.VechicleName.value, model.checks.IsAC.value, model.pickers.RoadTax.name]).toEqual(['Honda Jazz', true, 'RoadTax.png']);
+    expect([model.fields.VechicleName.value, model.checks.IsAC.value, model.pickers.RoadTax.name]).toEqual([
+      'Honda Jazz',
+      true,
+      'RoadTax.png',
+    ]);
     // not saved, so "Add" saves again
     await model.onAddClick();
     expect(saves(backend)).toHaveLength(2);

@@ -12,7 +12,14 @@ import { signal } from '@preact/signals';
 import { requireFilled } from '../../framework/formChecks';
 import { hideLoading, loadingOwner, type LoadingOwner } from '../../framework/loading';
 import { navigate, type ScreenModel } from '../../framework/navigation';
-import { fileNames, FormState, type CheckName, type DateName, type FormTable, type TextName } from '../../framework/formTable';
+import {
+  fileNames,
+  FormState,
+  type CheckName,
+  type DateName,
+  type FormTable,
+  type TextName,
+} from '../../framework/formTable';
 import { platform } from '../../platform/bridge';
 import { editprofile } from '../../scripts/session';
 import { answerText } from '../../service/answerText';
@@ -24,7 +31,8 @@ export const ADDED_TEXT = 'Your vehicle added Successfully';
 /** Left open by the rules: what the driver is told when the save did not go through. */
 export const NOT_SAVED_TEXT = 'Your vehicle could not be saved. Please try again.';
 /** ... and when the vehicle is saved but the next step could not be found out. */
-export const NEXT_STEP_FAILED_TEXT = 'Your vehicle is saved, but the next step could not be opened. Please press Add again.';
+export const NEXT_STEP_FAILED_TEXT =
+  'Your vehicle is saved, but the next step could not be opened. Please press Add again.';
 
 /** The form, row by row: its checks go in this order. */
 export const ADD_FORM = [
@@ -38,20 +46,72 @@ export const ADD_FORM = [
   { name: 'WorkingCondition', label: 'Working Condition', kind: 'text' },
   { name: 'Facilities', label: 'Facilities', kind: 'area' },
   { name: 'Comments', label: 'Comments', kind: 'area' },
-  { name: 'InsuranceNo', label: 'Vehicle Insurance Number', kind: 'text', required: 'Please fill the insurance number!' },
-  { name: 'InsuranceValidFrom', label: 'Valid From Date', kind: 'date', dateRule: 'past', required: 'Please fill the valid from date!' },
-  { name: 'InsuranceValidTo', label: 'Valid To Date', kind: 'date', dateRule: 'future', required: 'Please fill the valid to date!' },
+  {
+    name: 'InsuranceNo',
+    label: 'Vehicle Insurance Number',
+    kind: 'text',
+    required: 'Please fill the insurance number!',
+  },
+  {
+    name: 'InsuranceValidFrom',
+    label: 'Valid From Date',
+    kind: 'date',
+    dateRule: 'past',
+    required: 'Please fill the valid from date!',
+  },
+  {
+    name: 'InsuranceValidTo',
+    label: 'Valid To Date',
+    kind: 'date',
+    dateRule: 'future',
+    required: 'Please fill the valid to date!',
+  },
   { name: 'IsCarSeat', label: 'Is Car Seat', kind: 'check' },
   { name: 'IsAC', label: 'Is Ac', kind: 'check' },
   { name: 'IsMusic', label: 'Is Music', kind: 'check' },
   { name: 'IsWheelChair', label: 'Is Wheel Chair', kind: 'check' },
-  { name: 'FrontExternalView', label: 'Front View', kind: 'file', thumbnail: true, required: 'Please choose the frontexternalview!' },
-  { name: 'RearExternalView', label: 'Rear View', kind: 'file', thumbnail: true, required: 'Please choose the rearexternalview!' },
-  { name: 'InsideViewDashboard', label: 'Dashboard View', kind: 'file', thumbnail: true, required: 'Please choose the insideviewdashboard!' },
-  { name: 'InsideViewBackSeat', label: 'Back Seat View', kind: 'file', thumbnail: true, required: 'Please choose the insideviewbackseat!' },
+  {
+    name: 'FrontExternalView',
+    label: 'Front View',
+    kind: 'file',
+    thumbnail: true,
+    required: 'Please choose the frontexternalview!',
+  },
+  {
+    name: 'RearExternalView',
+    label: 'Rear View',
+    kind: 'file',
+    thumbnail: true,
+    required: 'Please choose the rearexternalview!',
+  },
+  {
+    name: 'InsideViewDashboard',
+    label: 'Dashboard View',
+    kind: 'file',
+    thumbnail: true,
+    required: 'Please choose the insideviewdashboard!',
+  },
+  {
+    name: 'InsideViewBackSeat',
+    label: 'Back Seat View',
+    kind: 'file',
+    thumbnail: true,
+    required: 'Please choose the insideviewbackseat!',
+  },
   { name: 'RoadTax', label: 'Road tax', kind: 'file', thumbnail: true, required: 'Please choose the roadtax!' },
-  { name: 'MotCertificate', label: 'MOT Certificate', kind: 'file', thumbnail: true, required: 'Please choose the motcertificate!' },
-  { name: 'PublicConvenience', label: 'Public Convenience Certificate', kind: 'file', required: 'Please choose the publicconvenience!' },
+  {
+    name: 'MotCertificate',
+    label: 'MOT Certificate',
+    kind: 'file',
+    thumbnail: true,
+    required: 'Please choose the motcertificate!',
+  },
+  {
+    name: 'PublicConvenience',
+    label: 'Public Convenience Certificate',
+    kind: 'file',
+    required: 'Please choose the publicconvenience!',
+  },
   { name: 'PamiInsurance', label: 'PAMI Insurance', kind: 'file', required: 'Please choose the pamiinsurance!' },
 ] as const satisfies FormTable;
 export type AddField = TextName<typeof ADD_FORM>;
@@ -84,31 +144,40 @@ export class AddvehicleModel implements ScreenModel {
     this.latitude = '';
     this.longitude = '';
 
-    void api.driverApproval({ DriverId }, {
-      success: (answer) => {
-        if (answer?.success === true) this.tabBarHidden.value = true;
+    void api.driverApproval(
+      { DriverId },
+      {
+        success: (answer) => {
+          if (answer?.success === true) this.tabBarHidden.value = true;
+        },
+        failure: ignoreFailure,
       },
-      failure: ignoreFailure,
-    });
-    void api.rideTypes({}, {
-      success: (answer) => {
-        const types = (Array.isArray(answer) ? answer : [])
-          .map((type) => ({ Id: answerText(type?.Id), Name: answerText(type?.Name) }))
-          .filter((type) => type.Id !== '');
-        this.rideTypes.value = types;
-        this.fields.drpRideTypeId.value = types[0]?.Id ?? '';
+    );
+    void api.rideTypes(
+      {},
+      {
+        success: (answer) => {
+          const types = (Array.isArray(answer) ? answer : [])
+            .map((type) => ({ Id: answerText(type?.Id), Name: answerText(type?.Name) }))
+            .filter((type) => type.Id !== '');
+          this.rideTypes.value = types;
+          this.fields.drpRideTypeId.value = types[0]?.Id ?? '';
+        },
+        failure: ignoreFailure,
       },
-      failure: ignoreFailure,
-    });
-    void api.driverProfile({ DriverId }, {
-      success: (answer) => {
-        void geocode(answerText(answer?.deliverydriverProfile?.City), (position) => {
-          this.latitude = String(position.lat);
-          this.longitude = String(position.lng);
-        });
+    );
+    void api.driverProfile(
+      { DriverId },
+      {
+        success: (answer) => {
+          void geocode(answerText(answer?.deliverydriverProfile?.City), (position) => {
+            this.latitude = String(position.lat);
+            this.longitude = String(position.lng);
+          });
+        },
+        failure: ignoreFailure,
       },
-      failure: ignoreFailure,
-    });
+    );
   }
 
   onInput(name: AddField, value: string): void {

@@ -18,11 +18,31 @@ export const ACCOUNT_NUMBER_LENGTH = 8;
 
 /** The form, row by row: its checks go in this order. */
 export const BANK_FORM = [
-  { name: 'Name', label: 'A/C holder name', kind: 'text', required: 'Please fill the A/C holder name!', autocomplete: 'name' },
+  {
+    name: 'Name',
+    label: 'A/C holder name',
+    kind: 'text',
+    required: 'Please fill the A/C holder name!',
+    autocomplete: 'name',
+  },
   { name: 'BankName', label: 'Bank name', kind: 'text', required: 'Please fill the bank name !', autocomplete: 'off' },
-  { name: 'BankCode', label: 'Bank sort code', kind: 'text', required: 'Please fill the bank sort code !', maxLength: SORT_CODE_LENGTH, autocomplete: 'off' },
+  {
+    name: 'BankCode',
+    label: 'Bank sort code',
+    kind: 'text',
+    required: 'Please fill the bank sort code !',
+    maxLength: SORT_CODE_LENGTH,
+    autocomplete: 'off',
+  },
   { name: 'BankAddress', label: 'Bank address', kind: 'text', autocomplete: 'off' },
-  { name: 'AccountNo', label: 'Account number', kind: 'text', required: 'Please fill the account number!', maxLength: ACCOUNT_NUMBER_LENGTH, autocomplete: 'off' },
+  {
+    name: 'AccountNo',
+    label: 'Account number',
+    kind: 'text',
+    required: 'Please fill the account number!',
+    maxLength: ACCOUNT_NUMBER_LENGTH,
+    autocomplete: 'off',
+  },
   { name: 'Phonenumber', label: 'Phone number', kind: 'text', inputType: 'tel', autocomplete: 'tel' },
   // plain text with an e-mail keyboard: an e-mail field would trim what the driver typed
   { name: 'Email', label: 'Email', kind: 'text', inputMode: 'email', autocomplete: 'email' },

@@ -36,7 +36,9 @@ export class CancelReasonModel implements ScreenModel {
         loading: this.loading,
         success: (answer) => {
           if (!Array.isArray(answer)) return;
-          this.reasons.value = answer.flatMap((r) => (typeof r?.Id === 'number' ? [{ Id: r.Id, Reason: answerText(r.Reason) }] : []));
+          this.reasons.value = answer.flatMap((r) =>
+            typeof r?.Id === 'number' ? [{ Id: r.Id, Reason: answerText(r.Reason) }] : [],
+          );
         },
         failure: ignoreFailure,
       },
@@ -58,12 +60,18 @@ export class CancelReasonModel implements ScreenModel {
     const driverId = session.driverId;
     const userId = session.userId.value;
     await Promise.all([
-      api.saveDriverRejection({ RideId: trip.RideId, DriverId: driverId, RejectionTypeId: id }, { success: () => {}, failure: ignoreFailure }),
+      api.saveDriverRejection(
+        { RideId: trip.RideId, DriverId: driverId, RejectionTypeId: id },
+        { success: () => {}, failure: ignoreFailure },
+      ),
       api.updateRideCancelStatus(
         { RideDetailId: trip.RideId, Status: StatusName.DCancelled },
         { success: () => void navigate('myvechicle', { DriverId: driverId, UserId: userId }), failure: ignoreFailure },
       ),
-      api.updateDriverOnDuty({ DriverId: driverId, IsOnDuty: 0 }, { success: () => void (flags().IsonDuty.value = false), failure: ignoreFailure }),
+      api.updateDriverOnDuty(
+        { DriverId: driverId, IsOnDuty: 0 },
+        { success: () => void (flags().IsonDuty.value = false), failure: ignoreFailure },
+      ),
     ]);
   }
 }

@@ -9,19 +9,50 @@ afterEach(() => vi.unstubAllGlobals());
 
 function filled(values: Partial<Record<'username' | 'oldpassword' | 'newpassword' | 'confirmpassword', string>>) {
   const model = new ChangepwdModel();
-  const all = { username: 'driver', oldpassword: 'Tavoro2026', newpassword: 'Newpass12', confirmpassword: 'Newpass12', ...values };
+  const all = {
+    username: 'driver',
+    oldpassword: 'Tavoro2026',
+    newpassword: 'Newpass12',
+    confirmpassword: 'Newpass12',
+    ...values,
+  };
   for (const [name, value] of Object.entries(all)) model[name as keyof typeof all].value = value;
   return model;
 }
 
 describe('change password: Submit checks in order', () => {
   it.each([
-    ['every field empty', { username: '', oldpassword: '', newpassword: '', confirmpassword: '' }, 'Enter your username', ['', '', '', '']],
-    ['old password empty', { oldpassword: '', newpassword: '' }, 'Enter your old password', ['driver', '', '', 'Newpass12']],
+    [
+      'every field empty',
+      { username: '', oldpassword: '', newpassword: '', confirmpassword: '' },
+      'Enter your username',
+      ['', '', '', ''],
+    ],
+    [
+      'old password empty',
+      { oldpassword: '', newpassword: '' },
+      'Enter your old password',
+      ['driver', '', '', 'Newpass12'],
+    ],
     ['new password empty', { newpassword: '' }, 'Enter your new password', ['driver', 'Tavoro2026', '', 'Newpass12']],
-    ['confirm empty', { confirmpassword: '' }, 'Enter your confirm password', ['driver', 'Tavoro2026', 'Newpass12', '']],
-    ['no upper-case letter, both equal', { newpassword: 'newpass12', confirmpassword: 'newpass12' }, 'Password should be alphanumeric with atleast one capital letter', ['driver', 'Tavoro2026', '', '']],
-    ['confirm differs', { confirmpassword: 'Newpass13' }, 'Please enter the same value again', ['driver', 'Tavoro2026', 'Newpass12', '']],
+    [
+      'confirm empty',
+      { confirmpassword: '' },
+      'Enter your confirm password',
+      ['driver', 'Tavoro2026', 'Newpass12', ''],
+    ],
+    [
+      'no upper-case letter, both equal',
+      { newpassword: 'newpass12', confirmpassword: 'newpass12' },
+      'Password should be alphanumeric with atleast one capital letter',
+      ['driver', 'Tavoro2026', '', ''],
+    ],
+    [
+      'confirm differs',
+      { confirmpassword: 'Newpass13' },
+      'Please enter the same value again',
+      ['driver', 'Tavoro2026', 'Newpass12', ''],
+    ],
   ])('%s: one alert, no request, fields as listed', async (_, values, alert, after) => {
     const app = signedInApp();
     const backend = new FakeBackend().install();
@@ -29,7 +60,12 @@ describe('change password: Submit checks in order', () => {
     await model.onSubmitClick();
     expect(app.bridge.dialogsShown.map((d) => d.message)).toEqual([alert]);
     expect(backend.requests).toEqual([]);
-    expect([model.username.value, model.oldpassword.value, model.newpassword.value, model.confirmpassword.value]).toEqual(after);
+    expect([
+      model.username.value,
+      model.oldpassword.value,
+      model.newpassword.value,
+      model.confirmpassword.value,
+    ]).toEqual(after);
   });
 
   it('sends the four values in the body in order, never in the address', async () => {
@@ -62,11 +98,19 @@ describe('change password: Submit checks in order', () => {
     const model = filled({ newpassword: 'short', confirmpassword: 'other' });
     model.onNewBlur();
     model.onConfirmBlur();
-    expect([model.hints.newShort.value, model.hints.confirmDiffers.value, model.hints.newWeak.value]).toEqual([true, true, true]);
+    expect([model.hints.newShort.value, model.hints.confirmDiffers.value, model.hints.newWeak.value]).toEqual([
+      true,
+      true,
+      true,
+    ]);
     model.newpassword.value = model.confirmpassword.value = 'Newpass12';
     model.onNewBlur();
     model.onConfirmBlur();
-    expect([model.hints.newShort.value, model.hints.confirmDiffers.value, model.hints.newWeak.value]).toEqual([false, false, false]);
+    expect([model.hints.newShort.value, model.hints.confirmDiffers.value, model.hints.newWeak.value]).toEqual([
+      false,
+      false,
+      false,
+    ]);
   });
 });
 
@@ -74,18 +118,28 @@ describe('password recovery', () => {
   it.each([
     [1, 'login'],
     [2, undefined],
-  ])('an empty field still sends; any JSON answer asks to check the mail; button %s goes to %s', async (button, screen) => {
-    const app = signedInApp();
-    app.bridge.store.delete('LoginStatus'); // the sign-in screen then stays where it is
-    app.bridge.confirmAnswer = button;
-    const backend = new FakeBackend().onCall(WIRE.sendResetMail, json([])).install();
-    const model = new ForgetpwdModel();
-    await model.onEmailLinkClick();
-    await settle();
-    expect(backend.requests.map((r) => [r.method, r.rawQuery, r.rawBody])).toEqual([['POST', 'EmailId=', '']]);
-    expect(app.bridge.dialogsShown).toEqual([{ kind: 'confirm', message: 'Please check your email to reset your password', title: undefined, buttons: ['OK', 'Cancel'] }]);
-    expect(app.screens.currentRoute()?.name).toBe(screen);
-  });
+  ])(
+    'an empty field still sends; any JSON answer asks to check the mail; button %s goes to %s',
+    async (button, screen) => {
+      const app = signedInApp();
+      app.bridge.store.delete('LoginStatus'); // the sign-in screen then stays where it is
+      app.bridge.confirmAnswer = button;
+      const backend = new FakeBackend().onCall(WIRE.sendResetMail, json([])).install();
+      const model = new ForgetpwdModel();
+      await model.onEmailLinkClick();
+      await settle();
+      expect(backend.requests.map((r) => [r.method, r.rawQuery, r.rawBody])).toEqual([['POST', 'EmailId=', '']]);
+      expect(app.bridge.dialogsShown).toEqual([
+        {
+          kind: 'confirm',
+          message: 'Please check your email to reset your password',
+          title: undefined,
+          buttons: ['OK', 'Cancel'],
+        },
+      ]);
+      expect(app.screens.currentRoute()?.name).toBe(screen);
+    },
+  );
 
   it('a failed request shows nothing', async () => {
     const app = signedInApp();

@@ -17,10 +17,38 @@ export const REFUSED_TEXT = 'Enter your valid username or password';
 
 /** The four fields; their placeholders are also the alerts of "Submit", in this order. */
 export const CHANGEPWD_FORM = [
-  { name: 'username', label: 'Enter your username', kind: 'text', required: 'Enter your username', autocomplete: 'username', verbatim: true },
-  { name: 'oldpassword', label: 'Enter your old password', kind: 'password', required: 'Enter your old password', autocomplete: 'current-password', verbatim: true },
-  { name: 'newpassword', label: 'Enter your new password', kind: 'password', required: 'Enter your new password', autocomplete: 'new-password', verbatim: true },
-  { name: 'confirmpassword', label: 'Enter your confirm password', kind: 'password', required: 'Enter your confirm password', autocomplete: 'new-password', verbatim: true },
+  {
+    name: 'username',
+    label: 'Enter your username',
+    kind: 'text',
+    required: 'Enter your username',
+    autocomplete: 'username',
+    verbatim: true,
+  },
+  {
+    name: 'oldpassword',
+    label: 'Enter your old password',
+    kind: 'password',
+    required: 'Enter your old password',
+    autocomplete: 'current-password',
+    verbatim: true,
+  },
+  {
+    name: 'newpassword',
+    label: 'Enter your new password',
+    kind: 'password',
+    required: 'Enter your new password',
+    autocomplete: 'new-password',
+    verbatim: true,
+  },
+  {
+    name: 'confirmpassword',
+    label: 'Enter your confirm password',
+    kind: 'password',
+    required: 'Enter your confirm password',
+    autocomplete: 'new-password',
+    verbatim: true,
+  },
 ] as const satisfies FormTable;
 
 export class ChangepwdModel implements ScreenModel {
@@ -54,21 +82,18 @@ export class ChangepwdModel implements ScreenModel {
       void dialogs.alert(SAME_VALUE_TEXT);
       return Promise.resolve();
     }
-    return api.changePassword(
-      this.form.values(),
-      {
-        success: (answer) => {
-          if (answer?.success === true) {
-            void dialogs.confirm(CHANGED_TEXT).then((button) => {
-              if (button === FIRST_BUTTON) void navigate('personaldetail');
-            });
-          } else if (answer?.success === false) {
-            void dialogs.alert(REFUSED_TEXT);
-          }
-        },
-        failure: ignoreFailure,
+    return api.changePassword(this.form.values(), {
+      success: (answer) => {
+        if (answer?.success === true) {
+          void dialogs.confirm(CHANGED_TEXT).then((button) => {
+            if (button === FIRST_BUTTON) void navigate('personaldetail');
+          });
+        } else if (answer?.success === false) {
+          void dialogs.alert(REFUSED_TEXT);
+        }
       },
-    );
+      failure: ignoreFailure,
+    });
   });
 }
 

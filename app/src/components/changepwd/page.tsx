@@ -19,7 +19,10 @@ export function ChangepwdPage({ model }: { model: ChangepwdModel }) {
           confirmpassword: (
             <>
               <Hint shown={hints.confirmDiffers} lines={['Please enter the same', 'value again']} />
-              <Hint shown={hints.newWeak} lines={['Password must contain at least one number and', 'one uppercase and lowercase letter']} />
+              <Hint
+                shown={hints.newWeak}
+                lines={['Password must contain at least one number and', 'one uppercase and lowercase letter']}
+              />
             </>
           ),
         }}

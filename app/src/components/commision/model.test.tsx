@@ -67,7 +67,11 @@ describe('the commission form', () => {
     await model.onSaveClick();
     await settle();
     expect(messages(bridge)).toEqual([NOT_SAVED_TEXT]);
-    expect([model.StartDate.value, model.EndDate.value, screens.currentRoute()?.name]).toEqual(['2026-12-01', '2027-06-01', before]);
+    expect([model.StartDate.value, model.EndDate.value, screens.currentRoute()?.name]).toEqual([
+      '2026-12-01',
+      '2027-06-01',
+      before,
+    ]);
   });
 });
 
@@ -94,7 +98,15 @@ describe('the bank details form', () => {
     const { bridge, backend, screens } = installed();
     const model = new BankdetailsModel();
     model.onShow();
-    const values = { Name: 'Priya Shah', BankName: 'North Bank', BankCode: 'ABCDEF', BankAddress: '1 High St', AccountNo: '12345678', Phonenumber: '', Email: 'p@x.test' } as const;
+    const values = {
+      Name: 'Priya Shah',
+      BankName: 'North Bank',
+      BankCode: 'ABCDEF',
+      BankAddress: '1 High St',
+      AccountNo: '12345678',
+      Phonenumber: '',
+      Email: 'p@x.test',
+    } as const;
     for (const [name, value] of Object.entries(values)) model.onInput(name as keyof typeof values, value);
     await model.onNextClick();
     await settle();

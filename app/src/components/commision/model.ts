@@ -55,7 +55,11 @@ export class CommisionModel extends RegistrationStep<typeof COMMISION_FORM> impl
   }
 
   readonly onSaveClick = busyAction(() =>
-    this.save(api.saveCommision, (values) => ({ ...values, Months: Number(values.Months), Amount: Number(values.Amount) })),
+    this.save(api.saveCommision, (values) => ({
+      ...values,
+      Months: Number(values.Months),
+      Amount: Number(values.Amount),
+    })),
   );
 }
 

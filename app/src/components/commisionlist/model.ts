@@ -21,14 +21,17 @@ export class CommisionlistModel implements ScreenModel {
   onShow(): void {
     const DriverId = editprofile().driverId;
     askAccountTabBar(this.tabBarShown, DriverId);
-    void api.commissions({ DriverId }, {
-      success: (answer) => {
-        const list = answer?.DriverCommission;
-        this.dataSource.value = Array.isArray(list) ? list.filter((item) => item && typeof item === 'object') : [];
-        this.loaded.value = true;
+    void api.commissions(
+      { DriverId },
+      {
+        success: (answer) => {
+          const list = answer?.DriverCommission;
+          this.dataSource.value = Array.isArray(list) ? list.filter((item) => item && typeof item === 'object') : [];
+          this.loaded.value = true;
+        },
+        failure: ignoreFailure,
       },
-      failure: ignoreFailure,
-    });
+    );
   }
 
   /** Each value as it came; the months travel as `Months`. */

@@ -15,8 +15,22 @@ afterEach(() => {
   render(null, document.body);
 });
 
-const COMPLAINT = { CreatedBy: 'Amara Osei', Name: 'Took the long way', Type: 'Route', ComplaintStatus: 'Open', RideId: 301 };
-const EVENT = { Id: 7, EventName: 'Cup final', Description: 'Crowds & queues', EventDateStr: '24/12/2026 17:00', EventPlace: "King's Cross Station, London", KiloMeter: 4.2, TimeMinutes: 11 };
+const COMPLAINT = {
+  CreatedBy: 'Amara Osei',
+  Name: 'Took the long way',
+  Type: 'Route',
+  ComplaintStatus: 'Open',
+  RideId: 301,
+};
+const EVENT = {
+  Id: 7,
+  EventName: 'Cup final',
+  Description: 'Crowds & queues',
+  EventDateStr: '24/12/2026 17:00',
+  EventPlace: "King's Cross Station, London",
+  KiloMeter: 4.2,
+  TimeMinutes: 11,
+};
 
 describe('complaints list', () => {
   it('posts the driver id in the body after a bare "?", under the loading indicator, and a complaint opens its reply', async () => {
@@ -31,7 +45,12 @@ describe('complaints list', () => {
     await settle();
     expect(loadingShown.value).toBe(false);
     const [req] = backend.requests;
-    expect([req!.method, req!.path, req!.rawQuery, req!.rawBody]).toEqual(['POST', WIRE.complaintList.path, '', 'DriverId=17']);
+    expect([req!.method, req!.path, req!.rawQuery, req!.rawBody]).toEqual([
+      'POST',
+      WIRE.complaintList.path,
+      '',
+      'DriverId=17',
+    ]);
     expect(backend.requests.length).toBe(1);
     expect([...document.querySelectorAll('.record-line')].map((l) => l.textContent)).toEqual([
       'Customer Name : Amara Osei',

@@ -8,7 +8,10 @@ import type { ComplaintModel } from './model';
 export function ComplaintPage({ model }: { model: ComplaintModel }) {
   return (
     <>
-      <ScreenHeader title="Complaints" right={{ label: 'Back', icon: HEADER_ICONS.back, onClick: () => model.onBackClick() }} />
+      <ScreenHeader
+        title="Complaints"
+        right={{ label: 'Back', icon: HEADER_ICONS.back, onClick: () => model.onBackClick() }}
+      />
       <ListView
         items={model.complaints.value}
         label="Complaints"

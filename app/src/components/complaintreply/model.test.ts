@@ -21,8 +21,13 @@ async function submit(comment: string, answer: FakeAnswer) {
 describe('complaint reply', () => {
   it.each(['Fare & tip = £5 #sorry', ''])('sends %j whole for the ride, then returns to the list', async (comment) => {
     const { app, backend } = await submit(comment, json({ success: true }));
-    expect(backend.requests.map((r) => [r.method, r.path, r.rawBody])).toEqual([['GET', WIRE.replyToComplaint.path, '']]);
-    expect([...backend.requests[0]!.query]).toEqual([['RideDetailId', '301'], ['DriverComments', comment]]);
+    expect(backend.requests.map((r) => [r.method, r.path, r.rawBody])).toEqual([
+      ['GET', WIRE.replyToComplaint.path, ''],
+    ]);
+    expect([...backend.requests[0]!.query]).toEqual([
+      ['RideDetailId', '301'],
+      ['DriverComments', comment],
+    ]);
     expect(app.screens.currentRoute()?.name).toBe('complaint');
   });
 

@@ -4,7 +4,13 @@ import { FakeBackend, json } from '../../testing/fakeBackend';
 import { settle, signedInApp } from '../../testing/signedInApp';
 import { CompleteTripModel } from './model';
 
-const RIDE = { RideId: '41', Source: "King's Cross Station, London", Destination: 'Tower Bridge, London', GrandTotal: '', VehicleId: '5' };
+const RIDE = {
+  RideId: '41',
+  Source: "King's Cross Station, London",
+  Destination: 'Tower Bridge, London',
+  GrandTotal: '',
+  VehicleId: '5',
+};
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -14,7 +20,10 @@ describe('completetrip map', () => {
     new FakeBackend()
       .onCall(WIRE.rideTypeOpenQuery, json({ RideType: 'Standard' }))
       .onCall(WIRE.vehicleInfo, json({ VehicleName: 'Prius', VehicleRegNo: 'LD21 ABC' }))
-      .on('/maps/api/geocode/json', json({ status: 'OK', results: [{ geometry: { location: { lat: 51.505, lng: -0.075 } } }] }))
+      .on(
+        '/maps/api/geocode/json',
+        json({ status: 'OK', results: [{ geometry: { location: { lat: 51.505, lng: -0.075 } } }] }),
+      )
       .on('/maps/api/directions/json', json({ status: 'ZERO_RESULTS' }))
       .install();
     const model = new CompleteTripModel();

@@ -42,13 +42,17 @@ export class CompleteTripModel implements ScreenModel {
         const markers: MapMarker[] = [{ position: drop, title: this.driverName.value, icon: 'backend' }];
         this.map.value = { showing: mapShowing, zoom: SUMMARY_MAP_ZOOM, center: drop, markers };
         void directions(trip.Source, trip.Destination, (route) => {
-          if (current()) this.map.value = routeMap({ showing: mapShowing, zoom: SUMMARY_MAP_ZOOM, route, center: drop, markers });
+          if (current())
+            this.map.value = routeMap({ showing: mapShowing, zoom: SUMMARY_MAP_ZOOM, route, center: drop, markers });
         });
       });
     }
     void api.rideTypeOpenQuery(
       { RidedetailId: trip.RideId },
-      { success: (answer) => void (current() && answer && (this.rideType.value = answerText(answer.RideType))), failure: ignoreFailure },
+      {
+        success: (answer) => void (current() && answer && (this.rideType.value = answerText(answer.RideType))),
+        failure: ignoreFailure,
+      },
     );
     void api.vehicleInfo(
       { VehicleID: trip.VehicleId },
@@ -83,7 +87,10 @@ export class CompleteTripModel implements ScreenModel {
     const trip = this.trip;
     return api.updateDriverOnline(
       { DriverId: editprofile().driverId, VechicleId: trip.VehicleId, IsOnline: 0 },
-      { success: () => void navigate('goonline', { rideId: trip.RideId, VechicleId: trip.VehicleId }), failure: ignoreFailure },
+      {
+        success: () => void navigate('goonline', { rideId: trip.RideId, VechicleId: trip.VehicleId }),
+        failure: ignoreFailure,
+      },
     );
   }
 }

@@ -7,7 +7,10 @@ import type { CompleteTripModel } from './model';
 export function CompleteTripPage({ model }: { model: CompleteTripModel }) {
   return (
     <div class="trip-page">
-      <ScreenHeader title="Complete Trip" right={{ label: 'Back', icon: HEADER_ICONS.back, onClick: () => void model.onBackClick() }} />
+      <ScreenHeader
+        title="Complete Trip"
+        right={{ label: 'Back', icon: HEADER_ICONS.back, onClick: () => void model.onBackClick() }}
+      />
       <MapView description={model.map} label="Trip route" />
       <div class="completetrip-white">
         <div>

@@ -40,7 +40,10 @@ describe('dialler and composer addresses', () => {
 describe('contact screens', () => {
   it('every back returns to the trip with value 1 and the whole set, typed drop place included', async () => {
     const { screens } = signedInApp();
-    new FakeBackend().onCall(WIRE.rideType, json({ RideType: 'Standard' })).onCall(WIRE.rejectionTypes, json([])).install();
+    new FakeBackend()
+      .onCall(WIRE.rideType, json({ RideType: 'Standard' }))
+      .onCall(WIRE.rejectionTypes, json([]))
+      .install();
     const expected = { ...TRIP, value: '1' };
     for (const model of [new ContactCustomerModel(), new ContactModel(), new CancelReasonModel()]) {
       model.onShow(TRIP);
@@ -77,7 +80,10 @@ describe('contact screens', () => {
     bridge.confirmAnswer = 1;
     await model.onReasonClick(4);
     await settle();
-    expect(bridge.dialogsShown.map((d) => d.message)).toEqual(['Are you sure you want to cancel', 'Are you sure you want to cancel']);
+    expect(bridge.dialogsShown.map((d) => d.message)).toEqual([
+      'Are you sure you want to cancel',
+      'Are you sure you want to cancel',
+    ]);
     expect(server.requests.slice(1).map((r) => `${r.path}?${r.rawQuery}`)).toEqual([
       `${WIRE.saveDriverRejection.path}?RideId=41&DriverId=17&RejectionTypeId=4`,
       `${WIRE.updateRideCancelStatus.path}?RideDetailId=41&Status=DCancelled`,

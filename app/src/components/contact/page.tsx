@@ -8,7 +8,10 @@ const PHONE_PICTURE = 'M5 4h4l2 5-2.5 1.5a11 11 0 0 0 5 5L15 13l5 2v4a2 2 0 0 1-
 export function ContactPage({ model }: { model: ContactModel }) {
   return (
     <div>
-      <ScreenHeader title="Contact" right={{ label: 'Back', icon: HEADER_ICONS.back, onClick: () => model.onBackClick() }} />
+      <ScreenHeader
+        title="Contact"
+        right={{ label: 'Back', icon: HEADER_ICONS.back, onClick: () => model.onBackClick() }}
+      />
       <div class="contact">
         <p class="contact-name">{model.customer.value}</p>
         <p class="contact-number">{model.contact.value}</p>
@@ -18,7 +21,15 @@ export function ContactPage({ model }: { model: ContactModel }) {
             { text: 'CALL', picture: PHONE_PICTURE, onClick: () => model.onCallClick() },
           ].map((action) => (
             <div key={action.text} class="contact-action">
-              <svg viewBox="0 0 24 24" width="44" height="44" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="2">
+              <svg
+                viewBox="0 0 24 24"
+                width="44"
+                height="44"
+                aria-hidden="true"
+                fill="none"
+                stroke="currentColor"
+                stroke-width="2"
+              >
                 <path d={action.picture} />
               </svg>
               <button type="button" class="primary" onClick={action.onClick}>

@@ -21,7 +21,10 @@ export class ContactCustomerModel implements ScreenModel {
     this.customer.value = this.trip.Customer;
     void api.rideType(
       { RidedetailId: this.trip.RideId },
-      { success: (answer) => void (answer && (this.rideType.value = answerText(answer.RideType))), failure: ignoreFailure },
+      {
+        success: (answer) => void (answer && (this.rideType.value = answerText(answer.RideType))),
+        failure: ignoreFailure,
+      },
     );
   }
 

@@ -43,7 +43,8 @@ async function settled(times = 4) {
   for (let i = 0; i < times; i++) await settle();
 }
 
-const reports = (backend: FakeBackend) => backend.requests.filter((r) => r.path === WIRE.updateDriverCurrentLocation.path);
+const reports = (backend: FakeBackend) =>
+  backend.requests.filter((r) => r.path === WIRE.updateDriverCurrentLocation.path);
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -69,7 +70,11 @@ describe('showing the current place', () => {
       zoom: 17,
       markers: [{ position: { lat: 51.5237, lng: -0.1585 }, title: 'Daniel Reed', icon: 'app' }],
     });
-    expect([model.driverName.value, model.vehicleName.value, model.vehicleRegNo.value]).toEqual(['Daniel Reed', 'Skoda Octavia', 'LK70 DRV']);
+    expect([model.driverName.value, model.vehicleName.value, model.vehicleRegNo.value]).toEqual([
+      'Daniel Reed',
+      'Skoda Octavia',
+      'LK70 DRV',
+    ]);
   });
 
   it.each([
@@ -111,7 +116,9 @@ describe('showing the current place', () => {
     model.onShow(FROM_GO_ONLINE);
     await settled();
     expect(bridge.toasts).toEqual(['Connection Error...']);
-    expect(bridge.dialogsShown).toEqual([{ kind: 'alert', message: 'Connection Error...', title: 'Error', buttons: ['Done'] }]);
+    expect(bridge.dialogsShown).toEqual([
+      { kind: 'alert', message: 'Connection Error...', title: 'Error', buttons: ['Done'] },
+    ]);
     expect(bridge.geolocation.current).not.toHaveBeenCalled();
     expect(model.map.value).toBeNull();
     expect(backend.requests.some((r) => r.path === GEOCODE)).toBe(false);
@@ -137,7 +144,10 @@ describe('"EOD"', () => {
     await model.oneodClick();
     await model.oneodClick();
     const sent = backend.requests.filter((r) => r.path === WIRE.updateDriverEod.path);
-    expect(sent.map((r) => `${r.method} ${r.rawQuery}`)).toEqual(['GET DriverId=17&IsEod=1', 'GET DriverId=17&IsEod=1']);
+    expect(sent.map((r) => `${r.method} ${r.rawQuery}`)).toEqual([
+      'GET DriverId=17&IsEod=1',
+      'GET DriverId=17&IsEod=1',
+    ]);
     expect(bridge.dialogsShown.map((d) => d.message)).toEqual([...alerts, ...alerts]);
   });
 });

@@ -8,7 +8,10 @@ export function CurrentplacePage({ model }: { model: CurrentplaceModel }) {
   // The answers' texts are bound where they show: an answer doesn't re-render the map's page.
   return (
     <div class="currentplace">
-      <ScreenHeader title="TVR" right={{ label: 'EOD', icon: <span class="eod-text">EOD</span>, onClick: () => void model.oneodClick() }} />
+      <ScreenHeader
+        title="TVR"
+        right={{ label: 'EOD', icon: <span class="eod-text">EOD</span>, onClick: () => void model.oneodClick() }}
+      />
       <div class="currentplace-map">
         <MapView description={model.map} label="Your position" />
       </div>

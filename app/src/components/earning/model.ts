@@ -12,9 +12,13 @@ const requests: ChartRequests = {
   week: (DriverID, WeekDate, onAnswer) =>
     api.weekEarnings(
       { DriverID, WeekDate },
-      { success: (answer) => onAnswer({ value: answer?.Week, first: answer?.startDate, last: answer?.endDate }), failure: ignoreFailure },
+      {
+        success: (answer) => onAnswer({ value: answer?.Week, first: answer?.startDate, last: answer?.endDate }),
+        failure: ignoreFailure,
+      },
     ),
-  year: (DriverID, PreviousYear, onAnswer) => api.yearEarnings({ DriverID, PreviousYear }, { success: onAnswer, failure: ignoreFailure }),
+  year: (DriverID, PreviousYear, onAnswer) =>
+    api.yearEarnings({ DriverID, PreviousYear }, { success: onAnswer, failure: ignoreFailure }),
 };
 
 export class EarningModel extends PeriodChartModel {

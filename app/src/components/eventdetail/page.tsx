@@ -7,7 +7,10 @@ import type { EventdetailModel } from './model';
 export function EventdetailPage({ model }: { model: EventdetailModel }) {
   return (
     <div class="eventdetail">
-      <ScreenHeader title="Event Details" right={{ label: 'Back', icon: HEADER_ICONS.back, onClick: () => model.onBackClick() }} />
+      <ScreenHeader
+        title="Event Details"
+        right={{ label: 'Back', icon: HEADER_ICONS.back, onClick: () => model.onBackClick() }}
+      />
       <div class="eventdetail-map">
         <MapView description={model.map} label="Route to the event" />
       </div>

@@ -9,7 +9,14 @@ afterEach(() => vi.unstubAllGlobals());
 
 const GEOCODE_PATH = '/maps/api/geocode/json';
 const DIRECTIONS_PATH = '/maps/api/directions/json';
-const SAMUEL = { Lattitude: 51.5154, Longitude: -0.1755, DriverName: 'Samuel Okafor', PhoneNumber: '07700900789', StarRating: 4.5, RegisterNo: 'LV19 SKO' };
+const SAMUEL = {
+  Lattitude: 51.5154,
+  Longitude: -0.1755,
+  DriverName: 'Samuel Okafor',
+  PhoneNumber: '07700900789',
+  StarRating: 4.5,
+  RegisterNo: 'LV19 SKO',
+};
 const found = (lat: number, lng: number) => json({ status: 'OK', results: [{ geometry: { location: { lat, lng } } }] });
 
 describe('fare estimate', () => {
@@ -17,7 +24,12 @@ describe('fare estimate', () => {
     const app = signedInApp();
     const model = new FairestimateModel();
     await model.onShow();
-    expect(model.map.value).toMatchObject({ center: { lat: 51.5, lng: -0.12 }, zoom: 17, zoomControl: true, markers: [{ title: 'Hello World!' }] });
+    expect(model.map.value).toMatchObject({
+      center: { lat: 51.5, lng: -0.12 },
+      zoom: 17,
+      zoomControl: true,
+      markers: [{ title: 'Hello World!' }],
+    });
 
     app.bridge.geolocation = { current: () => Promise.reject({ code: 1, message: 'User denied Geolocation' }) };
     await model.onShow();
@@ -25,7 +37,7 @@ describe('fare estimate', () => {
     expect(model.map.value).toBeNull();
   });
 
-  it('looks the pickup place up, asks for the drivers near it, and a marker\'s bubble sends the SMS', async () => {
+  it("looks the pickup place up, asks for the drivers near it, and a marker's bubble sends the SMS", async () => {
     const app = signedInApp();
     const backend = new FakeBackend()
       .on(GEOCODE_PATH, found(51.5237, -0.1585))
@@ -40,20 +52,32 @@ describe('fare estimate', () => {
     expect([near.method, near.rawQuery, near.rawBody]).toEqual(['POST', '', 'lat=51.5237&log=-0.1585']);
     const map = model.map.value!;
     expect(map).toMatchObject({ center: { lat: 51.5237, lng: -0.1585 }, zoom: 17 });
-    expect(map.markers!.map((m) => [m.title, m.icon, m.position])).toEqual([['Samuel Okafor', 'app', { lat: 51.5154, lng: -0.1755 }]]);
+    expect(map.markers!.map((m) => [m.title, m.icon, m.position])).toEqual([
+      ['Samuel Okafor', 'app', { lat: 51.5154, lng: -0.1755 }],
+    ]);
 
     map.markers![0]!.onTap!();
     expect(model.selected.value).toEqual(SAMUEL);
     await model.onSmsClick();
     expect(app.bridge.smsSent).toEqual([
-      { number: '07700900789', text: 'There is a rider want your service  at this location : 221B Baker Street & Co, London' },
+      {
+        number: '07700900789',
+        text: 'There is a rider want your service  at this location : 221B Baker Street & Co, London',
+      },
     ]);
-    for (const [result, message] of [['failed', 'Error sending'], ['unavailable', 'Simulator not allow plugins']] as const) {
+    for (const [result, message] of [
+      ['failed', 'Error sending'],
+      ['unavailable', 'Simulator not allow plugins'],
+    ] as const) {
       app.bridge.smsResult = result;
       await model.onSmsClick();
       expect(app.bridge.dialogsShown.at(-1)!.message).toBe(message);
     }
-    expect(app.bridge.dialogsShown.map((d) => d.message)).toEqual(['Sent', 'Error sending', 'Simulator not allow plugins']);
+    expect(app.bridge.dialogsShown.map((d) => d.message)).toEqual([
+      'Sent',
+      'Error sending',
+      'Simulator not allow plugins',
+    ]);
   });
 
   it('says "Drivers not Found" for an empty list, and asks nothing for an empty box or an unknown place', async () => {
@@ -82,8 +106,21 @@ describe('fare estimate', () => {
 });
 
 describe('event detail', () => {
-  const components = ['27', 'Gower Street', 'Bloomsbury', 'Camden', 'London', 'Greater London', 'England', 'WC1E 6HH', 'United Kingdom'];
-  const geocoded = json({ status: 'OK', results: [{ address_components: components.map((long_name) => ({ long_name })) }] });
+  const components = [
+    '27',
+    'Gower Street',
+    'Bloomsbury',
+    'Camden',
+    'London',
+    'Greater London',
+    'England',
+    'WC1E 6HH',
+    'United Kingdom',
+  ];
+  const geocoded = json({
+    status: 'OK',
+    results: [{ address_components: components.map((long_name) => ({ long_name })) }],
+  });
   const route = json({ status: 'OK', routes: [{ overview_polyline: { points: '_p~iF~ps|U_ulLnnqC' }, legs: [] }] });
 
   it('routes from the eighth address component of the present place to the event, footer as passed', async () => {
@@ -104,8 +141,14 @@ describe('event detail', () => {
 
   it('draws no map when the address has fewer than eight components or no route is found', async () => {
     signedInApp();
-    const short = json({ status: 'OK', results: [{ address_components: components.slice(0, 7).map((long_name) => ({ long_name })) }] });
-    for (const [geo, directions] of [[short, route], [geocoded, json({ status: 'NOT_FOUND' })]]) {
+    const short = json({
+      status: 'OK',
+      results: [{ address_components: components.slice(0, 7).map((long_name) => ({ long_name })) }],
+    });
+    for (const [geo, directions] of [
+      [short, route],
+      [geocoded, json({ status: 'NOT_FOUND' })],
+    ]) {
       const backend = new FakeBackend().on(GEOCODE_PATH, geo!).on(DIRECTIONS_PATH, directions!).install();
       const model = new EventdetailModel();
       model.onShow({ EventPlace: 'Tower Bridge, London', KiloMeter: '3', TimeMinutes: '9' });

@@ -82,7 +82,10 @@ export class FairestimateModel implements ScreenModel {
 
   private onDrivers(place: LatLng, answer: AnswerOf<typeof WIRE.driversNear>): void {
     const drivers = Array.isArray(answer)
-      ? answer.filter((d) => d !== null && typeof d === 'object' && typeof d.Lattitude === 'number' && typeof d.Longitude === 'number')
+      ? answer.filter(
+          (d) =>
+            d !== null && typeof d === 'object' && typeof d.Lattitude === 'number' && typeof d.Longitude === 'number',
+        )
       : [];
     if (drivers.length === 0) {
       void platform().dialogs.alert(NO_DRIVERS_TEXT);

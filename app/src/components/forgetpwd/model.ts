@@ -8,7 +8,14 @@ import { busyAction } from '../../framework/busyAction';
 export const CHECK_MAIL_TEXT = 'Please check your email to reset your password';
 
 export const FORGETPWD_FORM = [
-  { name: 'EmailId', label: 'Enter your email', kind: 'text', inputMode: 'email', autocomplete: 'email', verbatim: true },
+  {
+    name: 'EmailId',
+    label: 'Enter your email',
+    kind: 'text',
+    inputMode: 'email',
+    autocomplete: 'email',
+    verbatim: true,
+  },
 ] as const satisfies FormTable;
 
 export class ForgetpwdModel implements ScreenModel {
@@ -29,19 +36,16 @@ export class ForgetpwdModel implements ScreenModel {
 
   /** "Email Link": sent as typed, an empty field too; any JSON answer asks to check the mail. */
   readonly onEmailLinkClick = busyAction((): Promise<void> => {
-    return api.sendResetMail(
-      this.form.values(),
-      {
-        success: () => {
-          void platform()
-            .dialogs.confirm(CHECK_MAIL_TEXT)
-            .then((button) => {
-              if (button === FIRST_BUTTON) void navigate('login');
-            });
-        },
-        failure: ignoreFailure,
+    return api.sendResetMail(this.form.values(), {
+      success: () => {
+        void platform()
+          .dialogs.confirm(CHECK_MAIL_TEXT)
+          .then((button) => {
+            if (button === FIRST_BUTTON) void navigate('login');
+          });
       },
-    );
+      failure: ignoreFailure,
+    });
   });
 }
 

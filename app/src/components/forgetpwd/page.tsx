@@ -8,7 +8,10 @@ import type { ForgetpwdModel } from './model';
 export function ForgetpwdPage({ model }: { model: ForgetpwdModel }) {
   return (
     <div class="password-screen">
-      <ScreenHeader title="Forgot Password" right={{ label: 'Back', icon: HEADER_ICONS.back, onClick: () => model.onBackClick() }} />
+      <ScreenHeader
+        title="Forgot Password"
+        right={{ label: 'Back', icon: HEADER_ICONS.back, onClick: () => model.onBackClick() }}
+      />
       <FormPage bare class="password-form" action={model.onEmailLinkClick}>
         <p class="password-lead">Forgot your password?.</p>
         <FieldInputs prefix="" form={model.form} />

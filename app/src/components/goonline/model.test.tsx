@@ -27,7 +27,11 @@ describe('showing go online', () => {
     model.onShow(FROM_VEHICLE_CHOICE);
     await settle();
     expect(backend.requests.find((r) => r.path === WIRE.vehicleInfo.path)!.rawQuery).toBe('VehicleID=32');
-    expect([model.driverName.value, model.vehicleName.value, model.vehicleRegNo.value]).toEqual(['Daniel Reed', 'Skoda Octavia', 'LK70 DRV']);
+    expect([model.driverName.value, model.vehicleName.value, model.vehicleRegNo.value]).toEqual([
+      'Daniel Reed',
+      'Skoda Octavia',
+      'LK70 DRV',
+    ]);
   });
 
   it.each([
@@ -59,7 +63,9 @@ describe('showing go online', () => {
     await settle();
     await settle();
     expect(bridge.dialogsShown.map((d) => d.message)).toEqual(eod ? [CHANGE_EOD_QUESTION] : []);
-    const clears = backend.requests.filter((r) => r.path === WIRE.updateDriverEod.path).map((r) => `${r.method} ${r.rawQuery}`);
+    const clears = backend.requests
+      .filter((r) => r.path === WIRE.updateDriverEod.path)
+      .map((r) => `${r.method} ${r.rawQuery}`);
     expect(clears).toEqual(cleared);
   });
 });

@@ -44,7 +44,8 @@ export class GoonlineModel implements ScreenModel {
           void platform()
             .dialogs.confirm(CHANGE_EOD_QUESTION)
             .then((button) => {
-              if (button === FIRST_BUTTON) void api.updateDriverEod({ DriverId, IsEod: 0 }, { success: () => {}, failure: ignoreFailure });
+              if (button === FIRST_BUTTON)
+                void api.updateDriverEod({ DriverId, IsEod: 0 }, { success: () => {}, failure: ignoreFailure });
             });
         },
         failure: ignoreFailure,

@@ -11,7 +11,10 @@ export function GoonlinePage({ model }: { model: GoonlineModel }) {
   // The answers' texts are bound where they show, so an answer doesn't re-render the whole page.
   return (
     <div class="goonline">
-      <ScreenHeader title="Go online" right={{ label: 'Back', icon: HEADER_ICONS.back, onClick: () => model.onBackbtnClick() }} />
+      <ScreenHeader
+        title="Go online"
+        right={{ label: 'Back', icon: HEADER_ICONS.back, onClick: () => model.onBackbtnClick() }}
+      />
       <div class="goonline-body">
         <section class="goonline-refer">
           <p>{REFERRAL_TEXT}</p>
@@ -28,7 +31,12 @@ export function GoonlinePage({ model }: { model: GoonlineModel }) {
           <p class="goonline-vehicle">{model.vehicleName}</p>
           <p class="goonline-regno">{model.vehicleRegNo}</p>
         </section>
-        <button type="button" class="goonline-secondary" disabled={model.changeDisabled} onClick={() => model.onChangeClick()}>
+        <button
+          type="button"
+          class="goonline-secondary"
+          disabled={model.changeDisabled}
+          onClick={() => model.onChangeClick()}
+        >
           CHANGE VEHICLE
         </button>
         <section class="goonline-music" aria-label="Enable Music">

@@ -46,12 +46,22 @@ describe('history', () => {
     ['no rides', 0, 0, false, true],
     ['an answer without ridelength', NaN, 3, false, false],
     ['a count written as text', '25', 10, true, false],
-  ] as [string, number | string, number, boolean, boolean][])('%s: See More %s, note %s', async (_, ridelength, batch, seeMore, note) => {
-    backend({ ridelength: Number.isNaN(ridelength as number) ? (undefined as never) : ridelength, RideDetailList: rides(batch) });
-    const model = new HistoryModel();
-    await model.onShow();
-    expect([model.seeMoreShown.value, model.noteShown.value, model.rides.value.length]).toEqual([seeMore, note, batch]);
-  });
+  ] as [string, number | string, number, boolean, boolean][])(
+    '%s: See More %s, note %s',
+    async (_, ridelength, batch, seeMore, note) => {
+      backend({
+        ridelength: Number.isNaN(ridelength as number) ? (undefined as never) : ridelength,
+        RideDetailList: rides(batch),
+      });
+      const model = new HistoryModel();
+      await model.onShow();
+      expect([model.seeMoreShown.value, model.noteShown.value, model.rides.value.length]).toEqual([
+        seeMore,
+        note,
+        batch,
+      ]);
+    },
+  );
 
   it('See More replaces the batch with the whole list and stays hidden until the next showing', async () => {
     backend({ ridelength: 25, RideDetailList: rides(10) });
@@ -69,7 +79,11 @@ describe('history', () => {
     await model.onShow();
     const root = document.createElement('div');
     render(<HistoryPage model={model} />, root);
-    const item = byRole<HTMLButtonElement>(root, 'button', 'Customer Name : Customer 7 & CoPickup Location : Stop 7 <b>');
+    const item = byRole<HTMLButtonElement>(
+      root,
+      'button',
+      'Customer Name : Customer 7 & CoPickup Location : Stop 7 <b>',
+    );
     expect(root.querySelector('b')).toBeNull();
     const seeMore = byRole(root, 'button', 'See More');
     expect(seeMore.closest('footer')!.hidden).toBe(true);
@@ -79,7 +93,7 @@ describe('history', () => {
     render(null, root);
   });
 
-  it('adds each ride\'s date and amount where the answer has them, and nothing where it has not', async () => {
+  it("adds each ride's date and amount where the answer has them, and nothing where it has not", async () => {
     backend({
       ridelength: 3,
       RideDetailList: [
@@ -92,7 +106,9 @@ describe('history', () => {
     await model.onShow();
     const root = document.createElement('div');
     render(<HistoryPage model={model} />, root);
-    const lines = allByRole(byRole(root, 'list'), 'button').map((b) => b.querySelector('.history-when')?.textContent ?? null);
+    const lines = allByRole(byRole(root, 'list'), 'button').map(
+      (b) => b.querySelector('.history-when')?.textContent ?? null,
+    );
     expect(lines).toEqual(['15/06/2026 00:30£ 12.40', '16/06/2026 09:05', null]);
     render(null, root);
   });

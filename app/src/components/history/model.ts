@@ -46,7 +46,11 @@ export class HistoryModel implements ScreenModel {
     this.seeMoreShown.value = false;
     return api.allCompletedRides(
       { DriverId: this.driverId(), RideStatus: RideStatus.Completed, count: WHOLE_LIST },
-      { loading: this.loading, success: (answer) => (this.rides.value = answer?.RideDetailList ?? []), failure: ignoreFailure },
+      {
+        loading: this.loading,
+        success: (answer) => (this.rides.value = answer?.RideDetailList ?? []),
+        failure: ignoreFailure,
+      },
     );
   }
 

@@ -32,7 +32,9 @@ export function HistoryPage({ model }: { model: HistoryModel }) {
               {ride.DateOfJourneyStr || ride.GrandTotal ? (
                 <span class="history-line history-when">
                   <span>{answerText(ride.DateOfJourneyStr)}</span>
-                  {ride.GrandTotal ? <span class="history-amount">{amountText(answerText(ride.GrandTotal))}</span> : null}
+                  {ride.GrandTotal ? (
+                    <span class="history-amount">{amountText(answerText(ride.GrandTotal))}</span>
+                  ) : null}
                 </span>
               ) : null}
             </>

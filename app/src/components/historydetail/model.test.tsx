@@ -26,12 +26,19 @@ const RIDE = {
   DateOfJourneyStr: '23/12/2026 18:30',
 };
 
-function backend(country: FakeAnswer, places = { Source: 'Baker Street, London', Destination: 'Tower Bridge, London' }) {
+function backend(
+  country: FakeAnswer,
+  places = { Source: 'Baker Street, London', Destination: 'Tower Bridge, London' },
+) {
   return new FakeBackend()
     .onCall(WIRE.riderLastPlaces, json(places))
     .on('/maps/api/geocode/json', (req) => {
       const place = PLACES[req.query.get('address') ?? ''];
-      return json(place ? { status: 'OK', results: [{ geometry: { location: place } }] } : { status: 'ZERO_RESULTS', results: [] });
+      return json(
+        place
+          ? { status: 'OK', results: [{ geometry: { location: place } }] }
+          : { status: 'ZERO_RESULTS', results: [] },
+      );
     })
     .onCall(WIRE.rideView, json(RIDE))
     .on('/json/', country)

@@ -23,7 +23,14 @@ export interface RideValues {
   DateOfJourneyStr: string;
 }
 
-const NO_VALUES: RideValues = { Source: '', Destination: '', RiderName: '', DriverName: '', GrandTotal: '', DateOfJourneyStr: '' };
+const NO_VALUES: RideValues = {
+  Source: '',
+  Destination: '',
+  RiderName: '',
+  DriverName: '',
+  GrandTotal: '',
+  DateOfJourneyStr: '',
+};
 
 export class HistoryDetailModel implements ScreenModel {
   readonly values = signal<RideValues>(NO_VALUES);

@@ -15,7 +15,14 @@ function DrawnSign({ sign }: { sign: keyof typeof DRAWN_SIGNS }) {
   const { label, path } = DRAWN_SIGNS[sign];
   return (
     <svg class="drawn-sign" viewBox="0 0 16 20" width="12" height="16" role="img" aria-label={label}>
-      <path d={path} fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" />
+      <path
+        d={path}
+        fill="none"
+        stroke="currentColor"
+        stroke-width="2"
+        stroke-linecap="round"
+        stroke-linejoin="round"
+      />
     </svg>
   );
 }
@@ -30,7 +37,9 @@ export function HistoryDetailPage({ model }: { model: HistoryDetailModel }) {
     [
       'Amount',
       <span class="amount">
-        {(model.mark.value.kind === 'rupee' || model.mark.value.kind === 'taka') && <DrawnSign sign={model.mark.value.kind} />}
+        {(model.mark.value.kind === 'rupee' || model.mark.value.kind === 'taka') && (
+          <DrawnSign sign={model.mark.value.kind} />
+        )}
         {model.amountText()}
       </span>,
     ],
@@ -38,7 +47,10 @@ export function HistoryDetailPage({ model }: { model: HistoryDetailModel }) {
   ];
   return (
     <>
-      <ScreenHeader title="History Details" right={{ label: 'Back', icon: HEADER_ICONS.back, onClick: () => model.onBackClick() }} />
+      <ScreenHeader
+        title="History Details"
+        right={{ label: 'Back', icon: HEADER_ICONS.back, onClick: () => model.onBackClick() }}
+      />
       <div class="history-detail">
         <Logo />
         <table class="detail-table">

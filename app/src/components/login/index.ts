@@ -6,8 +6,16 @@ import { LoginPage } from './page';
 function takeOver(root: HTMLElement): boolean {
   const field = (id: string) => root.querySelector<HTMLInputElement>(`#${id}`);
   const [username, password, remember] = [field('username'), field('password'), field('rememberCheckbox')];
-  login.adoptTyped({ username: username?.value ?? '', password: password?.value ?? '', remember: remember?.checked ?? false });
-  return username?.value !== login.username.value || password?.value !== login.password.value || remember?.checked !== login.remember.value;
+  login.adoptTyped({
+    username: username?.value ?? '',
+    password: password?.value ?? '',
+    remember: remember?.checked ?? false,
+  });
+  return (
+    username?.value !== login.username.value ||
+    password?.value !== login.password.value ||
+    remember?.checked !== login.remember.value
+  );
 }
 
 const screen: ScreenModule<LoginModel> = { model: login, Page: LoginPage, takeOver };

@@ -18,7 +18,9 @@ async function freshApp() {
   const login = new LoginModel();
   const screens = startNavigation(
     // other screens show at once as empty pages, so the move on is seen without loading their code
-    SCREENS.map((s) => (s.name === 'login' ? { ...s, module: { model: login, Page: LoginPage } } : { ...s, load: undefined })),
+    SCREENS.map((s) =>
+      s.name === 'login' ? { ...s, module: { model: login, Page: LoginPage } } : { ...s, load: undefined },
+    ),
   );
   const session = startSession();
   return { bridge, screens, login, session, drawer: session.drawer };
@@ -78,10 +80,18 @@ describe('sign-in answers', () => {
       LoginStatus: 'true',
     });
     expect(session.isLoggedIn.value).toBe(true);
-    expect([session.userId.value, session.userName.value, session.DriverId.value]).toEqual(['guid-17', 'Daniel Reed', '17']);
+    expect([session.userId.value, session.userName.value, session.DriverId.value]).toEqual([
+      'guid-17',
+      'Daniel Reed',
+      '17',
+    ]);
     expect(session.profile.firstName.value).toBe('Daniel Reed');
     expect(drawer.drawerName.value).toBe('Daniel Reed');
-    expect([drawer.menuSignedIn.value, drawer.loginItemShown.value, drawer.logoutShown.value]).toEqual([true, false, true]);
+    expect([drawer.menuSignedIn.value, drawer.loginItemShown.value, drawer.logoutShown.value]).toEqual([
+      true,
+      false,
+      true,
+    ]);
     expect([login.username.value, login.password.value]).toEqual(['', '']);
     expect(screens.currentRoute()).toEqual({ name: 'myvechicle', params: { DriverId: '17', UserId: 'guid-17' } });
     expect(bridge.toasts).toEqual(['Login Successfully', 'Login Successfully']);
@@ -107,14 +117,17 @@ describe('sign-in answers', () => {
       'Username or Password is incorrect',
       { userid: '', userName: '' },
     ],
-  ])('%s: alerts, stays on the sign-in screen, still overwrites "userid" and "userName"', async (_, answer, message, stored) => {
-    const { bridge, screens, session } = await signIn(answer);
-    expect(bridge.dialogsShown.map((d) => d.message)).toEqual([message]);
-    expect(Object.fromEntries(bridge.store)).toEqual(stored);
-    expect(session.isLoggedIn.value).toBe(false);
-    expect(screens.currentRoute()?.name).toBe('login');
-    expect(bridge.toasts).toEqual([]);
-  });
+  ])(
+    '%s: alerts, stays on the sign-in screen, still overwrites "userid" and "userName"',
+    async (_, answer, message, stored) => {
+      const { bridge, screens, session } = await signIn(answer);
+      expect(bridge.dialogsShown.map((d) => d.message)).toEqual([message]);
+      expect(Object.fromEntries(bridge.store)).toEqual(stored);
+      expect(session.isLoggedIn.value).toBe(false);
+      expect(screens.currentRoute()?.name).toBe('login');
+      expect(bridge.toasts).toEqual([]);
+    },
+  );
 
   it('wrong credentials leave a stored "LoginStatus" and "DriverId" as they were and switch the drawer to signed out', async () => {
     const app = await freshApp();
@@ -124,7 +137,11 @@ describe('sign-in answers', () => {
     await app.login.onLoginClick();
     expect(app.bridge.store.get('DriverId')).toBe('5');
     expect(app.bridge.store.has('LoginStatus')).toBe(false);
-    expect([app.drawer.menuSignedIn.value, app.drawer.loginItemShown.value, app.drawer.logoutShown.value]).toEqual([false, true, false]);
+    expect([app.drawer.menuSignedIn.value, app.drawer.loginItemShown.value, app.drawer.logoutShown.value]).toEqual([
+      false,
+      true,
+      false,
+    ]);
   });
 
   it('throttled (429): the seconds to wait from Retry-After, not the connection error', async () => {
@@ -143,7 +160,9 @@ describe('sign-in answers', () => {
   ])('%s: the common connection error', async (_, answer) => {
     const { bridge, screens } = await signIn(answer);
     expect(bridge.toasts).toEqual(['Connection Error...']);
-    expect(bridge.dialogsShown).toEqual([{ kind: 'alert', message: 'Connection Error...', title: 'Error', buttons: ['Done'] }]);
+    expect(bridge.dialogsShown).toEqual([
+      { kind: 'alert', message: 'Connection Error...', title: 'Error', buttons: ['Done'] },
+    ]);
     expect(bridge.store.size).toBe(0);
     expect(screens.currentRoute()?.name).toBe('login');
   });
@@ -207,13 +226,23 @@ describe('restore of a stored session', () => {
   it('fills the session from storage, leaves isLoggedIn false and moves on without asking', async () => {
     const app = await freshApp();
     const backend = new FakeBackend().install();
-    for (const [k, v] of Object.entries({ LoginStatus: 'true', userid: 'guid-17', userName: 'Daniel Reed', DriverId: '17', username: 'driver' })) {
+    for (const [k, v] of Object.entries({
+      LoginStatus: 'true',
+      userid: 'guid-17',
+      userName: 'Daniel Reed',
+      DriverId: '17',
+      username: 'driver',
+    })) {
       app.bridge.store.set(k, v);
     }
     app.bridge.secrets.set('password', 'Tavoro2026');
     await app.screens.navigate('login');
     await settle();
-    expect([app.session.userId.value, app.session.userName.value, app.session.DriverId.value]).toEqual(['guid-17', 'Daniel Reed', '17']);
+    expect([app.session.userId.value, app.session.userName.value, app.session.DriverId.value]).toEqual([
+      'guid-17',
+      'Daniel Reed',
+      '17',
+    ]);
     expect(app.session.isLoggedIn.value).toBe(false);
     expect(app.drawer.drawerName.value).toBe('Daniel Reed');
     expect([app.drawer.menuSignedIn.value, app.drawer.loginItemShown.value]).toEqual([true, false]);

@@ -11,7 +11,13 @@ import { api } from '../../service/calls';
 import type { RequestFailure } from '../../service/client';
 import { showConnectionError } from '../../service/connectionError';
 import { editprofile, type SignInAnswer } from '../../scripts/session';
-import { REMEMBERED_NAME, readKey, readRememberedPassword, writeKey, writeRememberedPassword } from '../../scripts/sessionKeys';
+import {
+  REMEMBERED_NAME,
+  readKey,
+  readRememberedPassword,
+  writeKey,
+  writeRememberedPassword,
+} from '../../scripts/sessionKeys';
 import { accuracyStep } from './accuracy';
 import { busyAction } from '../../framework/busyAction';
 import { Latest } from '../../framework/latest';

@@ -34,9 +34,16 @@ describe('my story', () => {
     expect(backend.requests).toHaveLength(2);
     for (const req of backend.requests) {
       expect([req.method, req.path, req.rawBody]).toEqual(['GET', WIRE.saveDriverStory.path, '']);
-      expect([...req.query]).toEqual([['DriverId', '17'], ['Story', story], ['ModifiedBy', 'sss']]);
+      expect([...req.query]).toEqual([
+        ['DriverId', '17'],
+        ['Story', story],
+        ['ModifiedBy', 'sss'],
+      ]);
     }
-    expect(app.bridge.dialogsShown.map((d) => d.message)).toEqual(['Stories saved successfully', 'Stories saved successfully']);
+    expect(app.bridge.dialogsShown.map((d) => d.message)).toEqual([
+      'Stories saved successfully',
+      'Stories saved successfully',
+    ]);
     expect(model.story.value).toBe(story);
   });
 

@@ -13,9 +13,20 @@ const VEHICLES = [
 ];
 
 const lastRide = (RideStatusId: number) =>
-  json({ RideDetailList: { Id: 905, Source: 'Baker Street, London', Destination: 'Tower Bridge, London', VechicleId: 32, RideStatusId } });
+  json({
+    RideDetailList: {
+      Id: 905,
+      Source: 'Baker Street, London',
+      Destination: 'Tower Bridge, London',
+      VechicleId: 32,
+      RideStatusId,
+    },
+  });
 
-async function shown(last: FakeAnswer, { list = json({ DriverVehicleList: VEHICLES }), offDuty = json({ success: true }) as FakeAnswer } = {}) {
+async function shown(
+  last: FakeAnswer,
+  { list = json({ DriverVehicleList: VEHICLES }), offDuty = json({ success: true }) as FakeAnswer } = {},
+) {
   const app = signedInApp();
   const backend = new FakeBackend()
     .onCall(WIRE.approvedVehicles, list)
@@ -130,22 +141,25 @@ describe('the previous-ride question', () => {
     ['No', 2, 'starttrip'],
     ['Yes', 6, 'ontrip'],
     ['No', 6, 'ontrip'],
-  ] as const)('"%s" on code %i resumes at %s, online and on duty with the ride as current', async (box, code, screen) => {
-    const { model, screens, flags, backend } = await shown(lastRide(code));
-    const before = backend.requests.length;
-    if (box === 'Yes') model.onchangeyes(true);
-    else model.onchangeno(true);
-    await settle();
-    expect(screens.currentRoute()).toEqual({
-      name: screen,
-      params: { RideId: '905', Source: 'Baker Street, London', Destination: 'Tower Bridge, London', VehicleId: '32' },
-    });
-    expect(model.questionOpen.value).toBe(false);
-    expect([flags.Isonline.value, flags.IsonDuty.value]).toEqual([true, true]);
-    expect(flags.orderId).toBe('905');
-    // resuming tells the backend nothing
-    expect(backend.requests.length).toBe(before);
-  });
+  ] as const)(
+    '"%s" on code %i resumes at %s, online and on duty with the ride as current',
+    async (box, code, screen) => {
+      const { model, screens, flags, backend } = await shown(lastRide(code));
+      const before = backend.requests.length;
+      if (box === 'Yes') model.onchangeyes(true);
+      else model.onchangeno(true);
+      await settle();
+      expect(screens.currentRoute()).toEqual({
+        name: screen,
+        params: { RideId: '905', Source: 'Baker Street, London', Destination: 'Tower Bridge, London', VehicleId: '32' },
+      });
+      expect(model.questionOpen.value).toBe(false);
+      expect([flags.Isonline.value, flags.IsonDuty.value]).toEqual([true, true]);
+      expect(flags.orderId).toBe('905');
+      // resuming tells the backend nothing
+      expect(backend.requests.length).toBe(before);
+    },
+  );
 
   it('ticking one box unticks the other; unticking does nothing', async () => {
     const { model, screens, flags } = await shown(lastRide(4), { offDuty: 'hang' });
@@ -157,20 +171,27 @@ describe('the previous-ride question', () => {
     expect(screens.currentRoute()!.name).toBe('myvechicle');
   });
 
-  it.each(['Yes', 'No'] as const)('"%s" on code 4 completes the ride and moves on only with the off-duty answer', async (box) => {
-    const { model, screens, flags, backend } = await shown(lastRide(4), { offDuty: 'hang' });
-    flags.IsonDuty.value = true;
-    if (box === 'Yes') model.onchangeyes(true);
-    else model.onchangeno(true);
-    await settle();
-    const completed = backend.requests.find((r) => r.path === WIRE.postRideStatus.path)!;
-    expect([completed.method, completed.rawQuery, completed.rawBody]).toEqual(['POST', 'RideDetailId=905&Status=Completed', '']);
-    const offDuty = backend.requests.find((r) => r.path === WIRE.updateDriverOnDuty.path)!;
-    expect([offDuty.method, offDuty.rawQuery]).toEqual(['GET', 'DriverId=17&IsOnDuty=0']);
-    // the off-duty answer hasn't come: still here, question open, still on duty, online already
-    expect(screens.currentRoute()!.name).toBe('myvechicle');
-    expect([model.questionOpen.value, flags.IsonDuty.value, flags.Isonline.value]).toEqual([true, true, true]);
-  });
+  it.each(['Yes', 'No'] as const)(
+    '"%s" on code 4 completes the ride and moves on only with the off-duty answer',
+    async (box) => {
+      const { model, screens, flags, backend } = await shown(lastRide(4), { offDuty: 'hang' });
+      flags.IsonDuty.value = true;
+      if (box === 'Yes') model.onchangeyes(true);
+      else model.onchangeno(true);
+      await settle();
+      const completed = backend.requests.find((r) => r.path === WIRE.postRideStatus.path)!;
+      expect([completed.method, completed.rawQuery, completed.rawBody]).toEqual([
+        'POST',
+        'RideDetailId=905&Status=Completed',
+        '',
+      ]);
+      const offDuty = backend.requests.find((r) => r.path === WIRE.updateDriverOnDuty.path)!;
+      expect([offDuty.method, offDuty.rawQuery]).toEqual(['GET', 'DriverId=17&IsOnDuty=0']);
+      // the off-duty answer hasn't come: still here, question open, still on duty, online already
+      expect(screens.currentRoute()!.name).toBe('myvechicle');
+      expect([model.questionOpen.value, flags.IsonDuty.value, flags.Isonline.value]).toEqual([true, true, true]);
+    },
+  );
 
   it('code 4: the off-duty answer sets him off duty and goes to review; a failure keeps the question for another try', async () => {
     const { model, screens, flags, backend } = await shown(lastRide(4), { offDuty: { status: 500, body: '' } });

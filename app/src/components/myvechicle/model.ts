@@ -14,7 +14,9 @@ import { editprofile } from '../../scripts/session';
 import { answerText } from '../../service/answerText';
 import type { TripScreen } from '../../screens';
 
-export type ApprovedVehicle = NonNullable<NonNullable<AnswerOf<typeof WIRE.approvedVehicles>>['DriverVehicleList']>[number];
+export type ApprovedVehicle = NonNullable<
+  NonNullable<AnswerOf<typeof WIRE.approvedVehicles>>['DriverVehicleList']
+>[number];
 
 /** The last ride's five fields, kept until the next answer. */
 export interface LastRide {
@@ -54,7 +56,9 @@ export class MyvechicleModel implements ScreenModel {
       {
         loading: this.loading,
         success: (answer) => {
-          const list = (answer?.DriverVehicleList ?? []).filter((v): v is ApprovedVehicle => v !== null && typeof v === 'object');
+          const list = (answer?.DriverVehicleList ?? []).filter(
+            (v): v is ApprovedVehicle => v !== null && typeof v === 'object',
+          );
           this.dataSource.value = list;
           this.loaded.value = true;
         },
@@ -86,7 +90,12 @@ export class MyvechicleModel implements ScreenModel {
       { VehicleId: vehicle, DriverId: driver },
       {
         success: () =>
-          void navigate('goonline', { VechicleId: vehicle, DriverId: driver, count: this.count, UserId: editprofile().userId.value }),
+          void navigate('goonline', {
+            VechicleId: vehicle,
+            DriverId: driver,
+            count: this.count,
+            UserId: editprofile().userId.value,
+          }),
         failure: ignoreFailure,
       },
     );
@@ -124,7 +133,10 @@ export class MyvechicleModel implements ScreenModel {
     }
     if (code === RideStatus.Started) {
       const DriverId = editprofile().driverId;
-      void api.postRideStatus({ RideDetailId: ride.Id, Status: StatusName.Completed }, { success: () => {}, failure: ignoreFailure });
+      void api.postRideStatus(
+        { RideDetailId: ride.Id, Status: StatusName.Completed },
+        { success: () => {}, failure: ignoreFailure },
+      );
       void api.updateDriverOnDuty(
         { DriverId, IsOnDuty: 0 },
         {

@@ -22,7 +22,10 @@ export class NeworderModel implements ScreenModel {
   private readonly loading = listLoadingOwner('neworder');
 
   onShow(): void {
-    void api.rideOrderList({ UserId: editprofile().userId.value }, { loading: this.loading, success: (answer) => this.onList(answer), failure: ignoreFailure });
+    void api.rideOrderList(
+      { UserId: editprofile().userId.value },
+      { loading: this.loading, success: (answer) => this.onList(answer), failure: ignoreFailure },
+    );
   }
 
   private onList(answer: AnswerOf<typeof WIRE.rideOrderList>): void {

@@ -8,7 +8,13 @@ import { LIST_LOADING_MAX_MS, loadingShown } from '../../framework/loading';
 import { NeworderModel } from './model';
 import { NeworderPage } from './page';
 
-const RIDE = { Id: 41, VechicleId: 5, CreatedBy: '<b>Olivia</b>', NoOfPassengers: 2, Source: "King's Cross Station, London" };
+const RIDE = {
+  Id: 41,
+  VechicleId: 5,
+  CreatedBy: '<b>Olivia</b>',
+  NoOfPassengers: 2,
+  Source: "King's Cross Station, London",
+};
 
 let app: SignedInApp;
 let backend: FakeBackend;

@@ -18,7 +18,14 @@ function mount(model: NotificationModel) {
   render(<NotificationPage model={model} />, document.body);
 }
 
-const RIDE = { Id: 42, RideStatusId: 1, CreatedBy: 'Olivia <b>Bennett</b>', NoOfPassengers: 2, Source: "King's Cross & Co, London", Destination: '' };
+const RIDE = {
+  Id: 42,
+  RideStatusId: 1,
+  CreatedBy: 'Olivia <b>Bennett</b>',
+  NoOfPassengers: 2,
+  Source: "King's Cross & Co, London",
+  Destination: '',
+};
 
 describe('notification list', () => {
   it('asks by POST with the user id in the query and the body, and shows the waiting ride as its only item', async () => {

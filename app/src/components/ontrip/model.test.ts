@@ -66,7 +66,14 @@ describe('ontrip bars', () => {
     expect([post.method, post.rawQuery, post.rawBody]).toEqual(['POST', 'RideDetailId=41&Status=Completed', '']);
     expect(screens.currentRoute()).toEqual({
       name: 'review',
-      params: { RideId: '41', Source: RIDE.Source, Destination: '', Customer: 'Olivia Bennett', GrandTotal: '', VehicleId: '5' },
+      params: {
+        RideId: '41',
+        Source: RIDE.Source,
+        Destination: '',
+        Customer: 'Olivia Bennett',
+        GrandTotal: '',
+        VehicleId: '5',
+      },
     });
   });
 });
@@ -77,7 +84,9 @@ describe('ontrip double taps', () => {
     const server = backend();
     let started!: (a: ReturnType<typeof json>) => void;
     // "Started" (GET) hangs until the test answers; "Completed" (POST, same path) answers at once
-    server.onCall(WIRE.updateRideStatus, (req) => (req.method === 'POST' ? json({ success: true }) : new Promise((r) => (started = r))));
+    server.onCall(WIRE.updateRideStatus, (req) =>
+      req.method === 'POST' ? json({ success: true }) : new Promise((r) => (started = r)),
+    );
     const model = new OnTripModel();
     model.onShow(RIDE);
     await settle();
@@ -123,7 +132,7 @@ describe('ontrip drop place', () => {
     expect(without.map.value?.zoom).toBe(14);
   });
 
-  it('a second ride without a drop place shows none of the first ride\'s map', async () => {
+  it("a second ride without a drop place shows none of the first ride's map", async () => {
     signedInApp();
     backend();
     const model = new OnTripModel();
@@ -155,11 +164,21 @@ describe('ontrip drop place', () => {
 });
 
 describe('ontrip remaining route', () => {
-  const LEFT = json({ status: 'OK', routes: [{ overview_polyline: { points: '' }, legs: [{ distance: { text: '4.2 km' }, duration: { text: '12 mins' }, steps: [] }] }] });
+  const LEFT = json({
+    status: 'OK',
+    routes: [
+      {
+        overview_polyline: { points: '' },
+        legs: [{ distance: { text: '4.2 km' }, duration: { text: '12 mins' }, steps: [] }],
+      },
+    ],
+  });
 
-  it('is asked from the phone\'s position to the drop place once the trip has started, and a new showing clears it', async () => {
+  it("is asked from the phone's position to the drop place once the trip has started, and a new showing clears it", async () => {
     signedInApp();
-    const server = backend(6).on('/maps/api/directions/json', (req) => (req.query.get('origin') === '51.5,-0.12' ? LEFT : json({ status: 'ZERO_RESULTS' })));
+    const server = backend(6).on('/maps/api/directions/json', (req) =>
+      req.query.get('origin') === '51.5,-0.12' ? LEFT : json({ status: 'ZERO_RESULTS' }),
+    );
     const model = new OnTripModel();
     model.onShow(RIDE);
     for (let i = 0; i < 4; i++) await settle();
@@ -180,6 +199,8 @@ describe('ontrip remaining route', () => {
     model.onShow({ ...RIDE, Destination: '', destinationplace: 'Camden Market, London', value: '1' });
     for (let i = 0; i < 4; i++) await settle();
     expect(model.remaining.figures.value).toBe('4.2 km · 12 mins');
-    expect(server.requests.find((r) => r.path === '/maps/api/directions/json')?.query.get('destination')).toBe('Camden Market, London');
+    expect(server.requests.find((r) => r.path === '/maps/api/directions/json')?.query.get('destination')).toBe(
+      'Camden Market, London',
+    );
   });
 });

@@ -100,7 +100,9 @@ export class OnTripModel implements ScreenModel {
         success: (answer) => {
           if (!current()) return;
           const showing = newMapShowing();
-          const markers: MapMarker[] = [{ position: at, title: answerText(answer?.DriverDetail?.Name), icon: 'backend' }];
+          const markers: MapMarker[] = [
+            { position: at, title: answerText(answer?.DriverDetail?.Name), icon: 'backend' },
+          ];
           this.map.value = { showing, zoom, center: at, markers };
           void directions(origin, destination, (route) => {
             if (current()) this.map.value = routeMap({ showing, zoom, route, center: at, markers });
@@ -124,7 +126,10 @@ export class OnTripModel implements ScreenModel {
     this.completeShown.value = true;
     this.startShown.value = false;
     void this.remaining.measure(this.dropPlace(), this.showings.current());
-    return api.updateRideStatus({ RideDetailId: this.trip.RideId, Status: StatusName.Started }, { success: () => {}, failure: ignoreFailure });
+    return api.updateRideStatus(
+      { RideDetailId: this.trip.RideId, Status: StatusName.Started },
+      { success: () => {}, failure: ignoreFailure },
+    );
   });
 
   /** "Complete Trip": the ride's own drop place goes on, not the typed one. */

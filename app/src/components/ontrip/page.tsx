@@ -13,7 +13,10 @@ export function OnTripPage({ model }: { model: OnTripModel }) {
   const go = model.goShown.value;
   return (
     <div class="trip-page">
-      <ScreenHeader title="Current Trip" right={{ label: 'Info', icon: HEADER_ICONS.info, onClick: () => model.onInfoClick() }} />
+      <ScreenHeader
+        title="Current Trip"
+        right={{ label: 'Info', icon: HEADER_ICONS.info, onClick: () => model.onInfoClick() }}
+      />
       <div class="ontrip-places">
         <input
           id="source"

@@ -34,34 +34,64 @@ const PROFILE = {
 describe('profile screen', () => {
   it('asks with the session driver id, fills every control read-only, document names as text', async () => {
     signedInApp();
-    const backend = new FakeBackend().onCall(WIRE.driverApproval, json({ success: true })).onCall(WIRE.driverProfile, json(PROFILE)).install();
+    const backend = new FakeBackend()
+      .onCall(WIRE.driverApproval, json({ success: true }))
+      .onCall(WIRE.driverProfile, json(PROFILE))
+      .install();
     const model = new PersonaldetailModel();
     model.onShow();
     await settle();
-    expect(backend.requests.map((r) => `${r.path}?${r.rawQuery}`)).toEqual([`${WIRE.driverApproval.path}?DriverId=17`, `${WIRE.driverProfile.path}?DriverId=17`]);
+    expect(backend.requests.map((r) => `${r.path}?${r.rawQuery}`)).toEqual([
+      `${WIRE.driverApproval.path}?DriverId=17`,
+      `${WIRE.driverProfile.path}?DriverId=17`,
+    ]);
     const host = document.createElement('div');
     void act(() => render(<PersonaldetailPage model={model} />, host));
     const inputs = [...host.querySelectorAll<HTMLInputElement>('input, textarea')];
     expect(inputs.every((i) => i.disabled)).toBe(true);
     expect(inputs.filter((i) => i.type !== 'checkbox').map((i) => i.value)).toEqual([
-      'Daniel Reed', '07700900123', 'driver@tavoro.test', 'Flat 2', '1 Baker Street', 'UK', 'London', 'NW1 6XE', 'REED801', '01/01/2024', '01/01/2030',
+      'Daniel Reed',
+      '07700900123',
+      'driver@tavoro.test',
+      'Flat 2',
+      '1 Baker Street',
+      'UK',
+      'London',
+      'NW1 6XE',
+      'REED801',
+      '01/01/2024',
+      '01/01/2030',
     ]);
     expect(inputs.find((i) => i.type === 'checkbox')!.checked).toBe(true);
-    expect([...host.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual(['/Images/Uploads/ins.png', '/Images/Uploads/fit.png', '/Images/Uploads/photo.png']);
+    expect([...host.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([
+      '/Images/Uploads/ins.png',
+      '/Images/Uploads/fit.png',
+      '/Images/Uploads/photo.png',
+    ]);
     expect(host.querySelector('[data-testid="pd-PagePicUrl"]')!.textContent).toBe('/Images/Uploads/<b>licence</b>.png');
     expect(host.querySelector('b')).toBeNull();
-    expect([...host.querySelectorAll('[role="tab"]')].map((t) => t.getAttribute('aria-selected'))).toEqual(['true', 'false', 'false']);
+    expect([...host.querySelectorAll('[role="tab"]')].map((t) => t.getAttribute('aria-selected'))).toEqual([
+      'true',
+      'false',
+      'false',
+    ]);
     render(null, host);
   });
 
   it('a later profile without newsletter or licence unticks and empties; a failed one leaves the values', async () => {
     signedInApp();
-    const backend = new FakeBackend().onCall(WIRE.driverApproval, json({ success: false })).onCall(WIRE.driverProfile, json(PROFILE)).install();
+    const backend = new FakeBackend()
+      .onCall(WIRE.driverApproval, json({ success: false }))
+      .onCall(WIRE.driverProfile, json(PROFILE))
+      .install();
     const model = new PersonaldetailModel();
     model.onShow();
     await settle();
     const { PagePicUrl: _, ...rest } = PROFILE.deliverydriverProfile;
-    backend.onCall(WIRE.driverProfile, json({ ...PROFILE, deliverydriverProfile: { ...rest, NewsLetterSubscribe: false } }));
+    backend.onCall(
+      WIRE.driverProfile,
+      json({ ...PROFILE, deliverydriverProfile: { ...rest, NewsLetterSubscribe: false } }),
+    );
     model.onShow();
     await settle();
     expect([model.NewsLetterSubscribe.value, model.values.PagePicUrl.value]).toEqual([false, '']);
@@ -78,7 +108,11 @@ describe('profile screen', () => {
     const host = document.createElement('div');
     void act(() => render(<PersonaldetailPage model={model} />, host));
     const tabs = [...host.querySelectorAll<HTMLButtonElement>('[role="tab"]')];
-    for (const [index, screen] of [[1, 'viewbank'], [2, 'commisionlist'], [0, 'personaldetail']] as const) {
+    for (const [index, screen] of [
+      [1, 'viewbank'],
+      [2, 'commisionlist'],
+      [0, 'personaldetail'],
+    ] as const) {
       tabs[index]!.click();
       await settle();
       expect(screens.currentRoute()).toEqual({ name: screen, params: {} });

@@ -14,14 +14,30 @@ import { answerText } from '../../service/answerText';
 export const PROFILE_ROWS = [
   ...shownRows('text', { Name: 'Name', ContactNo: 'Contact', Email: 'Email', Building: 'Flat', Street: 'Address' }),
   ...shownRows('text', { Country: 'Country', City: 'City', PostalCode: 'Postalcode' }),
-  ...shownRows('picture', { DriverInsurance: 'DriverInsurance', Fitness: 'Fitness certificate', DriverProfilePic: 'Photo' }),
+  ...shownRows('picture', {
+    DriverInsurance: 'DriverInsurance',
+    Fitness: 'Fitness certificate',
+    DriverProfilePic: 'Photo',
+  }),
   ...shownRows('name', { PagePicUrl: 'License', NBIClearence: 'NBI clearence' }),
   ...shownRows('text', { LicenseNo: 'License Number', validfrom: 'Valid From Date', validto: 'Valid To Date' }),
   ...shownRows('check', { NewsLetterSubscribe: 'News Letter Subscribe' }),
 ];
 
 /** The text fields the answer's profile record holds ... */
-const IN_PROFILE = ['Name', 'ContactNo', 'Email', 'Building', 'Street', 'Country', 'City', 'PostalCode', 'PagePicUrl', 'NBIClearence', 'LicenseNo'] as const;
+const IN_PROFILE = [
+  'Name',
+  'ContactNo',
+  'Email',
+  'Building',
+  'Street',
+  'Country',
+  'City',
+  'PostalCode',
+  'PagePicUrl',
+  'NBIClearence',
+  'LicenseNo',
+] as const;
 /** ... and those at the answer's top. */
 const AT_TOP = ['validfrom', 'validto', 'DriverProfilePic', 'DriverInsurance', 'Fitness'] as const;
 
@@ -37,16 +53,19 @@ export class PersonaldetailModel implements ScreenModel {
     navigation().drawerVisible.value = true;
     const DriverId = editprofile().driverId;
     askAccountTabBar(this.tabBarShown, DriverId);
-    void api.driverProfile({ DriverId }, {
-      success: (answer) => {
-        const profile = answer?.deliverydriverProfile ?? {};
-        const top = answer ?? {};
-        for (const name of IN_PROFILE) this.values[name].value = answerText(profile[name]);
-        for (const name of AT_TOP) this.values[name].value = answerText(top[name]);
-        this.NewsLetterSubscribe.value = profile.NewsLetterSubscribe === true;
+    void api.driverProfile(
+      { DriverId },
+      {
+        success: (answer) => {
+          const profile = answer?.deliverydriverProfile ?? {};
+          const top = answer ?? {};
+          for (const name of IN_PROFILE) this.values[name].value = answerText(profile[name]);
+          for (const name of AT_TOP) this.values[name].value = answerText(top[name]);
+          this.NewsLetterSubscribe.value = profile.NewsLetterSubscribe === true;
+        },
+        failure: ignoreFailure,
       },
-      failure: ignoreFailure,
-    });
+    );
   }
 
   onChangePasswordClick(): void {

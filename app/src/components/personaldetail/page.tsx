@@ -16,7 +16,12 @@ export function PersonaldetailPage({ model }: { model: PersonaldetailModel }) {
   return (
     <div class="personaldetail">
       <AccountTabBar selected={0} hidden={!model.tabBarShown.value} />
-      <ValuePage prefix="pd-" table={PROFILE_ROWS} values={{ ...model.values, NewsLetterSubscribe: model.NewsLetterSubscribe }} head={head} />
+      <ValuePage
+        prefix="pd-"
+        table={PROFILE_ROWS}
+        values={{ ...model.values, NewsLetterSubscribe: model.NewsLetterSubscribe }}
+        head={head}
+      />
     </div>
   );
 }

@@ -13,9 +13,13 @@ const requests: ChartRequests = {
   week: (DriverId, WeekDate, onAnswer) =>
     api.weekRating(
       { DriverId, WeekDate },
-      { success: (answer) => onAnswer({ value: answer?.Week, first: answer?.Firstday, last: answer?.Endday }), failure: ignoreFailure },
+      {
+        success: (answer) => onAnswer({ value: answer?.Week, first: answer?.Firstday, last: answer?.Endday }),
+        failure: ignoreFailure,
+      },
     ),
-  year: (DriverId, PreviousYear, onAnswer) => api.yearRating({ DriverId, PreviousYear }, { success: onAnswer, failure: ignoreFailure }),
+  year: (DriverId, PreviousYear, onAnswer) =>
+    api.yearRating({ DriverId, PreviousYear }, { success: onAnswer, failure: ignoreFailure }),
 };
 
 export class RatingModel extends PeriodChartModel {

@@ -4,7 +4,14 @@ import { FakeBackend, json } from '../../testing/fakeBackend';
 import { settle, signedInApp } from '../../testing/signedInApp';
 import { ReviewModel } from './model';
 
-const RIDE = { RideId: '41', Source: "King's Cross Station, London", Destination: 'Tower Bridge, London', Customer: 'Olivia Bennett', GrandTotal: '', VehicleId: '5' };
+const RIDE = {
+  RideId: '41',
+  Source: "King's Cross Station, London",
+  Destination: 'Tower Bridge, London',
+  Customer: 'Olivia Bennett',
+  GrandTotal: '',
+  VehicleId: '5',
+};
 
 function backend({ paymentType = 1, geocodeOk = true, save = json({ success: true }) } = {}) {
   return new FakeBackend()
@@ -17,7 +24,18 @@ function backend({ paymentType = 1, geocodeOk = true, save = json({ success: tru
     .onCall(WIRE.updateDriverOnDuty, json({ success: true }))
     .on('/maps/api/geocode/json', (req) =>
       geocodeOk
-        ? json({ status: 'OK', results: [{ geometry: { location: req.query.get('address')!.startsWith('King') ? { lat: 51.53082, lng: -0.12325 } : { lat: 51.50546, lng: -0.07536 } } }] })
+        ? json({
+            status: 'OK',
+            results: [
+              {
+                geometry: {
+                  location: req.query.get('address')!.startsWith('King')
+                    ? { lat: 51.53082, lng: -0.12325 }
+                    : { lat: 51.50546, lng: -0.07536 },
+                },
+              },
+            ],
+          })
         : json({ status: 'ZERO_RESULTS', results: [] }),
     )
     .install();
@@ -39,7 +57,9 @@ describe('review fare and payment', () => {
   it('asks the fare only once both positions are found, and shows it', async () => {
     const { model, server } = await shown();
     const view = server.requests.find((r) => r.path === WIRE.rideView.path)!;
-    expect(view.rawQuery).toBe('RidedetailId=41&SourceLatitude=51.53082&SourceLongtitude=-0.12325&DestLatitude=51.50546&DestLongtitude=-0.07536');
+    expect(view.rawQuery).toBe(
+      'RidedetailId=41&SourceLatitude=51.53082&SourceLongtitude=-0.12325&DestLatitude=51.50546&DestLongtitude=-0.07536',
+    );
     expect(model.total.value).toBe('12.40');
   });
 
@@ -57,7 +77,11 @@ describe('review fare and payment', () => {
     await model.onyes(true);
     await settle();
     await settle();
-    expect(server.paths()).toEqual([`GET ${WIRE.rideView.path}`, `GET ${WIRE.updatePaymentMade.path}`, `GET ${WIRE.updateRideStatus.path}`]);
+    expect(server.paths()).toEqual([
+      `GET ${WIRE.rideView.path}`,
+      `GET ${WIRE.updatePaymentMade.path}`,
+      `GET ${WIRE.updateRideStatus.path}`,
+    ]);
     expect(server.requests[1]!.rawQuery).toBe(
       'RideDetailId=41&PaymentId=1&Amount=12.40&TVRCredits=0.50&SourceLatitude=51.53082&SourceLongtitude=-0.12325&DestLatitude=51.50546&DestLongtitude=-0.07536',
     );
@@ -76,7 +100,11 @@ describe('review fare and payment', () => {
     await model.onyes(true);
     await settle();
     const record = server.requests.find((r) => r.path === WIRE.updatePaymentMade.path)!;
-    expect([record.query.get('RideDetailId'), record.query.get('Amount'), record.query.get('TVRCredits')]).toEqual(['42', '', '']);
+    expect([record.query.get('RideDetailId'), record.query.get('Amount'), record.query.get('TVRCredits')]).toEqual([
+      '42',
+      '',
+      '',
+    ]);
   });
 
   it('"Yes" without this showing\'s positions still records the payment, with empty positions', async () => {
@@ -114,11 +142,25 @@ describe('review rating and save', () => {
     await sent;
     await settle();
     const save = server.requests.find((r) => r.path === WIRE.saveRideReview.path)!;
-    expect([save.method, save.rawBody]).toEqual(['POST', 'RideId=41&StarByDriver=0&DriverComments=later&IsReviewbyDriver=false']);
-    expect(server.requests.find((r) => r.path === WIRE.updateDriverOnDuty.path)?.rawQuery).toBe('DriverId=17&IsOnDuty=0');
+    expect([save.method, save.rawBody]).toEqual([
+      'POST',
+      'RideId=41&StarByDriver=0&DriverComments=later&IsReviewbyDriver=false',
+    ]);
+    expect(server.requests.find((r) => r.path === WIRE.updateDriverOnDuty.path)?.rawQuery).toBe(
+      'DriverId=17&IsOnDuty=0',
+    );
     expect(screens.currentRoute()).toEqual({
       name: 'completetrip',
-      params: { DriverId: '17', UserId: 'guid-17', Customer: 'Olivia Bennett', GrandTotal: '12.40', RideId: '41', VehicleId: '5', Source: RIDE.Source, Destination: RIDE.Destination },
+      params: {
+        DriverId: '17',
+        UserId: 'guid-17',
+        Customer: 'Olivia Bennett',
+        GrandTotal: '12.40',
+        RideId: '41',
+        VehicleId: '5',
+        Source: RIDE.Source,
+        Destination: RIDE.Destination,
+      },
     });
   });
 

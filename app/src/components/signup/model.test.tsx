@@ -73,10 +73,22 @@ const alerts = () => app.bridge.dialogsShown.map((d) => d.message);
 
 describe('Register checks', () => {
   it.each([
-    ['an empty ContactNo before an empty Contact Name above it', ['ContactNo', 'OnTalkTo'], 'Please fill the ContactNo!'],
+    [
+      'an empty ContactNo before an empty Contact Name above it',
+      ['ContactNo', 'OnTalkTo'],
+      'Please fill the ContactNo!',
+    ],
     ['an empty City before a weak password', ['City'], 'Please fill the City!'],
-    ['the photo before the fitness certificate and the post code', ['ProfilePicUrl', 'FitnessCertificate', 'BusinessPostCode'], 'Please choose the profile picture!'],
-    ['the post code before the NBI clearance', ['BusinessPostCode', 'NBIClearence'], 'Please fill the BusinessPostCode!'],
+    [
+      'the photo before the fitness certificate and the post code',
+      ['ProfilePicUrl', 'FitnessCertificate', 'BusinessPostCode'],
+      'Please choose the profile picture!',
+    ],
+    [
+      'the post code before the NBI clearance',
+      ['BusinessPostCode', 'NBIClearence'],
+      'Please fill the BusinessPostCode!',
+    ],
     ['the password with its two blanks', ['Password', 'confirmpassword'], 'Please fill the  Password !'],
     ['the end time last', ['ContactEndTime'], 'Please fill the ContactEndTime!'],
   ])('name the first empty field in check order: %s', async (_, empty, alert) => {
@@ -104,21 +116,29 @@ describe('Register checks', () => {
     ['Abcdef1', false],
     ['Abcdefg1', true],
   ])('password %s passes the rule: %s; a refusal empties both password fields', async (password, ok) => {
-    const backend = new FakeBackend().onCall(WIRE.signUpDriver, json({ success: false, message: 'Email_Id already exist' })).install();
+    const backend = new FakeBackend()
+      .onCall(WIRE.signUpDriver, json({ success: false, message: 'Email_Id already exist' }))
+      .install();
     const model = filledModel(app.model);
     model.fields.Password.value = password;
     model.fields.confirmpassword.value = 'Different1';
     await model.onRegisterClick();
     expect(backend.requests.length).toBe(ok ? 1 : 0);
-    expect(alerts()).toEqual(ok ? ['Email_Id already exist'] : ['Password should be alphanumeric with atleast one capital letter']);
-    expect([model.fields.Password.value, model.fields.confirmpassword.value]).toEqual(ok ? [password, 'Different1'] : ['', '']);
+    expect(alerts()).toEqual(
+      ok ? ['Email_Id already exist'] : ['Password should be alphanumeric with atleast one capital letter'],
+    );
+    expect([model.fields.Password.value, model.fields.confirmpassword.value]).toEqual(
+      ok ? [password, 'Different1'] : ['', ''],
+    );
   });
 
   it.each([
     ['eleven letters', 'abcdefghijk', true],
     ['ten digits', '0770090012', false],
   ])('ContactNo of %s: accepted %s; a refusal empties it', async (_, contact, ok) => {
-    const backend = new FakeBackend().onCall(WIRE.signUpDriver, json({ success: false, message: 'Email_Id already exist' })).install();
+    const backend = new FakeBackend()
+      .onCall(WIRE.signUpDriver, json({ success: false, message: 'Email_Id already exist' }))
+      .install();
     const model = filledModel(app.model);
     model.fields.ContactNo.value = contact;
     await model.onRegisterClick();
@@ -143,7 +163,9 @@ describe('hints on leaving a field', () => {
     model.onPasswordBlur();
     model.onInput('confirmpassword', 'other');
     model.onConfirmBlur();
-    expect([model.hints.passwordShort.value, model.hints.confirmDiffers.value, model.hints.passwordWeak.value]).toEqual([false, true, false]);
+    expect([model.hints.passwordShort.value, model.hints.confirmDiffers.value, model.hints.passwordWeak.value]).toEqual(
+      [false, true, false],
+    );
     model.onInput('Password', 'abcdefgh');
     model.onInput('confirmpassword', 'abcdefgh');
     model.onConfirmBlur();
@@ -160,7 +182,11 @@ describe('date pickers', () => {
     model.onDateChange('ValidFrom', '2026-06-10', NOON_UTC);
     model.onDateChange('ValidTo', '2026-06-10', NOON_UTC);
     model.onDateChange('ContactDate', '2026-06-09', NOON_UTC);
-    expect([model.fields.ValidFrom.value, model.fields.ValidTo.value, model.fields.ContactDate.value]).toEqual(['2026-06-10', '', '']);
+    expect([model.fields.ValidFrom.value, model.fields.ValidTo.value, model.fields.ContactDate.value]).toEqual([
+      '2026-06-10',
+      '',
+      '',
+    ]);
     model.onDateChange('ValidFrom', '2026-06-12', NOON_UTC);
     expect(model.fields.ValidFrom.value).toBe('');
     expect(alerts()).toEqual(Array(3).fill('Please choose the valid date'));
@@ -213,7 +239,11 @@ describe('the two requests', () => {
     expect(backend.requests.length).toBe(2);
     expect(coveredAtUpload).toBe(true);
     expect(loadingShown.value).toBe(false);
-    expect([app.session.DriverId.value, app.session.userId.value, app.session.isLoggedIn.value]).toEqual(['41', 'guid-41', false]);
+    expect([app.session.DriverId.value, app.session.userId.value, app.session.isLoggedIn.value]).toEqual([
+      '41',
+      'guid-41',
+      false,
+    ]);
     expect(app.bridge.store.size).toBe(0);
     expect(alerts()).toEqual(['Your Profile Successfully Saved']);
     await settle();
@@ -227,44 +257,57 @@ describe('the two requests', () => {
     ['a known e-mail', json({ success: false, message: 'Email_Id already exist' }), 'Email_Id already exist'],
     ['another refusal', json({ success: false, message: 'Something else' }), NOT_SAVED_TEXT],
     ['no answer', 'network-error', NOT_SAVED_TEXT],
-  ])('sign-up refused by %s: the indicator goes, an alert tells it, nothing typed is lost', async (_, answer, message) => {
-    const backend = backendFor(answer);
-    const model = filledModel(app.model);
-    await model.onRegisterClick();
-    expect(backend.requests.length).toBe(1);
-    expect(loadingShown.value).toBe(false);
-    expect(alerts()).toEqual([message]);
-    expect(Object.fromEntries(TEXT_FIELDS.map((n) => [n, model.fields[n].value]))).toEqual(FILLED);
-    expect(PICKERS.every((p) => model[p].file !== null)).toBe(true);
-    expect(app.screens.currentRoute()).toBeNull();
-  });
+  ])(
+    'sign-up refused by %s: the indicator goes, an alert tells it, nothing typed is lost',
+    async (_, answer, message) => {
+      const backend = backendFor(answer);
+      const model = filledModel(app.model);
+      await model.onRegisterClick();
+      expect(backend.requests.length).toBe(1);
+      expect(loadingShown.value).toBe(false);
+      expect(alerts()).toEqual([message]);
+      expect(Object.fromEntries(TEXT_FIELDS.map((n) => [n, model.fields[n].value]))).toEqual(FILLED);
+      expect(PICKERS.every((p) => model[p].file !== null)).toBe(true);
+      expect(app.screens.currentRoute()).toBeNull();
+    },
+  );
 
   it.each<[string, FakeAnswer]>([
     ['fails', 'network-error'],
     ['answers without success', json({ success: false })],
-  ])('the upload %s: an alert, the screen stays, and the next Register sends only the upload for the same driver', async (_, answer) => {
-    const backend = backendFor(created, answer);
-    const model = filledModel(app.model);
-    await model.onRegisterClick();
-    expect(loadingShown.value).toBe(false);
-    expect(alerts()).toEqual([NOT_UPLOADED_TEXT]);
-    expect(app.screens.currentRoute()).toBeNull();
-    backend.onCall(WIRE.signUpDriverPhoto, json({ success: true }));
-    await model.onRegisterClick();
-    expect(backend.paths()).toEqual([
-      `POST ${WIRE.signUpDriver.path}`,
-      `POST ${WIRE.signUpDriverPhoto.path}`,
-      `POST ${WIRE.signUpDriverPhoto.path}`,
-    ]);
-    await settle();
-    expect(app.screens.currentRoute()?.name).toBe('vechicle');
-  });
+  ])(
+    'the upload %s: an alert, the screen stays, and the next Register sends only the upload for the same driver',
+    async (_, answer) => {
+      const backend = backendFor(created, answer);
+      const model = filledModel(app.model);
+      await model.onRegisterClick();
+      expect(loadingShown.value).toBe(false);
+      expect(alerts()).toEqual([NOT_UPLOADED_TEXT]);
+      expect(app.screens.currentRoute()).toBeNull();
+      backend.onCall(WIRE.signUpDriverPhoto, json({ success: true }));
+      await model.onRegisterClick();
+      expect(backend.paths()).toEqual([
+        `POST ${WIRE.signUpDriver.path}`,
+        `POST ${WIRE.signUpDriverPhoto.path}`,
+        `POST ${WIRE.signUpDriverPhoto.path}`,
+      ]);
+      await settle();
+      expect(app.screens.currentRoute()?.name).toBe('vechicle');
+    },
+  );
 
   it('a file part goes only for a chosen file; its text part then carries an empty value', async () => {
     const backend = backendFor(created);
     const photo = new File(['png'], 'me.png', { type: 'image/png' });
     await api.signUpDriverPhoto(
-      { ProfilePicUrl: photo, NBIClearence: null, BannerPic: null, DriverInsurance: null, FitnessCertificate: null, Id: '41' },
+      {
+        ProfilePicUrl: photo,
+        NBIClearence: null,
+        BannerPic: null,
+        DriverInsurance: null,
+        FitnessCertificate: null,
+        Id: '41',
+      },
       { success() {}, failure: ignoreFailure },
     );
     expect(backend.requests[0]!.parts).toEqual([
@@ -294,7 +337,11 @@ describe('the page', () => {
     ]);
     expect(byRole<HTMLInputElement>(host, 'textbox', 'ContactNo').maxLength).toBe(11);
     // with every document chosen, only the three pictures show theirs
-    expect([...host.querySelectorAll('img')].map((img) => img.alt)).toEqual(['Photo picture', 'Fitness certificate picture', 'DriverInsurance picture']);
+    expect([...host.querySelectorAll('img')].map((img) => img.alt)).toEqual([
+      'Photo picture',
+      'Fitness certificate picture',
+      'DriverInsurance picture',
+    ]);
     render(null, host);
     host.remove();
   });

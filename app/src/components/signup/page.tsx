@@ -30,7 +30,10 @@ export function SignupPage({ model }: { model: SignupModel }) {
               confirmpassword: (
                 <>
                   <Hint shown={hints.confirmDiffers} lines={['Please enter the same', 'value again']} />
-                  <Hint shown={hints.passwordWeak} lines={['Password must contain at least', 'one number and one uppercase', 'and lowercase letter']} />
+                  <Hint
+                    shown={hints.passwordWeak}
+                    lines={['Password must contain at least', 'one number and one uppercase', 'and lowercase letter']}
+                  />
                   <Hint tone="info" lines={['Password should be alphanumeric', 'with atleast one capital letter']} />
                 </>
               ),

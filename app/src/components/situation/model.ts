@@ -35,7 +35,9 @@ export class SituationModel implements ScreenModel {
       {
         success: (answer) => {
           if (!Array.isArray(answer)) return;
-          this.situations.value = answer.flatMap((s) => (typeof s?.Id === 'number' ? [{ Id: s.Id, Detail: answerText(s.Detail) }] : []));
+          this.situations.value = answer.flatMap((s) =>
+            typeof s?.Id === 'number' ? [{ Id: s.Id, Detail: answerText(s.Detail) }] : [],
+          );
         },
         failure: ignoreFailure,
       },

@@ -8,7 +8,11 @@ const INFO = {
   customername: 'Olivia Bennett',
   CUstomerNumber: '07700900201',
   DateOfJourney: '23/12/2026 09:30',
-  RideDetail: { Source: "King's Cross Station, Euston Road, London", Destination: 'Tower Bridge, London', VechicleId: 5 },
+  RideDetail: {
+    Source: "King's Cross Station, Euston Road, London",
+    Destination: 'Tower Bridge, London',
+    VechicleId: 5,
+  },
 };
 const ok = json({ success: true });
 
@@ -28,7 +32,9 @@ function answering(answers: { info?: FakeAnswer; acceptance?: FakeAnswer; onDuty
 /** The moves the screen made, in order, recorded from the navigation. */
 function moves(): string[] {
   const seen: string[] = [];
-  app.screens.shownScreen.subscribe((shown) => shown && seen.push(`${shown.route.name} ${JSON.stringify(shown.route.params)}`));
+  app.screens.shownScreen.subscribe(
+    (shown) => shown && seen.push(`${shown.route.name} ${JSON.stringify(shown.route.params)}`),
+  );
   seen.length = 0;
   return seen;
 }
@@ -56,14 +62,17 @@ describe('show', () => {
   it.each([
     [false, '77'],
     [true, '41'],
-  ])('shows the ride of OrderID when one is passed; on duty %s, the current ride is then %s', async (onDuty, current) => {
-    answering();
-    app.flags.IsonDuty.value = onDuty;
-    model.onShow({ OrderID: '77', VehicleId: '5' });
-    await settle();
-    expect(backend.requests[0]!.rawQuery).toBe('RideDetailId=77');
-    expect(app.flags.orderId).toBe(current);
-  });
+  ])(
+    'shows the ride of OrderID when one is passed; on duty %s, the current ride is then %s',
+    async (onDuty, current) => {
+      answering();
+      app.flags.IsonDuty.value = onDuty;
+      model.onShow({ OrderID: '77', VehicleId: '5' });
+      await settle();
+      expect(backend.requests[0]!.rawQuery).toBe('RideDetailId=77');
+      expect(app.flags.orderId).toBe(current);
+    },
+  );
 
   it('keeps the previous rows when the customer info fails', async () => {
     answering();

@@ -52,7 +52,10 @@ export class StartendviewModel implements ScreenModel {
     this.status.value = STATUS_CHOICES[0]!;
     namedValues.set('OrderID', this.rideId);
     namedValues.set('driverid', this.driverId);
-    void api.customerInfo({ RideDetailId: this.rideId }, { success: (answer) => this.onCustomerInfo(answer), failure: ignoreFailure });
+    void api.customerInfo(
+      { RideDetailId: this.rideId },
+      { success: (answer) => this.onCustomerInfo(answer), failure: ignoreFailure },
+    );
   }
 
   /** A failed request leaves the rows (and the kept values) of the previous show. */
@@ -102,7 +105,10 @@ export class StartendviewModel implements ScreenModel {
       {
         success: () => {
           if (code === STATUS_CODES.Accepted) {
-            void api.updateDriverOnRequest({ DriverId: driverId, IsOnRequest: 0 }, { success: ignore, failure: ignoreFailure });
+            void api.updateDriverOnRequest(
+              { DriverId: driverId, IsOnRequest: 0 },
+              { success: ignore, failure: ignoreFailure },
+            );
             void api.updateDriverOnDuty(
               { DriverId: editprofile().driverId, IsOnDuty: 1 },
               { success: () => void navigate('starttrip', trip), failure: ignoreFailure },

@@ -35,7 +35,11 @@ export function StartendviewPage({ model }: { model: StartendviewModel }) {
               <label for="status">Status</label>
             </th>
             <td>
-              <select id="status" value={model.status.value} onChange={(e) => model.onStatusChange(e.currentTarget.value)}>
+              <select
+                id="status"
+                value={model.status.value}
+                onChange={(e) => model.onStatusChange(e.currentTarget.value)}
+              >
                 {STATUS_CHOICES.map((choice) => (
                   <option key={choice} value={choice}>
                     {choice}

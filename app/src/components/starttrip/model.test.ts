@@ -4,10 +4,26 @@ import { FakeBackend, json } from '../../testing/fakeBackend';
 import { settle, signedInApp } from '../../testing/signedInApp';
 import { ARRIVED_QUESTION, StartTripModel } from './model';
 
-const RIDE = { RideId: '41', Source: "King's Cross Station, London", Destination: 'Tower Bridge, London', VehicleId: '5' };
+const RIDE = {
+  RideId: '41',
+  Source: "King's Cross Station, London",
+  Destination: 'Tower Bridge, London',
+  VehicleId: '5',
+};
 const ROUTE = {
   status: 'OK',
-  routes: [{ overview_polyline: { points: '_p~iF~ps|U_ulLnnqC' }, legs: [{ distance: { text: '3.1 km' }, duration: { text: '9 mins' }, steps: [{ html_instructions: 'Head <b>north</b>' }] }] }],
+  routes: [
+    {
+      overview_polyline: { points: '_p~iF~ps|U_ulLnnqC' },
+      legs: [
+        {
+          distance: { text: '3.1 km' },
+          duration: { text: '9 mins' },
+          steps: [{ html_instructions: 'Head <b>north</b>' }],
+        },
+      ],
+    },
+  ],
 };
 
 function backend(components: number) {
@@ -52,7 +68,9 @@ describe('starttrip', () => {
     bridge.confirmAnswer = 1;
     await model.starttrip();
     await settle();
-    expect(server.requests.find((r) => r.path === WIRE.updateRideStatus.path)?.rawQuery).toBe('RideDetailId=41&Status=Arrived');
+    expect(server.requests.find((r) => r.path === WIRE.updateRideStatus.path)?.rawQuery).toBe(
+      'RideDetailId=41&Status=Arrived',
+    );
     const route = screens.currentRoute()!;
     expect(route.name).toBe('ontrip');
     expect(Object.entries(route.params)).toEqual([
@@ -80,7 +98,7 @@ describe('starttrip', () => {
     expect(model.map.value?.fitRoute).toBe(true);
   });
 
-  it('shows the pickup, the drawn route\'s distance and time, and dials the number as shown', async () => {
+  it("shows the pickup, the drawn route's distance and time, and dials the number as shown", async () => {
     const { bridge } = signedInApp();
     const opened: string[] = [];
     bridge.openExternal = ((address: string) => void opened.push(address)) as typeof bridge.openExternal;

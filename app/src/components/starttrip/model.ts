@@ -12,7 +12,15 @@ import type { ParamsOf } from '../../screens';
 import { newMapShowing, routeFigures, routeMap, type MapDescription } from '../../maps';
 import { FIRST_BUTTON, platform } from '../../platform/bridge';
 import { api, ignoreFailure } from '../../service/calls';
-import { addressComponent, directions, formattedAddress, geocode, reverseGeocode, type LatLng, type Route } from '../../service/maps';
+import {
+  addressComponent,
+  directions,
+  formattedAddress,
+  geocode,
+  reverseGeocode,
+  type LatLng,
+  type Route,
+} from '../../service/maps';
 import { tripParams, type TripParams } from '../../scripts/tripParams';
 import { answerText } from '../../service/answerText';
 import type { NavigationTarget } from '../../service/navigationUrl';

@@ -31,7 +31,10 @@ describe('the vehicle list', () => {
     const list = backend.requests.find((r) => r.path === WIRE.driverVehicles.path)!;
     expect([list.method, list.rawQuery, list.rawBody]).toEqual(['POST', '', 'driverid=17']);
     expect(backend.requests.find((r) => r.path === WIRE.driverApproval.path)!.rawQuery).toBe('DriverId=17');
-    expect(allByRole(byRole(host, 'list'), 'button').map((b) => b.textContent)).toEqual(['Toyota PriusApproved', 'Honda & <Jazz>Pending']);
+    expect(allByRole(byRole(host, 'list'), 'button').map((b) => b.textContent)).toEqual([
+      'Toyota PriusApproved',
+      'Honda & <Jazz>Pending',
+    ]);
     expect(host.textContent).not.toContain('No Records Found');
     // a driver still registering: "Vehicles" selected, the other steps disabled
     const tabs = [...host.querySelectorAll<HTMLButtonElement>('[role="tab"]')];
@@ -66,7 +69,10 @@ describe('the vehicle list', () => {
     const { model, screens } = await shown(json({ success: false }));
     model.onVehicleClick(model.dataSource.value[1]!);
     await settle();
-    expect(screens.currentRoute()).toMatchObject({ name: 'vechicledetail', params: { VehicleId: '44', DriverId: '17', VehicleName: 'Honda & <Jazz>' } });
+    expect(screens.currentRoute()).toMatchObject({
+      name: 'vechicledetail',
+      params: { VehicleId: '44', DriverId: '17', VehicleName: 'Honda & <Jazz>' },
+    });
     expect(Object.keys(screens.currentRoute()!.params)).toEqual(['VehicleId', 'DriverId', 'VehicleName']);
     model.onAddClick();
     await settle();

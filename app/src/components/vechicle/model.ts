@@ -20,20 +20,26 @@ export class VechicleModel implements ScreenModel {
 
   onShow(): void {
     const DriverId = editprofile().driverId;
-    void api.driverApproval({ DriverId }, {
-      success: (answer) => {
-        if (answer?.success === true) this.tabBarHidden.value = true;
+    void api.driverApproval(
+      { DriverId },
+      {
+        success: (answer) => {
+          if (answer?.success === true) this.tabBarHidden.value = true;
+        },
+        failure: ignoreFailure,
       },
-      failure: ignoreFailure,
-    });
-    void api.driverVehicles({ driverid: DriverId }, {
-      success: (answer) => {
-        const list = answer?.DriverVehicleList;
-        this.dataSource.value = Array.isArray(list) ? list.filter((item) => item && typeof item === 'object') : [];
-        this.loaded.value = true;
+    );
+    void api.driverVehicles(
+      { driverid: DriverId },
+      {
+        success: (answer) => {
+          const list = answer?.DriverVehicleList;
+          this.dataSource.value = Array.isArray(list) ? list.filter((item) => item && typeof item === 'object') : [];
+          this.loaded.value = true;
+        },
+        failure: ignoreFailure,
       },
-      failure: ignoreFailure,
-    });
+    );
   }
 
   onAddClick(): void {

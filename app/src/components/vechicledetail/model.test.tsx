@@ -11,11 +11,29 @@ const LONDON = { status: 'OK', results: [{ geometry: { location: { lat: 51.5072,
 
 const record = (over: Record<string, unknown> = {}) => ({
   VehicleDetailRecord: {
-    Id: 31, VehicleName: 'Toyota Prius', Model: '2021', FuelType: 'Hybrid', RegisterNo: 'LT21 TVR', NoOfSeats: '4',
-    Insurance: 'INS-1', IsAC: true, IsCarSeat: false, IsMusic: true, IsWheelChair: false, WorkingCondition: 'Good',
-    Facilities: 'USB', Comments: 'None', VehicleFare: '1.50', FrontExternalView: '/Images/Uploads/front.png',
-    RearExternalView: '', InsideViewDashboard: '/Images/Uploads/dash.png', InsideViewBackSeat: '/Images/Uploads/seat.png',
-    Roadtax: '/Images/Uploads/2026/tax.pdf', MOTcertificate: 'mot.pdf', PublicConvenience: '', PamiInsurance: '/a/pami.png',
+    Id: 31,
+    VehicleName: 'Toyota Prius',
+    Model: '2021',
+    FuelType: 'Hybrid',
+    RegisterNo: 'LT21 TVR',
+    NoOfSeats: '4',
+    Insurance: 'INS-1',
+    IsAC: true,
+    IsCarSeat: false,
+    IsMusic: true,
+    IsWheelChair: false,
+    WorkingCondition: 'Good',
+    Facilities: 'USB',
+    Comments: 'None',
+    VehicleFare: '1.50',
+    FrontExternalView: '/Images/Uploads/front.png',
+    RearExternalView: '',
+    InsideViewDashboard: '/Images/Uploads/dash.png',
+    InsideViewBackSeat: '/Images/Uploads/seat.png',
+    Roadtax: '/Images/Uploads/2026/tax.pdf',
+    MOTcertificate: 'mot.pdf',
+    PublicConvenience: '',
+    PamiInsurance: '/a/pami.png',
     IsApproved: true,
     ...over,
   },
@@ -24,7 +42,11 @@ const record = (over: Record<string, unknown> = {}) => ({
   Ridetype: 'Standard',
 });
 
-async function shown({ detail = json(record()), geocoded = json(LONDON) as FakeAnswer, update = json({ success: true }) as FakeAnswer } = {}) {
+async function shown({
+  detail = json(record()),
+  geocoded = json(LONDON) as FakeAnswer,
+  update = json({ success: true }) as FakeAnswer,
+} = {}) {
   const app = signedInApp();
   const backend = new FakeBackend()
     .onCall(WIRE.driverProfile, json({ deliverydriverProfile: { City: 'London' } }))
@@ -50,8 +72,17 @@ describe('showing a vehicle', () => {
     expect([detail.method, detail.rawBody]).toEqual(['POST', 'VehicleId=31']);
     expect(backend.requests.find((r) => r.path === WIRE.driverProfile.path)!.rawQuery).toBe('DriverId=17');
     const f = model.fields;
-    expect([f.VechicleName1.value, f.drpRideTypeId1.value, f.VehicleFare1.value, f.InsuranceNo1.value]).toEqual(['Toyota Prius', 'Standard', '1.50', 'INS-1']);
-    expect([f.InsuranceValidFrom1.value, f.InsuranceValidTo1.value, f.Status.value]).toEqual(['2026-01-01', '2027-01-01', 'Approved']);
+    expect([f.VechicleName1.value, f.drpRideTypeId1.value, f.VehicleFare1.value, f.InsuranceNo1.value]).toEqual([
+      'Toyota Prius',
+      'Standard',
+      '1.50',
+      'INS-1',
+    ]);
+    expect([f.InsuranceValidFrom1.value, f.InsuranceValidTo1.value, f.Status.value]).toEqual([
+      '2026-01-01',
+      '2027-01-01',
+      'Approved',
+    ]);
     expect(model.storedPictures.FrontExternalView1.value).toBe(`${TEST_BACKEND}/Images/Uploads/front.png`);
     expect(model.storedPictures.RearExternalView1.value).toBe('');
     // a document shows its file name: the last segment of its path, or the whole of a bare name
@@ -77,7 +108,9 @@ describe('showing a vehicle', () => {
     expect((host.querySelector('#vd-VehicleFare1') as HTMLInputElement).disabled).toBe(true);
     expect((host.querySelector('#vd-drpRideTypeId1') as HTMLInputElement).disabled).toBe(true);
     expect((host.querySelector('#vd-Status') as HTMLInputElement).disabled).toBe(false);
-    expect(host.querySelector('img[alt="Front View picture"]')!.getAttribute('src')).toBe(`${TEST_BACKEND}/Images/Uploads/front.png`);
+    expect(host.querySelector('img[alt="Front View picture"]')!.getAttribute('src')).toBe(
+      `${TEST_BACKEND}/Images/Uploads/front.png`,
+    );
     expect(host.querySelector('[data-testid="vd-RoadTax1-stored"]')!.textContent).toBe('tax.pdf');
     render(null, host);
   });
@@ -87,7 +120,12 @@ describe('showing a vehicle', () => {
 function expectedParts(lat: string, lng: string, files: Record<string, string> = {}) {
   const pick = (name: string) => files[name] ?? '';
   const withFile = (name: string): [string, 'file' | 'text', string][] =>
-    files[name] ? [[name, 'file', files[name]!], [name, 'text', files[name]!]] : [[name, 'text', '']];
+    files[name]
+      ? [
+          [name, 'file', files[name]!],
+          [name, 'text', files[name]!],
+        ]
+      : [[name, 'text', '']];
   return [
     ...withFile('FrontExternalView1'),
     ...withFile('RearExternalView1'),
@@ -141,7 +179,10 @@ describe('the update', () => {
 
   it('sends a file part only for each chosen file, its name in its text parts', async () => {
     const { backend, model } = await shown();
-    model.pickers.RearExternalView1.chosen.value = { file: new File(['r'], 'rear.jpg', { type: 'image/jpeg' }), previewUrl: 'blob:r' };
+    model.pickers.RearExternalView1.chosen.value = {
+      file: new File(['r'], 'rear.jpg', { type: 'image/jpeg' }),
+      previewUrl: 'blob:r',
+    };
     model.pickers.PamiInsurance1.chosen.value = { file: new File(['p'], 'pami.pdf'), previewUrl: 'blob:p' };
     model.onCheck('IsCarSeat1', true);
     await model.onUpdateClick();
@@ -153,7 +194,10 @@ describe('the update', () => {
   it('sends empty coordinates while the city has not been found', async () => {
     const { backend, model } = await shown({ geocoded: json({ status: 'ZERO_RESULTS', results: [] }) });
     await model.onUpdateClick();
-    expect(updateParts(backend).slice(-2)).toEqual([['Lattitude1', 'text', ''], ['Longitude1', 'text', '']]);
+    expect(updateParts(backend).slice(-2)).toEqual([
+      ['Lattitude1', 'text', ''],
+      ['Longitude1', 'text', ''],
+    ]);
   });
 
   it('on success alerts, then shows the vehicle list', async () => {

@@ -55,7 +55,12 @@ export const DETAIL_FORM = [
 export type DetailField = TextName<typeof DETAIL_FORM>;
 export type DetailCheck = CheckName<typeof DETAIL_FORM>;
 
-export const PICTURES = ['FrontExternalView1', 'RearExternalView1', 'InsideViewDashboard1', 'InsideViewBackSeat1'] as const;
+export const PICTURES = [
+  'FrontExternalView1',
+  'RearExternalView1',
+  'InsideViewDashboard1',
+  'InsideViewBackSeat1',
+] as const;
 export const DOCUMENTS = ['RoadTax1', 'MotCertificate1', 'PublicConvenience1', 'PamiInsurance1'] as const;
 
 /** A document's file name: the part of its path after the last "/". */
@@ -88,16 +93,19 @@ export class VechicledetailModel implements ScreenModel {
     this.longitude = '';
     for (const picker of Object.values(this.pickers)) picker.clear();
 
-    void api.driverProfile({ DriverId: this.driverId }, {
-      success: (answer) => {
-        const city = answerText(answer?.deliverydriverProfile?.City);
-        void geocode(city, (position) => {
-          this.latitude = String(position.lat);
-          this.longitude = String(position.lng);
-        });
+    void api.driverProfile(
+      { DriverId: this.driverId },
+      {
+        success: (answer) => {
+          const city = answerText(answer?.deliverydriverProfile?.City);
+          void geocode(city, (position) => {
+            this.latitude = String(position.lat);
+            this.longitude = String(position.lng);
+          });
+        },
+        failure: ignoreFailure,
       },
-      failure: ignoreFailure,
-    });
+    );
     void api.vehicleDetail({ VehicleId }, { success: (answer) => this.fill(answer), failure: ignoreFailure });
   }
 

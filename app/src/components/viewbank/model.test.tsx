@@ -7,8 +7,13 @@ import { ViewbankModel } from './model';
 import { ViewbankPage } from './page';
 
 const DETAILS = {
-  AccountHolderName: 'Daniel J Reed', BankName: 'Thames Mutual Bank', BankShortCode: '401276', BankAddress: '1 Cheapside',
-  AccountNumber: '31926819', PhoneNumber: '07700900123', Email: 'driver@tavoro.test',
+  AccountHolderName: 'Daniel J Reed',
+  BankName: 'Thames Mutual Bank',
+  BankShortCode: '401276',
+  BankAddress: '1 Cheapside',
+  AccountNumber: '31926819',
+  PhoneNumber: '07700900123',
+  Email: 'driver@tavoro.test',
 };
 
 afterEach(() => vi.unstubAllGlobals());
@@ -16,7 +21,10 @@ afterEach(() => vi.unstubAllGlobals());
 describe('the bank details view', () => {
   it('shows the seven values read-only in the screen order, and keeps them when a later request fails', async () => {
     signedInApp();
-    const backend = new FakeBackend().onCall(WIRE.driverApproval, json({ success: false })).onCall(WIRE.bankDetails, json({ DriverBankdetail: DETAILS })).install();
+    const backend = new FakeBackend()
+      .onCall(WIRE.driverApproval, json({ success: false }))
+      .onCall(WIRE.bankDetails, json({ DriverBankdetail: DETAILS }))
+      .install();
     const model = new ViewbankModel();
     model.onShow();
     await settle();
@@ -24,7 +32,15 @@ describe('the bank details view', () => {
     const host = document.createElement('div');
     render(<ViewbankPage model={model} />, host);
     const fields = [...host.querySelectorAll<HTMLTextAreaElement>('textarea')];
-    expect(fields.map((f) => f.value)).toEqual(['Daniel J Reed', 'Thames Mutual Bank', '401276', '31926819', '1 Cheapside', '07700900123', 'driver@tavoro.test']);
+    expect(fields.map((f) => f.value)).toEqual([
+      'Daniel J Reed',
+      'Thames Mutual Bank',
+      '401276',
+      '31926819',
+      '1 Cheapside',
+      '07700900123',
+      'driver@tavoro.test',
+    ]);
     expect(fields.every((f) => f.disabled)).toBe(true);
     // an approval of false leaves the bar as it is: shown
     expect(host.querySelector('[role="tab"][aria-selected="true"]')!.textContent).toBe('Bank Details');

@@ -11,8 +11,17 @@ import { api, ignoreFailure } from '../../service/calls';
 
 /** The answer's fields, in the order the screen shows them. */
 export const BANK_ROWS = [
-  ...shownRows('text', { AccountHolderName: 'A/C holder name', BankName: 'Bank name', BankShortCode: 'Bank sort code' }),
-  ...shownRows('text', { AccountNumber: 'Account number', BankAddress: 'Bank address', PhoneNumber: 'Phone number', Email: 'Email' }),
+  ...shownRows('text', {
+    AccountHolderName: 'A/C holder name',
+    BankName: 'Bank name',
+    BankShortCode: 'Bank sort code',
+  }),
+  ...shownRows('text', {
+    AccountNumber: 'Account number',
+    BankAddress: 'Bank address',
+    PhoneNumber: 'Phone number',
+    Email: 'Email',
+  }),
 ];
 export type ViewbankField = (typeof BANK_ROWS)[number]['name'];
 export const FIELDS = BANK_ROWS.map((row) => row.name);
@@ -25,13 +34,16 @@ export class ViewbankModel implements ScreenModel {
   onShow(): void {
     const DriverId = editprofile().driverId;
     askAccountTabBar(this.tabBarShown, DriverId);
-    void api.bankDetails({ DriverId }, {
-      success: (answer) => {
-        const details = answer?.DriverBankdetail ?? {};
-        for (const name of FIELDS) this.fields[name].value = answerText(details[name]);
+    void api.bankDetails(
+      { DriverId },
+      {
+        success: (answer) => {
+          const details = answer?.DriverBankdetail ?? {};
+          for (const name of FIELDS) this.fields[name].value = answerText(details[name]);
+        },
+        failure: ignoreFailure,
       },
-      failure: ignoreFailure,
-    });
+    );
   }
 }
 

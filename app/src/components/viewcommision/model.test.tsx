@@ -10,7 +10,14 @@ import { ViewcommisionPage } from './page';
 import { allByRole, byRole } from '../../testing/roles';
 
 const RECORDS = [
-  { Name: 6, StartDate: '2026-01-05', EndDate: '2026-07-04', Amount: 15, Description: 'Standard <terms>', NotifyMe: true },
+  {
+    Name: 6,
+    StartDate: '2026-01-05',
+    EndDate: '2026-07-04',
+    Amount: 15,
+    Description: 'Standard <terms>',
+    NotifyMe: true,
+  },
   { Name: 3, StartDate: '2025-03-01T00:00:00', EndDate: '31.05.2025', Amount: 20, Description: '', NotifyMe: false },
 ];
 
@@ -34,11 +41,23 @@ describe('one commission record', () => {
   ])('NotifyMe %s and start day %s: box ticked %s, day shown %s', async (NotifyMe, StartDate, ticked, shown) => {
     installed();
     const model = new ViewcommisionModel();
-    model.onShow({ Months: '6', StartDate, EndDate: '2027-01-10', Amount: '15', Description: 'd', ...(NotifyMe ? { NotifyMe } : {}) });
+    model.onShow({
+      Months: '6',
+      StartDate,
+      EndDate: '2027-01-10',
+      Amount: '15',
+      Description: 'd',
+      ...(NotifyMe ? { NotifyMe } : {}),
+    });
     const host = document.createElement('div');
     render(<ViewcommisionPage model={model} />, host);
     const input = (id: string) => host.querySelector<HTMLInputElement>(`#${id}`)!;
-    expect([input('vc-Months').value, input('vc-StartDate').value, input('vc-EndDate').value, input('vc-Amount').value]).toEqual(['6', shown, '10/01/2027', '15']);
+    expect([
+      input('vc-Months').value,
+      input('vc-StartDate').value,
+      input('vc-EndDate').value,
+      input('vc-Amount').value,
+    ]).toEqual(['6', shown, '10/01/2027', '15']);
     expect(input('vc-NotifyMe').checked).toBe(ticked);
     // every field is read-only
     expect([...host.querySelectorAll<HTMLInputElement>('input, textarea')].every((i) => i.disabled)).toBe(true);
