@@ -23,7 +23,7 @@ export function refusedMoves(): void {
   void navigate('currentPlace');
   // @ts-expect-error: `currentplace` takes `VechicleId`, not `VehicleId`
   void navigate('currentplace', { VehicleId: '3' });
-  // @ts-expect-error: the spec's spelling is `myvechicle`
+  // @ts-expect-error: the screen is spelt `myvechicle`
   void navigate('myvehicle');
   // @ts-expect-error: `count` is an int
   void navigate('goonline', { count: '1' });
