@@ -1,4 +1,7 @@
-/** The drawer's small icons, drawn inline so they cost no requests. Decorative: hidden from readers. */
+/**
+ * The drawer's small icons and the large line pictures of the action cells, drawn inline so they
+ * cost no requests. Decorative: hidden from readers.
+ */
 
 const PATHS = {
   home: 'M3 11l9-7 9 7v9a1 1 0 0 1-1 1h-5v-6H9v6H4a1 1 0 0 1-1-1z',
@@ -33,3 +36,26 @@ export function Icon({ name }: { name: IconName }) {
     </svg>
   );
 }
+
+/** A large line picture (24-unit paths) beside or above an action's text. */
+export function LinePicture({ paths }: { paths: readonly string[] }) {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      width="44"
+      height="44"
+      aria-hidden="true"
+      fill="none"
+      stroke="currentColor"
+      stroke-width="2"
+    >
+      {paths.map((d) => (
+        <path key={d} d={d} />
+      ))}
+    </svg>
+  );
+}
+
+/** A telephone receiver, for calling and contacting. */
+export const PHONE_PICTURE =
+  'M5 4h4l2 5-2.5 1.5a11 11 0 0 0 5 5L15 13l5 2v4a2 2 0 0 1-2 2A16 16 0 0 1 3 6a2 2 0 0 1 2-2z';

@@ -1,9 +1,8 @@
 /** The `contact` page: the customer's name and number, "MESSAGE" and "CALL". */
 import './contact.css';
+import { LinePicture, PHONE_PICTURE } from '../../framework/icons';
 import { HEADER_ICONS, ScreenHeader } from '../../framework/ScreenHeader';
 import type { ContactModel } from './model';
-
-const PHONE_PICTURE = 'M5 4h4l2 5-2.5 1.5a11 11 0 0 0 5 5L15 13l5 2v4a2 2 0 0 1-2 2A16 16 0 0 1 3 6a2 2 0 0 1 2-2z';
 
 export function ContactPage({ model }: { model: ContactModel }) {
   return (
@@ -21,17 +20,7 @@ export function ContactPage({ model }: { model: ContactModel }) {
             { text: 'CALL', picture: PHONE_PICTURE, onClick: () => model.onCallClick() },
           ].map((action) => (
             <div key={action.text} class="contact-action">
-              <svg
-                viewBox="0 0 24 24"
-                width="44"
-                height="44"
-                aria-hidden="true"
-                fill="none"
-                stroke="currentColor"
-                stroke-width="2"
-              >
-                <path d={action.picture} />
-              </svg>
+              <LinePicture paths={[action.picture]} />
               <button type="button" class="primary" onClick={action.onClick}>
                 {action.text}
               </button>

@@ -1,7 +1,11 @@
 /** The `contactcustomer` page: the customer and ride type over the two cells "CONTACT" and "CANCEL". */
 import './contactcustomer.css';
+import { LinePicture, PHONE_PICTURE } from '../../framework/icons';
 import { HEADER_ICONS, ScreenHeader } from '../../framework/ScreenHeader';
 import type { ContactCustomerModel } from './model';
+
+/** A circle of radius 9 about the centre, as a path. */
+const CIRCLE_PICTURE = 'M3 12a9 9 0 1 0 18 0a9 9 0 1 0 -18 0';
 
 export function ContactCustomerPage({ model }: { model: ContactCustomerModel }) {
   return (
@@ -16,32 +20,11 @@ export function ContactCustomerPage({ model }: { model: ContactCustomerModel }) 
         <p class="contactcustomer-type">{model.rideType.value}</p>
         <div class="contactcustomer-cells">
           <button type="button" class="contactcustomer-cell contact" onClick={() => model.onContactClick()}>
-            <svg
-              viewBox="0 0 24 24"
-              width="44"
-              height="44"
-              aria-hidden="true"
-              fill="none"
-              stroke="currentColor"
-              stroke-width="2"
-            >
-              <path d="M5 4h4l2 5-2.5 1.5a11 11 0 0 0 5 5L15 13l5 2v4a2 2 0 0 1-2 2A16 16 0 0 1 3 6a2 2 0 0 1 2-2z" />
-            </svg>
+            <LinePicture paths={[PHONE_PICTURE]} />
             CONTACT
           </button>
           <button type="button" class="contactcustomer-cell cancel" onClick={() => model.onCancelClick()}>
-            <svg
-              viewBox="0 0 24 24"
-              width="44"
-              height="44"
-              aria-hidden="true"
-              fill="none"
-              stroke="currentColor"
-              stroke-width="2"
-            >
-              <circle cx="12" cy="12" r="9" />
-              <path d="M8 8l8 8M16 8l-8 8" />
-            </svg>
+            <LinePicture paths={[CIRCLE_PICTURE, 'M8 8l8 8M16 8l-8 8']} />
             CANCEL
           </button>
         </div>
