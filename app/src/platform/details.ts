@@ -5,18 +5,15 @@
  * while it is shown.
  */
 import type { DetailBlock, DetailRow, LiveDetails } from './bridge';
+import { classed } from './layer';
 
 /** Draws `live` into `into` and follows its changes; the returned function stops following. */
 export function bindDetails(doc: Document, live: LiveDetails, into: HTMLElement): () => void {
-  const lead = doc.createElement('p');
-  lead.className = 'pl-details-lead';
-  const leadLabel = doc.createElement('span');
-  leadLabel.className = 'pl-details-lead-label';
-  const leadValue = doc.createElement('span');
-  leadValue.className = 'pl-details-lead-value';
+  const lead = classed(doc, 'p', 'pl-details-lead');
+  const leadLabel = classed(doc, 'span', 'pl-details-lead-label');
+  const leadValue = classed(doc, 'span', 'pl-details-lead-value');
   lead.append(leadLabel, leadValue);
-  const list = doc.createElement('dl');
-  list.className = 'pl-details-rows';
+  const list = classed(doc, 'dl', 'pl-details-rows');
   into.append(lead, list);
 
   function draw(block: DetailBlock): void {

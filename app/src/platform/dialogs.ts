@@ -5,7 +5,7 @@
  */
 import { DIALOG_WITHDRAWN, type Dialogs, type LiveDetails, type ToastDuration, type ToastPosition } from './bridge';
 import { bindDetails } from './details';
-import { layerPart } from './layer';
+import { layerPart, classed } from './layer';
 
 export const TOAST_LONG_MS = 3500;
 export const TOAST_SHORT_MS = 2000;
@@ -63,38 +63,32 @@ export function createDialogs(doc: Document = document): Dialogs {
       const id = `pl-dialog-${++nextDialogId}`;
       const previousFocus = doc.activeElement as HTMLElement | null;
 
-      const backdrop = doc.createElement('div');
-      backdrop.className = 'pl-backdrop';
-      const box = doc.createElement('div');
-      box.className = 'pl-dialog';
+      const backdrop = classed(doc, 'div', 'pl-backdrop');
+      const box = classed(doc, 'div', 'pl-dialog');
       box.setAttribute('role', 'alertdialog');
       box.setAttribute('aria-modal', 'true');
       box.setAttribute('aria-describedby', `${id}-message`);
 
       if (title) {
-        const heading = doc.createElement('h2');
-        heading.className = 'pl-dialog-title';
+        const heading = classed(doc, 'h2', 'pl-dialog-title');
         heading.id = `${id}-title`;
         heading.textContent = title;
         box.setAttribute('aria-labelledby', heading.id);
         box.appendChild(heading);
       }
-      const text = doc.createElement('p');
-      text.className = 'pl-dialog-message';
+      const text = classed(doc, 'p', 'pl-dialog-message');
       text.id = `${id}-message`;
       text.textContent = message;
       box.appendChild(text);
       let unbind = () => {};
       if (details) {
         box.classList.add('pl-dialog-apart');
-        const block = doc.createElement('div');
-        block.className = 'pl-details';
+        const block = classed(doc, 'div', 'pl-details');
         box.appendChild(block);
         unbind = bindDetails(doc, details, block);
       }
 
-      const row = doc.createElement('div');
-      row.className = 'pl-dialog-buttons';
+      const row = classed(doc, 'div', 'pl-dialog-buttons');
       labels.forEach((label, index) => {
         const button = doc.createElement('button');
         button.type = 'button';
@@ -147,8 +141,7 @@ export function showToast(
   position: ToastPosition = 'bottom',
 ): void {
   const column = layerPart(doc, `pl-toasts-${position}`, 'pl-toasts');
-  const toast = doc.createElement('div');
-  toast.className = 'pl-toast';
+  const toast = classed(doc, 'div', 'pl-toast');
   toast.setAttribute('role', 'status');
   toast.setAttribute('aria-live', 'polite');
   toast.textContent = text;

@@ -139,3 +139,14 @@ export function layerPart(doc: Document, ...classNames: string[]): HTMLElement {
   }
   return part;
 }
+
+/** A new element of `doc` with its class, for the layer's plain-DOM parts. */
+export function classed<K extends keyof HTMLElementTagNameMap>(
+  doc: Document,
+  tag: K,
+  className: string,
+): HTMLElementTagNameMap[K] {
+  const el = doc.createElement(tag);
+  el.className = className;
+  return el;
+}

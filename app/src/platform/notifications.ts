@@ -6,7 +6,7 @@
  */
 import type { LiveDetails, LocalNotification, LocalNotifications, NotificationDefaults } from './bridge';
 import { bindDetails } from './details';
-import { layerPart } from './layer';
+import { layerPart, classed } from './layer';
 import { createWorkerNotifications } from './workerNotifications';
 
 /** setTimeout's longest delay; later times are reached in steps. */
@@ -91,8 +91,7 @@ export function createNotifications(win: Window = window): LocalNotifications {
   }
 
   function showBanner(first: LocalNotification): Pick<Shown, 'banner' | 'update' | 'unbind'> {
-    const banner = doc.createElement('div');
-    banner.className = 'pl-banner';
+    const banner = classed(doc, 'div', 'pl-banner');
     banner.setAttribute('role', 'alert');
     banner.dataset.notificationId = String(first.id);
     const led = ledColour(first.led);
@@ -108,15 +107,11 @@ export function createNotifications(win: Window = window): LocalNotifications {
       icon.addEventListener('error', () => icon.remove());
       open.appendChild(icon);
     }
-    const words = doc.createElement('span');
-    words.className = 'pl-banner-words';
-    const title = doc.createElement('span');
-    title.className = 'pl-banner-title';
-    const text = doc.createElement('span');
-    text.className = 'pl-banner-text';
+    const words = classed(doc, 'span', 'pl-banner-words');
+    const title = classed(doc, 'span', 'pl-banner-title');
+    const text = classed(doc, 'span', 'pl-banner-text');
     words.append(title, text);
-    const details = doc.createElement('span');
-    details.className = 'pl-details';
+    const details = classed(doc, 'span', 'pl-details');
     words.appendChild(details);
     open.appendChild(words);
     open.addEventListener('click', () => tap(first));
