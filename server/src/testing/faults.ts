@@ -7,9 +7,8 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { createRequire } from 'node:module';
-import { WIRE } from '../../../wire';
 import { demoPassword } from '../settings';
-import { postForm } from './harness';
+import { signInCookie } from './harness';
 
 const BETTER_SQLITE3 = createRequire(import.meta.url).resolve('better-sqlite3');
 
@@ -75,13 +74,7 @@ export function multipartBody(parts: readonly Part[]): { contentType: string; ch
   };
 }
 
-/**
- * The headers a signed-in driver's requests carry: his session cookie when the service sets one
- * (none where it doesn't), so a test can act as the driver either way.
- */
+/** The headers a signed-in driver's requests carry: his session cookie, from the sign-in endpoint. */
 export async function driverHeaders(app: FastifyInstance, username: string): Promise<Record<string, string>> {
-  const res = await postForm(app, WIRE.signIn.path, { email: username, password: demoPassword() });
-  if ((res.json() as { success?: unknown }).success !== true) throw new Error(`${username} did not sign in`);
-  const cookies = [res.headers['set-cookie'] ?? []].flat().map((c) => c.split(';')[0]!);
-  return cookies.length > 0 ? { cookie: cookies.join('; ') } : {};
+  return { cookie: await signInCookie(app, username, demoPassword()) };
 }
