@@ -12,7 +12,7 @@
  */
 import { signal } from '@preact/signals';
 import { WIRE, type AnswerOf } from '../../../wire';
-import { currencyMark, type CurrencyMark } from '../components/historydetail/currency';
+import { currencyMark, type CurrencyMark } from '../service/currency';
 import { platform, type DetailBlock, type DetailRow } from '../platform/bridge';
 import { writeRequest } from '../service/calls';
 import { decimalText, send } from '../service/client';

@@ -1,6 +1,6 @@
 /**
- * How the app writes an amount of money: the pound sign, a space and the amount. Only the ride
- * detail screen picks its sign by the phone's country.
+ * How the app writes an amount of money: the pound sign, a space and the amount. The ride detail
+ * and the offer details pick their sign by the phone's country instead (`currency.ts`).
  */
 export const AMOUNT_SIGN = '£';
 

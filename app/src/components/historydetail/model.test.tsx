@@ -5,7 +5,7 @@ import { startNavigation } from '../../framework/navigation';
 import { SCREENS } from '../../screens';
 import { testSettings } from '../../testing/settings';
 import { FakeBackend, json, type FakeAnswer } from '../../testing/fakeBackend';
-import { CURRENCY_OF_COUNTRY, currencyMark } from './currency';
+import { CURRENCY_OF_COUNTRY, currencyMark } from '../../service/currency';
 import { HistoryDetailModel } from './model';
 import { HistoryDetailPage } from './page';
 

@@ -11,7 +11,7 @@ import { api, ignoreFailure } from '../../service/calls';
 import { answerText } from '../../service/answerText';
 import { countryCode } from '../../service/iplocation';
 import type { LatLng } from '../../service/maps';
-import { currencyMark, type CurrencyMark } from './currency';
+import { currencyMark, type CurrencyMark } from '../../service/currency';
 import { Latest } from '../../framework/latest';
 
 export interface RideValues {

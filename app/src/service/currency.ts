@@ -1,7 +1,7 @@
 /**
  * The amount's currency sign by the phone's country: each two-letter country code (the 249 of
- * ISO 3166-1 and XK) names its currency, and a few currencies have a sign. INR's sign is drawn
- * as an icon; every other currency without a sign here leaves the amount bare.
+ * ISO 3166-1 and XK) names its currency, and a few currencies have a sign. INR's and BDT's signs are drawn
+ * as icons; every other currency without a sign here leaves the amount bare.
  */
 
 // Written as "CC:CUR" pairs to keep 250 entries readable; AQ has no currency.
