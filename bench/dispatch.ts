@@ -13,7 +13,7 @@ import { buildApp } from '../server/src/app';
 import { DISPATCH_RADIUS_M, PLACE_FRESH_MS } from '../server/src/dispatcher';
 import { distanceMetres, findPlace } from '../server/src/simulators/gazetteer';
 import { addOnlineDriver, injectQuery, postFromConsole, sessionsOf } from '../server/src/testing/harness';
-import { median } from './signinUsable';
+import { median } from './report';
 
 export const DRIVERS = 10_000;
 /** Greater London's box. */
