@@ -17,7 +17,6 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { WIRE } from '../wire';
 import { median, ratioOfRounds, ROUNDS, type RoundsRatio } from './report';
 
-
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript',
