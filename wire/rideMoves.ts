@@ -71,8 +71,3 @@ export function judgeMove(from: number, to: number, by: RideActor): MoveVerdict 
 export function movesFrom(from: number, by: RideActor): RideStatusCode[] {
   return RIDE_MOVES.filter((m) => m.by === by && (m.from as readonly number[]).includes(from)).map((m) => m.to);
 }
-
-/** Statuses no move leaves: the ride's life is over. */
-export function isFinal(status: number): boolean {
-  return !RIDE_MOVES.some((m) => (m.from as readonly number[]).includes(status));
-}
