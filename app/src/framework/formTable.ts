@@ -5,8 +5,8 @@
  * values of its request.
  *
  *   export const BANK_FORM = [
- *     { name: 'Name', label: 'A/C holder name', kind: 'text', required: 'Please fill the A/C holder name!' },
- *     { name: 'BankAddress', label: 'Bank address', kind: 'text' },
+ *     field.text('Name', 'A/C holder name', { required: 'Please fill the A/C holder name!' }),
+ *     field.text('BankAddress', 'Bank address'),
  *   ] as const satisfies FormTable;
  *   readonly form = new FormState(BANK_FORM);                      // in the model
  *   if (!requireFilled(this.form.checks())) return;                 // "Next"
@@ -52,11 +52,51 @@ export interface FormField {
 
 export type FormTable = readonly FormField[];
 
-type FieldOf<T extends FormTable, K extends FieldKind> = Extract<T[number], { readonly kind: K }>['name'];
-export type TextName<T extends FormTable> = FieldOf<T, TextKind>;
-export type CheckName<T extends FormTable> = FieldOf<T, 'check'>;
-export type FileName<T extends FormTable> = FieldOf<T, 'file'>;
-export type DateName<T extends FormTable> = FieldOf<T, 'date'>;
+/** What a field says beyond its name, label and kind. */
+export type FieldOptions = Omit<FormField, 'name' | 'label' | 'kind'>;
+
+/** A field of kind `K` named `N`: its name and kind stay literal, so the table types its signals. */
+export type FieldOf<N extends string, K extends FieldKind> = FieldOptions & {
+  readonly name: N;
+  readonly label: string;
+  readonly kind: K;
+};
+
+/** A field of any kind; `field.<kind>` says the kind in its name. */
+export function formField<N extends string, K extends FieldKind>(
+  kind: K,
+  name: N,
+  label: string,
+  options: FieldOptions = {},
+): FieldOf<N, K> {
+  return { name, label, kind, ...options };
+}
+
+function fieldOfKind<K extends FieldKind>(kind: K) {
+  return <N extends string>(name: N, label: string, options?: FieldOptions) => formField(kind, name, label, options);
+}
+
+/**
+ * A field of a form's table, one line each:
+ * `field.text('Model', 'Model', { required: 'Please fill the model !' })`.
+ */
+export const field = {
+  text: fieldOfKind('text'),
+  area: fieldOfKind('area'),
+  password: fieldOfKind('password'),
+  place: fieldOfKind('place'),
+  date: fieldOfKind('date'),
+  time: fieldOfKind('time'),
+  choice: fieldOfKind('choice'),
+  check: fieldOfKind('check'),
+  file: fieldOfKind('file'),
+};
+
+type NamesOf<T extends FormTable, K extends FieldKind> = Extract<T[number], { readonly kind: K }>['name'];
+export type TextName<T extends FormTable> = NamesOf<T, TextKind>;
+export type CheckName<T extends FormTable> = NamesOf<T, 'check'>;
+export type FileName<T extends FormTable> = NamesOf<T, 'file'>;
+export type DateName<T extends FormTable> = NamesOf<T, 'date'>;
 
 /** A signal per name, each starting at `value`. */
 export function signalRecord<K extends string, V>(names: readonly K[], value: V): Record<K, Signal<V>> {

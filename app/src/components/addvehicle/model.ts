@@ -12,14 +12,8 @@ import { signal } from '@preact/signals';
 import { requireFilled } from '../../framework/formChecks';
 import { hideLoading, loadingOwner, type LoadingOwner } from '../../framework/loading';
 import { navigate, type ScreenModel } from '../../framework/navigation';
-import {
-  fileNames,
-  FormState,
-  type CheckName,
-  type DateName,
-  type FormTable,
-  type TextName,
-} from '../../framework/formTable';
+import { fileNames, FormState, field } from '../../framework/formTable';
+import type { CheckName, DateName, FormTable, TextName } from '../../framework/formTable';
 import { platform } from '../../platform/bridge';
 import { editprofile } from '../../scripts/session';
 import { answerText } from '../../service/answerText';
@@ -36,83 +30,42 @@ export const NEXT_STEP_FAILED_TEXT =
 
 /** The form, row by row: its checks go in this order. */
 export const ADD_FORM = [
-  { name: 'VechicleName', label: 'Name', kind: 'text', required: 'Please fill the vechicle name!' },
-  { name: 'Model', label: 'Model', kind: 'text', required: 'Please fill the model !' },
-  { name: 'FuelType', label: 'Fuel Type', kind: 'text', required: 'Please fill the  fuel type !' },
-  { name: 'RegisterNo', label: 'Registeration No', kind: 'text', required: 'Please fill the register number!' },
-  { name: 'drpRideTypeId', label: 'Ride Type', kind: 'choice', required: 'Please choose the ride type!' },
-  { name: 'VehicleFare', label: 'Vechicle Fare', kind: 'text', required: 'Please fill the vehicle fare!' },
-  { name: 'NoOfSeats', label: 'No Of Seats', kind: 'text', required: 'Please fill the number of seats!' },
-  { name: 'WorkingCondition', label: 'Working Condition', kind: 'text' },
-  { name: 'Facilities', label: 'Facilities', kind: 'area' },
-  { name: 'Comments', label: 'Comments', kind: 'area' },
-  {
-    name: 'InsuranceNo',
-    label: 'Vehicle Insurance Number',
-    kind: 'text',
-    required: 'Please fill the insurance number!',
-  },
-  {
-    name: 'InsuranceValidFrom',
-    label: 'Valid From Date',
-    kind: 'date',
+  field.text('VechicleName', 'Name', { required: 'Please fill the vechicle name!' }),
+  field.text('Model', 'Model', { required: 'Please fill the model !' }),
+  field.text('FuelType', 'Fuel Type', { required: 'Please fill the  fuel type !' }),
+  field.text('RegisterNo', 'Registeration No', { required: 'Please fill the register number!' }),
+  field.choice('drpRideTypeId', 'Ride Type', { required: 'Please choose the ride type!' }),
+  field.text('VehicleFare', 'Vechicle Fare', { required: 'Please fill the vehicle fare!' }),
+  field.text('NoOfSeats', 'No Of Seats', { required: 'Please fill the number of seats!' }),
+  field.text('WorkingCondition', 'Working Condition'),
+  field.area('Facilities', 'Facilities'),
+  field.area('Comments', 'Comments'),
+  field.text('InsuranceNo', 'Vehicle Insurance Number', { required: 'Please fill the insurance number!' }),
+  field.date('InsuranceValidFrom', 'Valid From Date', {
     dateRule: 'past',
     required: 'Please fill the valid from date!',
-  },
-  {
-    name: 'InsuranceValidTo',
-    label: 'Valid To Date',
-    kind: 'date',
-    dateRule: 'future',
-    required: 'Please fill the valid to date!',
-  },
-  { name: 'IsCarSeat', label: 'Is Car Seat', kind: 'check' },
-  { name: 'IsAC', label: 'Is Ac', kind: 'check' },
-  { name: 'IsMusic', label: 'Is Music', kind: 'check' },
-  { name: 'IsWheelChair', label: 'Is Wheel Chair', kind: 'check' },
-  {
-    name: 'FrontExternalView',
-    label: 'Front View',
-    kind: 'file',
-    thumbnail: true,
-    required: 'Please choose the frontexternalview!',
-  },
-  {
-    name: 'RearExternalView',
-    label: 'Rear View',
-    kind: 'file',
-    thumbnail: true,
-    required: 'Please choose the rearexternalview!',
-  },
-  {
-    name: 'InsideViewDashboard',
-    label: 'Dashboard View',
-    kind: 'file',
+  }),
+  field.date('InsuranceValidTo', 'Valid To Date', { dateRule: 'future', required: 'Please fill the valid to date!' }),
+  field.check('IsCarSeat', 'Is Car Seat'),
+  field.check('IsAC', 'Is Ac'),
+  field.check('IsMusic', 'Is Music'),
+  field.check('IsWheelChair', 'Is Wheel Chair'),
+  field.file('FrontExternalView', 'Front View', { thumbnail: true, required: 'Please choose the frontexternalview!' }),
+  field.file('RearExternalView', 'Rear View', { thumbnail: true, required: 'Please choose the rearexternalview!' }),
+  field.file('InsideViewDashboard', 'Dashboard View', {
     thumbnail: true,
     required: 'Please choose the insideviewdashboard!',
-  },
-  {
-    name: 'InsideViewBackSeat',
-    label: 'Back Seat View',
-    kind: 'file',
+  }),
+  field.file('InsideViewBackSeat', 'Back Seat View', {
     thumbnail: true,
     required: 'Please choose the insideviewbackseat!',
-  },
-  { name: 'RoadTax', label: 'Road tax', kind: 'file', thumbnail: true, required: 'Please choose the roadtax!' },
-  {
-    name: 'MotCertificate',
-    label: 'MOT Certificate',
-    kind: 'file',
-    thumbnail: true,
-    required: 'Please choose the motcertificate!',
-  },
-  {
-    name: 'PublicConvenience',
-    label: 'Public Convenience Certificate',
-    kind: 'file',
+  }),
+  field.file('RoadTax', 'Road tax', { thumbnail: true, required: 'Please choose the roadtax!' }),
+  field.file('MotCertificate', 'MOT Certificate', { thumbnail: true, required: 'Please choose the motcertificate!' }),
+  field.file('PublicConvenience', 'Public Convenience Certificate', {
     required: 'Please choose the publicconvenience!',
-  },
-  { name: 'PamiInsurance', label: 'PAMI Insurance', kind: 'file', required: 'Please choose the pamiinsurance!' },
+  }),
+  field.file('PamiInsurance', 'PAMI Insurance', { required: 'Please choose the pamiinsurance!' }),
 ] as const satisfies FormTable;
 export type AddField = TextName<typeof ADD_FORM>;
 export type AddCheck = CheckName<typeof ADD_FORM>;

@@ -3,7 +3,7 @@
  * "Next", the save, and the move on to the commission step. The fields keep what was typed
  * across shows; a save that fails keeps it too and says so.
  */
-import { RegistrationStep, type FormTable, type TextName } from '../../framework/formTable';
+import { RegistrationStep, field, type FormTable, type TextName } from '../../framework/formTable';
 import type { ScreenModel } from '../../framework/navigation';
 import { api } from '../../service/calls';
 import { busyAction } from '../../framework/busyAction';
@@ -18,34 +18,21 @@ export const ACCOUNT_NUMBER_LENGTH = 8;
 
 /** The form, row by row: its checks go in this order. */
 export const BANK_FORM = [
-  {
-    name: 'Name',
-    label: 'A/C holder name',
-    kind: 'text',
-    required: 'Please fill the A/C holder name!',
-    autocomplete: 'name',
-  },
-  { name: 'BankName', label: 'Bank name', kind: 'text', required: 'Please fill the bank name !', autocomplete: 'off' },
-  {
-    name: 'BankCode',
-    label: 'Bank sort code',
-    kind: 'text',
+  field.text('Name', 'A/C holder name', { required: 'Please fill the A/C holder name!', autocomplete: 'name' }),
+  field.text('BankName', 'Bank name', { required: 'Please fill the bank name !', autocomplete: 'off' }),
+  field.text('BankCode', 'Bank sort code', {
     required: 'Please fill the bank sort code !',
     maxLength: SORT_CODE_LENGTH,
     autocomplete: 'off',
-  },
-  { name: 'BankAddress', label: 'Bank address', kind: 'text', autocomplete: 'off' },
-  {
-    name: 'AccountNo',
-    label: 'Account number',
-    kind: 'text',
+  }),
+  field.text('BankAddress', 'Bank address', { autocomplete: 'off' }),
+  field.text('AccountNo', 'Account number', {
     required: 'Please fill the account number!',
     maxLength: ACCOUNT_NUMBER_LENGTH,
     autocomplete: 'off',
-  },
-  { name: 'Phonenumber', label: 'Phone number', kind: 'text', inputType: 'tel', autocomplete: 'tel' },
-  // plain text with an e-mail keyboard: an e-mail field would trim what the driver typed
-  { name: 'Email', label: 'Email', kind: 'text', inputMode: 'email', autocomplete: 'email' },
+  }),
+  field.text('Phonenumber', 'Phone number', { inputType: 'tel', autocomplete: 'tel' }),
+  field.text('Email', 'Email', { inputMode: 'email', autocomplete: 'email' }),
 ] as const satisfies FormTable;
 export type BankField = TextName<typeof BANK_FORM>;
 

@@ -5,7 +5,7 @@
  */
 import { meetsPasswordRule, PASSWORD_MIN_LENGTH, requireFilled, requirePasswordRule } from '../../framework/formChecks';
 import { hintSignals } from '../../framework/Hint';
-import { FormState, type FormTable } from '../../framework/formTable';
+import { FormState, formField, type FormTable } from '../../framework/formTable';
 import { navigate, navigation, type ScreenModel } from '../../framework/navigation';
 import { FIRST_BUTTON, platform } from '../../platform/bridge';
 import { api, ignoreFailure } from '../../service/calls';
@@ -15,40 +15,22 @@ export const SAME_VALUE_TEXT = 'Please enter the same value again';
 export const CHANGED_TEXT = 'Password has been changed successfully';
 export const REFUSED_TEXT = 'Enter your valid username or password';
 
-/** The four fields; their placeholders are also the alerts of "Submit", in this order. */
+/** A field asked for by its placeholder, which is also its alert when empty; kept as typed. */
+function asked<N extends string, K extends 'text' | 'password'>(
+  kind: K,
+  name: N,
+  placeholder: string,
+  autocomplete: string,
+) {
+  return formField(kind, name, placeholder, { required: placeholder, autocomplete, verbatim: true });
+}
+
+/** The four fields, in the order of the alerts of "Submit". */
 export const CHANGEPWD_FORM = [
-  {
-    name: 'username',
-    label: 'Enter your username',
-    kind: 'text',
-    required: 'Enter your username',
-    autocomplete: 'username',
-    verbatim: true,
-  },
-  {
-    name: 'oldpassword',
-    label: 'Enter your old password',
-    kind: 'password',
-    required: 'Enter your old password',
-    autocomplete: 'current-password',
-    verbatim: true,
-  },
-  {
-    name: 'newpassword',
-    label: 'Enter your new password',
-    kind: 'password',
-    required: 'Enter your new password',
-    autocomplete: 'new-password',
-    verbatim: true,
-  },
-  {
-    name: 'confirmpassword',
-    label: 'Enter your confirm password',
-    kind: 'password',
-    required: 'Enter your confirm password',
-    autocomplete: 'new-password',
-    verbatim: true,
-  },
+  asked('text', 'username', 'Enter your username', 'username'),
+  asked('password', 'oldpassword', 'Enter your old password', 'current-password'),
+  asked('password', 'newpassword', 'Enter your new password', 'new-password'),
+  asked('password', 'confirmpassword', 'Enter your confirm password', 'new-password'),
 ] as const satisfies FormTable;
 
 export class ChangepwdModel implements ScreenModel {

@@ -4,7 +4,7 @@
  * ends registration at the sign-in screen. The fields keep their values across shows; a save that
  * fails keeps them too and says so.
  */
-import { RegistrationStep, type FormTable } from '../../framework/formTable';
+import { RegistrationStep, field, type FormTable } from '../../framework/formTable';
 import type { ScreenModel } from '../../framework/navigation';
 import { api } from '../../service/calls';
 import { busyAction } from '../../framework/busyAction';
@@ -20,12 +20,12 @@ export const PERCENT_CHOICES = range(1, 30);
 
 /** The form, row by row: its checks go in this order. */
 export const COMMISION_FORM = [
-  { name: 'Months', label: 'No of month', kind: 'choice', required: 'Please choose the months!' },
-  { name: 'StartDate', label: 'Start Date', kind: 'date', dateRule: 'past', required: 'Please choose the start date!' },
-  { name: 'EndDate', label: 'End Date', kind: 'date', dateRule: 'future', required: 'Please choose the end date!' },
-  { name: 'Amount', label: 'Amount(%)', kind: 'choice', required: 'Please choose the amount!' },
-  { name: 'Description', label: 'Description', kind: 'area' },
-  { name: 'Notify', label: 'Until further notify', kind: 'check' },
+  field.choice('Months', 'No of month', { required: 'Please choose the months!' }),
+  field.date('StartDate', 'Start Date', { dateRule: 'past', required: 'Please choose the start date!' }),
+  field.date('EndDate', 'End Date', { dateRule: 'future', required: 'Please choose the end date!' }),
+  field.choice('Amount', 'Amount(%)', { required: 'Please choose the amount!' }),
+  field.area('Description', 'Description'),
+  field.check('Notify', 'Until further notify'),
 ] as const satisfies FormTable;
 
 export class CommisionModel extends RegistrationStep<typeof COMMISION_FORM> implements ScreenModel {

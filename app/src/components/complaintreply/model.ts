@@ -2,13 +2,13 @@
  * The complaint reply's model: the driver's comment on the ride complained about, sent as it is
  * (an empty one too); any answer returns to the complaints list. A failed request keeps the text.
  */
-import { FormState, type FormTable } from '../../framework/formTable';
+import { FormState, field, type FormTable } from '../../framework/formTable';
 import { navigate, type ScreenModel } from '../../framework/navigation';
 import type { ParamsOf } from '../../screens';
 import { api, ignoreFailure } from '../../service/calls';
 import { busyAction } from '../../framework/busyAction';
 
-export const REPLY_FORM = [{ name: 'DriverComments', label: 'Comments', kind: 'area' }] as const satisfies FormTable;
+export const REPLY_FORM = [field.area('DriverComments', 'Comments')] as const satisfies FormTable;
 
 export class ComplaintreplyModel implements ScreenModel {
   readonly form = new FormState(REPLY_FORM);

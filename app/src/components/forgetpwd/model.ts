@@ -1,5 +1,5 @@
 /** The password-recovery screen's model: one field, the reset request, the confirm dialog, back to sign-in. */
-import { FormState, type FormTable } from '../../framework/formTable';
+import { FormState, field, type FormTable } from '../../framework/formTable';
 import { navigate, navigation, type ScreenModel } from '../../framework/navigation';
 import { FIRST_BUTTON, platform } from '../../platform/bridge';
 import { api, ignoreFailure } from '../../service/calls';
@@ -8,14 +8,7 @@ import { busyAction } from '../../framework/busyAction';
 export const CHECK_MAIL_TEXT = 'Please check your email to reset your password';
 
 export const FORGETPWD_FORM = [
-  {
-    name: 'EmailId',
-    label: 'Enter your email',
-    kind: 'text',
-    inputMode: 'email',
-    autocomplete: 'email',
-    verbatim: true,
-  },
+  field.text('EmailId', 'Enter your email', { inputMode: 'email', autocomplete: 'email', verbatim: true }),
 ] as const satisfies FormTable;
 
 export class ForgetpwdModel implements ScreenModel {

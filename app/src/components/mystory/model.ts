@@ -2,7 +2,7 @@
  * The story screen's model: the driver's story, sent as it is when he saves it (blanks count as
  * text); an empty field is refused with an alert. The text stays in the field after saving.
  */
-import { FormState, type FormTable } from '../../framework/formTable';
+import { FormState, field, type FormTable } from '../../framework/formTable';
 import type { ScreenModel } from '../../framework/navigation';
 import { platform } from '../../platform/bridge';
 import { api, ignoreFailure } from '../../service/calls';
@@ -14,7 +14,7 @@ export const STORY_SAVED_TEXT = 'Stories saved successfully';
 /** Who the service records as the story's last editor. */
 export const STORY_MODIFIED_BY = 'sss';
 
-export const STORY_FORM = [{ name: 'Story', label: 'Share your story', kind: 'area' }] as const satisfies FormTable;
+export const STORY_FORM = [field.area('Story', 'Share your story')] as const satisfies FormTable;
 
 export class MystoryModel implements ScreenModel {
   readonly form = new FormState(STORY_FORM);

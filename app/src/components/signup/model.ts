@@ -11,7 +11,7 @@ import { meetsPasswordRule, PASSWORD_MIN_LENGTH, requireFilled, requirePasswordR
 import { hintSignals } from '../../framework/Hint';
 import { hideLoading, loadingOwner } from '../../framework/loading';
 import { navigate, navigation, type ScreenModel } from '../../framework/navigation';
-import { FormState, textNames, type DateName, type FormTable, type TextName } from '../../framework/formTable';
+import { FormState, textNames, type DateName, field, type FormTable, type TextName } from '../../framework/formTable';
 import { platform } from '../../platform/bridge';
 import { editprofile } from '../../scripts/session';
 import { answerText } from '../../service/answerText';
@@ -31,106 +31,46 @@ export const CONTACT_NO_LENGTH = 11;
 
 /** The form, row by row; "Register" checks the required ones in this order, ContactNo before Contact Name. */
 export const SIGNUP_FORM = [
-  {
-    name: 'FirstName',
-    label: 'First Name',
-    kind: 'text',
-    required: 'Please fill the FirstName!',
-    autocomplete: 'given-name',
-  },
-  { name: 'MiddleName', label: 'Middle Name', kind: 'text', autocomplete: 'additional-name' },
-  { name: 'LastName', label: 'Last Name', kind: 'text', autocomplete: 'family-name' },
-  {
-    name: 'Email',
-    label: 'Email',
-    kind: 'text',
+  field.text('FirstName', 'First Name', { required: 'Please fill the FirstName!', autocomplete: 'given-name' }),
+  field.text('MiddleName', 'Middle Name', { autocomplete: 'additional-name' }),
+  field.text('LastName', 'Last Name', { autocomplete: 'family-name' }),
+  field.text('Email', 'Email', {
     required: 'Please fill the Email !',
     autocomplete: 'email',
     inputMode: 'email',
     verbatim: true,
-  },
-  {
-    name: 'Password',
-    label: 'Password',
-    kind: 'password',
-    required: 'Please fill the  Password !',
-    autocomplete: 'new-password',
-  },
-  { name: 'confirmpassword', label: 'Confirm Password', kind: 'password', starred: true, autocomplete: 'new-password' },
-  { name: 'OnTalkTo', label: 'Contact Name', kind: 'text', required: 'Please fill the OnTalkTo!' },
-  {
-    name: 'ContactNo',
-    label: 'ContactNo',
-    kind: 'text',
+  }),
+  field.password('Password', 'Password', { required: 'Please fill the  Password !', autocomplete: 'new-password' }),
+  field.password('confirmpassword', 'Confirm Password', { starred: true, autocomplete: 'new-password' }),
+  field.text('OnTalkTo', 'Contact Name', { required: 'Please fill the OnTalkTo!' }),
+  field.text('ContactNo', 'ContactNo', {
     required: 'Please fill the ContactNo!',
     checkedBefore: 'OnTalkTo',
     maxLength: CONTACT_NO_LENGTH,
     inputMode: 'tel',
     autocomplete: 'tel',
-  },
-  { name: 'City', label: 'City', kind: 'place', required: 'Please fill the City!' },
-  {
-    name: 'Address',
-    label: 'Address',
-    kind: 'text',
-    required: 'Please fill the Address!',
-    autocomplete: 'street-address',
-  },
-  {
-    name: 'Country',
-    label: 'Country',
-    kind: 'text',
-    required: 'Please fill the Country!',
-    autocomplete: 'country-name',
-  },
-  { name: 'LicenseNo', label: 'License No', kind: 'text', required: 'Please fill the LicenseNo!' },
-  {
-    name: 'ValidFrom',
-    label: 'Valid From Date',
-    kind: 'date',
-    dateRule: 'past',
-    required: 'Please fill the ValidFrom!',
-  },
-  { name: 'ValidTo', label: 'Valid To Date', kind: 'date', dateRule: 'future', required: 'Please fill the ValidTo!' },
-  {
-    name: 'ProfilePicUrl',
-    label: 'Photo',
-    kind: 'file',
-    thumbnail: true,
-    required: 'Please choose the profile picture!',
-  },
-  {
-    name: 'FitnessCertificate',
-    label: 'Fitness certificate',
-    kind: 'file',
+  }),
+  field.place('City', 'City', { required: 'Please fill the City!' }),
+  field.text('Address', 'Address', { required: 'Please fill the Address!', autocomplete: 'street-address' }),
+  field.text('Country', 'Country', { required: 'Please fill the Country!', autocomplete: 'country-name' }),
+  field.text('LicenseNo', 'License No', { required: 'Please fill the LicenseNo!' }),
+  field.date('ValidFrom', 'Valid From Date', { dateRule: 'past', required: 'Please fill the ValidFrom!' }),
+  field.date('ValidTo', 'Valid To Date', { dateRule: 'future', required: 'Please fill the ValidTo!' }),
+  field.file('ProfilePicUrl', 'Photo', { thumbnail: true, required: 'Please choose the profile picture!' }),
+  field.file('FitnessCertificate', 'Fitness certificate', {
     thumbnail: true,
     required: 'Please choose the fitnesscertificate!',
-  },
-  {
-    name: 'DriverInsurance',
-    label: 'DriverInsurance',
-    kind: 'file',
-    thumbnail: true,
-    required: 'Please choose the driverinsurance!',
-  },
-  {
-    name: 'BusinessPostCode',
-    label: 'Business PostCode',
-    kind: 'text',
+  }),
+  field.file('DriverInsurance', 'DriverInsurance', { thumbnail: true, required: 'Please choose the driverinsurance!' }),
+  field.text('BusinessPostCode', 'Business PostCode', {
     required: 'Please fill the BusinessPostCode!',
     autocomplete: 'postal-code',
-  },
-  { name: 'NBIClearence', label: 'NBI Clearence', kind: 'file', required: 'Please choose the NBIClearence!' },
-  { name: 'BannerPic', label: 'License', kind: 'file', required: 'Please choose the License!' },
-  {
-    name: 'ContactDate',
-    label: 'Contact Date',
-    kind: 'date',
-    dateRule: 'future',
-    required: 'Please fill the ContactDate!',
-  },
-  { name: 'ContactStartTime', label: 'Start Time', kind: 'time', required: 'Please fill the ContactStartTime!' },
-  { name: 'ContactEndTime', label: 'End Time', kind: 'time', required: 'Please fill the ContactEndTime!' },
+  }),
+  field.file('NBIClearence', 'NBI Clearence', { required: 'Please choose the NBIClearence!' }),
+  field.file('BannerPic', 'License', { required: 'Please choose the License!' }),
+  field.date('ContactDate', 'Contact Date', { dateRule: 'future', required: 'Please fill the ContactDate!' }),
+  field.time('ContactStartTime', 'Start Time', { required: 'Please fill the ContactStartTime!' }),
+  field.time('ContactEndTime', 'End Time', { required: 'Please fill the ContactEndTime!' }),
 ] as const satisfies FormTable;
 
 export type SignupField = TextName<typeof SIGNUP_FORM>;

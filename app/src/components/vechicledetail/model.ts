@@ -9,7 +9,8 @@ import type { AnswerOf, WIRE } from '../../../../wire';
 import { navigate, type ScreenModel } from '../../framework/navigation';
 import { saveHandlers } from '../../framework/saveAnswer';
 import type { ParamsOf } from '../../screens';
-import { FormState, signalRecord, type CheckName, type FormTable, type TextName } from '../../framework/formTable';
+import { FormState, field, signalRecord } from '../../framework/formTable';
+import type { CheckName, FormTable, TextName } from '../../framework/formTable';
 import { editprofile } from '../../scripts/session';
 import { answerText } from '../../service/answerText';
 import { api, ignoreFailure } from '../../service/calls';
@@ -25,32 +26,32 @@ export const PENDING_TEXT = 'Pending';
 
 /** The form, row by row. */
 export const DETAIL_FORM = [
-  { name: 'VechicleName1', label: 'Name', kind: 'text' },
-  { name: 'Model1', label: 'Model', kind: 'text' },
-  { name: 'FuelType1', label: 'Fuel Type', kind: 'text' },
-  { name: 'RegisterNo1', label: 'Registeration No', kind: 'text' },
-  { name: 'drpRideTypeId1', label: 'Ride Type', kind: 'text', disabled: true },
-  { name: 'VehicleFare1', label: 'Vechicle Fare', kind: 'text', disabled: true },
-  { name: 'NoOfSeats1', label: 'No Of Seats', kind: 'text' },
-  { name: 'WorkingCondition1', label: 'Working Condition', kind: 'text' },
-  { name: 'Facilities1', label: 'Facilities', kind: 'text' },
-  { name: 'Comments1', label: 'Comments', kind: 'text' },
-  { name: 'InsuranceNo1', label: 'Vehicle Insurance Number', kind: 'text' },
-  { name: 'InsuranceValidFrom1', label: 'Valid From Date', kind: 'text' },
-  { name: 'InsuranceValidTo1', label: 'Valid To Date', kind: 'text' },
-  { name: 'Status', label: 'Status', kind: 'text' },
-  { name: 'IsCarSeat1', label: 'Is Car Seat', kind: 'check' },
-  { name: 'IsAC1', label: 'Is Ac', kind: 'check' },
-  { name: 'IsMusic1', label: 'Is Music', kind: 'check' },
-  { name: 'IsWheelChair1', label: 'Is Wheel Chair', kind: 'check' },
-  { name: 'FrontExternalView1', label: 'Front View', kind: 'file', thumbnail: true },
-  { name: 'RearExternalView1', label: 'Rear View', kind: 'file', thumbnail: true },
-  { name: 'InsideViewDashboard1', label: 'Dashboard View', kind: 'file', thumbnail: true },
-  { name: 'InsideViewBackSeat1', label: 'Back Seat View', kind: 'file', thumbnail: true },
-  { name: 'RoadTax1', label: 'Road tax', kind: 'file' },
-  { name: 'MotCertificate1', label: 'MOT Certificate', kind: 'file' },
-  { name: 'PublicConvenience1', label: 'Public Convenience Certificate', kind: 'file' },
-  { name: 'PamiInsurance1', label: 'PAMI Insurance', kind: 'file' },
+  field.text('VechicleName1', 'Name'),
+  field.text('Model1', 'Model'),
+  field.text('FuelType1', 'Fuel Type'),
+  field.text('RegisterNo1', 'Registeration No'),
+  field.text('drpRideTypeId1', 'Ride Type', { disabled: true }),
+  field.text('VehicleFare1', 'Vechicle Fare', { disabled: true }),
+  field.text('NoOfSeats1', 'No Of Seats'),
+  field.text('WorkingCondition1', 'Working Condition'),
+  field.text('Facilities1', 'Facilities'),
+  field.text('Comments1', 'Comments'),
+  field.text('InsuranceNo1', 'Vehicle Insurance Number'),
+  field.text('InsuranceValidFrom1', 'Valid From Date'),
+  field.text('InsuranceValidTo1', 'Valid To Date'),
+  field.text('Status', 'Status'),
+  field.check('IsCarSeat1', 'Is Car Seat'),
+  field.check('IsAC1', 'Is Ac'),
+  field.check('IsMusic1', 'Is Music'),
+  field.check('IsWheelChair1', 'Is Wheel Chair'),
+  field.file('FrontExternalView1', 'Front View', { thumbnail: true }),
+  field.file('RearExternalView1', 'Rear View', { thumbnail: true }),
+  field.file('InsideViewDashboard1', 'Dashboard View', { thumbnail: true }),
+  field.file('InsideViewBackSeat1', 'Back Seat View', { thumbnail: true }),
+  field.file('RoadTax1', 'Road tax'),
+  field.file('MotCertificate1', 'MOT Certificate'),
+  field.file('PublicConvenience1', 'Public Convenience Certificate'),
+  field.file('PamiInsurance1', 'PAMI Insurance'),
 ] as const satisfies FormTable;
 export type DetailField = TextName<typeof DETAIL_FORM>;
 export type DetailCheck = CheckName<typeof DETAIL_FORM>;
