@@ -60,20 +60,25 @@ export function FormPage({
   );
 }
 
-/** A whole declared form: its head (caption and "Back"), its rows, its submit button. */
+/** The head of a form with a way back: its caption and what "Back" does. */
+export interface FormHead {
+  caption: string;
+  onBack: () => void;
+}
+
+/** A whole declared form: its head, if any, its rows, its submit button. */
 export function FieldForm<T extends FormTable>({
   action,
   submit,
-  caption,
-  onBack,
+  head,
   ...rows
-}: FieldRowsProps<T> & { action: BusyAction; submit: string; caption?: string; onBack?: () => void }) {
+}: FieldRowsProps<T> & { action: BusyAction; submit: string; head?: FormHead }) {
   return (
     <FormPage action={action}>
-      {caption !== undefined ? (
+      {head !== undefined ? (
         <div class="form-head">
-          <h2 class="caption">{caption}</h2>
-          <button type="button" class="text-action" onClick={onBack}>
+          <h2 class="caption">{head.caption}</h2>
+          <button type="button" class="text-action" onClick={head.onBack}>
             Back
           </button>
         </div>

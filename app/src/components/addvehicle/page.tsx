@@ -9,13 +9,12 @@ export function AddvehiclePage({ model }: { model: AddvehicleModel }) {
     <div class="addvehicle">
       <RegistrationTabBar step={1} hidden={model.tabBarHidden.value} />
       <FieldForm
-        action={model.onAddClick}
-        submit="Add"
-        caption="Add Vehicle"
-        onBack={() => model.onBackClick()}
         prefix="av-"
         form={model.form}
         choices={{ drpRideTypeId: rideTypes }}
+        head={{ caption: 'Add Vehicle', onBack: () => model.onBackClick() }}
+        submit="Add"
+        action={model.onAddClick}
       />
     </div>
   );

@@ -7,15 +7,14 @@ import { ChangepwdModel } from './model';
 
 afterEach(() => vi.unstubAllGlobals());
 
+/** The values of a form that passes every check. */
+const USER = 'driver';
+const OLD = 'Tavoro2026';
+const NEW = 'Newpass12';
+
 function filled(values: Partial<Record<'username' | 'oldpassword' | 'newpassword' | 'confirmpassword', string>>) {
   const model = new ChangepwdModel();
-  const all = {
-    username: 'driver',
-    oldpassword: 'Tavoro2026',
-    newpassword: 'Newpass12',
-    confirmpassword: 'Newpass12',
-    ...values,
-  };
+  const all = { username: USER, oldpassword: OLD, newpassword: NEW, confirmpassword: NEW, ...values };
   for (const [name, value] of Object.entries(all)) model[name as keyof typeof all].value = value;
   return model;
 }
@@ -28,31 +27,16 @@ describe('change password: Submit checks in order', () => {
       'Enter your username',
       ['', '', '', ''],
     ],
-    [
-      'old password empty',
-      { oldpassword: '', newpassword: '' },
-      'Enter your old password',
-      ['driver', '', '', 'Newpass12'],
-    ],
-    ['new password empty', { newpassword: '' }, 'Enter your new password', ['driver', 'Tavoro2026', '', 'Newpass12']],
-    [
-      'confirm empty',
-      { confirmpassword: '' },
-      'Enter your confirm password',
-      ['driver', 'Tavoro2026', 'Newpass12', ''],
-    ],
+    ['old password empty', { oldpassword: '', newpassword: '' }, 'Enter your old password', [USER, '', '', NEW]],
+    ['new password empty', { newpassword: '' }, 'Enter your new password', [USER, OLD, '', NEW]],
+    ['confirm empty', { confirmpassword: '' }, 'Enter your confirm password', [USER, OLD, NEW, '']],
     [
       'no upper-case letter, both equal',
       { newpassword: 'newpass12', confirmpassword: 'newpass12' },
       'Password should be alphanumeric with atleast one capital letter',
-      ['driver', 'Tavoro2026', '', ''],
+      [USER, OLD, '', ''],
     ],
-    [
-      'confirm differs',
-      { confirmpassword: 'Newpass13' },
-      'Please enter the same value again',
-      ['driver', 'Tavoro2026', 'Newpass12', ''],
-    ],
+    ['confirm differs', { confirmpassword: 'Newpass13' }, 'Please enter the same value again', [USER, OLD, NEW, '']],
   ])('%s: one alert, no request, fields as listed', async (_, values, alert, after) => {
     const app = signedInApp();
     const backend = new FakeBackend().install();

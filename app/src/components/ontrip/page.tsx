@@ -5,6 +5,7 @@
 import './ontrip.css';
 import { HEADER_ICONS, ScreenHeader } from '../../framework/ScreenHeader';
 import { OpenInMapsButton } from '../../openinmaps/OpenInMaps';
+import { TripFooter } from '../../trip/TripFooter';
 import { MapView, PlaceField } from '../../maps';
 import { TRAVEL_TIME_TEXT, type OnTripModel } from './model';
 import { ActionButton } from '../../framework/ActionButton';
@@ -53,16 +54,10 @@ export function OnTripPage({ model }: { model: OnTripModel }) {
       </div>
       <MapView description={model.map} label="Trip map" />
       <OpenInMapsButton target={() => model.navigationTarget()} />
-      <div class="trip-footer">
-        <div>
-          <span class="trip-footer-caption">Pick up</span>
-          <span class="trip-footer-value">{model.customer.value}</span>
-        </div>
-        <div class="trip-footer-right">
-          <span class="trip-footer-value">{model.contact.value}</span>
-          <span class="ontrip-time">{TRAVEL_TIME_TEXT}</span>
-        </div>
-      </div>
+      <TripFooter customer={model.customer.value}>
+        <span class="trip-footer-value">{model.contact.value}</span>
+        <span class="ontrip-time">{TRAVEL_TIME_TEXT}</span>
+      </TripFooter>
       {/* "Complete Trip" lies over "Start Trip" when both are shown */}
       {model.completeShown.value ? (
         <ActionButton class="trip-bar trip-bar-red" action={model.completetrip}>

@@ -7,6 +7,7 @@ import './starttrip.css';
 import { ActionButton } from '../../framework/ActionButton';
 import { HEADER_ICONS, ScreenHeader } from '../../framework/ScreenHeader';
 import { OpenInMapsButton } from '../../openinmaps/OpenInMaps';
+import { TripFooter } from '../../trip/TripFooter';
 import { DirectionsPanel, MapView } from '../../maps';
 import type { StartTripModel } from './model';
 
@@ -29,28 +30,22 @@ export function StartTripPage({ model }: { model: StartTripModel }) {
       <MapView description={model.map} label="Route to the pickup" />
       {model.panelShown.value ? <DirectionsPanel route={model.directions.value} /> : null}
       <OpenInMapsButton target={() => model.navigationTarget()} />
-      <div class="trip-footer">
-        <div>
-          <span class="trip-footer-caption">Pick up</span>
-          <span class="trip-footer-value">{model.customer.value}</span>
-        </div>
-        <div class="trip-footer-right">
-          {model.contact.value ? (
-            <a
-              class="trip-footer-value trip-phone"
-              href={model.phoneAddress()}
-              aria-label={`Call ${model.contact.value}`}
-              onClick={(e) => {
-                // the phone bridge opens the dialler, as on the contact screen
-                e.preventDefault();
-                model.onPhoneClick();
-              }}
-            >
-              {model.contact.value}
-            </a>
-          ) : null}
-        </div>
-      </div>
+      <TripFooter customer={model.customer.value}>
+        {model.contact.value ? (
+          <a
+            class="trip-footer-value trip-phone"
+            href={model.phoneAddress()}
+            aria-label={`Call ${model.contact.value}`}
+            onClick={(e) => {
+              // the phone bridge opens the dialler, as on the contact screen
+              e.preventDefault();
+              model.onPhoneClick();
+            }}
+          >
+            {model.contact.value}
+          </a>
+        ) : null}
+      </TripFooter>
       <ActionButton class="trip-bar trip-bar-orange" action={model.reportArrived} onClick={() => model.starttrip()}>
         Arrived
       </ActionButton>

@@ -15,14 +15,13 @@ export function VechicledetailPage({ model }: { model: VechicledetailModel }) {
   );
   return (
     <FieldForm
-      action={model.onUpdateClick}
-      submit="Update"
-      caption="Vehicle details"
-      onBack={() => model.onBackClick()}
       prefix="vd-"
       form={model.form}
       stored={stored}
       before={storedNames}
+      head={{ caption: 'Vehicle details', onBack: () => model.onBackClick() }}
+      submit="Update"
+      action={model.onUpdateClick}
     />
   );
 }
