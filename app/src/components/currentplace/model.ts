@@ -6,7 +6,7 @@
 import { signal } from '@preact/signals';
 import type { ScreenModel } from '../../framework/navigation';
 import type { ParamsOf } from '../../screens';
-import { POSITION_ZOOM, type MapDescription } from '../../maps';
+import { newMapShowing, POSITION_ZOOM, type MapDescription } from '../../maps';
 import { platform, type GeoError, type GeoPosition } from '../../platform/bridge';
 import { api, ignoreFailure } from '../../service/calls';
 import { showConnectionError } from '../../service/connectionError';
@@ -33,10 +33,8 @@ export class CurrentplaceModel implements ScreenModel {
   UserId = '';
   OrderID: string | undefined;
   private DriverId = '';
-  private showings = 0;
 
   onShow(params: ParamsOf<'currentplace'>): void {
-    const showing = ++this.showings;
     const value = params.value;
     if (value === '0') {
       this.VechicleId = params.VechicleId ?? '';
@@ -66,15 +64,15 @@ export class CurrentplaceModel implements ScreenModel {
         success: (answer) => {
           const name = answer?.deliverydriverProfile?.Name ?? '';
           this.driverName.value = name;
-          this.locate(showing, name);
+          this.locate(name);
         },
         failure: showConnectionError,
       },
     );
   }
 
-  /** One position per showing: the report and the map both start from it. */
-  private locate(showing: number, name: string): void {
+  /** One position per showing: the report and the map (a new one each time) both start from it. */
+  private locate(name: string): void {
     const DriverId = this.DriverId;
     platform()
       .geolocation.current()
@@ -83,7 +81,7 @@ export class CurrentplaceModel implements ScreenModel {
           const at = { lat: position.latitude, lng: position.longitude };
           this.report(DriverId, at);
           this.map.value = {
-            showing,
+            showing: newMapShowing(),
             center: at,
             zoom: POSITION_ZOOM,
             markers: [{ position: at, title: name, icon: 'app' }],
