@@ -106,9 +106,22 @@ export abstract class PeriodChartModel implements ScreenModel {
     this.shownYear = yearOf(startedAt);
   }
 
-  /** The mode last read from the footer (`getpaytype` / `getrate`). */
-  protected abstract readMode(): Mode;
-  protected abstract setMode(mode: Mode): void;
+  /** The mode last read from the footer (by the screen's `getpaytype` / `getrate`). */
+  protected mode: Mode = 'Day';
+
+  /** Reads the footer's checked value into the mode. */
+  protected readFooter(): void {
+    this.mode = this.checked.value;
+  }
+
+  private readMode(): Mode {
+    return this.mode;
+  }
+
+  private setMode(mode: Mode): void {
+    this.checked.value = mode;
+    this.readFooter();
+  }
 
   onShow(): Promise<void> {
     this.driverId = editprofile().driverId;

@@ -22,48 +22,29 @@ const requests: ChartRequests = {
 };
 
 export class EarningModel extends PeriodChartModel {
-  /** The mode text and its id, as `getpaytype` last read them; nothing sends the id. */
-  paytype: Mode = 'Day';
-  PayTypeId = MODE_IDS.Day;
-
   constructor(startedAt = appStartedAt(), now?: () => number) {
     super(EARNING_CHART_TITLE, requests, startedAt, now, earningsTotal);
   }
 
+  /** The mode text and its id, as `getpaytype` last read them; nothing sends the id. */
+  get paytype(): Mode {
+    return this.mode;
+  }
+
+  get PayTypeId(): number {
+    return MODE_IDS[this.mode];
+  }
+
   /** Reads the footer's checked value into the mode. */
   getpaytype(): void {
-    this.paytype = this.checked.value;
-    this.PayTypeId = MODE_IDS[this.paytype];
+    this.readFooter();
   }
 
-  protected readMode(): Mode {
-    return this.paytype;
-  }
-
-  protected setMode(mode: Mode): void {
-    this.checked.value = mode;
-    this.getpaytype();
-  }
-
-  /** "Previous year". */
-  onBackClick(): Promise<void> {
-    return this.yearBack();
-  }
-
-  /** "Next year". */
-  onNextClick(): Promise<void> {
-    return this.yearForward();
-  }
-
-  /** "Previous week". */
-  onpreviousClick(): Promise<void> {
-    return this.weekBack();
-  }
-
-  /** "Next week". */
-  onNextweekClick(): Promise<void> {
-    return this.weekForward();
-  }
+  /** "Previous year", "Next year", "Previous week", "Next week". */
+  readonly onBackClick = (): Promise<void> => this.yearBack();
+  readonly onNextClick = (): Promise<void> => this.yearForward();
+  readonly onpreviousClick = (): Promise<void> => this.weekBack();
+  readonly onNextweekClick = (): Promise<void> => this.weekForward();
 }
 
 export const earning = new EarningModel();

@@ -23,48 +23,29 @@ const requests: ChartRequests = {
 };
 
 export class RatingModel extends PeriodChartModel {
-  /** The mode text and its id, as `getrate` last read them; nothing sends the id. */
-  rate: Mode = 'Day';
-  ratetypeId = MODE_IDS.Day;
-
   constructor(startedAt = appStartedAt(), now?: () => number) {
     super(RATING_CHART_TITLE, requests, startedAt, now, ratingsAverage);
   }
 
+  /** The mode text and its id, as `getrate` last read them; nothing sends the id. */
+  get rate(): Mode {
+    return this.mode;
+  }
+
+  get ratetypeId(): number {
+    return MODE_IDS[this.mode];
+  }
+
   /** Reads the footer's checked value into the mode. */
   getrate(): void {
-    this.rate = this.checked.value;
-    this.ratetypeId = MODE_IDS[this.rate];
+    this.readFooter();
   }
 
-  protected readMode(): Mode {
-    return this.rate;
-  }
-
-  protected setMode(mode: Mode): void {
-    this.checked.value = mode;
-    this.getrate();
-  }
-
-  /** "Previous year". */
-  onPreviousClick(): Promise<void> {
-    return this.yearBack();
-  }
-
-  /** "Next year". */
-  onNextClick(): Promise<void> {
-    return this.yearForward();
-  }
-
-  /** "Previous week". */
-  onpreviousweekClick(): Promise<void> {
-    return this.weekBack();
-  }
-
-  /** "Next week". */
-  onNextweekClick(): Promise<void> {
-    return this.weekForward();
-  }
+  /** "Previous year", "Next year", "Previous week", "Next week". */
+  readonly onPreviousClick = (): Promise<void> => this.yearBack();
+  readonly onNextClick = (): Promise<void> => this.yearForward();
+  readonly onpreviousweekClick = (): Promise<void> => this.weekBack();
+  readonly onNextweekClick = (): Promise<void> => this.weekForward();
 }
 
 export const rating = new RatingModel();
