@@ -13,6 +13,7 @@ import { api, ignoreFailure } from '../../service/calls';
 import { directions, type LatLng } from '../../service/maps';
 import type { NavigationTarget } from '../../service/navigationUrl';
 import { editprofile } from '../../scripts/session';
+import { showTripCustomer } from '../../trip/tripCustomer';
 import { tripParams, type TripParams } from '../../scripts/tripParams';
 import { answerText } from '../../service/answerText';
 import { busyAction } from '../../framework/busyAction';
@@ -53,19 +54,7 @@ export class OnTripModel implements ScreenModel {
     this.startShown.value = true;
     this.completeShown.value = false;
     this.remaining.clear();
-    this.customer.value = trip.Customer;
-    this.contact.value = trip.Contact;
-    void api.customerInfo(
-      { RideDetailId: trip.RideId },
-      {
-        success: (answer) => {
-          if (!current() || !answer) return;
-          this.customer.value = answerText(answer.customername);
-          this.contact.value = answerText(answer.CUstomerNumber);
-        },
-        failure: ignoreFailure,
-      },
-    );
+    showTripCustomer(trip, this, current);
     this.typedDrop = trip.destinationplace;
     if (params.value === '1') {
       void api.rideStatus(

@@ -21,8 +21,8 @@ import {
   type LatLng,
   type Route,
 } from '../../service/maps';
+import { showTripCustomer } from '../../trip/tripCustomer';
 import { tripParams, type TripParams } from '../../scripts/tripParams';
-import { answerText } from '../../service/answerText';
 import type { NavigationTarget } from '../../service/navigationUrl';
 import { numberPart } from '../contact/model';
 import { Latest } from '../../framework/latest';
@@ -58,21 +58,9 @@ export class StartTripModel implements ScreenModel {
   onShow(params: ParamsOf<'starttrip'>): void {
     const current = this.showings.next();
     this.trip = tripParams(params);
-    this.customer.value = this.trip.Customer;
-    this.contact.value = this.trip.Contact;
     this.pickupText.value = this.trip.Source;
     this.routeShown.value = null;
-    void api.customerInfo(
-      { RideDetailId: this.trip.RideId },
-      {
-        success: (answer) => {
-          if (!current() || !answer) return;
-          this.customer.value = answerText(answer.customername);
-          this.contact.value = answerText(answer.CUstomerNumber);
-        },
-        failure: ignoreFailure,
-      },
-    );
+    showTripCustomer(this.trip, this, current);
     const pickupText = this.trip.Source;
     platform()
       .geolocation.current()
