@@ -164,10 +164,10 @@ describe('the previous-ride question', () => {
   it('ticking one box unticks the other; unticking does nothing', async () => {
     const { model, screens, flags } = await shown(lastRide(4), { offDuty: 'hang' });
     model.onchangeno(false);
-    expect([flags.Isonline.value, model.yes.value, model.no.value]).toEqual([false, false, false]);
+    expect([flags.Isonline.value, model.ticks.yes.value, model.ticks.no.value]).toEqual([false, false, false]);
     model.onchangeyes(true);
     model.onchangeno(true);
-    expect([model.yes.value, model.no.value]).toEqual([false, true]);
+    expect([model.ticks.yes.value, model.ticks.no.value]).toEqual([false, true]);
     expect(screens.currentRoute()!.name).toBe('myvechicle');
   });
 
@@ -199,7 +199,7 @@ describe('the previous-ride question', () => {
     model.onchangeyes(true);
     await settle();
     expect(screens.currentRoute()!.name).toBe('myvechicle');
-    expect([model.questionOpen.value, model.yes.value, flags.IsonDuty.value]).toEqual([true, true, true]);
+    expect([model.questionOpen.value, model.ticks.yes.value, flags.IsonDuty.value]).toEqual([true, true, true]);
 
     backend.onCall(WIRE.updateDriverOnDuty, json({ success: true }));
     model.onchangeyes(false);

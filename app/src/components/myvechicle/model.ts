@@ -6,6 +6,7 @@ import { signal } from '@preact/signals';
 import type { AnswerOf, WIRE } from '../../../../wire';
 import { RideStatus, StatusName } from '../../../../wire/rideStatus';
 import { listLoadingOwner } from '../../framework/loading';
+import { YesNoTicks } from '../../framework/YesNoQuestion';
 import type { ScreenModel } from '../../framework/navigation';
 import { navigate } from '../../framework/navigation';
 import { api, ignoreFailure } from '../../service/calls';
@@ -44,8 +45,7 @@ export class MyvechicleModel implements ScreenModel {
   }
   lastRide: LastRide = { Id: '', Source: '', Destination: '', VechicleId: '', RideStatusId: undefined };
   readonly questionOpen = signal(false);
-  readonly yes = signal(false);
-  readonly no = signal(false);
+  readonly ticks = new YesNoTicks();
   private readonly loading = listLoadingOwner('myvechicle');
 
   onShow(): void {
@@ -77,8 +77,7 @@ export class MyvechicleModel implements ScreenModel {
       VechicleId: answerText(ride?.VechicleId),
       RideStatusId: typeof ride?.RideStatusId === 'number' ? ride.RideStatusId : undefined,
     };
-    this.yes.value = false;
-    this.no.value = false;
+    this.ticks.clear();
     this.questionOpen.value = this.lastRide.RideStatusId !== undefined && RESUME_AT.has(this.lastRide.RideStatusId);
   }
 
@@ -102,21 +101,16 @@ export class MyvechicleModel implements ScreenModel {
   }
 
   onchangeyes(ticked: boolean): void {
-    this.answer(ticked, this.yes, this.no);
+    this.answer(this.ticks.set('yes', ticked));
   }
 
   /** "No" resumes the ride as "Yes" does: the question only lets the driver acknowledge it. */
   onchangeno(ticked: boolean): void {
-    this.answer(ticked, this.no, this.yes);
+    this.answer(this.ticks.set('no', ticked));
   }
 
-  private answer(ticked: boolean, chosen: typeof this.yes, other: typeof this.yes): void {
-    if (!ticked) {
-      chosen.value = false;
-      return;
-    }
-    chosen.value = true;
-    other.value = false;
+  private answer(ticked: boolean): void {
+    if (!ticked) return;
     const state = flags();
     state.Isonline.value = true;
     const ride = this.lastRide;

@@ -30,8 +30,7 @@ export function MyvechiclePage({ model }: { model: MyvechicleModel }) {
       <YesNoQuestion
         open={model.questionOpen.value}
         title={QUESTION}
-        yes={model.yes.value}
-        no={model.no.value}
+        ticks={model.ticks}
         onYes={(ticked) => model.onchangeyes(ticked)}
         onNo={(ticked) => model.onchangeno(ticked)}
       />

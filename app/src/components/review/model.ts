@@ -6,6 +6,7 @@
 import { computed, signal } from '@preact/signals';
 import { DRIVER_CONFIRMED_PAYMENT } from '../../../../wire/trip';
 import { StatusName } from '../../../../wire/rideStatus';
+import { YesNoTicks } from '../../framework/YesNoQuestion';
 import type { ScreenModel } from '../../framework/navigation';
 import { navigate } from '../../framework/navigation';
 import type { ParamsOf } from '../../screens';
@@ -46,8 +47,7 @@ export class ReviewModel implements ScreenModel {
   /** Once a star is touched, "Review later" stays disabled for the rest of the showing. */
   readonly reviewLaterDisabled = signal(false);
   readonly paymentOpen = signal(false);
-  readonly yes = signal(false);
-  readonly no = signal(false);
+  readonly ticks = new YesNoTicks();
   readonly ratingLabel = computed(() => RATING_LABELS[this.totalStar.value] ?? RATING_LABELS[0]!);
   /** The model field `RideId`. */
   RideId = '';
@@ -102,8 +102,7 @@ export class ReviewModel implements ScreenModel {
       {
         success: (answer) => {
           if (!current()) return;
-          this.yes.value = false;
-          this.no.value = false;
+          this.ticks.clear();
           this.paymentType = typeof answer?.RiderPaymentTypeID === 'number' ? answer.RiderPaymentTypeID : null;
           this.paymentOpen.value = this.paymentType === DRIVER_CONFIRMED_PAYMENT;
         },
@@ -157,12 +156,7 @@ export class ReviewModel implements ScreenModel {
    * already shown, so the driver is never held behind the question.
    */
   onyes(ticked: boolean): Promise<void> {
-    if (!ticked) {
-      this.yes.value = false;
-      return Promise.resolve();
-    }
-    this.yes.value = true;
-    this.no.value = false;
+    if (!this.ticks.set('yes', ticked)) return Promise.resolve();
     if (isFound(this.pickup) && isFound(this.drop)) return this.fetchFare(() => void this.recordPayment());
     return this.recordPayment();
   }
@@ -194,12 +188,7 @@ export class ReviewModel implements ScreenModel {
   }
 
   onno(ticked: boolean): void {
-    if (!ticked) {
-      this.no.value = false;
-      return;
-    }
-    this.no.value = true;
-    this.yes.value = false;
+    this.ticks.set('no', ticked);
   }
 
   readonly onSubmitClick = busyAction((): Promise<void> => {

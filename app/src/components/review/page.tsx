@@ -76,8 +76,7 @@ export function ReviewPage({ model }: { model: ReviewModel }) {
       <YesNoQuestion
         open={model.paymentOpen.value}
         title={PAYMENT_QUESTION}
-        yes={model.yes.value}
-        no={model.no.value}
+        ticks={model.ticks}
         onYes={(ticked) => void model.onyes(ticked)}
         onNo={(ticked) => model.onno(ticked)}
       />
