@@ -2,7 +2,7 @@
  * Accounts: who can sign in, with what password, and when they last signed in or out (a sign-out
  * also ends the driver's availability).
  */
-import type { Db } from './open';
+import type { SqliteConnection as Db } from './open';
 
 export interface Account {
   id: string;

@@ -3,7 +3,7 @@
  * chose, the place he last reported, and the whole picture the operator console shows.
  */
 import { fullName } from './drivers';
-import type { Db } from './open';
+import type { SqliteConnection as Db } from './open';
 
 /** One driver's availability as the console lists it. */
 export interface AvailabilityListing {

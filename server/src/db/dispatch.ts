@@ -3,7 +3,7 @@
  * offered to, and the reasons given for rejections.
  */
 import { RideStatus } from '../../../wire/rideStatus';
-import type { Db } from './open';
+import type { SqliteConnection as Db } from './open';
 
 /** One line of the driver's new-rides list. */
 export interface RideOrder {

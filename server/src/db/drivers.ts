@@ -1,5 +1,5 @@
 /** Driver profiles: the person behind an account who drives, and whether the service approved him. */
-import type { Db } from './open';
+import type { SqliteConnection as Db } from './open';
 
 /** The profile columns the app's records carry, under the names they carry them. */
 export interface DriverProfile {

@@ -3,7 +3,7 @@
  * customers' complaints about rides and the drivers' replies, the drivers' stories, and the
  * drivers a customer could have near a place (for the fare estimate).
  */
-import type { Db } from './open';
+import type { SqliteConnection as Db } from './open';
 
 export interface EventRow {
   id: number;

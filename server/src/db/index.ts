@@ -10,7 +10,7 @@ import { RegistrationRepository } from './registration';
 import { RideRepository } from './rides';
 import { SessionRepository } from './sessions';
 import { TripRepository } from './trip';
-import type { Db } from './open';
+import type { Query, Store } from './engine';
 import { VehicleRepository } from './vehicles';
 import { VehicleRecordRepository } from './vehicleRecords';
 import { PayoutsRepository } from './payouts';
@@ -30,12 +30,19 @@ export interface Repositories {
   events: EventsRepository;
   offers: OfferRepository;
   registration: RegistrationRepository;
-  /** Runs `work` in one transaction: all of its writes land, or none. */
-  transaction<T>(work: () => T): T;
+  /**
+   * Runs `work` in one transaction with repositories bound to it: all of its writes land, or none.
+   * Inside a transaction already, `work` joins it.
+   */
+  transaction<T>(work: (tx: Repositories) => Promise<T>): Promise<T>;
 }
 
-export function createRepositories(db: Db): Repositories {
-  return {
+/** The repositories over a database or an open transaction (cheap: they hold no statements). */
+export function createRepositories(source: Store | Query): Repositories {
+  const store = source as Store;
+  const q = store.query;
+  const db = store.sqlite!;
+  const repos: Repositories = {
     accounts: new AccountRepository(db),
     availability: new AvailabilityRepository(db),
     dispatch: new DispatchRepository(db),
@@ -44,15 +51,27 @@ export function createRepositories(db: Db): Repositories {
     vehicleRecords: new VehicleRecordRepository(db),
     payouts: new PayoutsRepository(db),
     rides: new RideRepository(db),
-    sessions: new SessionRepository(db),
+    sessions: new SessionRepository(q),
     records: new RecordsRepository(db),
     trip: new TripRepository(db),
     events: new EventsRepository(db),
     offers: new OfferRepository(db),
     registration: new RegistrationRepository(db),
-    // immediate: take the write lock up front, so a read-then-write never meets a newer snapshot
-    transaction: (work) => db.transaction(work).immediate(),
+    // INTERIM while the repositories are synchronous: one transaction on the one connection
+    transaction: async (work) => {
+      if (db.inTransaction) return work(repos);
+      db.exec('BEGIN IMMEDIATE');
+      try {
+        const result = await work(repos);
+        db.exec('COMMIT');
+        return result;
+      } catch (err) {
+        if (db.inTransaction) db.exec('ROLLBACK');
+        throw err;
+      }
+    },
   };
+  return repos;
 }
 
-export { openDatabase, type Db } from './open';
+export { openDatabase, type Db, type Store, Query } from './open';

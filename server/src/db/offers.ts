@@ -9,7 +9,7 @@ import { RideStatus } from '../../../wire/rideStatus';
 import { EARTH_RADIUS_M } from '../simulators/gazetteer';
 import type { LatLng } from '../simulators/polyline';
 import type { Statement } from 'better-sqlite3';
-import type { Db } from './open';
+import type { SqliteConnection as Db } from './open';
 
 /** Cells per degree, as the `GridCell` column of migration 010 computes them. */
 const CELLS_PER_DEGREE_LAT = 100;

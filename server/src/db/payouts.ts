@@ -1,5 +1,5 @@
 /** The driver's bank account for payouts and the commission terms he agreed. */
-import type { Db } from './open';
+import type { SqliteConnection as Db } from './open';
 
 export interface BankDetails {
   accountHolderName: string;

@@ -3,7 +3,7 @@
  * within a span of time, with their earnings and ratings, and his completed-ride list.
  */
 import { RideStatus } from '../../../wire/rideStatus';
-import type { Db } from './open';
+import type { SqliteConnection as Db } from './open';
 
 /** A finished ride, as the earnings and ratings figures need it. */
 export interface FinishedRide {

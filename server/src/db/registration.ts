@@ -4,7 +4,7 @@
  * for the operator's approval.
  */
 import type { Statement } from 'better-sqlite3';
-import type { Db } from './open';
+import type { SqliteConnection as Db } from './open';
 
 /** What the sign-up form gives, under the driver table's column names. */
 export interface Registration {

@@ -4,7 +4,7 @@
  * moves (checked by the routes), this module stores a move only from the status it was judged on.
  */
 import { RideStatus, type RideStatusCode } from '../../../wire/rideStatus';
-import type { Db } from './open';
+import type { SqliteConnection as Db } from './open';
 
 export interface Ride {
   Id: number;

@@ -2,7 +2,7 @@
  * The trip's own records: cancellation reasons and help situations (master data), the drivers'
  * cancellations, the payments drivers confirmed and the drivers' reviews of their customers.
  */
-import type { Db } from './open';
+import type { SqliteConnection as Db } from './open';
 
 export interface RejectionType {
   id: number;

@@ -3,7 +3,7 @@
  * insurance, ride type, position, pictures and documents. The short record the availability
  * screens use stays in vehicles.ts; both read the same table.
  */
-import type { Db } from './open';
+import type { SqliteConnection as Db } from './open';
 
 /** The vehicle's pictures and documents: server-relative paths, '' where none was uploaded. */
 export interface VehicleFiles {

@@ -1,5 +1,5 @@
 /** Vehicles a driver works with, and whether the service approved each. */
-import type { Db } from './open';
+import type { SqliteConnection as Db } from './open';
 
 export interface Vehicle {
   id: number;
