@@ -10,7 +10,7 @@ import { RegistrationRepository } from './registration';
 import { RideRepository } from './rides';
 import { SessionRepository } from './sessions';
 import { TripRepository } from './trip';
-import type { Query, Store } from './engine';
+import { Query, type Store } from './engine';
 import { VehicleRepository } from './vehicles';
 import { VehicleRecordRepository } from './vehicleRecords';
 import { PayoutsRepository } from './payouts';
@@ -39,39 +39,24 @@ export interface Repositories {
 
 /** The repositories over a database or an open transaction (cheap: they hold no statements). */
 export function createRepositories(source: Store | Query): Repositories {
-  const store = source as Store;
-  const q = store.query;
-  const db = store.sqlite!;
-  const repos: Repositories = {
-    accounts: new AccountRepository(db),
-    availability: new AvailabilityRepository(db),
-    dispatch: new DispatchRepository(db),
-    drivers: new DriverRepository(db),
-    vehicles: new VehicleRepository(db),
-    vehicleRecords: new VehicleRecordRepository(db),
-    payouts: new PayoutsRepository(db),
-    rides: new RideRepository(db),
+  const q = source instanceof Query ? source : source.query;
+  return {
+    accounts: new AccountRepository(q),
+    availability: new AvailabilityRepository(q),
+    dispatch: new DispatchRepository(q),
+    drivers: new DriverRepository(q),
+    vehicles: new VehicleRepository(q),
+    vehicleRecords: new VehicleRecordRepository(q),
+    payouts: new PayoutsRepository(q),
+    rides: new RideRepository(q),
     sessions: new SessionRepository(q),
-    records: new RecordsRepository(db),
-    trip: new TripRepository(db),
-    events: new EventsRepository(db),
-    offers: new OfferRepository(db),
-    registration: new RegistrationRepository(db),
-    // INTERIM while the repositories are synchronous: one transaction on the one connection
-    transaction: async (work) => {
-      if (db.inTransaction) return work(repos);
-      db.exec('BEGIN IMMEDIATE');
-      try {
-        const result = await work(repos);
-        db.exec('COMMIT');
-        return result;
-      } catch (err) {
-        if (db.inTransaction) db.exec('ROLLBACK');
-        throw err;
-      }
-    },
+    records: new RecordsRepository(q),
+    trip: new TripRepository(q),
+    events: new EventsRepository(q),
+    offers: new OfferRepository(q),
+    registration: new RegistrationRepository(q),
+    transaction: (work) => q.transaction((tx) => work(createRepositories(tx))),
   };
-  return repos;
 }
 
 export { openDatabase, type Db, type Store, Query } from './open';
