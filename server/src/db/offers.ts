@@ -75,6 +75,7 @@ export interface Offer {
 }
 
 const WAITING = sql.raw(String(RideStatus.Waiting));
+const NO_DRIVER = sql.raw(String(RideStatus.NoDriverFound));
 
 export class OfferRepository {
   constructor(private readonly q: Query) {}
@@ -111,31 +112,54 @@ export class OfferRepository {
     return round!;
   }
 
-  /** Records the offer and makes it the ride's open one. */
-  async offer(rideId: number, round: number, candidate: Candidate, offeredAt: number, endsAt: number): Promise<void> {
-    await this.q.transaction(async (tx) => {
+  /**
+   * Makes the offer the ride's open one and records it, only while the ride waits (or found no
+   * driver, for "Offer again"): false when another request or process moved it meanwhile (a
+   * cancellation), and nothing is written.
+   */
+  async offer(
+    rideId: number,
+    round: number,
+    candidate: Candidate,
+    offeredAt: number,
+    endsAt: number,
+  ): Promise<boolean> {
+    return this.q.transaction(async (tx) => {
+      const moved = await tx.run(sql`UPDATE rides SET driver_id = ${candidate.driverId},
+          vehicle_id = ${candidate.vehicleId}, status = ${WAITING}, offer_ends_at = ${endsAt},
+          updated_at = ${new Date(offeredAt).toISOString()}
+        WHERE Id = ${rideId} AND status IN (${WAITING}, ${NO_DRIVER})`);
+      if (moved === 0) return false;
       await tx.run(sql`INSERT INTO ride_offers (ride_id, round, driver_id, offered_at, ends_at)
         VALUES (${rideId}, ${round}, ${candidate.driverId}, ${offeredAt}, ${endsAt})`);
-      await tx.run(sql`UPDATE rides SET driver_id = ${candidate.driverId}, vehicle_id = ${candidate.vehicleId},
-          status = ${WAITING}, offer_ends_at = ${endsAt}, updated_at = ${new Date(offeredAt).toISOString()}
-        WHERE Id = ${rideId}`);
+      return true;
     });
   }
 
-  async closeOffer(rideId: number, round: number, driverId: number, outcome: OfferOutcome): Promise<void> {
-    await this.q.run(sql`UPDATE ride_offers SET outcome = ${outcome}
+  /**
+   * Closes the open offer with its outcome, only while it is still open: false when another
+   * request or process closed it first (it won the answer or the expiry; this one must stop).
+   */
+  async closeOffer(rideId: number, round: number, driverId: number, outcome: OfferOutcome): Promise<boolean> {
+    const closed = await this.q.run(sql`UPDATE ride_offers SET outcome = ${outcome}
       WHERE ride_id = ${rideId} AND round = ${round} AND driver_id = ${driverId} AND outcome IS NULL`);
+    return closed > 0;
   }
 
-  async noDriverFound(rideId: number, now: string): Promise<void> {
-    await this.q.run(sql`UPDATE rides SET driver_id = NULL, vehicle_id = NULL,
-        status = ${sql.raw(String(RideStatus.NoDriverFound))}, offer_ends_at = NULL, updated_at = ${now}
-      WHERE Id = ${rideId}`);
+  /** Leaves the ride to nobody, only while it waits or found nobody already: false when it was moved on. */
+  async noDriverFound(rideId: number, now: string): Promise<boolean> {
+    const moved = await this.q.run(sql`UPDATE rides SET driver_id = NULL, vehicle_id = NULL, status = ${NO_DRIVER},
+        offer_ends_at = NULL, updated_at = ${now}
+      WHERE Id = ${rideId} AND status IN (${WAITING}, ${NO_DRIVER})`);
+    return moved > 0;
   }
 
-  async accept(rideId: number, now: string): Promise<void> {
-    await this.q.run(sql`UPDATE rides SET status = ${sql.raw(String(RideStatus.Accepted))}, offer_ends_at = NULL,
-        updated_at = ${now} WHERE Id = ${rideId}`);
+  /** The offered driver's acceptance, only while the ride waits: false when it was moved on. */
+  async accept(rideId: number, now: string): Promise<boolean> {
+    const moved = await this.q.run(sql`UPDATE rides SET status = ${sql.raw(String(RideStatus.Accepted))},
+        offer_ends_at = NULL, updated_at = ${now}
+      WHERE Id = ${rideId} AND status = ${WAITING}`);
+    return moved > 0;
   }
 
   /** Rides whose open offer has ended by `now`, the longest ended first. */

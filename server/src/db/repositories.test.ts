@@ -781,10 +781,13 @@ describe(`the repositories on ${testPostgresUrl() ? 'PostgreSQL' : 'SQLite'}`, (
     expect(await r.offers.nextEnd()).toBe(25_000);
     expect([await r.offers.due(24_999, 10), await r.offers.due(25_000, 10)]).toEqual([[], [rideId]]);
 
-    await r.offers.closeOffer(rideId, 1, id.driver, 'expired');
-    await r.offers.closeOffer(rideId, 1, id.driver, 'rejected');
+    // one of two processes noticing the end at once closes the offer; the other must stop
+    expect(await r.offers.closeOffer(rideId, 1, id.driver, 'expired')).toBe(true);
+    expect(await r.offers.closeOffer(rideId, 1, id.driver, 'rejected')).toBe(false);
     expect(await r.offers.startRound(rideId)).toBe(2);
-    await r.offers.offer(rideId, 2, { driverId: id.driver, vehicleId: null, lat: 0, lng: 0 }, 30_000, 50_000);
+    expect(
+      await r.offers.offer(rideId, 2, { driverId: id.driver, vehicleId: null, lat: 0, lng: 0 }, 30_000, 50_000),
+    ).toBe(true);
     expect((await r.offers.offersOf(rideId)).map((o) => [o.round, o.outcome, o.offeredAt, o.endsAt])).toEqual([
       [1, 'expired', 5_000, 25_000],
       [2, null, 30_000, 50_000],
@@ -801,10 +804,18 @@ describe(`the repositories on ${testPostgresUrl() ? 'PostgreSQL' : 'SQLite'}`, (
       dateOfJourney: NOW,
       now: NOW,
     });
-    await r.offers.accept(other, NOW);
-    expect(await r.rides.statusOf(other)).toBe(RideStatus.Accepted);
-    await r.offers.noDriverFound(other, NOW);
+    expect(await r.offers.noDriverFound(other, NOW)).toBe(true);
     expect(await r.offers.state(other)).toMatchObject({ status: RideStatus.NoDriverFound, driverId: null });
+    // "Offer again" offers a ride that found nobody; the offered driver accepts it once
+    const again = { driverId: id.driver, vehicleId: null, lat: 0, lng: 0 };
+    expect(await r.offers.offer(other, 1, again, 60_000, 80_000)).toBe(true);
+    expect([await r.offers.accept(other, NOW), await r.offers.accept(other, NOW)]).toEqual([true, false]);
+    expect(await r.rides.statusOf(other)).toBe(RideStatus.Accepted);
+    // a ride moved on meanwhile (cancelled, accepted) is neither offered nor left to nobody
+    expect(await r.offers.offer(rideId, 3, again, 90_000, 99_000)).toBe(false);
+    expect(await r.offers.noDriverFound(other, NOW)).toBe(false);
+    expect((await r.offers.offersOf(rideId)).length).toBe(2);
+    expect(await r.offers.state(other)).toMatchObject({ status: RideStatus.Accepted, driverId: id.driver });
   });
 
   it('give one of two simultaneous moves of a ride from one status', async () => {
