@@ -20,6 +20,7 @@ export default defineConfig({
           name: 'server',
           environment: 'node',
           include: ['server/src/**/*.test.ts'],
+          setupFiles: ['server/src/testing/setup.ts'],
         },
       },
     ],

@@ -27,8 +27,10 @@ import { registerMapRoutes } from './simulators/maps';
 import { registerUploadRoutes, UploadStore, uploadsDirFor } from './uploads';
 
 export interface BuildAppOptions {
-  /** A database file, or ':memory:'; default data/tavoro.sqlite in the repository. */
+  /** A database file, ':memory:', or a PostgreSQL server's `postgres://` URL; default data/tavoro.sqlite in the repository. */
   db?: string;
+  /** PostgreSQL: connections this process keeps at most (default 10). */
+  poolSize?: number;
   /** Fill an empty database with the demo data. */
   seed?: boolean;
   /** Where uploaded files are stored; default as `uploadsDirFor` says (tests: a temporary folder). */
@@ -85,8 +87,8 @@ export const UPLOAD_LIMITS = {
 export async function buildApp(opts: BuildAppOptions = {}): Promise<FastifyInstance> {
   const now = opts.now ?? Date.now;
   const dbFile = opts.db ?? DEFAULT_DB_FILE;
-  const db = openDatabase(dbFile);
-  const repos = createRepositories(db);
+  const store = await openDatabase(dbFile, { poolSize: opts.poolSize });
+  const repos = createRepositories(store);
   const uploads = new UploadStore(opts.uploadsDir ?? uploadsDirFor(dbFile));
   const ipLocation = new IpLocationSetting(defaultIpCountry());
 
@@ -108,15 +110,15 @@ export async function buildApp(opts: BuildAppOptions = {}): Promise<FastifyInsta
   });
   app.addHook('onClose', async () => {
     dispatcher.close();
-    db.close();
     uploads.close();
+    await store.close();
   });
 
   try {
     const seeded = opts.seed ? await seedDemoData(repos, uploads, now) : false;
     const sessions = new SessionStore(repos.sessions, now);
     const ctx: AppContext = {
-      db,
+      store,
       repos,
       signInLimiter: new SignInLimiter({
         now,
@@ -142,7 +144,7 @@ export async function buildApp(opts: BuildAppOptions = {}): Promise<FastifyInsta
     app.decorate('tavoro', ctx);
 
     // a write that met another process's lock: the next ones don't wait for it either
-    installErrorHandling(app, { onBusy: () => holdOffWrites(db) });
+    installErrorHandling(app, { onBusy: () => holdOffWrites(store) });
     const site = loadSite(opts.appDir ?? DEFAULT_APP_DIR);
     const hosts = new Set(opts.hostNames ?? []);
     installSecurityHeaders(app, { ...configuredOrigins(site.config), scriptHashes: site.scriptHashes });

@@ -1,14 +1,15 @@
 /** What the route groups share: storage, the sign-in limiter, simulator settings and the clock. */
 import type { SessionStore } from './auth/sessions';
 import type { SignInLimiter } from './auth/signInLimiter';
-import type { Db, Repositories } from './db';
+import type { Repositories, Store } from './db';
 import type { GuardContext } from './http/guard';
 import type { Dispatcher } from './dispatcher';
 import type { IpLocationSetting } from './simulators/iplocation';
 import type { UploadStore } from './uploads';
 
 export interface AppContext {
-  db: Db;
+  /** The database (engine, direct statements for the console's lists); most code uses `repos`. */
+  store: Store;
   repos: Repositories;
   signInLimiter: SignInLimiter;
   /** Drivers' session cookies. */

@@ -35,6 +35,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from './http/errors';
+import { isPostgresUrl } from './db/engine';
+import { DEFAULT_DB_FILE } from './paths';
 
 /** A received file part, held in a temporary file until a route stores it. */
 export interface Upload {
@@ -86,7 +88,10 @@ function extensionOf(filename: string): string {
 export function uploadsDirFor(dbFile: string): string | undefined {
   const configured = process.env[UPLOADS_DIR_ENV];
   if (configured) return path.resolve(configured);
-  return dbFile === ':memory:' ? undefined : path.join(path.dirname(dbFile), 'uploads');
+  if (dbFile === ':memory:') return undefined;
+  // a server's database has no folder of its own: the repository's data folder, as for the default file
+  if (isPostgresUrl(dbFile)) return path.join(path.dirname(DEFAULT_DB_FILE), 'uploads');
+  return path.join(path.dirname(dbFile), 'uploads');
 }
 
 /** A file part as the multipart reader hands it over: its bytes, and whether the size limit cut it. */

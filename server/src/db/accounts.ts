@@ -2,7 +2,8 @@
  * Accounts: who can sign in, with what password, and when they last signed in or out (a sign-out
  * also ends the driver's availability).
  */
-import type { Db } from './open';
+import { sql } from 'kysely';
+import type { Query } from './engine';
 
 export interface Account {
   id: string;
@@ -45,63 +46,43 @@ function toAccount(row: AccountRow): Account {
 }
 
 export class AccountRepository {
-  private readonly bySignInName;
-  private readonly byId;
-  private readonly insertStmt;
-  private readonly signInStmt;
-  private readonly signOutStmt;
-  private readonly offWorkStmt;
-  private readonly signOut;
-  private readonly countStmt;
-
-  constructor(db: Db) {
-    // Both columns are COLLATE NOCASE, so the match ignores letter case.
-    // A user name that equals another account's email wins over it.
-    this.bySignInName = db.prepare<{ name: string }, AccountRow>(
-      'SELECT * FROM accounts WHERE username = @name OR email = @name ORDER BY username = @name DESC LIMIT 1',
-    );
-    this.byId = db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE id = ?');
-    this.insertStmt = db.prepare(
-      `INSERT INTO accounts (id, username, email, name, password_hash, password_salt, created_at)
-       VALUES (@id, @username, @email, @name, @passwordHash, @passwordSalt, @createdAt)`,
-    );
-    this.signInStmt = db.prepare('UPDATE accounts SET last_sign_in_at = ? WHERE id = ?');
-    this.signOutStmt = db.prepare('UPDATE accounts SET last_sign_out_at = ? WHERE id = ?');
-    this.offWorkStmt = db.prepare('UPDATE drivers SET IsOnline = 0, IsOnDuty = 0 WHERE account_id = ?');
-    // a driver who signed out is offered no rides: offline and off duty with the sign-out, or neither
-    this.signOut = db.transaction((id: string, at: string) => {
-      const known = this.signOutStmt.run(at, id).changes > 0;
-      if (known) this.offWorkStmt.run(id);
-      return known;
-    });
-    this.countStmt = db.prepare('SELECT COUNT(*) FROM accounts').pluck();
-  }
+  constructor(private readonly q: Query) {}
 
   /** The account whose user name or email is `name`, letter case ignored. */
-  findBySignInName(name: string): Account | undefined {
-    const row = this.bySignInName.get({ name });
+  async findBySignInName(name: string): Promise<Account | undefined> {
+    // A user name that equals another account's email wins over it.
+    const row = await this.q.get(sql<AccountRow>`SELECT * FROM accounts
+      WHERE lower(username) = lower(${name}) OR lower(email) = lower(${name})
+      ORDER BY lower(username) = lower(${name}) DESC LIMIT 1`);
     return row && toAccount(row);
   }
 
-  findById(id: string): Account | undefined {
-    const row = this.byId.get(id);
+  async findById(id: string): Promise<Account | undefined> {
+    const row = await this.q.get(sql<AccountRow>`SELECT * FROM accounts WHERE id = ${id}`);
     return row && toAccount(row);
   }
 
-  insert(account: NewAccount): void {
-    this.insertStmt.run(account);
+  async insert(account: NewAccount): Promise<void> {
+    await this.q.run(sql`INSERT INTO accounts (id, username, email, name, password_hash, password_salt, created_at)
+      VALUES (${account.id}, ${account.username}, ${account.email}, ${account.name}, ${account.passwordHash},
+        ${account.passwordSalt}, ${account.createdAt})`);
   }
 
-  recordSignIn(id: string, at: string): void {
-    this.signInStmt.run(at, id);
+  async recordSignIn(id: string, at: string): Promise<void> {
+    await this.q.run(sql`UPDATE accounts SET last_sign_in_at = ${at} WHERE id = ${id}`);
   }
 
   /** Records the sign-out and takes the account's driver offline and off duty; false when no account has this id. */
-  recordSignOut(id: string, at: string): boolean {
-    return this.signOut(id, at);
+  async recordSignOut(id: string, at: string): Promise<boolean> {
+    // a driver who signed out is offered no rides: offline and off duty with the sign-out, or neither
+    return this.q.transaction(async (tx) => {
+      const known = (await tx.run(sql`UPDATE accounts SET last_sign_out_at = ${at} WHERE id = ${id}`)) > 0;
+      if (known) await tx.run(sql`UPDATE drivers SET IsOnline = 0, IsOnDuty = 0 WHERE account_id = ${id}`);
+      return known;
+    });
   }
 
-  count(): number {
-    return this.countStmt.get() as number;
+  async count(): Promise<number> {
+    return (await this.q.value(sql<{ n: number }>`SELECT COUNT(*) AS n FROM accounts`)) ?? 0;
   }
 }

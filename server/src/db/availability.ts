@@ -3,7 +3,8 @@
  * chose, the place he last reported, and the whole picture the operator console shows.
  */
 import { fullName } from './drivers';
-import type { Db } from './open';
+import { sql } from 'kysely';
+import type { Query } from './engine';
 
 /** One driver's availability as the console lists it. */
 export interface AvailabilityListing {
@@ -47,43 +48,36 @@ export interface ReportedPlace {
 }
 
 export class AvailabilityRepository {
-  private readonly chooseStmt;
-  private readonly placeStmt;
-  private readonly listStmt;
-
-  constructor(db: Db) {
-    // only one of the driver's own approved vehicles can become his chosen one
-    this.chooseStmt = db.prepare<{ driverId: number; vehicleId: number }>(
-      `UPDATE drivers SET CurrentVehicleId = @vehicleId
-       WHERE ID = @driverId
-         AND EXISTS (SELECT 1 FROM vehicles v WHERE v.id = @vehicleId AND v.driver_id = @driverId AND v.is_approved = 1)`,
-    );
-    this.placeStmt = db.prepare(
-      `UPDATE drivers SET CurrentLocation = @location, Latitude = @latitude, Longitude = @longitude,
-         LocationUpdatedAt = @at WHERE ID = @driverId`,
-    );
-    this.listStmt = db.prepare<[], ListingRow>(
-      `SELECT d.ID, d.FirstName, d.LastName, a.username, d.IsOnline, d.IsOnDuty, d.IsOnRequest, d.IsEod,
-         v.name AS vehicle_name, v.registration_no, d.CurrentLocation, d.Latitude, d.Longitude, d.LocationUpdatedAt
-       FROM drivers d
-       JOIN accounts a ON a.id = d.account_id
-       LEFT JOIN vehicles v ON v.id = d.CurrentVehicleId
-       ORDER BY d.ID`,
-    );
-  }
+  constructor(private readonly q: Query) {}
 
   /** Records the vehicle the driver works with; false unless it is one of his approved vehicles. */
-  chooseVehicle(driverId: number, vehicleId: number): boolean {
-    return this.chooseStmt.run({ driverId, vehicleId }).changes > 0;
+  async chooseVehicle(driverId: number, vehicleId: number): Promise<boolean> {
+    // only one of the driver's own approved vehicles can become his chosen one
+    const changed = await this.q.run(sql`UPDATE drivers SET CurrentVehicleId = ${vehicleId}
+      WHERE ID = ${driverId}
+        AND EXISTS (SELECT 1 FROM vehicles v WHERE v.id = ${vehicleId} AND v.driver_id = ${driverId} AND v.is_approved = 1)`);
+    return changed > 0;
   }
 
   /** False when no driver has this id. */
-  reportPlace(driverId: number, place: ReportedPlace): boolean {
-    return this.placeStmt.run({ driverId, ...place }).changes > 0;
+  async reportPlace(driverId: number, place: ReportedPlace): Promise<boolean> {
+    const changed = await this.q.run(sql`UPDATE drivers SET CurrentLocation = ${place.location},
+      Latitude = ${place.latitude}, Longitude = ${place.longitude}, LocationUpdatedAt = ${place.at}
+      WHERE ID = ${driverId}`);
+    return changed > 0;
   }
 
-  list(): AvailabilityListing[] {
-    return this.listStmt.all().map((row) => ({
+  async list(): Promise<AvailabilityListing[]> {
+    const rows = await this.q.all(sql<ListingRow>`SELECT d.ID AS "ID", d.FirstName AS "FirstName",
+        d.LastName AS "LastName", a.username, d.IsOnline AS "IsOnline", d.IsOnDuty AS "IsOnDuty",
+        d.IsOnRequest AS "IsOnRequest", d.IsEod AS "IsEod", v.name AS vehicle_name, v.registration_no,
+        d.CurrentLocation AS "CurrentLocation", d.Latitude AS "Latitude", d.Longitude AS "Longitude",
+        d.LocationUpdatedAt AS "LocationUpdatedAt"
+      FROM drivers d
+      JOIN accounts a ON a.id = d.account_id
+      LEFT JOIN vehicles v ON v.id = d.CurrentVehicleId
+      ORDER BY d.ID`);
+    return rows.map((row) => ({
       driverId: row.ID,
       name: fullName(row) || row.username,
       username: row.username,

@@ -22,7 +22,7 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Tavoro</title>');
   app = await buildApp({ db: path.join(dir, 'tavoro.sqlite'), seed: true, appDir });
   headers = await driverHeaders(app, 'driver');
-  driverId = driverNamed(app, 'driver').driverId;
+  driverId = (await driverNamed(app, 'driver')).driverId;
 });
 afterEach(async () => {
   await lock?.release();
@@ -51,8 +51,8 @@ async function timed<T>(request: Promise<T>): Promise<[T, number]> {
 
 describe('a database locked by another process', () => {
   it('answers a write 503 with Retry-After at once, keeps files and reads prompt, and writes again once free', async () => {
-    const onDutyNow = () => app.tavoro.repos.drivers.state(driverId)!.IsOnDuty;
-    app.tavoro.repos.drivers.setState(driverId, { IsOnDuty: 0 });
+    const onDutyNow = async () => (await app.tavoro.repos.drivers.state(driverId))!.IsOnDuty;
+    await app.tavoro.repos.drivers.setState(driverId, { IsOnDuty: 0 });
     lock = await holdDatabaseLock(path.join(dir, 'tavoro.sqlite'));
 
     const [refused, took] = await timed(onDuty(1));
@@ -74,13 +74,13 @@ describe('a database locked by another process', () => {
     expect(read.json().deliverydriverProfile.Name).toBeTruthy();
     expect(quick).toBeLessThan(200);
     expect((await Promise.all(burst)).map((r) => r.statusCode)).toEqual(Array(10).fill(503));
-    expect(onDutyNow()).toBe(0);
+    expect(await onDutyNow()).toBe(0);
 
     await lock.release();
     lock = undefined;
     const written = await onDuty(1);
     expect([written.statusCode, written.json()]).toEqual([200, { success: true }]);
-    expect(onDutyNow()).toBe(1);
+    expect(await onDutyNow()).toBe(1);
   });
 
   it('refuses a sign-in it cannot open a session for, with a time to retry, and sets no cookie', async () => {
@@ -94,9 +94,7 @@ describe('a database locked by another process', () => {
 describe('a full disk', () => {
   it('still signs the driver in when the sign-in time cannot be written', async () => {
     const full = Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
-    const write = vi.spyOn(app.tavoro.repos.accounts, 'recordSignIn').mockImplementation(() => {
-      throw full;
-    });
+    const write = vi.spyOn(app.tavoro.repos.accounts, 'recordSignIn').mockRejectedValue(full);
     try {
       const res = await postForm(app, WIRE.signIn.path, { email: 'driver', password: demoPassword() });
       expect(write).toHaveBeenCalled();
@@ -108,9 +106,7 @@ describe('a full disk', () => {
 
   it('answers a write that finds no room 507 in the error shape', async () => {
     const full = Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
-    const write = vi.spyOn(app.tavoro.repos.drivers, 'setState').mockImplementation(() => {
-      throw full;
-    });
+    const write = vi.spyOn(app.tavoro.repos.drivers, 'setState').mockRejectedValue(full);
     try {
       const res = await onDuty(1);
       expect([res.statusCode, res.json().success]).toEqual([507, false]);

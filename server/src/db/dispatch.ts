@@ -3,7 +3,8 @@
  * offered to, and the reasons given for rejections.
  */
 import { RideStatus } from '../../../wire/rideStatus';
-import type { Db } from './open';
+import { sql } from 'kysely';
+import type { Query } from './engine';
 
 /** One line of the driver's new-rides list. */
 export interface RideOrder {
@@ -35,56 +36,44 @@ export interface Rejection {
 /** The new-rides list is short by nature; a driver flooded with offers sees the oldest. */
 export const RIDE_ORDER_LIST_LIMIT = 100;
 
-export class DispatchRepository {
-  private readonly ordersStmt;
-  private readonly onlineStmt;
-  private readonly onlineOneStmt;
-  private readonly insertRejectionStmt;
-  private readonly rejectionsStmt;
+const ONLINE = sql.raw(`SELECT d.ID AS "driverId", TRIM(d.FirstName || ' ' || d.LastName) AS name,
+    d.CurrentVehicleId AS "vehicleId", v.name AS "vehicleName", d.IsOnDuty AS "isOnDuty"
+  FROM drivers d LEFT JOIN vehicles v ON v.id = d.CurrentVehicleId
+  WHERE d.IsOnline = 1 AND d.IsApproved = 1`);
 
-  constructor(db: Db) {
-    this.ordersStmt = db.prepare<[number, number], RideOrder>(
-      `SELECT r.Id, r.vehicle_id AS vehicleId, c.name AS customerName, r.passengers, r.source
-       FROM rides r JOIN customers c ON c.id = r.customer_id
-       WHERE r.driver_id = ? AND r.status IN (${RideStatus.Waiting}, ${RideStatus.Accepted})
-       ORDER BY r.Id LIMIT ?`,
-    );
-    const online = `SELECT d.ID AS driverId, TRIM(d.FirstName || ' ' || d.LastName) AS name,
-         d.CurrentVehicleId AS vehicleId, v.name AS vehicleName, d.IsOnDuty AS isOnDuty
-       FROM drivers d LEFT JOIN vehicles v ON v.id = d.CurrentVehicleId
-       WHERE d.IsOnline = 1 AND d.IsApproved = 1`;
-    this.onlineStmt = db.prepare<[], OnlineRow>(`${online} ORDER BY d.ID`);
-    this.onlineOneStmt = db.prepare<[number], OnlineRow>(`${online} AND d.ID = ?`);
-    this.insertRejectionStmt = db.prepare(
-      `INSERT INTO ride_rejections (ride_id, driver_id, comments, created_at)
-       VALUES (@rideId, @driverId, @comments, @createdAt)`,
-    );
-    this.rejectionsStmt = db.prepare<[number], Rejection>(
-      `SELECT ride_id AS rideId, driver_id AS driverId, comments, created_at AS createdAt
-       FROM ride_rejections WHERE ride_id = ? ORDER BY id`,
-    );
-  }
+const WAITING_OR_ACCEPTED = sql.raw(`${RideStatus.Waiting}, ${RideStatus.Accepted}`);
+
+export class DispatchRepository {
+  constructor(private readonly q: Query) {}
 
   /** Rides offered to the driver that he hasn't begun: waiting for his answer or accepted. */
-  ordersFor(driverId: number): RideOrder[] {
-    return this.ordersStmt.all(driverId, RIDE_ORDER_LIST_LIMIT);
+  async ordersFor(driverId: number): Promise<RideOrder[]> {
+    return this.q.all(sql<RideOrder>`SELECT r.Id AS "Id", r.vehicle_id AS "vehicleId", c.name AS "customerName",
+        r.passengers, r.source
+      FROM rides r JOIN customers c ON c.id = r.customer_id
+      WHERE r.driver_id = ${driverId} AND r.status IN (${WAITING_OR_ACCEPTED})
+      ORDER BY r.Id LIMIT ${RIDE_ORDER_LIST_LIMIT}`);
   }
 
-  onlineDrivers(): OnlineDriver[] {
-    return this.onlineStmt.all().map((row) => ({ ...row, isOnDuty: row.isOnDuty === 1 }));
+  async onlineDrivers(): Promise<OnlineDriver[]> {
+    const rows = await this.q.all(sql<OnlineRow>`${ONLINE} ORDER BY d.ID`);
+    return rows.map((row) => ({ ...row, isOnDuty: row.isOnDuty === 1 }));
   }
 
   /** The driver when he is approved and online, else undefined. */
-  onlineDriver(driverId: number): OnlineDriver | undefined {
-    const row = this.onlineOneStmt.get(driverId);
+  async onlineDriver(driverId: number): Promise<OnlineDriver | undefined> {
+    const row = await this.q.get(sql<OnlineRow>`${ONLINE} AND d.ID = ${driverId}`);
     return row && { ...row, isOnDuty: row.isOnDuty === 1 };
   }
 
-  saveRejection(rejection: Rejection): void {
-    this.insertRejectionStmt.run(rejection);
+  async saveRejection(rejection: Rejection): Promise<void> {
+    await this.q.run(sql`INSERT INTO ride_rejections (ride_id, driver_id, comments, created_at)
+      VALUES (${rejection.rideId}, ${rejection.driverId}, ${rejection.comments}, ${rejection.createdAt})`);
   }
 
-  rejectionsOf(rideId: number): Rejection[] {
-    return this.rejectionsStmt.all(rideId);
+  async rejectionsOf(rideId: number): Promise<Rejection[]> {
+    return this.q.all(sql<Rejection>`SELECT ride_id AS "rideId", driver_id AS "driverId", comments,
+        created_at AS "createdAt"
+      FROM ride_rejections WHERE ride_id = ${rideId} ORDER BY id`);
   }
 }

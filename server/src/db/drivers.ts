@@ -1,5 +1,6 @@
 /** Driver profiles: the person behind an account who drives, and whether the service approved him. */
-import type { Db } from './open';
+import { sql } from 'kysely';
+import type { Query } from './engine';
 
 /** The profile columns the app's records carry, under the names they carry them. */
 export interface DriverProfile {
@@ -73,8 +74,10 @@ export interface DriverListing extends Driver {
 
 type DriverRow = Omit<Driver, 'IsApproved' | 'accountId'> & { IsApproved: number; account_id: string };
 
-const PROFILE_COLUMNS = `d.ID, d.account_id, d.FirstName, d.MiddleName, d.LastName, d.Email, d.ContactNo,
-  d.Building, d.Street, d.Country, d.Address2, d.City, d.zip, d.ProfilePicUrl, d.IsApproved`;
+const PROFILE_COLUMNS = sql.raw(`d.ID AS "ID", d.account_id, d.FirstName AS "FirstName",
+  d.MiddleName AS "MiddleName", d.LastName AS "LastName", d.Email AS "Email", d.ContactNo AS "ContactNo",
+  d.Building AS "Building", d.Street AS "Street", d.Country AS "Country", d.Address2 AS "Address2",
+  d.City AS "City", d.zip, d.ProfilePicUrl AS "ProfilePicUrl", d.IsApproved AS "IsApproved"`);
 
 function toDriver(row: DriverRow): Driver {
   const { account_id, IsApproved, ...rest } = row;
@@ -82,69 +85,55 @@ function toDriver(row: DriverRow): Driver {
 }
 
 export class DriverRepository {
-  private readonly byAccount;
-  private readonly byId;
-  private readonly listStmt;
-  private readonly insertStmt;
-  private readonly approveStmt;
-  private readonly stateStmt;
-  private readonly detailsStmt;
-
-  constructor(private readonly db: Db) {
-    this.byAccount = db.prepare<[string], DriverRow>(`SELECT ${PROFILE_COLUMNS} FROM drivers d WHERE d.account_id = ?`);
-    this.byId = db.prepare<[number], DriverRow>(`SELECT ${PROFILE_COLUMNS} FROM drivers d WHERE d.ID = ?`);
-    this.listStmt = db.prepare<[], DriverRow & { username: string; account_name: string }>(
-      `SELECT ${PROFILE_COLUMNS}, a.username, a.name AS account_name
-       FROM drivers d JOIN accounts a ON a.id = d.account_id ORDER BY d.ID`,
-    );
-    this.insertStmt = db.prepare(
-      `INSERT INTO drivers (account_id, FirstName, MiddleName, LastName, Email, ContactNo, Building,
-         Street, Country, Address2, City, zip, ProfilePicUrl, IsApproved, LicenseNo, LicenseValidFrom,
-         LicenseValidTo, created_at)
-       VALUES (@accountId, @FirstName, @MiddleName, @LastName, @Email, @ContactNo, @Building,
-         @Street, @Country, @Address2, @City, @zip, @ProfilePicUrl, @IsApproved, @LicenseNo,
-         @LicenseValidFrom, @LicenseValidTo, @createdAt)`,
-    );
-    this.approveStmt = db.prepare('UPDATE drivers SET IsApproved = ? WHERE ID = ?');
-    this.stateStmt = db.prepare<[number], DriverState>(
-      'SELECT ID, IsOnline, IsOnDuty, IsOnRequest, IsEod, CurrentVehicleId, Latitude, Longitude FROM drivers WHERE ID = ?',
-    );
-    this.detailsStmt = db.prepare<[number], DriverDetails>(
-      `SELECT ID, LicenseNo, LicenseValidFrom, LicenseValidTo, NewsLetterSubscribe, NBIClearence,
-         LicensePicUrl, FitnessCertificate, DriverInsurance FROM drivers WHERE ID = ?`,
-    );
-  }
+  constructor(private readonly q: Query) {}
 
   /** The availability the app last reported, or undefined for an unknown driver. */
-  state(id: number): DriverState | undefined {
-    return this.stateStmt.get(id);
+  async state(id: number): Promise<DriverState | undefined> {
+    return this.q.get(sql<DriverState>`SELECT ID AS "ID", IsOnline AS "IsOnline", IsOnDuty AS "IsOnDuty",
+        IsOnRequest AS "IsOnRequest", IsEod AS "IsEod", CurrentVehicleId AS "CurrentVehicleId",
+        Latitude AS "Latitude", Longitude AS "Longitude"
+      FROM drivers WHERE ID = ${id}`);
   }
 
   /** Registration details and document paths beyond the sign-in profile. */
-  details(id: number): DriverDetails | undefined {
-    return this.detailsStmt.get(id);
+  async details(id: number): Promise<DriverDetails | undefined> {
+    return this.q.get(sql<DriverDetails>`SELECT ID AS "ID", LicenseNo AS "LicenseNo",
+        LicenseValidFrom AS "LicenseValidFrom", LicenseValidTo AS "LicenseValidTo",
+        NewsLetterSubscribe AS "NewsLetterSubscribe", NBIClearence AS "NBIClearence",
+        LicensePicUrl AS "LicensePicUrl", FitnessCertificate AS "FitnessCertificate",
+        DriverInsurance AS "DriverInsurance"
+      FROM drivers WHERE ID = ${id}`);
   }
 
   /** Sets availability columns; false when no driver has this id. The names come from code. */
-  setState(id: number, changes: Partial<Omit<DriverState, 'ID'>> & { LocationUpdatedAt?: string }): boolean {
-    const names = Object.keys(changes).filter((name) => STATE_COLUMNS.has(name));
-    if (names.length === 0) return this.state(id) !== undefined;
-    const sql = `UPDATE drivers SET ${names.map((n) => `${n} = @${n}`).join(', ')} WHERE ID = @id`;
-    return this.db.prepare(sql).run({ ...changes, id }).changes > 0;
+  async setState(
+    id: number,
+    changes: Partial<Omit<DriverState, 'ID'>> & { LocationUpdatedAt?: string },
+  ): Promise<boolean> {
+    const entries = Object.entries(changes).filter(([name, value]) => STATE_COLUMNS.has(name) && value !== undefined);
+    if (entries.length === 0) return (await this.state(id)) !== undefined;
+    // the column names are this file's own (STATE_COLUMNS): a few fixed texts, each prepared once
+    const sets = sql.join(entries.map(([name, value]) => sql`${sql.raw(name)} = ${value}`));
+    return (await this.q.run(sql`UPDATE drivers SET ${sets} WHERE ID = ${id}`)) > 0;
   }
 
-  findByAccountId(accountId: string): Driver | undefined {
-    const row = this.byAccount.get(accountId);
+  async findByAccountId(accountId: string): Promise<Driver | undefined> {
+    const row = await this.q.get(
+      sql<DriverRow>`SELECT ${PROFILE_COLUMNS} FROM drivers d WHERE d.account_id = ${accountId}`,
+    );
     return row && toDriver(row);
   }
 
-  findById(id: number): Driver | undefined {
-    const row = this.byId.get(id);
+  async findById(id: number): Promise<Driver | undefined> {
+    const row = await this.q.get(sql<DriverRow>`SELECT ${PROFILE_COLUMNS} FROM drivers d WHERE d.ID = ${id}`);
     return row && toDriver(row);
   }
 
-  list(): DriverListing[] {
-    return this.listStmt.all().map(({ username, account_name, ...row }) => ({
+  async list(): Promise<DriverListing[]> {
+    const rows = await this.q.all(sql<DriverRow & { username: string; account_name: string }>`SELECT
+        ${PROFILE_COLUMNS}, a.username, a.name AS account_name
+      FROM drivers d JOIN accounts a ON a.id = d.account_id ORDER BY d.ID`);
+    return rows.map(({ username, account_name, ...row }) => ({
       ...toDriver(row),
       username,
       accountName: account_name,
@@ -152,20 +141,22 @@ export class DriverRepository {
   }
 
   /** Returns the new driver's ID. */
-  insert(driver: NewDriver): number {
-    const result = this.insertStmt.run({
-      LicenseNo: '',
-      LicenseValidFrom: '',
-      LicenseValidTo: '',
-      ...driver,
-      IsApproved: driver.IsApproved ? 1 : 0,
-    });
-    return Number(result.lastInsertRowid);
+  async insert(driver: NewDriver): Promise<number> {
+    const id = await this.q.value(sql<{ id: number }>`INSERT INTO drivers (account_id, FirstName, MiddleName,
+        LastName, Email, ContactNo, Building, Street, Country, Address2, City, zip, ProfilePicUrl, IsApproved,
+        LicenseNo, LicenseValidFrom, LicenseValidTo, created_at)
+      VALUES (${driver.accountId}, ${driver.FirstName}, ${driver.MiddleName}, ${driver.LastName}, ${driver.Email},
+        ${driver.ContactNo}, ${driver.Building}, ${driver.Street}, ${driver.Country}, ${driver.Address2},
+        ${driver.City}, ${driver.zip}, ${driver.ProfilePicUrl}, ${driver.IsApproved ? 1 : 0},
+        ${driver.LicenseNo ?? ''}, ${driver.LicenseValidFrom ?? ''}, ${driver.LicenseValidTo ?? ''},
+        ${driver.createdAt})
+      RETURNING ID AS id`);
+    return id!;
   }
 
   /** False when no driver has this id. */
-  setApproved(id: number, approved: boolean): boolean {
-    return this.approveStmt.run(approved ? 1 : 0, id).changes > 0;
+  async setApproved(id: number, approved: boolean): Promise<boolean> {
+    return (await this.q.run(sql`UPDATE drivers SET IsApproved = ${approved ? 1 : 0} WHERE ID = ${id}`)) > 0;
   }
 }
 

@@ -10,7 +10,7 @@ import { RegistrationRepository } from './registration';
 import { RideRepository } from './rides';
 import { SessionRepository } from './sessions';
 import { TripRepository } from './trip';
-import type { Db } from './open';
+import { Query, type Store } from './engine';
 import { VehicleRepository } from './vehicles';
 import { VehicleRecordRepository } from './vehicleRecords';
 import { PayoutsRepository } from './payouts';
@@ -30,29 +30,33 @@ export interface Repositories {
   events: EventsRepository;
   offers: OfferRepository;
   registration: RegistrationRepository;
-  /** Runs `work` in one transaction: all of its writes land, or none. */
-  transaction<T>(work: () => T): T;
+  /**
+   * Runs `work` in one transaction with repositories bound to it: all of its writes land, or none.
+   * Inside a transaction already, `work` joins it.
+   */
+  transaction<T>(work: (tx: Repositories) => Promise<T>): Promise<T>;
 }
 
-export function createRepositories(db: Db): Repositories {
+/** The repositories over a database or an open transaction (cheap: they hold no statements). */
+export function createRepositories(source: Store | Query): Repositories {
+  const q = source instanceof Query ? source : source.query;
   return {
-    accounts: new AccountRepository(db),
-    availability: new AvailabilityRepository(db),
-    dispatch: new DispatchRepository(db),
-    drivers: new DriverRepository(db),
-    vehicles: new VehicleRepository(db),
-    vehicleRecords: new VehicleRecordRepository(db),
-    payouts: new PayoutsRepository(db),
-    rides: new RideRepository(db),
-    sessions: new SessionRepository(db),
-    records: new RecordsRepository(db),
-    trip: new TripRepository(db),
-    events: new EventsRepository(db),
-    offers: new OfferRepository(db),
-    registration: new RegistrationRepository(db),
-    // immediate: take the write lock up front, so a read-then-write never meets a newer snapshot
-    transaction: (work) => db.transaction(work).immediate(),
+    accounts: new AccountRepository(q),
+    availability: new AvailabilityRepository(q),
+    dispatch: new DispatchRepository(q),
+    drivers: new DriverRepository(q),
+    vehicles: new VehicleRepository(q),
+    vehicleRecords: new VehicleRecordRepository(q),
+    payouts: new PayoutsRepository(q),
+    rides: new RideRepository(q),
+    sessions: new SessionRepository(q),
+    records: new RecordsRepository(q),
+    trip: new TripRepository(q),
+    events: new EventsRepository(q),
+    offers: new OfferRepository(q),
+    registration: new RegistrationRepository(q),
+    transaction: (work) => q.transaction((tx) => work(createRepositories(tx))),
   };
 }
 
-export { openDatabase, type Db } from './open';
+export { openDatabase, type Db, type Store, Query } from './open';

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { distanceMetres } from '../simulators/gazetteer';
+import { sql } from 'kysely';
+import { freshPostgresDatabase, testPostgresUrl } from '../testing/postgres';
+import { createRepositories } from './index';
 import { openDatabase } from './open';
 import { cellsAround, gridCell } from './offers';
 
@@ -9,26 +12,63 @@ function random(seed: number) {
   return () => (state = (state * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
 }
 
+const PROFILE = {
+  FirstName: '',
+  MiddleName: '',
+  LastName: '',
+  Email: '',
+  ContactNo: '',
+  Building: '',
+  Street: '',
+  Country: '',
+  Address2: '',
+  City: '',
+  zip: '',
+  ProfilePicUrl: '',
+};
+
 describe("map cells of drivers' places", () => {
-  it('are the numbers the database computes for its drivers', () => {
-    const db = openDatabase(':memory:');
+  it(`are the numbers ${testPostgresUrl() ? 'PostgreSQL' : 'SQLite'} computes for its drivers`, async () => {
+    const server = testPostgresUrl();
+    const store = await openDatabase(server ? await freshPostgresDatabase(server) : ':memory:');
     const next = random(7);
+    // cells where truncating and rounding differ, both signs of longitude, the far side of the world
     const positions = [
       { lat: 51.5, lng: 0 },
       { lat: 51.4999999, lng: -0.0000001 },
+      { lat: 51.505, lng: -0.008 },
       { lat: -33.86, lng: 151.2 },
       ...Array.from({ length: 200 }, () => ({ lat: 51.2 + next() * 0.6, lng: -0.6 + next() * 0.9 })),
     ];
-    const cellOf = db.prepare<[number, number], { cell: number }>(
-      'SELECT CAST((? + 90) * 100 AS INTEGER) * 100000 + CAST((? + 180) * 62.5 AS INTEGER) AS cell',
-    );
-    // the column itself, as migrated
-    const column = db.prepare<[], { sql: string }>("SELECT sql FROM sqlite_schema WHERE name = 'drivers'").get()!.sql;
-    expect(column).toContain(
-      'CAST((Latitude + 90) * 100 AS INTEGER) * 100000 + CAST((Longitude + 180) * 62.5 AS INTEGER)',
-    );
-    for (const p of positions) expect(cellOf.get(p.lat, p.lng)!.cell, JSON.stringify(p)).toBe(gridCell(p.lat, p.lng));
-    db.close();
+    try {
+      // the generated column itself, as migrated
+      const repos = createRepositories(store);
+      const ids = await repos.transaction(async (tx) => {
+        const made: number[] = [];
+        for (const [i, p] of positions.entries()) {
+          await tx.accounts.insert({
+            id: `a${i}`,
+            username: `u${i}`,
+            email: `u${i}@example.com`,
+            name: '',
+            passwordHash: '',
+            passwordSalt: '',
+            createdAt: '',
+          });
+          const id = await tx.drivers.insert({ ...PROFILE, accountId: `a${i}`, IsApproved: true, createdAt: '' });
+          await tx.drivers.setState(id, { Latitude: p.lat, Longitude: p.lng });
+          made.push(id);
+        }
+        return made;
+      });
+      const rows = await store.query.all(
+        sql<{ id: number; cell: number }>`SELECT ID AS id, GridCell AS cell FROM drivers`,
+      );
+      const cellOf = new Map(rows.map((row) => [row.id, row.cell]));
+      positions.forEach((p, i) => expect(cellOf.get(ids[i]!), JSON.stringify(p)).toBe(gridCell(p.lat, p.lng)));
+    } finally {
+      await store.close();
+    }
   });
 
   it('around a place hold every point within the radius, in London and far north', () => {

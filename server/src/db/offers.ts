@@ -8,8 +8,8 @@
 import { RideStatus } from '../../../wire/rideStatus';
 import { EARTH_RADIUS_M } from '../simulators/gazetteer';
 import type { LatLng } from '../simulators/polyline';
-import type { Statement } from 'better-sqlite3';
-import type { Db } from './open';
+import { sql } from 'kysely';
+import type { Query } from './engine';
 
 /** Cells per degree, as the `GridCell` column of migration 010 computes them. */
 const CELLS_PER_DEGREE_LAT = 100;
@@ -74,144 +74,132 @@ export interface Offer {
   outcome: OfferOutcome | null;
 }
 
-export class OfferRepository {
-  private readonly candidatesStmt;
-  private readonly stateStmt;
-  private readonly startRoundStmt;
-  private readonly insertOfferStmt;
-  private readonly closeOfferStmt;
-  private readonly offerToStmt;
-  private readonly noDriverStmt;
-  private readonly acceptStmt;
-  /** By batch size: SQLite runs this query ten times slower with a bound LIMIT than a written one. */
-  private readonly dueStmts = new Map<number, Statement<[number], { rideId: number }>>();
-  private readonly nextEndStmt;
-  private readonly hadOfferStmt;
-  private readonly offersStmt;
-  private readonly openToStmt;
+const WAITING = sql.raw(String(RideStatus.Waiting));
+const NO_DRIVER = sql.raw(String(RideStatus.NoDriverFound));
 
-  constructor(private readonly db: Db) {
-    // "Not on a request": neither reported so nor holding a ride that waits for his answer.
-    this.candidatesStmt = db.prepare<{ cells: string; rideId: number; round: number; freshSince: string }, Candidate>(
-      `SELECT d.ID AS driverId, d.CurrentVehicleId AS vehicleId, d.Latitude AS lat, d.Longitude AS lng
-       FROM drivers d
-       WHERE d.IsOnline = 1 AND d.GridCell IN (SELECT value FROM json_each(@cells))
-         AND d.IsApproved = 1 AND d.IsOnDuty = 0 AND d.IsOnRequest = 0 AND d.IsEod = 0
-         AND d.LocationUpdatedAt >= @freshSince
-         AND NOT EXISTS (SELECT 1 FROM rides r WHERE r.driver_id = d.ID AND r.status = ${RideStatus.Waiting})
-         AND NOT EXISTS (SELECT 1 FROM ride_offers o WHERE o.ride_id = @rideId AND o.round = @round AND o.driver_id = d.ID)`,
-    );
-    this.stateStmt = db.prepare<[number], DispatchState>(
-      `SELECT Id AS rideId, status, driver_id AS driverId, dispatch_round AS round, offer_ends_at AS endsAt,
-         source_lat AS pickupLat, source_lng AS pickupLng FROM rides WHERE Id = ?`,
-    );
-    this.startRoundStmt = db.prepare<[number], { round: number }>(
-      'UPDATE rides SET dispatch_round = COALESCE(dispatch_round, 0) + 1 WHERE Id = ? RETURNING dispatch_round AS round',
-    );
-    this.insertOfferStmt = db.prepare(
-      `INSERT INTO ride_offers (ride_id, round, driver_id, offered_at, ends_at)
-       VALUES (@rideId, @round, @driverId, @offeredAt, @endsAt)`,
-    );
-    this.closeOfferStmt = db.prepare(
-      'UPDATE ride_offers SET outcome = ? WHERE ride_id = ? AND round = ? AND driver_id = ? AND outcome IS NULL',
-    );
-    this.offerToStmt = db.prepare(
-      `UPDATE rides SET driver_id = @driverId, vehicle_id = @vehicleId, status = ${RideStatus.Waiting},
-         offer_ends_at = @endsAt, updated_at = @now WHERE Id = @rideId`,
-    );
-    this.noDriverStmt = db.prepare(
-      `UPDATE rides SET driver_id = NULL, vehicle_id = NULL, status = ${RideStatus.NoDriverFound},
-         offer_ends_at = NULL, updated_at = ? WHERE Id = ?`,
-    );
-    this.acceptStmt = db.prepare(
-      `UPDATE rides SET status = ${RideStatus.Accepted}, offer_ends_at = NULL, updated_at = ? WHERE Id = ?`,
-    );
-    this.nextEndStmt = db.prepare<[], { endsAt: number | null }>(
-      'SELECT MIN(offer_ends_at) AS endsAt FROM rides WHERE offer_ends_at IS NOT NULL',
-    );
-    this.hadOfferStmt = db.prepare<[number, number], { one: number }>(
-      'SELECT 1 AS one FROM ride_offers WHERE ride_id = ? AND driver_id = ? LIMIT 1',
-    );
-    this.openToStmt = db.prepare<[number], { rideId: number }>(
-      `SELECT Id AS rideId FROM rides WHERE driver_id = ? AND status = ${RideStatus.Waiting} AND offer_ends_at IS NOT NULL`,
-    );
-    this.offersStmt = db.prepare<[number], Offer>(
-      `SELECT round, driver_id AS driverId, offered_at AS offeredAt, ends_at AS endsAt, outcome
-       FROM ride_offers WHERE ride_id = ? ORDER BY round, offered_at, rowid`,
-    );
-  }
+export class OfferRepository {
+  constructor(private readonly q: Query) {}
 
   /**
    * The drivers in these cells whom the ride may be offered to in its round: approved, online,
    * off duty, not on a request, not at end of day, with a place reported since `freshSince`, and
    * not offered it yet in this round.
    */
-  candidates(cells: readonly number[], rideId: number, round: number, freshSince: string): Candidate[] {
-    return this.candidatesStmt.all({ cells: JSON.stringify(cells), rideId, round, freshSince });
+  async candidates(cells: readonly number[], rideId: number, round: number, freshSince: string): Promise<Candidate[]> {
+    if (cells.length === 0) return [];
+    // "Not on a request": neither reported so nor holding a ride that waits for his answer.
+    return this.q.all(sql<Candidate>`SELECT d.ID AS "driverId", d.CurrentVehicleId AS "vehicleId",
+        d.Latitude AS lat, d.Longitude AS lng
+      FROM drivers d
+      WHERE d.IsOnline = 1 AND d.GridCell IN (${sql.join(cells)})
+        AND d.IsApproved = 1 AND d.IsOnDuty = 0 AND d.IsOnRequest = 0 AND d.IsEod = 0
+        AND d.LocationUpdatedAt >= ${freshSince}
+        AND NOT EXISTS (SELECT 1 FROM rides r WHERE r.driver_id = d.ID AND r.status = ${WAITING})
+        AND NOT EXISTS (SELECT 1 FROM ride_offers o
+          WHERE o.ride_id = ${rideId} AND o.round = ${round} AND o.driver_id = d.ID)`);
   }
 
-  state(rideId: number): DispatchState | undefined {
-    return this.stateStmt.get(rideId);
+  async state(rideId: number): Promise<DispatchState | undefined> {
+    return this.q.get(sql<DispatchState>`SELECT Id AS "rideId", status, driver_id AS "driverId",
+        dispatch_round AS round, offer_ends_at AS "endsAt", source_lat AS "pickupLat", source_lng AS "pickupLng"
+      FROM rides WHERE Id = ${rideId}`);
   }
 
   /** Begins the ride's next round of offers; returns its number. */
-  startRound(rideId: number): number {
-    return this.startRoundStmt.get(rideId)!.round;
+  async startRound(rideId: number): Promise<number> {
+    const round = await this.q.value(sql<{ round: number }>`UPDATE rides
+      SET dispatch_round = COALESCE(dispatch_round, 0) + 1 WHERE Id = ${rideId} RETURNING dispatch_round AS round`);
+    return round!;
   }
 
-  /** Records the offer and makes it the ride's open one. */
-  offer(rideId: number, round: number, candidate: Candidate, offeredAt: number, endsAt: number): void {
-    this.insertOfferStmt.run({ rideId, round, driverId: candidate.driverId, offeredAt, endsAt });
-    this.offerToStmt.run({
-      rideId,
-      driverId: candidate.driverId,
-      vehicleId: candidate.vehicleId,
-      endsAt,
-      now: new Date(offeredAt).toISOString(),
+  /**
+   * Makes the offer the ride's open one and records it, only while the ride waits (or found no
+   * driver, for "Offer again"): false when another request or process moved it meanwhile (a
+   * cancellation), and nothing is written.
+   */
+  async offer(
+    rideId: number,
+    round: number,
+    candidate: Candidate,
+    offeredAt: number,
+    endsAt: number,
+  ): Promise<boolean> {
+    return this.q.transaction(async (tx) => {
+      const moved = await tx.run(sql`UPDATE rides SET driver_id = ${candidate.driverId},
+          vehicle_id = ${candidate.vehicleId}, status = ${WAITING}, offer_ends_at = ${endsAt},
+          updated_at = ${new Date(offeredAt).toISOString()}
+        WHERE Id = ${rideId} AND status IN (${WAITING}, ${NO_DRIVER})`);
+      if (moved === 0) return false;
+      await tx.run(sql`INSERT INTO ride_offers (ride_id, round, driver_id, offered_at, ends_at)
+        VALUES (${rideId}, ${round}, ${candidate.driverId}, ${offeredAt}, ${endsAt})`);
+      return true;
     });
   }
 
-  closeOffer(rideId: number, round: number, driverId: number, outcome: OfferOutcome): void {
-    this.closeOfferStmt.run(outcome, rideId, round, driverId);
+  /**
+   * Closes the open offer with its outcome, only while it is still open: false when another
+   * request or process closed it first (it won the answer or the expiry; this one must stop).
+   */
+  async closeOffer(rideId: number, round: number, driverId: number, outcome: OfferOutcome): Promise<boolean> {
+    const closed = await this.q.run(sql`UPDATE ride_offers SET outcome = ${outcome}
+      WHERE ride_id = ${rideId} AND round = ${round} AND driver_id = ${driverId} AND outcome IS NULL`);
+    return closed > 0;
   }
 
-  noDriverFound(rideId: number, now: string): void {
-    this.noDriverStmt.run(now, rideId);
+  /** Leaves the ride to nobody, only while it waits or found nobody already: false when it was moved on. */
+  async noDriverFound(rideId: number, now: string): Promise<boolean> {
+    const moved = await this.q.run(sql`UPDATE rides SET driver_id = NULL, vehicle_id = NULL, status = ${NO_DRIVER},
+        offer_ends_at = NULL, updated_at = ${now}
+      WHERE Id = ${rideId} AND status IN (${WAITING}, ${NO_DRIVER})`);
+    return moved > 0;
   }
 
-  accept(rideId: number, now: string): void {
-    this.acceptStmt.run(now, rideId);
+  /** The offered driver's acceptance, only while the ride waits: false when it was moved on. */
+  async accept(rideId: number, now: string): Promise<boolean> {
+    const moved = await this.q.run(sql`UPDATE rides SET status = ${sql.raw(String(RideStatus.Accepted))},
+        offer_ends_at = NULL, updated_at = ${now}
+      WHERE Id = ${rideId} AND status = ${WAITING}`);
+    return moved > 0;
   }
 
   /** Rides whose open offer has ended by `now`, the longest ended first. */
-  due(now: number, limit: number): number[] {
-    const batch = Math.max(1, Math.trunc(limit));
-    let stmt = this.dueStmts.get(batch);
-    if (!stmt) {
-      stmt = this.db.prepare<[number], { rideId: number }>(
-        `SELECT Id AS rideId FROM rides WHERE offer_ends_at <= ? ORDER BY offer_ends_at LIMIT ${batch}`,
-      );
-      this.dueStmts.set(batch, stmt);
-    }
-    return stmt.all(now).map((row) => row.rideId);
+  async due(now: number, limit: number): Promise<number[]> {
+    // the batch written into the text: SQLite runs this query ten times slower with a bound LIMIT
+    const batch = sql.raw(String(Math.max(1, Math.trunc(limit))));
+    const rows = await this.q.all(sql<{ rideId: number }>`SELECT Id AS "rideId" FROM rides
+      WHERE offer_ends_at <= ${now} ORDER BY offer_ends_at LIMIT ${batch}`);
+    return rows.map((row) => row.rideId);
   }
 
   /** When the next open offer ends, whichever process made it. */
-  nextEnd(): number | undefined {
-    return this.nextEndStmt.get()?.endsAt ?? undefined;
+  async nextEnd(): Promise<number | undefined> {
+    const endsAt = await this.q.value(sql<{ endsAt: number | null }>`SELECT MIN(offer_ends_at) AS "endsAt"
+      FROM rides WHERE offer_ends_at IS NOT NULL`);
+    return endsAt ?? undefined;
   }
 
   /** Whether the ride was ever offered to the driver. */
-  hadOffer(rideId: number, driverId: number): boolean {
-    return this.hadOfferStmt.get(rideId, driverId) !== undefined;
+  async hadOffer(rideId: number, driverId: number): Promise<boolean> {
+    const row = await this.q.get(sql<{ one: number }>`SELECT 1 AS one FROM ride_offers
+      WHERE ride_id = ${rideId} AND driver_id = ${driverId} LIMIT 1`);
+    return row !== undefined;
   }
 
   /** The rides whose open offer is the driver's. */
-  openTo(driverId: number): number[] {
-    return this.openToStmt.all(driverId).map((row) => row.rideId);
+  async openTo(driverId: number): Promise<number[]> {
+    const rows = await this.q.all(sql<{ rideId: number }>`SELECT Id AS "rideId" FROM rides
+      WHERE driver_id = ${driverId} AND status = ${WAITING} AND offer_ends_at IS NOT NULL`);
+    return rows.map((row) => row.rideId);
   }
 
-  offersOf(rideId: number): Offer[] {
-    return this.offersStmt.all(rideId);
+  /**
+   * The ride's offers in the order they were made: by round and time; offers made in the same
+   * millisecond (one declined at once) keep the open one last, the closed ones by driver.
+   */
+  async offersOf(rideId: number): Promise<Offer[]> {
+    return this.q.all(sql<Offer>`SELECT round, driver_id AS "driverId", offered_at AS "offeredAt",
+        ends_at AS "endsAt", outcome
+      FROM ride_offers WHERE ride_id = ${rideId}
+      ORDER BY round, offered_at, CASE WHEN outcome IS NULL THEN 1 ELSE 0 END, driver_id`);
   }
 }

@@ -3,8 +3,8 @@
  * pictures' paths, password-reset requests, password changes, and the registrations that wait
  * for the operator's approval.
  */
-import type { Statement } from 'better-sqlite3';
-import type { Db } from './open';
+import { sql } from 'kysely';
+import type { Query } from './engine';
 
 /** What the sign-up form gives, under the driver table's column names. */
 export interface Registration {
@@ -79,112 +79,83 @@ export interface PendingRegistration extends Required<RegistrationDocuments> {
 /** The most recent reset requests kept; older ones are dropped as new ones arrive. */
 export const MAX_KEPT_RESET_REQUESTS = 10_000;
 
-export class RegistrationRepository {
-  private readonly accountStmt;
-  private readonly driverStmt;
-  private readonly documentStmts;
-  private readonly uploadedStmt;
-  private readonly resetStmt;
-  private readonly pruneResetsStmt;
-  private readonly resetsStmt;
-  private readonly passwordStmt;
-  private readonly pendingStmt;
-  private readonly documentsStmt;
-  private readonly storedFilesStmt;
+const DOCUMENT_SELECT = sql.raw(DOCUMENT_COLUMNS.map((column) => `${column} AS "${column}"`).join(', '));
 
-  constructor(private readonly db: Db) {
-    this.accountStmt = db.prepare(
-      `INSERT INTO accounts (id, username, email, name, password_hash, password_salt, created_at)
-       VALUES (@accountId, @email, @email, @name, @passwordHash, @passwordSalt, @createdAt)`,
-    );
-    // zip carries the business post code, which the profile shows as the postal code
-    this.driverStmt = db.prepare(
-      `INSERT INTO drivers (account_id, FirstName, MiddleName, LastName, Email, OnTalkTo, ContactNo, City,
-         Street, Country, zip, LicenseNo, LicenseValidFrom, LicenseValidTo, BusinessPostCode, ContactDate,
-         ContactStartTime, ContactEndTime, IsApproved, created_at)
-       VALUES (@accountId, @FirstName, @MiddleName, @LastName, @email, @OnTalkTo, @ContactNo, @City,
-         @Street, @Country, @BusinessPostCode, @LicenseNo, @LicenseValidFrom, @LicenseValidTo, @BusinessPostCode,
-         @ContactDate, @ContactStartTime, @ContactEndTime, 0, @createdAt)`,
-    );
-    // one statement per column: the column names come from this file, never from a request
-    this.documentStmts = Object.fromEntries(
-      DOCUMENT_COLUMNS.map((column) => [
-        column,
-        db.prepare<[string, number]>(`UPDATE drivers SET ${column} = ? WHERE ID = ?`),
-      ]),
-    ) as Record<(typeof DOCUMENT_COLUMNS)[number], Statement<[string, number]>>;
-    this.uploadedStmt = db.prepare('UPDATE drivers SET documents_uploaded_at = ? WHERE ID = ?');
-    this.documentsStmt = db.prepare<[number], RegistrationDocuments>(
-      `SELECT ${DOCUMENT_COLUMNS.join(', ')} FROM drivers WHERE ID = ?`,
-    );
-    this.storedFilesStmt = db
-      .prepare<{ id: number }, string>(
-        `SELECT path FROM (${[
-          ...DOCUMENT_COLUMNS.map((column) => `SELECT ${column} AS path FROM drivers WHERE ID = @id`),
-          ...VEHICLE_FILE_COLUMNS.map((column) => `SELECT ${column} FROM vehicles WHERE driver_id = @id`),
-        ].join(' UNION ALL ')}) WHERE path <> ''`,
-      )
-      .pluck();
-    this.resetStmt = db.prepare('INSERT INTO password_resets (email, account_id, requested_at) VALUES (?, ?, ?)');
-    this.pruneResetsStmt = db.prepare(
-      'DELETE FROM password_resets WHERE id <= (SELECT MAX(id) FROM password_resets) - ?',
-    );
-    this.resetsStmt = db.prepare<[], { email: string; account_id: string | null; requested_at: string }>(
-      'SELECT email, account_id, requested_at FROM password_resets ORDER BY id',
-    );
-    this.passwordStmt = db.prepare('UPDATE accounts SET password_hash = ?, password_salt = ? WHERE id = ?');
-    this.pendingStmt = db.prepare<[], PendingRegistration>(
-      `SELECT ID, FirstName, LastName, Email, ContactNo, City, LicenseNo, LicenseValidFrom, LicenseValidTo,
-         ContactDate, ContactStartTime, ContactEndTime, ProfilePicUrl, NBIClearence, LicensePicUrl,
-         DriverInsurance, FitnessCertificate, created_at, documents_uploaded_at
-       FROM drivers WHERE IsApproved = 0 ORDER BY ID`,
-    );
-  }
+export class RegistrationRepository {
+  constructor(private readonly q: Query) {}
 
   /** Creates the account and its driver (not approved) together; returns the driver's ID. */
-  register(registration: Registration): number {
-    return this.db.transaction(() => {
-      this.accountStmt.run(registration);
-      return Number(this.driverStmt.run(registration).lastInsertRowid);
-    })();
+  async register(r: Registration): Promise<number> {
+    return this.q.transaction(async (tx) => {
+      await tx.run(sql`INSERT INTO accounts (id, username, email, name, password_hash, password_salt, created_at)
+        VALUES (${r.accountId}, ${r.email}, ${r.email}, ${r.name}, ${r.passwordHash}, ${r.passwordSalt},
+          ${r.createdAt})`);
+      // zip carries the business post code, which the profile shows as the postal code
+      const id = await tx.value(sql<{ id: number }>`INSERT INTO drivers (account_id, FirstName, MiddleName, LastName,
+          Email, OnTalkTo, ContactNo, City, Street, Country, zip, LicenseNo, LicenseValidFrom, LicenseValidTo,
+          BusinessPostCode, ContactDate, ContactStartTime, ContactEndTime, IsApproved, created_at)
+        VALUES (${r.accountId}, ${r.FirstName}, ${r.MiddleName}, ${r.LastName}, ${r.email}, ${r.OnTalkTo},
+          ${r.ContactNo}, ${r.City}, ${r.Street}, ${r.Country}, ${r.BusinessPostCode}, ${r.LicenseNo},
+          ${r.LicenseValidFrom}, ${r.LicenseValidTo}, ${r.BusinessPostCode}, ${r.ContactDate},
+          ${r.ContactStartTime}, ${r.ContactEndTime}, 0, ${r.createdAt})
+        RETURNING ID AS id`);
+      return id!;
+    });
   }
 
   /** Stores the pictures' paths that arrived, and when. */
-  setDocuments(driverId: number, documents: RegistrationDocuments, at: string): void {
-    this.db.transaction(() => {
-      for (const column of DOCUMENT_COLUMNS) {
-        const path = documents[column];
-        if (path) this.documentStmts[column].run(path, driverId);
-      }
-      this.uploadedStmt.run(at, driverId);
-    })();
+  async setDocuments(driverId: number, documents: RegistrationDocuments, at: string): Promise<void> {
+    // one statement: a path that didn't arrive keeps the stored one (the column names are this file's)
+    const sets = DOCUMENT_COLUMNS.map(
+      (column) => sql`${sql.raw(column)} = COALESCE(${documents[column] || null}, ${sql.raw(column)})`,
+    );
+    await this.q.run(sql`UPDATE drivers SET ${sql.join(sets)}, documents_uploaded_at = ${at} WHERE ID = ${driverId}`);
   }
 
   /** The driver's document paths as stored ('' where none), or undefined for no such driver. */
-  documents(driverId: number): RegistrationDocuments | undefined {
-    return this.documentsStmt.get(driverId);
+  async documents(driverId: number): Promise<RegistrationDocuments | undefined> {
+    return this.q.get(sql<RegistrationDocuments>`SELECT ${DOCUMENT_SELECT} FROM drivers WHERE ID = ${driverId}`);
   }
 
   /** Every file path the driver's records hold: his documents and his vehicles' pictures and documents. */
-  storedFiles(driverId: number): string[] {
-    return this.storedFilesStmt.all({ id: driverId });
+  async storedFiles(driverId: number): Promise<string[]> {
+    const branches = [
+      ...DOCUMENT_COLUMNS.map((column) => sql`SELECT ${sql.raw(column)} AS path FROM drivers WHERE ID = ${driverId}`),
+      ...VEHICLE_FILE_COLUMNS.map(
+        (column) => sql`SELECT ${sql.raw(column)} AS path FROM vehicles WHERE driver_id = ${driverId}`,
+      ),
+    ];
+    const rows = await this.q.all(sql<{ path: string }>`SELECT path FROM (${sql.join(branches, sql` UNION ALL `)}) AS f
+      WHERE path <> ''`);
+    return rows.map((row) => row.path);
   }
 
-  recordResetRequest(email: string, accountId: string | null, at: string): void {
-    this.resetStmt.run(email, accountId, at);
-    this.pruneResetsStmt.run(MAX_KEPT_RESET_REQUESTS);
+  async recordResetRequest(email: string, accountId: string | null, at: string): Promise<void> {
+    await this.q.transaction(async (tx) => {
+      await tx.run(
+        sql`INSERT INTO password_resets (email, account_id, requested_at) VALUES (${email}, ${accountId}, ${at})`,
+      );
+      await tx.run(sql`DELETE FROM password_resets
+        WHERE id <= (SELECT MAX(id) FROM password_resets) - ${MAX_KEPT_RESET_REQUESTS}`);
+    });
   }
 
-  resetRequests(): { email: string; account_id: string | null; requested_at: string }[] {
-    return this.resetsStmt.all();
+  async resetRequests(): Promise<{ email: string; account_id: string | null; requested_at: string }[]> {
+    return this.q.all(sql<{ email: string; account_id: string | null; requested_at: string }>`SELECT email,
+        account_id, requested_at FROM password_resets ORDER BY id`);
   }
 
-  setPassword(accountId: string, hash: string, salt: string): void {
-    this.passwordStmt.run(hash, salt, accountId);
+  async setPassword(accountId: string, hash: string, salt: string): Promise<void> {
+    await this.q.run(sql`UPDATE accounts SET password_hash = ${hash}, password_salt = ${salt} WHERE id = ${accountId}`);
   }
 
   /** Drivers not yet approved, oldest first, with their registration details and documents. */
-  pending(): PendingRegistration[] {
-    return this.pendingStmt.all();
+  async pending(): Promise<PendingRegistration[]> {
+    return this.q.all(sql<PendingRegistration>`SELECT ID AS "ID", FirstName AS "FirstName", LastName AS "LastName",
+        Email AS "Email", ContactNo AS "ContactNo", City AS "City", LicenseNo AS "LicenseNo",
+        LicenseValidFrom AS "LicenseValidFrom", LicenseValidTo AS "LicenseValidTo", ContactDate AS "ContactDate",
+        ContactStartTime AS "ContactStartTime", ContactEndTime AS "ContactEndTime", ${DOCUMENT_SELECT},
+        created_at, documents_uploaded_at
+      FROM drivers WHERE IsApproved = 0 ORDER BY ID`);
   }
 }

@@ -4,7 +4,8 @@
  * moves (checked by the routes), this module stores a move only from the status it was judged on.
  */
 import { RideStatus, type RideStatusCode } from '../../../wire/rideStatus';
-import type { Db } from './open';
+import { sql } from 'kysely';
+import type { Query } from './engine';
 
 export interface Ride {
   Id: number;
@@ -68,22 +69,25 @@ export interface RideType {
   perKm: string;
 }
 
-const RIDE_COLUMNS = `r.Id, r.customer_id AS customerId, r.driver_id AS driverId, r.vehicle_id AS vehicleId,
-  r.ride_type_id AS rideTypeId, r.status, r.source, r.destination, r.source_lat AS sourceLat,
-  r.source_lng AS sourceLng, r.dest_lat AS destLat, r.dest_lng AS destLng, r.passengers,
-  r.date_of_journey AS dateOfJourney, r.grand_total AS grandTotal, r.driver_earning AS driverEarning,
-  r.payment_type AS paymentType, r.paid, r.customer_rating AS customerRating,
-  r.customer_review AS customerReview, r.driver_rating AS driverRating, r.cancel_reason AS cancelReason,
-  r.created_at AS createdAt, r.updated_at AS updatedAt, r.completed_at AS completedAt,
-  r.dispatch_round AS dispatchRound, r.offer_ends_at AS offerEndsAt`;
+const RIDE_COLUMNS = `r.Id AS "Id", r.customer_id AS "customerId", r.driver_id AS "driverId",
+  r.vehicle_id AS "vehicleId", r.ride_type_id AS "rideTypeId", r.status, r.source, r.destination,
+  r.source_lat AS "sourceLat", r.source_lng AS "sourceLng", r.dest_lat AS "destLat", r.dest_lng AS "destLng",
+  r.passengers, r.date_of_journey AS "dateOfJourney", r.grand_total AS "grandTotal",
+  r.driver_earning AS "driverEarning", r.payment_type AS "paymentType", r.paid,
+  r.customer_rating AS "customerRating", r.customer_review AS "customerReview",
+  r.driver_rating AS "driverRating", r.cancel_reason AS "cancelReason", r.created_at AS "createdAt",
+  r.updated_at AS "updatedAt", r.completed_at AS "completedAt", r.dispatch_round AS "dispatchRound",
+  r.offer_ends_at AS "offerEndsAt"`;
 
-const DETAIL_SELECT = `SELECT ${RIDE_COLUMNS}, c.name AS customerName, c.phone AS customerPhone,
-  c.credits AS customerCredits, COALESCE(t.name, '') AS rideTypeName,
-  COALESCE(TRIM(d.FirstName || ' ' || d.LastName), '') AS driverName
+const DETAIL_SELECT = sql.raw(`SELECT ${RIDE_COLUMNS}, c.name AS "customerName", c.phone AS "customerPhone",
+  c.credits AS "customerCredits", COALESCE(t.name, '') AS "rideTypeName",
+  COALESCE(TRIM(d.FirstName || ' ' || d.LastName), '') AS "driverName"
   FROM rides r
   JOIN customers c ON c.id = r.customer_id
   LEFT JOIN ride_types t ON t.id = r.ride_type_id
-  LEFT JOIN drivers d ON d.ID = r.driver_id`;
+  LEFT JOIN drivers d ON d.ID = r.driver_id`);
+
+const WAITING = sql.raw(String(RideStatus.Waiting));
 
 type RideRow = Omit<RideDetail, 'paid'> & { paid: number };
 
@@ -91,173 +95,126 @@ function toRide<T extends { paid: number }>(row: T): Omit<T, 'paid'> & { paid: b
   return { ...row, paid: row.paid === 1 };
 }
 
+const RIDE_TYPE_COLUMNS = sql.raw('id, name, base_fare AS "baseFare", per_km AS "perKm"');
+
 export class RideRepository {
-  private readonly detailStmt;
-  private readonly statusOfStmt;
-  private readonly waitingForAccountStmt;
-  private readonly lastForDriverStmt;
-  private readonly lastForCustomerStmt;
-  private readonly listStmt;
-  private readonly insertStmt;
-  private readonly statusStmt;
-  private readonly insertCustomerStmt;
-  private readonly insertTypeStmt;
-  private readonly typesStmt;
-  private readonly typeStmt;
+  constructor(private readonly q: Query) {}
 
-  constructor(private readonly db: Db) {
-    this.detailStmt = db.prepare<[number], RideRow>(`${DETAIL_SELECT} WHERE r.Id = ?`);
-    this.statusOfStmt = db.prepare<[number], { status: number }>('SELECT status FROM rides WHERE Id = ?');
-    this.waitingForAccountStmt = db.prepare<[string], RideRow>(
-      `${DETAIL_SELECT} WHERE r.driver_id = (SELECT ID FROM drivers WHERE account_id = ?)
-         AND r.status = ${RideStatus.Waiting} ORDER BY r.Id LIMIT 1`,
-    );
-    this.lastForDriverStmt = db.prepare<[number], RideRow>(
-      `${DETAIL_SELECT} WHERE r.driver_id = ? AND r.status <> ${RideStatus.Waiting} ORDER BY r.updated_at DESC, r.Id DESC LIMIT 1`,
-    );
-    this.lastForCustomerStmt = db.prepare<[number], RideRow>(
-      `${DETAIL_SELECT} WHERE r.customer_id = ? ORDER BY r.Id DESC LIMIT 1`,
-    );
-    this.listStmt = db.prepare<[number], RideRow>(`${DETAIL_SELECT} ORDER BY r.Id DESC LIMIT ?`);
-    this.insertStmt = db.prepare(
-      `INSERT INTO rides (customer_id, driver_id, vehicle_id, ride_type_id, status, source, destination,
-         source_lat, source_lng, dest_lat, dest_lng, passengers, date_of_journey, grand_total,
-         driver_earning, payment_type, paid, customer_rating, customer_review, driver_rating,
-         cancel_reason, created_at, updated_at, completed_at)
-       VALUES (@customerId, @driverId, @vehicleId, @rideTypeId, @status, @source, @destination,
-         @sourceLat, @sourceLng, @destLat, @destLng, @passengers, @dateOfJourney, @grandTotal,
-         @driverEarning, @paymentType, @paid, @customerRating, @customerReview, @driverRating,
-         @cancelReason, @now, @now, @completedAt)`,
-    );
-    this.statusStmt = db.prepare('UPDATE rides SET status = ?, updated_at = ? WHERE Id = ?');
-    this.insertCustomerStmt = db.prepare(
-      `INSERT INTO customers (name, phone, payment_type, credits, created_at)
-       VALUES (@name, @phone, @paymentType, @credits, @now)`,
-    );
-    this.insertTypeStmt = db.prepare(
-      'INSERT INTO ride_types (name, base_fare, per_km) VALUES (@name, @baseFare, @perKm)',
-    );
-    this.typesStmt = db.prepare<[], RideType>(
-      'SELECT id, name, base_fare AS baseFare, per_km AS perKm FROM ride_types ORDER BY id',
-    );
-    this.typeStmt = db.prepare<[number], RideType>(
-      'SELECT id, name, base_fare AS baseFare, per_km AS perKm FROM ride_types WHERE id = ?',
-    );
-  }
-
-  find(id: number): RideDetail | undefined {
-    const row = this.detailStmt.get(id);
+  async find(id: number): Promise<RideDetail | undefined> {
+    const row = await this.q.get(sql<RideRow>`${DETAIL_SELECT} WHERE r.Id = ${id}`);
     return row && toRide(row);
   }
 
   /** The ride's status alone, without the joins of `find`: the poll asks it each few seconds. */
-  statusOf(id: number): number | undefined {
-    return this.statusOfStmt.get(id)?.status;
+  async statusOf(id: number): Promise<number | undefined> {
+    return this.q.value(sql<{ status: number }>`SELECT status FROM rides WHERE Id = ${id}`);
   }
 
   /**
    * The oldest ride offered to the account's driver that he hasn't answered yet, in one query: the
    * poll asks this of every driver each few seconds.
    */
-  waitingForAccount(accountId: string): RideDetail | undefined {
-    const row = this.waitingForAccountStmt.get(accountId);
+  async waitingForAccount(accountId: string): Promise<RideDetail | undefined> {
+    const row = await this.q.get(sql<RideRow>`${DETAIL_SELECT}
+      WHERE r.driver_id = (SELECT ID FROM drivers WHERE account_id = ${accountId})
+        AND r.status = ${WAITING} ORDER BY r.Id LIMIT 1`);
     return row && toRide(row);
   }
 
   /** The ride the driver dealt with last (any status but a request not yet answered). */
-  lastForDriver(driverId: number): RideDetail | undefined {
-    const row = this.lastForDriverStmt.get(driverId);
+  async lastForDriver(driverId: number): Promise<RideDetail | undefined> {
+    const row = await this.q.get(sql<RideRow>`${DETAIL_SELECT}
+      WHERE r.driver_id = ${driverId} AND r.status <> ${WAITING} ORDER BY r.updated_at DESC, r.Id DESC LIMIT 1`);
     return row && toRide(row);
   }
 
-  lastForCustomer(customerId: number): RideDetail | undefined {
-    const row = this.lastForCustomerStmt.get(customerId);
+  async lastForCustomer(customerId: number): Promise<RideDetail | undefined> {
+    const row = await this.q.get(
+      sql<RideRow>`${DETAIL_SELECT} WHERE r.customer_id = ${customerId} ORDER BY r.Id DESC LIMIT 1`,
+    );
     return row && toRide(row);
   }
 
   /** The newest rides first, for the console. */
-  list(limit: number): RideDetail[] {
-    return this.listStmt.all(limit).map(toRide);
+  async list(limit: number): Promise<RideDetail[]> {
+    const rows = await this.q.all(sql<RideRow>`${DETAIL_SELECT} ORDER BY r.Id DESC LIMIT ${limit}`);
+    return rows.map(toRide);
   }
 
   /** Returns the new ride's id. */
-  insert(ride: NewRide): number {
-    const result = this.insertStmt.run({
-      driverId: null,
-      vehicleId: null,
-      rideTypeId: null,
-      status: RideStatus.Waiting,
-      destination: '',
-      sourceLat: null,
-      sourceLng: null,
-      destLat: null,
-      destLng: null,
-      passengers: 1,
-      grandTotal: '',
-      driverEarning: '',
-      paymentType: 1,
-      customerRating: null,
-      customerReview: '',
-      driverRating: null,
-      cancelReason: '',
-      completedAt: null,
-      ...ride,
-      paid: ride.paid ? 1 : 0,
-    });
-    return Number(result.lastInsertRowid);
+  async insert(ride: NewRide): Promise<number> {
+    const id = await this.q.value(sql<{ id: number }>`INSERT INTO rides (customer_id, driver_id, vehicle_id,
+        ride_type_id, status, source, destination, source_lat, source_lng, dest_lat, dest_lng, passengers,
+        date_of_journey, grand_total, driver_earning, payment_type, paid, customer_rating, customer_review,
+        driver_rating, cancel_reason, created_at, updated_at, completed_at)
+      VALUES (${ride.customerId}, ${ride.driverId ?? null}, ${ride.vehicleId ?? null}, ${ride.rideTypeId ?? null},
+        ${ride.status ?? RideStatus.Waiting}, ${ride.source}, ${ride.destination ?? ''}, ${ride.sourceLat ?? null},
+        ${ride.sourceLng ?? null}, ${ride.destLat ?? null}, ${ride.destLng ?? null}, ${ride.passengers ?? 1},
+        ${ride.dateOfJourney}, ${ride.grandTotal ?? ''}, ${ride.driverEarning ?? ''}, ${ride.paymentType ?? 1},
+        ${ride.paid ? 1 : 0}, ${ride.customerRating ?? null}, ${ride.customerReview ?? ''},
+        ${ride.driverRating ?? null}, ${ride.cancelReason ?? ''}, ${ride.now}, ${ride.now},
+        ${ride.completedAt ?? null})
+      RETURNING Id AS id`);
+    return id!;
   }
 
   /** False when no ride has this id. */
-  setStatus(id: number, status: RideStatusCode, now: string): boolean {
-    return this.statusStmt.run(status, now, id).changes > 0;
+  async setStatus(id: number, status: RideStatusCode, now: string): Promise<boolean> {
+    return (await this.q.run(sql`UPDATE rides SET status = ${status}, updated_at = ${now} WHERE Id = ${id}`)) > 0;
   }
 
   /** Changes the named columns of a ride; the names come from this code, never from a request. */
-  update(id: number, changes: Partial<Record<RideColumn, string | number | null>>, now: string): boolean {
-    return this.write(id, changes, now, '');
+  async update(
+    id: number,
+    changes: Partial<Record<RideColumn, string | number | null>>,
+    now: string,
+  ): Promise<boolean> {
+    return (await this.q.run(sql`UPDATE rides SET ${sets(changes, now)} WHERE Id = ${id}`)) > 0;
   }
 
   /**
    * Moves a ride from the status `from` (with the other changes of the move) only while it is
    * still in it, in one statement: false when it is gone or another request moved it meanwhile.
    */
-  move(
+  async move(
     id: number,
     from: number,
     changes: Partial<Record<RideColumn, string | number | null>> & { status: RideStatusCode },
     now: string,
-  ): boolean {
-    return this.write(id, changes, now, ' AND status = @from', { from });
+  ): Promise<boolean> {
+    return (await this.q.run(sql`UPDATE rides SET ${sets(changes, now)} WHERE Id = ${id} AND status = ${from}`)) > 0;
   }
 
-  private write(
-    id: number,
-    changes: Partial<Record<RideColumn, string | number | null>>,
-    now: string,
-    where: string,
-    extra = {},
-  ): boolean {
-    const names = Object.keys(changes) as RideColumn[];
-    const sets = names.map((name) => `${COLUMN_OF[name]} = @${name}`);
-    const sql = `UPDATE rides SET ${[...sets, 'updated_at = @now'].join(', ')} WHERE Id = @id${where}`;
-    return this.db.prepare(sql).run({ ...changes, ...extra, now, id }).changes > 0;
+  async insertCustomer(customer: Omit<Customer, 'id'> & { now: string }): Promise<number> {
+    const id = await this.q.value(sql<{ id: number }>`INSERT INTO customers (name, phone, payment_type, credits,
+        created_at)
+      VALUES (${customer.name}, ${customer.phone}, ${customer.paymentType}, ${customer.credits}, ${customer.now})
+      RETURNING id`);
+    return id!;
   }
 
-  insertCustomer(customer: Omit<Customer, 'id'> & { now: string }): number {
-    return Number(this.insertCustomerStmt.run(customer).lastInsertRowid);
+  async insertRideType(type: Omit<RideType, 'id'>): Promise<number> {
+    const id = await this.q.value(sql<{ id: number }>`INSERT INTO ride_types (name, base_fare, per_km)
+      VALUES (${type.name}, ${type.baseFare}, ${type.perKm}) RETURNING id`);
+    return id!;
   }
 
-  insertRideType(type: Omit<RideType, 'id'>): number {
-    return Number(this.insertTypeStmt.run(type).lastInsertRowid);
+  async rideTypes(): Promise<RideType[]> {
+    return this.q.all(sql<RideType>`SELECT ${RIDE_TYPE_COLUMNS} FROM ride_types ORDER BY id`);
   }
 
-  rideTypes(): RideType[] {
-    return this.typesStmt.all();
+  async findRideType(id: number): Promise<RideType | undefined> {
+    return this.q.get(sql<RideType>`SELECT ${RIDE_TYPE_COLUMNS} FROM ride_types WHERE id = ${id}`);
   }
+}
 
-  findRideType(id: number): RideType | undefined {
-    return this.typeStmt.get(id);
-  }
+/** The SET list of a ride's change: the named columns (code's own names, a few fixed texts) and the time. */
+function sets(changes: Partial<Record<RideColumn, string | number | null>>, now: string) {
+  const names = (Object.keys(changes) as RideColumn[]).filter((name) => changes[name] !== undefined);
+  return sql.join([
+    ...names.map((name) => sql`${sql.raw(COLUMN_OF[name])} = ${changes[name]}`),
+    sql`updated_at = ${now}`,
+  ]);
 }
 
 /** The ride columns `update` may change, by the names this code uses for them. */

@@ -1,5 +1,6 @@
 /** Drivers' sessions by the hash of their cookie's id, and who owns the things a request names. */
-import type { Db } from './open';
+import { sql } from 'kysely';
+import type { Query } from './engine';
 
 export interface StoredSession {
   driverId: number;
@@ -8,71 +9,62 @@ export interface StoredSession {
 }
 
 export class SessionRepository {
-  private readonly insertStmt;
-  private readonly findStmt;
-  private readonly touchStmt;
-  private readonly deleteStmt;
-  private readonly purgeStmt;
-  private readonly capStmt;
-  private readonly countStmt;
-  private readonly vehicleOwner;
-  private readonly rideOwner;
-
-  constructor(private readonly db: Db) {
-    this.insertStmt = db.prepare(
-      'INSERT INTO driver_sessions (token_hash, driver_id, account_id, created_at, last_used_at) VALUES (?, ?, ?, ?, ?)',
-    );
-    this.findStmt = db.prepare<[string], { driver_id: number; account_id: string; last_used_at: number }>(
-      'SELECT driver_id, account_id, last_used_at FROM driver_sessions WHERE token_hash = ?',
-    );
-    this.touchStmt = db.prepare('UPDATE driver_sessions SET last_used_at = ? WHERE token_hash = ?');
-    this.deleteStmt = db.prepare('DELETE FROM driver_sessions WHERE token_hash = ?');
-    this.purgeStmt = db.prepare('DELETE FROM driver_sessions WHERE last_used_at < ?');
-    this.capStmt = db.prepare(
-      `DELETE FROM driver_sessions WHERE driver_id = @driverId AND token_hash NOT IN
-         (SELECT token_hash FROM driver_sessions WHERE driver_id = @driverId ORDER BY last_used_at DESC, created_at DESC LIMIT @keep)`,
-    );
-    this.countStmt = db.prepare<[number], number>('SELECT COUNT(*) FROM driver_sessions WHERE driver_id = ?').pluck();
-    this.vehicleOwner = db.prepare<[number], number | null>('SELECT driver_id FROM vehicles WHERE id = ?').pluck();
-    this.rideOwner = db.prepare<[number], number | null>('SELECT driver_id FROM rides WHERE Id = ?').pluck();
-  }
+  constructor(private readonly q: Query) {}
 
   /**
    * Stores a new session; in the same transaction drops every session idle since `idleBefore` and
    * the driver's oldest beyond `keep`, so the table stays bounded however often anyone signs in.
    */
-  open(tokenHash: string, driverId: number, accountId: string, now: number, idleBefore: number, keep: number): void {
-    this.db.transaction(() => {
-      this.purgeStmt.run(idleBefore);
-      this.insertStmt.run(tokenHash, driverId, accountId, now, now);
-      this.capStmt.run({ driverId, keep });
-    })();
+  async open(
+    tokenHash: string,
+    driverId: number,
+    accountId: string,
+    now: number,
+    idleBefore: number,
+    keep: number,
+  ): Promise<void> {
+    await this.q.transaction(async (tx) => {
+      await tx.run(sql`DELETE FROM driver_sessions WHERE last_used_at < ${idleBefore}`);
+      await tx.run(sql`INSERT INTO driver_sessions (token_hash, driver_id, account_id, created_at, last_used_at)
+        VALUES (${tokenHash}, ${driverId}, ${accountId}, ${now}, ${now})`);
+      await tx.run(sql`DELETE FROM driver_sessions WHERE driver_id = ${driverId} AND token_hash NOT IN
+        (SELECT token_hash FROM driver_sessions WHERE driver_id = ${driverId}
+          ORDER BY last_used_at DESC, created_at DESC LIMIT ${keep})`);
+    });
   }
 
-  find(tokenHash: string): StoredSession | undefined {
-    const row = this.findStmt.get(tokenHash);
-    return row && { driverId: row.driver_id, accountId: row.account_id, lastUsedAt: row.last_used_at };
+  async find(tokenHash: string): Promise<StoredSession | undefined> {
+    return this.q.get(sql<StoredSession>`SELECT driver_id AS "driverId", account_id AS "accountId",
+      last_used_at AS "lastUsedAt" FROM driver_sessions WHERE token_hash = ${tokenHash}`);
   }
 
-  touch(tokenHash: string, now: number): void {
-    this.touchStmt.run(now, tokenHash);
+  async touch(tokenHash: string, now: number): Promise<void> {
+    await this.q.run(sql`UPDATE driver_sessions SET last_used_at = ${now} WHERE token_hash = ${tokenHash}`);
   }
 
-  delete(tokenHash: string): void {
-    this.deleteStmt.run(tokenHash);
+  async delete(tokenHash: string): Promise<void> {
+    await this.q.run(sql`DELETE FROM driver_sessions WHERE token_hash = ${tokenHash}`);
   }
 
-  countForDriver(driverId: number): number {
-    return this.countStmt.get(driverId) as number;
+  async countForDriver(driverId: number): Promise<number> {
+    return (
+      (await this.q.value(
+        sql<{ n: number }>`SELECT COUNT(*) AS n FROM driver_sessions WHERE driver_id = ${driverId}`,
+      )) ?? 0
+    );
   }
 
   /** The driver a vehicle belongs to, or undefined when there is no such vehicle. */
-  vehicleDriver(vehicleId: number): number | undefined {
-    return this.vehicleOwner.get(vehicleId) ?? undefined;
+  async vehicleDriver(vehicleId: number): Promise<number | undefined> {
+    const row = await this.q.get(
+      sql<{ d: number | null }>`SELECT driver_id AS d FROM vehicles WHERE id = ${vehicleId}`,
+    );
+    return row?.d ?? undefined;
   }
 
   /** The driver a ride is offered to or driven by, or undefined. */
-  rideDriver(rideId: number): number | undefined {
-    return this.rideOwner.get(rideId) ?? undefined;
+  async rideDriver(rideId: number): Promise<number | undefined> {
+    const row = await this.q.get(sql<{ d: number | null }>`SELECT driver_id AS d FROM rides WHERE Id = ${rideId}`);
+    return row?.d ?? undefined;
   }
 }

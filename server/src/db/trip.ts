@@ -2,7 +2,8 @@
  * The trip's own records: cancellation reasons and help situations (master data), the drivers'
  * cancellations, the payments drivers confirmed and the drivers' reviews of their customers.
  */
-import type { Db } from './open';
+import { sql } from 'kysely';
+import type { Query } from './engine';
 
 export interface RejectionType {
   id: number;
@@ -41,102 +42,90 @@ export interface TripSummary {
 }
 
 export class TripRepository {
-  private readonly reasonsStmt;
-  private readonly reasonStmt;
-  private readonly insertReasonStmt;
-  private readonly situationsStmt;
-  private readonly insertSituationStmt;
-  private readonly insertRejectionStmt;
-  private readonly insertPaymentStmt;
-  private readonly saveReviewStmt;
-  private readonly reviewStmt;
-  private readonly paymentCountStmt;
-  private readonly lastRejectionStmt;
+  constructor(private readonly q: Query) {}
 
-  constructor(db: Db) {
-    this.reasonsStmt = db.prepare<[], RejectionType>('SELECT id, reason FROM rejection_types ORDER BY id');
-    this.reasonStmt = db.prepare<[number], RejectionType>('SELECT id, reason FROM rejection_types WHERE id = ?');
-    this.insertReasonStmt = db.prepare('INSERT INTO rejection_types (id, reason) VALUES (@id, @reason)');
-    this.situationsStmt = db.prepare<[], Situation>('SELECT id, detail FROM situations ORDER BY id');
-    this.insertSituationStmt = db.prepare('INSERT INTO situations (id, detail) VALUES (@id, @detail)');
-    // the same reason sent again (a retried cancellation) is one record
-    this.insertRejectionStmt = db.prepare(
-      `INSERT INTO driver_rejections (ride_id, driver_id, rejection_type_id, created_at)
-       SELECT @rideId, @driverId, @rejectionTypeId, @now
-       WHERE NOT EXISTS (SELECT 1 FROM driver_rejections
-         WHERE ride_id = @rideId AND driver_id = @driverId AND rejection_type_id = @rejectionTypeId)`,
-    );
-    // one payment per ride: a repeated confirmation (a retry, a second tap) records nothing
-    this.insertPaymentStmt = db.prepare(
-      `INSERT INTO ride_payments (ride_id, payment_type, amount, credits, source_lat, source_lng, dest_lat, dest_lng, created_at)
-       SELECT @rideId, @paymentType, @amount, @credits, @sourceLat, @sourceLng, @destLat, @destLng, @now
-       WHERE NOT EXISTS (SELECT 1 FROM ride_payments WHERE ride_id = @rideId)`,
-    );
-    // one review per ride: the first stands, except that a review replaces a "review later"
-    this.saveReviewStmt = db.prepare(
-      `INSERT INTO ride_reviews (ride_id, stars, comments, review_later, created_at)
-       VALUES (@rideId, @stars, @comments, @reviewLater, @now)
-       ON CONFLICT (ride_id) DO UPDATE SET stars = excluded.stars, comments = excluded.comments,
-         review_later = excluded.review_later, created_at = excluded.created_at
-       WHERE ride_reviews.review_later = 1 AND excluded.review_later = 0`,
-    );
-    this.reviewStmt = db.prepare<[number], { rideId: number; stars: number; comments: string; reviewLater: number }>(
-      'SELECT ride_id AS rideId, stars, comments, review_later AS reviewLater FROM ride_reviews WHERE ride_id = ?',
-    );
-    this.paymentCountStmt = db.prepare<[number], { n: number }>(
-      'SELECT COUNT(*) AS n FROM ride_payments WHERE ride_id = ?',
-    );
-    this.lastRejectionStmt = db.prepare<[number], { reason: string }>(
-      `SELECT t.reason FROM driver_rejections r JOIN rejection_types t ON t.id = r.rejection_type_id
-       WHERE r.ride_id = ? ORDER BY r.id DESC LIMIT 1`,
-    );
+  async rejectionTypes(): Promise<RejectionType[]> {
+    return this.q.all(sql<RejectionType>`SELECT id, reason FROM rejection_types ORDER BY id`);
   }
 
-  rejectionTypes(): RejectionType[] {
-    return this.reasonsStmt.all();
+  async findRejectionType(id: number): Promise<RejectionType | undefined> {
+    return this.q.get(sql<RejectionType>`SELECT id, reason FROM rejection_types WHERE id = ${id}`);
   }
 
-  findRejectionType(id: number): RejectionType | undefined {
-    return this.reasonStmt.get(id);
+  async insertRejectionType(type: RejectionType): Promise<void> {
+    await this.q.run(sql`INSERT INTO rejection_types (id, reason) VALUES (${type.id}, ${type.reason})`);
   }
 
-  insertRejectionType(type: RejectionType): void {
-    this.insertReasonStmt.run(type);
+  async situations(): Promise<Situation[]> {
+    return this.q.all(sql<Situation>`SELECT id, detail FROM situations ORDER BY id`);
   }
 
-  situations(): Situation[] {
-    return this.situationsStmt.all();
-  }
-
-  insertSituation(situation: Situation): void {
-    this.insertSituationStmt.run(situation);
+  async insertSituation(situation: Situation): Promise<void> {
+    await this.q.run(sql`INSERT INTO situations (id, detail) VALUES (${situation.id}, ${situation.detail})`);
   }
 
   /** False when the driver gave this reason for the ride already. */
-  recordRejection(rejection: { rideId: number; driverId: number; rejectionTypeId: number; now: string }): boolean {
-    return this.insertRejectionStmt.run(rejection).changes > 0;
+  async recordRejection(r: {
+    rideId: number;
+    driverId: number;
+    rejectionTypeId: number;
+    now: string;
+  }): Promise<boolean> {
+    // the same reason sent again (a retried cancellation) is one record; the casts give PostgreSQL
+    // the types of values that stand in a SELECT list
+    const changed = await this.q.run(sql`INSERT INTO driver_rejections (ride_id, driver_id, rejection_type_id,
+        created_at)
+      SELECT CAST(${r.rideId} AS INTEGER), CAST(${r.driverId} AS INTEGER), CAST(${r.rejectionTypeId} AS INTEGER),
+        CAST(${r.now} AS TEXT)
+      WHERE NOT EXISTS (SELECT 1 FROM driver_rejections
+        WHERE ride_id = ${r.rideId} AND driver_id = ${r.driverId} AND rejection_type_id = ${r.rejectionTypeId})`);
+    return changed > 0;
   }
 
   /** False when the ride's payment was recorded already: the first record stands. */
-  recordPayment(payment: PaymentRecord): boolean {
-    return this.insertPaymentStmt.run(payment).changes > 0;
+  async recordPayment(p: PaymentRecord): Promise<boolean> {
+    // one payment per ride: a repeated confirmation (a retry, a second tap) records nothing
+    const changed = await this.q.run(sql`INSERT INTO ride_payments (ride_id, payment_type, amount, credits,
+        source_lat, source_lng, dest_lat, dest_lng, created_at)
+      SELECT CAST(${p.rideId} AS INTEGER), CAST(${p.paymentType} AS INTEGER), CAST(${p.amount} AS TEXT),
+        CAST(${p.credits} AS TEXT), CAST(${p.sourceLat} AS DOUBLE PRECISION),
+        CAST(${p.sourceLng} AS DOUBLE PRECISION), CAST(${p.destLat} AS DOUBLE PRECISION),
+        CAST(${p.destLng} AS DOUBLE PRECISION), CAST(${p.now} AS TEXT)
+      WHERE NOT EXISTS (SELECT 1 FROM ride_payments WHERE ride_id = ${p.rideId})`);
+    return changed > 0;
   }
 
   /** False when the ride has its review already (a "review later" is replaced by a review). */
-  saveReview(review: RideReview & { now: string }): boolean {
-    return this.saveReviewStmt.run({ ...review, reviewLater: review.reviewLater ? 1 : 0 }).changes > 0;
+  async saveReview(review: RideReview & { now: string }): Promise<boolean> {
+    // one review per ride: the first stands, except that a review replaces a "review later"
+    const changed = await this.q.run(sql`INSERT INTO ride_reviews (ride_id, stars, comments, review_later, created_at)
+      VALUES (${review.rideId}, ${review.stars}, ${review.comments}, ${review.reviewLater ? 1 : 0}, ${review.now})
+      ON CONFLICT (ride_id) DO UPDATE SET stars = excluded.stars, comments = excluded.comments,
+        review_later = excluded.review_later, created_at = excluded.created_at
+      WHERE ride_reviews.review_later = 1 AND excluded.review_later = 0`);
+    return changed > 0;
   }
 
-  review(rideId: number): RideReview | undefined {
-    const row = this.reviewStmt.get(rideId);
+  async review(rideId: number): Promise<RideReview | undefined> {
+    const row = await this.q.get(sql<{ rideId: number; stars: number; comments: string; reviewLater: number }>`SELECT
+        ride_id AS "rideId", stars, comments, review_later AS "reviewLater" FROM ride_reviews WHERE ride_id = ${rideId}`);
     return row && { ...row, reviewLater: row.reviewLater === 1 };
   }
 
-  summary(rideId: number): TripSummary {
+  async summary(rideId: number): Promise<TripSummary> {
+    const row = await this.q.get(sql<{
+      payments: number;
+      reviewLater: number | null;
+      cancelReason: string | null;
+    }>`SELECT
+        (SELECT COUNT(*) FROM ride_payments WHERE ride_id = ${rideId}) AS payments,
+        (SELECT review_later FROM ride_reviews WHERE ride_id = ${rideId}) AS "reviewLater",
+        (SELECT t.reason FROM driver_rejections r JOIN rejection_types t ON t.id = r.rejection_type_id
+          WHERE r.ride_id = ${rideId} ORDER BY r.id DESC LIMIT 1) AS "cancelReason"`);
     return {
-      payments: this.paymentCountStmt.get(rideId)?.n ?? 0,
-      reviewLater: this.review(rideId)?.reviewLater ?? null,
-      cancelReason: this.lastRejectionStmt.get(rideId)?.reason ?? null,
+      payments: row?.payments ?? 0,
+      reviewLater: row?.reviewLater === null || row?.reviewLater === undefined ? null : row.reviewLater === 1,
+      cancelReason: row?.cancelReason ?? null,
     };
   }
 }

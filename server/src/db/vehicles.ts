@@ -1,5 +1,6 @@
 /** Vehicles a driver works with, and whether the service approved each. */
-import type { Db } from './open';
+import { sql } from 'kysely';
+import type { Query } from './engine';
 
 export interface Vehicle {
   id: number;
@@ -25,7 +26,7 @@ interface VehicleRow {
   seats: string;
 }
 
-const COLUMNS = 'id, driver_id, name, registration_no, is_approved, model, fuel_type, seats';
+const COLUMNS = sql.raw('id, driver_id, name, registration_no, is_approved, model, fuel_type, seats');
 
 function toVehicle(row: VehicleRow): Vehicle {
   return {
@@ -41,46 +42,39 @@ function toVehicle(row: VehicleRow): Vehicle {
 }
 
 export class VehicleRepository {
-  private readonly byDriver;
-  private readonly byId;
-  private readonly approvedByDriver;
-  private readonly insertStmt;
-  private readonly approveStmt;
+  constructor(private readonly q: Query) {}
 
-  constructor(db: Db) {
-    this.byDriver = db.prepare<[number], VehicleRow>(`SELECT ${COLUMNS} FROM vehicles WHERE driver_id = ? ORDER BY id`);
-    this.byId = db.prepare<[number], VehicleRow>(`SELECT ${COLUMNS} FROM vehicles WHERE id = ?`);
-    this.approvedByDriver = db.prepare<[number], VehicleRow>(
-      `SELECT ${COLUMNS} FROM vehicles WHERE driver_id = ? AND is_approved = 1 ORDER BY id`,
-    );
-    this.insertStmt = db.prepare(
-      `INSERT INTO vehicles (driver_id, name, registration_no, is_approved, model, fuel_type, seats, created_at)
-       VALUES (@driverId, @name, @registrationNo, @isApproved, @model, @fuelType, @seats, @createdAt)`,
-    );
-    this.approveStmt = db.prepare('UPDATE vehicles SET is_approved = ? WHERE id = ?');
-  }
-
-  find(id: number): Vehicle | undefined {
-    const row = this.byId.get(id);
+  async find(id: number): Promise<Vehicle | undefined> {
+    const row = await this.q.get(sql<VehicleRow>`SELECT ${COLUMNS} FROM vehicles WHERE id = ${id}`);
     return row && toVehicle(row);
   }
 
-  listByDriver(driverId: number): Vehicle[] {
-    return this.byDriver.all(driverId).map(toVehicle);
+  async listByDriver(driverId: number): Promise<Vehicle[]> {
+    const rows = await this.q.all(
+      sql<VehicleRow>`SELECT ${COLUMNS} FROM vehicles WHERE driver_id = ${driverId} ORDER BY id`,
+    );
+    return rows.map(toVehicle);
   }
 
-  listApprovedByDriver(driverId: number): Vehicle[] {
-    return this.approvedByDriver.all(driverId).map(toVehicle);
+  async listApprovedByDriver(driverId: number): Promise<Vehicle[]> {
+    const rows = await this.q.all(
+      sql<VehicleRow>`SELECT ${COLUMNS} FROM vehicles WHERE driver_id = ${driverId} AND is_approved = 1 ORDER BY id`,
+    );
+    return rows.map(toVehicle);
   }
 
   /** Returns the new vehicle's id. */
-  insert(vehicle: NewVehicle): number {
-    const result = this.insertStmt.run({ ...vehicle, isApproved: vehicle.isApproved ? 1 : 0 });
-    return Number(result.lastInsertRowid);
+  async insert(vehicle: NewVehicle): Promise<number> {
+    const id = await this.q.value(sql<{ id: number }>`INSERT INTO vehicles (driver_id, name, registration_no,
+        is_approved, model, fuel_type, seats, created_at)
+      VALUES (${vehicle.driverId}, ${vehicle.name}, ${vehicle.registrationNo}, ${vehicle.isApproved ? 1 : 0},
+        ${vehicle.model}, ${vehicle.fuelType}, ${vehicle.seats}, ${vehicle.createdAt})
+      RETURNING id`);
+    return id!;
   }
 
   /** False when no vehicle has this id. */
-  setApproved(id: number, approved: boolean): boolean {
-    return this.approveStmt.run(approved ? 1 : 0, id).changes > 0;
+  async setApproved(id: number, approved: boolean): Promise<boolean> {
+    return (await this.q.run(sql`UPDATE vehicles SET is_approved = ${approved ? 1 : 0} WHERE id = ${id}`)) > 0;
   }
 }

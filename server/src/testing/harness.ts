@@ -1,6 +1,9 @@
 /** Shared by the service's tests: an app over an in-memory database and form-encoded requests. */
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { WIRE } from '../../../wire';
 import type { RideStatusCode } from '../../../wire/rideStatus';
 import { buildApp, type BuildAppOptions } from '../app';
@@ -8,9 +11,23 @@ import { SESSION_COOKIE } from '../auth/sessions';
 import type { Repositories } from '../db';
 import type { DriverState } from '../db/drivers';
 import { findPlace } from '../simulators/gazetteer';
+import { freshPostgresDatabase, testPostgresUrl } from './postgres';
 
+/**
+ * An app over a new database with the demo data: in-memory SQLite, or a database of its own on the
+ * PostgreSQL server that TAVORO_TEST_POSTGRES names.
+ */
 export async function testApp(opts: BuildAppOptions = {}): Promise<FastifyInstance> {
-  return buildApp({ db: ':memory:', seed: true, ...opts });
+  const db = await testDatabase();
+  // a server database's uploads would otherwise go to the repository's data folder
+  const uploadsDir = db === ':memory:' ? undefined : fs.mkdtempSync(path.join(os.tmpdir(), 'tavoro-uploads-'));
+  return buildApp({ db, seed: true, ...(uploadsDir ? { uploadsDir } : {}), ...opts });
+}
+
+/** Where a test's app keeps its data: ':memory:' or a fresh PostgreSQL database's URL. */
+export async function testDatabase(): Promise<string> {
+  const server = testPostgresUrl();
+  return server ? freshPostgresDatabase(server) : ':memory:';
 }
 
 type Fields = Readonly<Record<string, string | undefined>>;
