@@ -80,7 +80,7 @@ export interface SignInLimiterOptions {
   /** Waits the account's slow-down; tests move their clock instead. */
   wait?: (ms: number) => Promise<void>;
   /** The id of the account a sign-in name names, if any. */
-  accountIdOf?: (name: string) => string | undefined;
+  accountIdOf?: (name: string) => Promise<string | undefined> | string | undefined;
   limits?: Partial<SignInLimits>;
 }
 
@@ -174,9 +174,12 @@ class FailureTable {
 }
 
 /** The account's key: its id when the name has one, else a fixed-size hash of the name. */
-function accountKey(name: string, accountIdOf: (name: string) => string | undefined): string {
+async function accountKey(
+  name: string,
+  accountIdOf: (name: string) => Promise<string | undefined> | string | undefined,
+): Promise<string> {
   const normalised = name.normalize('NFC').trim().toLowerCase();
-  const id = normalised && normalised.length <= MAX_SIGN_IN_NAME_LENGTH ? accountIdOf(normalised) : undefined;
+  const id = normalised && normalised.length <= MAX_SIGN_IN_NAME_LENGTH ? await accountIdOf(normalised) : undefined;
   if (id !== undefined) return `a:${id}`;
   return `n:${createHash('sha256').update(normalised).digest('base64url').slice(0, 22)}`;
 }
@@ -201,7 +204,7 @@ export class SignInLimiter {
   private readonly limits: SignInLimits;
   private readonly now: () => number;
   private readonly wait: (ms: number) => Promise<void>;
-  private readonly accountIdOf: (name: string) => string | undefined;
+  private readonly accountIdOf: (name: string) => Promise<string | undefined> | string | undefined;
   private readonly pairs: FailureTable;
   private readonly addresses: FailureTable;
   private readonly accounts: FailureTable;
@@ -229,7 +232,7 @@ export class SignInLimiter {
 
   /** Lets a sign-in try in (after the account's slow-down), or refuses it with when to retry. */
   async admit(name: string, address: string): Promise<Admission> {
-    const admission = this.admitNow(name, address);
+    const admission = await this.admitNow(name, address);
     if (admission.admitted && admission.delayedMs > 0) await this.wait(admission.delayedMs);
     return admission;
   }
@@ -237,10 +240,14 @@ export class SignInLimiter {
   /**
    * As `admit`, without waiting: the caller holds the try back `delayedMs` itself. A caller that
    * checks the password at once and settles in the same turn leaves nothing counted in between.
+   * Only the account's lookup waits; the counts are judged and marked in one turn after it.
    */
-  admitNow(name: string, address: string): Admission {
+  async admitNow(name: string, address: string): Promise<Admission> {
+    return this.admitAccount(await accountKey(name, this.accountIdOf), address);
+  }
+
+  private admitAccount(account: string, address: string): Admission {
     const l = this.limits;
-    const account = accountKey(name, this.accountIdOf);
     const from = addressKey(address);
     const pair = `${account} ${from}`;
     const now = this.now();
