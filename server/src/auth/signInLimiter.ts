@@ -174,14 +174,15 @@ class FailureTable {
 }
 
 /** The account's key: its id when the name has one, else a fixed-size hash of the name. */
-async function accountKey(
+function accountKey(
   name: string,
   accountIdOf: (name: string) => Promise<string | undefined> | string | undefined,
-): Promise<string> {
+): string | Promise<string> {
   const normalised = name.normalize('NFC').trim().toLowerCase();
-  const id = normalised && normalised.length <= MAX_SIGN_IN_NAME_LENGTH ? await accountIdOf(normalised) : undefined;
-  if (id !== undefined) return `a:${id}`;
-  return `n:${createHash('sha256').update(normalised).digest('base64url').slice(0, 22)}`;
+  const keyOf = (id: string | undefined) =>
+    id !== undefined ? `a:${id}` : `n:${createHash('sha256').update(normalised).digest('base64url').slice(0, 22)}`;
+  const id = normalised && normalised.length <= MAX_SIGN_IN_NAME_LENGTH ? accountIdOf(normalised) : undefined;
+  return id instanceof Promise ? id.then(keyOf) : keyOf(id);
 }
 
 /** IPv4 as it is; IPv6 by its /64 network. */
@@ -240,10 +241,14 @@ export class SignInLimiter {
   /**
    * As `admit`, without waiting: the caller holds the try back `delayedMs` itself. A caller that
    * checks the password at once and settles in the same turn leaves nothing counted in between.
-   * Only the account's lookup waits; the counts are judged and marked in one turn after it.
+   * Only an account lookup that reads the database waits; the counts are judged and marked in one
+   * turn after it, and without a lookup (the console's one name) at once.
    */
-  async admitNow(name: string, address: string): Promise<Admission> {
-    return this.admitAccount(await accountKey(name, this.accountIdOf), address);
+  admitNow(name: string, address: string): Admission | Promise<Admission> {
+    const account = accountKey(name, this.accountIdOf);
+    return typeof account === 'string'
+      ? this.admitAccount(account, address)
+      : account.then((key) => this.admitAccount(key, address));
   }
 
   private admitAccount(account: string, address: string): Admission {

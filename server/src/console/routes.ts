@@ -61,7 +61,9 @@ async function checkAccess(request: FastifyRequest, access: ConsoleAccess, limit
   // a browser asks first without one and only then prompts: that is no guess
   if (given === undefined) throw needed;
   // checked and settled in the turn it is admitted in, so parallel loads of the right password never pile up
-  const attempt = await limiter.admitNow(CONSOLE_SIGN_IN_NAME, request.ip);
+  const admission = limiter.admitNow(CONSOLE_SIGN_IN_NAME, request.ip);
+  // the console's limiter looks no account up: admitted at once, so nothing waits before the settling
+  const attempt = admission instanceof Promise ? await admission : admission;
   if (!attempt.admitted) {
     throw new HttpError(429, CONSOLE_THROTTLED_MESSAGE, { 'Retry-After': String(attempt.retryAfterSeconds) });
   }

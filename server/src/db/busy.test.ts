@@ -22,7 +22,7 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Tavoro</title>');
   app = await buildApp({ db: path.join(dir, 'tavoro.sqlite'), seed: true, appDir });
   headers = await driverHeaders(app, 'driver');
-  driverId = driverNamed(app, 'driver').driverId;
+  driverId = (await driverNamed(app, 'driver')).driverId;
 });
 afterEach(async () => {
   await lock?.release();
