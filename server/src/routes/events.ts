@@ -88,7 +88,7 @@ export function registerEventsRoutes(app: FastifyInstance, ctx: AppContext): voi
     const ride = await knownRide(RideDetailId);
     if (!(await events.hasComplaint(ride.Id))) throw new HttpError(404, 'No complaint about this ride');
     const comments = boundedText(DriverComments, MAX_TEXT_LENGTH, 'DriverComments');
-    await ctx.repos.transaction((tx) =>
+    await ctx.repos.transaction(async (tx) =>
       tx.events.reply({ rideId: ride.Id, driverId: ride.driverId, comments, now: now() }),
     );
     return { success: true };

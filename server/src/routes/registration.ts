@@ -118,9 +118,9 @@ export function registerRegistrationRoutes(app: FastifyInstance, ctx: AppContext
       FitnessCertificate: p.FitnessCertificate,
     } satisfies Record<keyof RegistrationDocuments, unknown>;
     const stored = await registration.storedFiles(driver.ID);
-    await ctx.uploads.storeWith(files, { stored, replacing: current }, (documents) =>
-      registration.setDocuments(driver.ID, documents, nowText()),
-    );
+    await ctx.uploads.storeWith(files, { stored, replacing: current }, async (documents) => {
+      await registration.setDocuments(driver.ID, documents, nowText());
+    });
     return { success: true };
   });
 
