@@ -6,6 +6,7 @@
  * - a request turned down by every driver within 8 km: each is offered it once, nearest first,
  *   and the last offer, left unanswered, ends in "No driver found" by the service's own timer.
  */
+import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 import { WIRE } from '../wire';
 import { RideStatus } from '../wire/rideStatus';
@@ -33,14 +34,14 @@ function random(seed: number) {
 async function londonFull(offerSeconds?: number): Promise<FastifyInstance> {
   const app = await buildApp({ db: ':memory:', seed: true, ...(offerSeconds ? { offerSeconds } : {}) });
   const { repos } = app.tavoro;
-  app.tavoro.db.exec('UPDATE drivers SET IsOnline = 0');
+  await app.tavoro.store.exec('UPDATE drivers SET IsOnline = 0');
   const next = random(42);
   const at = new Date().toISOString();
-  repos.transaction(() => {
+  await repos.transaction(async (tx) => {
     for (let i = 0; i < DRIVERS; i++) {
       const lat = LONDON.south + next() * (LONDON.north - LONDON.south);
       const lng = LONDON.west + next() * (LONDON.east - LONDON.west);
-      addOnlineDriver(repos, { lat, lng }, at);
+      await addOnlineDriver(tx, { lat, lng }, at);
     }
   });
   return app;
@@ -54,15 +55,17 @@ interface Spot {
 
 /** The reference: every eligible online driver read and measured. */
 function scanner(app: FastifyInstance) {
-  const all = app.tavoro.db.prepare<[string], Spot>(
-    `SELECT ID AS driverId, Latitude AS lat, Longitude AS lng FROM drivers
-     WHERE IsOnline = 1 AND IsApproved = 1 AND IsOnDuty = 0 AND IsOnRequest = 0 AND IsEod = 0
-       AND Latitude IS NOT NULL AND LocationUpdatedAt >= ?`,
-  );
-  return (pickup: { lat: number; lng: number }) => {
+  const { query } = app.tavoro.store;
+  return async (pickup: { lat: number; lng: number }) => {
     let best: Spot | undefined;
     let bestDistance = Infinity;
-    for (const spot of all.all(new Date(Date.now() - PLACE_FRESH_MS).toISOString())) {
+    const since = new Date(Date.now() - PLACE_FRESH_MS).toISOString();
+    const spots = await query.all(
+      sql<Spot>`SELECT ID AS "driverId", Latitude AS lat, Longitude AS lng FROM drivers
+        WHERE IsOnline = 1 AND IsApproved = 1 AND IsOnDuty = 0 AND IsOnRequest = 0 AND IsEod = 0
+          AND Latitude IS NOT NULL AND LocationUpdatedAt >= ${since}`,
+    );
+    for (const spot of spots) {
       const d = distanceMetres(pickup, spot);
       if (d <= DISPATCH_RADIUS_M && d < bestDistance) [best, bestDistance] = [spot, d];
     }
@@ -93,8 +96,8 @@ export async function chooseDriver(): Promise<ChooseFigures> {
     let disagreements = 0;
     for (let round = 0; round < ROUNDS; round++) {
       const batch = pickups.slice(round * PER_ROUND, (round + 1) * PER_ROUND);
-      const pick = (p: (typeof batch)[number]) => dispatcher.nearest(p, 0, 0)?.driverId;
-      const reference = (p: (typeof batch)[number]) => scan(p)?.driverId;
+      const pick = async (p: (typeof batch)[number]) => (await dispatcher.nearest(p, 0, 0))?.driverId;
+      const reference = async (p: (typeof batch)[number]) => (await scan(p))?.driverId;
       // alternate which goes first, so neither always meets a warmer cache
       const order =
         round % 2 === 0
@@ -111,7 +114,7 @@ export async function chooseDriver(): Promise<ChooseFigures> {
         const ids: (number | undefined)[] = [];
         for (const p of batch) {
           const start = performance.now();
-          ids.push(choose(p));
+          ids.push(await choose(p));
           times.push(performance.now() - start);
         }
         chosen.set(times === indexed ? 'indexed' : 'scan', ids);
@@ -144,9 +147,10 @@ export async function everyDriverRejects(): Promise<NoDriverFigures> {
   try {
     const { repos } = app.tavoro;
     const pickup = findPlace(PICKUP)!.location;
-    const eligible = app.tavoro.db
-      .prepare<[], Spot>('SELECT ID AS driverId, Latitude AS lat, Longitude AS lng FROM drivers WHERE IsOnline = 1')
-      .all()
+    const online = await app.tavoro.store.query.all(
+      sql<Spot>`SELECT ID AS "driverId", Latitude AS lat, Longitude AS lng FROM drivers WHERE IsOnline = 1`,
+    );
+    const eligible = online
       .map((s) => ({ id: s.driverId, d: distanceMetres(pickup, s) }))
       .filter((s) => s.d <= DISPATCH_RADIUS_M)
       .sort((x, y) => x.d - y.d);
@@ -157,18 +161,18 @@ export async function everyDriverRejects(): Promise<NoDriverFigures> {
       passengers: '1',
       payment: '1',
     });
-    const id = repos.rides.list(1)[0]!.Id;
+    const id = (await repos.rides.list(1))[0]!.Id;
     const offered: number[] = [];
     const passOn: number[] = [];
     // each driver turns the offer down from his own session, opened by the service's session store;
     // at most one turn per driver: a decline that doesn't pass the ride on ends the run
     const cookieOf = sessionsOf(() => app);
     for (let turn = 0; turn < eligible.length; turn++) {
-      const ride = repos.rides.find(id)!;
+      const ride = (await repos.rides.find(id))!;
       if (ride.status !== RideStatus.Waiting) break;
       offered.push(ride.driverId!);
       if (offered.length === eligible.length) break;
-      const cookie = cookieOf(ride.driverId!);
+      const cookie = await cookieOf(ride.driverId!);
       const start = performance.now();
       const res = await injectQuery(
         app,
@@ -181,10 +185,10 @@ export async function everyDriverRejects(): Promise<NoDriverFigures> {
       passOn.push(performance.now() - start);
     }
     // the last driver lets it be: nobody polls, the timer must see the end
-    const endsAt = repos.rides.find(id)!.offerEndsAt!;
+    const endsAt = (await repos.rides.find(id))!.offerEndsAt!;
     let foundAt: number | undefined;
     while (Date.now() < endsAt + 5000) {
-      if (repos.rides.statusOf(id) === RideStatus.NoDriverFound) {
+      if ((await repos.rides.statusOf(id)) === RideStatus.NoDriverFound) {
         foundAt = Date.now();
         break;
       }

@@ -77,7 +77,7 @@ export async function serviceLatency(distDir: string): Promise<{ lines: LatencyL
     const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
     // the polling driver: the sign-in load leaves him alone
     const { username } = DEMO_ACCOUNTS[0]!;
-    const driver = app.tavoro.repos.accounts.findBySignInName(username)!;
+    const driver = (await app.tavoro.repos.accounts.findBySignInName(username))!;
     const targets: Record<string, BenchRequest> = {
       'waiting-poll': benchRequest(
         WIRE.pollWaitingRide,

@@ -28,12 +28,13 @@ function cheapHash(password: string) {
 
 async function service(appDir: string, onlineDrivers: number): Promise<void> {
   const app = await buildApp({ db: ':memory:', seed: true, appDir });
-  const { accounts, drivers, rides, transaction } = app.tavoro.repos;
+  const { transaction } = app.tavoro.repos;
   const now = new Date().toISOString();
   const benchDrivers: { userId: string; username: string }[] = [];
   const { hash, salt } = cheapHash(PASSWORD);
-  transaction(() => {
-    const customerId = rides.insertCustomer({
+  await transaction(async (tx) => {
+    const { accounts, drivers, rides } = tx;
+    const customerId = await rides.insertCustomer({
       name: 'Bench Customer',
       phone: '07700900000',
       paymentType: 1,
@@ -42,7 +43,7 @@ async function service(appDir: string, onlineDrivers: number): Promise<void> {
     });
     for (let i = 0; i < onlineDrivers; i++) {
       const id = randomUUID();
-      accounts.insert({
+      await accounts.insert({
         id,
         username: `bench${i}`,
         email: `bench${i}@bench.test`,
@@ -51,7 +52,7 @@ async function service(appDir: string, onlineDrivers: number): Promise<void> {
         passwordSalt: salt,
         createdAt: now,
       });
-      const driverId = drivers.insert({
+      const driverId = await drivers.insert({
         accountId: id,
         FirstName: 'Bench',
         MiddleName: '',
@@ -68,9 +69,9 @@ async function service(appDir: string, onlineDrivers: number): Promise<void> {
         IsApproved: true,
         createdAt: now,
       });
-      drivers.setState(driverId, { IsOnline: 1 });
+      await drivers.setState(driverId, { IsOnline: 1 });
       if (i % WAITING_EVERY === 0) {
-        rides.insert({
+        await rides.insert({
           customerId,
           driverId,
           status: RideStatus.Waiting,

@@ -58,7 +58,7 @@ test('the customer cancels while the offer is shown: the offer goes with a toast
   // a further tick: the ride stays cancelled and nothing but the poller was sent
   await page.waitForResponse((r) => new URL(r.url()).pathname === WIRE.pollWaitingRide.path, { timeout: ONE_TICK_MS });
   expect(sent.filter((path) => path === WIRE.driverAcceptance.path || path === WIRE.updateRideStatus.path)).toEqual([]);
-  expect(service.rides.find(ride.Id)!.status).toBe(RideStatus.CustomerCancelled);
+  expect((await service.rides.find(ride.Id))!.status).toBe(RideStatus.CustomerCancelled);
   await expect(page.getByRole('heading', { name: 'TVR' })).toBeVisible();
 });
 
@@ -89,7 +89,7 @@ test('the customer cancels mid-ride: "Arrived" changes nothing while "Your Trip 
   await page.waitForResponse((r) => new URL(r.url()).pathname === WIRE.pollRideStatus.path, { timeout: ONE_TICK_MS });
   await expect(page.getByRole('heading', { name: 'Current Trip' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Arrived' })).toBeVisible();
-  expect(service.rides.find(ride.Id)!.status).toBe(RideStatus.CustomerCancelled);
+  expect((await service.rides.find(ride.Id))!.status).toBe(RideStatus.CustomerCancelled);
   await expect(notification(page, 'Your Trip Cancelled')).toBeVisible({ timeout: ONE_TICK_MS });
 });
 
@@ -111,7 +111,7 @@ test('a ride opened from "New Ride" mid-ride leaves the running ride watched: it
   await answerDialog(page, 'Are you sure you arrived at the pickup location?');
   await expect(page.getByRole('heading', { name: 'Current Trip' })).toBeVisible();
 
-  const other = offerRide(service, driver, { customerName: 'Amara Osei', source: 'Paddington Station, London' });
+  const other = await offerRide(service, driver, { customerName: 'Amara Osei', source: 'Paddington Station, London' });
   await openFromDrawer(page, 'New Ride');
   await page
     .getByRole('list', { name: 'New Rides' })
@@ -128,25 +128,29 @@ test('a ride opened from "New Ride" mid-ride leaves the running ride watched: it
   await watched;
   await cancelAsCustomer(console, running.Id);
   await expect(notification(page, 'Your Trip Cancelled')).toBeVisible({ timeout: ONE_TICK_MS });
-  expect(service.rides.find(Number(other.rideId))!.status).toBe(RideStatus.Waiting);
+  expect((await service.rides.find(Number(other.rideId)))!.status).toBe(RideStatus.Waiting);
 });
 
 test('a second ride without a drop place shows no route of the first', async ({ page, driver, service }) => {
   test.setTimeout(60_000);
-  offerRide(service, driver, { status: RideStatus.Arrived, destination: 'Tower Bridge, London' });
+  await offerRide(service, driver, { status: RideStatus.Arrived, destination: 'Tower Bridge, London' });
   await signIn(page, driver);
   await page.getByRole('dialog').getByText('Yes').click();
   const map = page.getByRole('region', { name: 'Trip map' });
   await expect(map.locator('.leaflet-marker-icon[title="End"]')).toBeVisible();
 
   // the next ride, without a drop place, is the driver's last one even once he has cancelled this one
-  const next = offerRide(service, driver, {
+  const next = await offerRide(service, driver, {
     status: RideStatus.Arrived,
     destination: '',
     customerName: 'Amara Osei',
     source: 'Paddington Station, London',
   });
-  service.rides.setStatus(Number(next.rideId), RideStatus.Arrived, new Date(Date.now() + 3_600_000).toISOString());
+  await service.rides.setStatus(
+    Number(next.rideId),
+    RideStatus.Arrived,
+    new Date(Date.now() + 3_600_000).toISOString(),
+  );
   await page.getByRole('button', { name: 'Info' }).click();
   await page.getByRole('button', { name: 'CANCEL' }).click();
   await page.getByRole('list', { name: 'Cancel reasons' }).getByRole('button', { name: 'Vehicle problem' }).click();

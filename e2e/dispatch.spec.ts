@@ -49,7 +49,7 @@ test('console requests reach the online driver: accepted, cancelled by the custo
   await expect(page.getByRole('row', { name: /Pickup Place/ })).toContainText("King's Cross Station,");
   await expect(page.getByLabel('Status')).toHaveValue('Accepted');
   await shot(page, 'startendview');
-  expect(service.rides.find(accepted.Id)!.status).toBe(RideStatus.Accepted);
+  expect((await service.rides.find(accepted.Id))!.status).toBe(RideStatus.Accepted);
 
   // the customer cancels in the console: the cancelled-trip notification, and "Ok" back to currentplace
   await console.goto('/console/rides');
@@ -72,7 +72,7 @@ test('console requests reach the online driver: accepted, cancelled by the custo
   await expect(second).toBeVisible({ timeout: ONE_TICK_MS });
   await second.getByRole('button', { name: /You Received New Trip/ }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
-  await expect.poll(() => service.rides.find(declined.Id)!.status).toBe(RideStatus.Rejected);
+  await expect.poll(async () => (await service.rides.find(declined.Id))!.status).toBe(RideStatus.Rejected);
   const nextPoll = await page.waitForResponse((r) => r.url().includes(WIRE.pollWaitingRide.path), {
     timeout: ONE_TICK_MS,
   });
@@ -88,8 +88,11 @@ test('new rides: an entry opens the ride; rejecting it asks for a reason, which 
   driver,
   service,
 }) => {
-  const ride = offerRide(service, driver, { customerName: 'Olivia Bennett', source: "King's Cross Station, London" });
-  offerRide(service, driver, { customerName: 'Amara Osei', source: 'Paddington Station, London' });
+  const ride = await offerRide(service, driver, {
+    customerName: 'Olivia Bennett',
+    source: "King's Cross Station, London",
+  });
+  await offerRide(service, driver, { customerName: 'Amara Osei', source: 'Paddington Station, London' });
   await signIn(page, driver);
   await expect(page.getByRole('heading', { name: 'Vehicles' })).toBeVisible();
   await signInToastsGone(page);
@@ -116,8 +119,8 @@ test('new rides: an entry opens the ride; rejecting it asks for a reason, which 
   await shot(page, 'reject');
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByRole('heading', { name: 'TVR' })).toBeVisible();
-  expect(service.rides.find(Number(ride.rideId))!.status).toBe(RideStatus.Rejected);
-  expect(service.dispatch.rejectionsOf(Number(ride.rideId)).map((r) => r.comments)).toEqual([
+  expect((await service.rides.find(Number(ride.rideId)))!.status).toBe(RideStatus.Rejected);
+  expect((await service.dispatch.rejectionsOf(Number(ride.rideId))).map((r) => r.comments)).toEqual([
     'Stuck in traffic <far> away',
   ]);
 });

@@ -61,9 +61,9 @@ async function seedDriver(repos: Repositories): Promise<SeededDriver> {
   const userId = randomUUID();
   const { hash, salt } = await hashPassword(password);
   const createdAt = new Date().toISOString();
-  const driverId = repos.transaction(() => {
-    repos.accounts.insert({ id: userId, username, email, name, passwordHash: hash, passwordSalt: salt, createdAt });
-    const id = repos.drivers.insert({
+  const driverId = await repos.transaction(async (tx) => {
+    await tx.accounts.insert({ id: userId, username, email, name, passwordHash: hash, passwordSalt: salt, createdAt });
+    const id = await tx.drivers.insert({
       accountId: userId,
       FirstName: firstName,
       MiddleName: '',
@@ -75,14 +75,14 @@ async function seedDriver(repos: Repositories): Promise<SeededDriver> {
       IsApproved: true,
       createdAt,
     });
-    VEHICLES.forEach((vehicle, i) =>
-      repos.vehicles.insert({
+    for (const [i, vehicle] of VEHICLES.entries()) {
+      await tx.vehicles.insert({
         ...vehicle,
         registrationNo: `E2 ${tag.slice(0, 3).toUpperCase()}${i}`,
         driverId: id,
         createdAt,
-      }),
-    );
+      });
+    }
     return id;
   });
   return { username, email, password, name, driverId: String(driverId), userId };
@@ -99,9 +99,9 @@ export const test = base.extend<
     async ({}, use) => {
       const file = process.env[E2E_DB_ENV];
       if (!file) throw new Error(`${E2E_DB_ENV} is not set: run the browser tests through playwright.config.ts`);
-      const db = openDatabase(file);
-      await use(createRepositories(db));
-      db.close();
+      const store = await openDatabase(file);
+      await use(createRepositories(store));
+      await store.close();
     },
     { scope: 'worker' },
   ],

@@ -24,7 +24,7 @@ test('the header badge follows going offline and online, and a tap says what to 
   service,
 }) => {
   // a trip left open: resuming it puts the driver online, and its summary's back arrow takes him offline
-  offerRide(service, driver, { status: RideStatus.Started, paymentType: 2 });
+  await offerRide(service, driver, { status: RideStatus.Started, paymentType: 2 });
   await signIn(page, driver);
   await expect(page.getByRole('dialog')).toBeVisible();
   await expect(badge(page, 'Offline')).toBeVisible();
@@ -104,7 +104,7 @@ test('start trip and on trip: the pickup large with the route figures, a number 
   driver,
   service,
 }) => {
-  offerRide(service, driver, {
+  await offerRide(service, driver, {
     status: RideStatus.Accepted,
     source: "King's Cross Station, London",
     destination: 'Liverpool Street Station, London',
@@ -209,7 +209,7 @@ function contrast(a: string, b: string): number {
 }
 
 test('read-only profile and bank details: values readable and whole', async ({ page, driver, service }) => {
-  service.payouts.saveBankDetails(
+  await service.payouts.saveBankDetails(
     Number(driver.driverId),
     {
       accountHolderName: 'Samuel Alexander Carter-Whitmore',

@@ -41,9 +41,9 @@ test('a driver picks a vehicle, goes online and waits on his current place; the 
   await expect(map.locator('img.leaflet-tile-loaded').first()).toBeVisible();
   await shot(page, 'currentplace');
 
-  const listing = () => service.availability.list().find((d) => d.driverId === Number(driver.driverId));
-  await expect.poll(() => listing()?.location ?? '').not.toBe('');
-  const reported = listing()!;
+  const listing = async () => (await service.availability.list()).find((d) => d.driverId === Number(driver.driverId));
+  await expect.poll(async () => (await listing())?.location ?? '').not.toBe('');
+  const reported = (await listing())!;
   expect(reported).toMatchObject({ isOnline: true, isOnDuty: false, vehicleName: 'Toyota Prius' });
 
   await page.goto('/console/availability');
@@ -74,7 +74,7 @@ test('a ride left open must be resumed first: "No" resumes it on the trip screen
   driver,
   service,
 }) => {
-  const ride = offerRide(service, driver, { status: RideStatus.Arrived });
+  const ride = await offerRide(service, driver, { status: RideStatus.Arrived });
   await signIn(page, driver);
   const question = page.getByRole('dialog', { name: 'Do you want to complete the previous ride?' });
   await expect(question).toBeVisible();
@@ -83,5 +83,5 @@ test('a ride left open must be resumed first: "No" resumes it on the trip screen
   await question.getByRole('checkbox', { name: 'No' }).click();
   await expect(question).toHaveCount(0);
   await expect(page.locator('[data-screen="ontrip"]')).toBeVisible();
-  expect(service.rides.find(Number(ride.rideId))?.status).toBe(RideStatus.Arrived);
+  expect((await service.rides.find(Number(ride.rideId)))?.status).toBe(RideStatus.Arrived);
 });

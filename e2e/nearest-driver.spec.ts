@@ -26,8 +26,8 @@ async function placeReported(
   at: { lat: number; lng: number },
 ): Promise<void> {
   await expect
-    .poll(() => {
-      const state = service.drivers.state(Number(driver.driverId))!;
+    .poll(async () => {
+      const state = (await service.drivers.state(Number(driver.driverId)))!;
       return [state.Latitude, state.Longitude];
     })
     .toEqual([at.lat, at.lng]);
@@ -72,20 +72,20 @@ test('a request for the nearest driver goes to the nearer, passes to the other u
     await console.setViewportSize({ width: 1280, height: 800 });
     const customer = `Grace Hopper ${driver.username}`;
     await requestNearest(console, customer);
-    const ride = service.rides.list(20).find((r) => r.customerName === customer)!;
+    const ride = (await service.rides.list(20)).find((r) => r.customerName === customer)!;
     const row = console.locator(`tr[data-ride="${ride.Id}"]`);
 
     // the nearer driver is offered it, the other isn't
     await expect(notification(page, 'You Received New Trip')).toBeVisible({ timeout: ONE_TICK_MS });
     await expect(row).toContainText(driver.name);
     await expect(row).toContainText('Waiting for the driver');
-    expect(service.rides.find(ride.Id)!.driverId).toBe(Number(driver.driverId));
+    expect((await service.rides.find(ride.Id))!.driverId).toBe(Number(driver.driverId));
     await expect(notification(other, 'You Received New Trip')).toHaveCount(0);
 
     // unanswered, it passes to the farther driver
     await expect(notification(other, 'You Received New Trip')).toBeVisible({ timeout: OFFER_AND_TICK_MS });
     await expect(row).toContainText(secondDriver.name, { timeout: ONE_TICK_MS });
-    expect(service.rides.find(ride.Id)!.driverId).toBe(Number(secondDriver.driverId));
+    expect((await service.rides.find(ride.Id))!.driverId).toBe(Number(secondDriver.driverId));
 
     // unanswered again: nobody is left (the live list reloads itself)
     await expect(row).toContainText('No driver found', { timeout: OFFER_AND_TICK_MS });
@@ -96,7 +96,7 @@ test('a request for the nearest driver goes to the nearer, passes to the other u
     await row.getByRole('button', { name: `Offer ride ${ride.Id} again` }).click();
     await expect(console.getByRole('status')).toHaveText('Ride offered again.');
     await expect(console.locator(`tr[data-ride="${ride.Id}"]`)).toContainText(driver.name);
-    expect(service.rides.find(ride.Id)!.driverId).toBe(Number(driver.driverId));
+    expect((await service.rides.find(ride.Id))!.driverId).toBe(Number(driver.driverId));
   } finally {
     await farther.close();
   }

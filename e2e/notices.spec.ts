@@ -42,8 +42,8 @@ test("events list and one event's route with its distance and time", async ({ pa
 });
 
 test('a complaint is answered, and the console shows the reply', async ({ page, driver, service }) => {
-  const ride = offerRide(service, driver, { status: RideStatus.Paid, customerName: 'Amara Osei' });
-  service.events.insertComplaint({
+  const ride = await offerRide(service, driver, { status: RideStatus.Paid, customerName: 'Amara Osei' });
+  await service.events.insertComplaint({
     rideId: Number(ride.rideId),
     detail: 'Took the long way round',
     kind: 'Route',
@@ -109,7 +109,10 @@ test('the notification list shows the waiting ride request', async ({ page, driv
   await expect(page.getByRole('heading', { name: 'Notification' })).toBeVisible();
   await expect(page.getByText('No Records Found')).toBeVisible();
 
-  const ride = offerRide(service, driver, { customerName: 'Olivia Bennett', source: 'Paddington Station, London' });
+  const ride = await offerRide(service, driver, {
+    customerName: 'Olivia Bennett',
+    source: 'Paddington Station, London',
+  });
   await openFromDrawer(page, 'Notifications');
   const item = page.getByRole('button', { name: /Created By : Olivia Bennett/ });
   await expect(item).toContainText(`Trip Id : ${ride.rideId}`);

@@ -23,8 +23,8 @@ test.use({ geolocation: { latitude: DRIVER_AT.lat, longitude: DRIVER_AT.lng, acc
 /** Waits until the service has a place of the driver's near the pickup (the current-place screen sends it). */
 async function placeReported(service: Repositories, driver: SeededDriver): Promise<void> {
   await expect
-    .poll(() => {
-      const state = service.drivers.state(Number(driver.driverId))!;
+    .poll(async () => {
+      const state = (await service.drivers.state(Number(driver.driverId)))!;
       return (
         Math.abs((state.Latitude ?? 0) - pickupAt.lat) < 0.05 && Math.abs((state.Longitude ?? 0) - pickupAt.lng) < 0.05
       );

@@ -108,8 +108,8 @@ test.describe('with the service worker', () => {
       document.dispatchEvent(new Event('visibilitychange'));
     });
 
-    offerRide(service, driver, { customerName: 'Harriet Vane' });
-    const shown = () =>
+    await offerRide(service, driver, { customerName: 'Harriet Vane' });
+    const shown = async () =>
       page.evaluate(async () =>
         (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({
           tag: n.tag,
@@ -154,7 +154,7 @@ test('the screen is kept on while the driver is online and let go once he is off
     );
 
   // a started ride left open: resuming it puts the driver online, on the review
-  offerRide(service, driver, { status: RideStatus.Started, paymentType: 2 });
+  await offerRide(service, driver, { status: RideStatus.Started, paymentType: 2 });
   await signIn(page, driver);
   await expect(page.getByRole('heading', { name: 'Vehicles' })).toBeVisible();
   expect(await held()).toBe(0);
@@ -285,7 +285,10 @@ test('"Open in Maps" hands the pickup to the navigation app, at its coordinates,
   service,
 }) => {
   await recordOpenedLinks(context);
-  const ride = offerRide(service, driver, { status: RideStatus.Accepted, source: "King's Cross Station, London" });
+  const ride = await offerRide(service, driver, {
+    status: RideStatus.Accepted,
+    source: "King's Cross Station, London",
+  });
   const pickup = findPlace(ride.source)!.location;
   await signIn(page, driver);
   await page.getByRole('dialog').getByText('Yes').click();
@@ -323,7 +326,7 @@ test('"Open in Maps" on the trip opens the drop place with a NavigationUrl of a 
       },
     });
   });
-  const ride = offerRide(service, driver, { status: RideStatus.Arrived, destination: 'Tower Bridge, London' });
+  const ride = await offerRide(service, driver, { status: RideStatus.Arrived, destination: 'Tower Bridge, London' });
   const drop = findPlace(ride.destination)!.location;
   await signIn(page, driver);
   await page.getByRole('dialog').getByText('Yes').click();

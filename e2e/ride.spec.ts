@@ -77,7 +77,7 @@ test("a whole ride: requested in the console, accepted, arrived, started, comple
   await expect(page.getByRole('button', { name: 'Complete Trip' })).toHaveCount(0);
   await shot(page, 'ontrip');
   await page.getByRole('button', { name: 'Start Trip' }).click();
-  await expect.poll(() => service.rides.find(ride.Id)?.status).toBe(RideStatus.Started);
+  await expect.poll(async () => (await service.rides.find(ride.Id))?.status).toBe(RideStatus.Started);
 
   // on duty the poller watches this ride: another request for him is not offered mid-trip
   const polls: string[] = [];
@@ -109,7 +109,7 @@ test("a whole ride: requested in the console, accepted, arrived, started, comple
   // review: the payment question first, then four stars and a comment
   const payment = page.getByRole('dialog');
   await expect(payment).toContainText('If the payment is made by the');
-  const fare = service.rides.find(ride.Id)!.grandTotal;
+  const fare = (await service.rides.find(ride.Id))!.grandTotal;
   expect(fare).toMatch(/^\d+\.\d\d$/);
   await expect(page.getByText(`£ ${fare}`)).toBeVisible();
   await shot(page, 'review-payment');
@@ -134,12 +134,12 @@ test("a whole ride: requested in the console, accepted, arrived, started, comple
   // off duty and still online: the request that came mid-trip is offered now; he declines it
   const offered = notification(page, 'You Received New Trip');
   await expect(offered).toBeVisible({ timeout: ONE_TICK_MS });
-  expect(service.rides.find(next.Id)!.status).toBe(RideStatus.Waiting);
+  expect((await service.rides.find(next.Id))!.status).toBe(RideStatus.Waiting);
   await offered.getByRole('button', { name: /You Received New Trip/ }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
-  await expect.poll(() => service.rides.find(next.Id)!.status).toBe(RideStatus.Rejected);
+  await expect.poll(async () => (await service.rides.find(next.Id))!.status).toBe(RideStatus.Rejected);
   await expect(offered).toHaveCount(0, { timeout: ONE_TICK_MS });
-  expect(service.rides.find(ride.Id)).toMatchObject({
+  expect(await service.rides.find(ride.Id)).toMatchObject({
     status: RideStatus.Paid,
     paid: true,
     customerRating: 4,
@@ -157,8 +157,8 @@ test("a whole ride: requested in the console, accepted, arrived, started, comple
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Go online', exact: true })).toBeVisible();
   await expect(page.getByRole('region', { name: 'Driver and vehicle' })).toContainText('Toyota Prius');
-  const listing = () => service.availability.list().find((d) => d.driverId === Number(driver.driverId));
-  await expect.poll(() => listing()?.isOnline).toBe(false);
+  const listing = async () => (await service.availability.list()).find((d) => d.driverId === Number(driver.driverId));
+  await expect.poll(async () => (await listing())?.isOnline).toBe(false);
   await shot(page, 'goonline-after-trip');
 });
 
@@ -167,7 +167,7 @@ test('the driver cancels a ride with a reason and ends on vehicle choice; the co
   driver,
   service,
 }) => {
-  const ride = offerRide(service, driver, { status: RideStatus.Accepted });
+  const ride = await offerRide(service, driver, { status: RideStatus.Accepted });
   await signIn(page, driver);
   await resume(page);
   await page.getByRole('button', { name: 'Arrived' }).click();
@@ -181,7 +181,7 @@ test('the driver cancels a ride with a reason and ends on vehicle choice; the co
   await reasons.getByRole('button', { name: 'Vehicle problem' }).click();
   await answerDialog(page, 'Are you sure you want to cancel');
   await expect(page.getByRole('heading', { name: 'Vehicles' })).toBeVisible();
-  expect(service.rides.find(Number(ride.rideId))).toMatchObject({
+  expect(await service.rides.find(Number(ride.rideId))).toMatchObject({
     status: RideStatus.DriverCancelled,
     cancelReason: 'Vehicle problem',
   });
@@ -198,14 +198,14 @@ test('after a trip the driver asks for help and reports a missed item, and comes
   service,
 }) => {
   // a started ride left open: resuming it completes it and goes straight to the review
-  const ride = offerRide(service, driver, { status: RideStatus.Started, paymentType: 2 });
+  const ride = await offerRide(service, driver, { status: RideStatus.Started, paymentType: 2 });
   await signIn(page, driver);
   await page.getByRole('dialog').getByText('Yes').click();
   await expect(page.getByRole('heading', { name: 'Rate Us' })).toBeVisible();
   await page.getByRole('checkbox', { name: 'Review later' }).check();
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByRole('heading', { name: 'Complete Trip' })).toBeVisible();
-  const fare = service.rides.find(Number(ride.rideId))!.grandTotal;
+  const fare = (await service.rides.find(Number(ride.rideId)))!.grandTotal;
   await expect(page.getByText(`£ ${fare}`)).toBeVisible();
 
   await page.getByRole('button', { name: 'NEED HELP?' }).click();

@@ -3,7 +3,7 @@
  * console's ride request writes them: a customer asks for a ride from one demo place to another
  * and the ride is offered to the test's own driver.
  *
- *   const ride = offerRide(service, driver, { source: "King's Cross Station, London" });
+ *   const ride = await offerRide(service, driver, { source: "King's Cross Station, London" });
  */
 import { RideStatus, type RideStatusCode } from '../wire/rideStatus';
 import type { Repositories } from '../server/src/db';
@@ -31,11 +31,11 @@ export interface RideRequest {
   vehicleIndex?: number;
 }
 
-export function offerRide(
+export async function offerRide(
   service: Repositories,
   driver: Pick<SeededDriver, 'driverId'>,
   request: RideRequest = {},
-): OfferedRide {
+): Promise<OfferedRide> {
   const source = request.source ?? "King's Cross Station, London";
   const destination = request.destination ?? 'Tower Bridge, London';
   const customerName = request.customerName ?? 'Olivia Bennett';
@@ -44,17 +44,17 @@ export function offerRide(
   const driverId = Number(driver.driverId);
   const from = findPlace(source)?.location ?? null;
   const to = destination ? (findPlace(destination)?.location ?? null) : null;
-  const vehicle = service.vehicles.listByDriver(driverId)[request.vehicleIndex ?? 0];
-  const rideType = service.rides.rideTypes()[0];
-  const rideId = service.transaction(() => {
-    const customerId = service.rides.insertCustomer({
+  const vehicle = (await service.vehicles.listByDriver(driverId))[request.vehicleIndex ?? 0];
+  const rideType = (await service.rides.rideTypes())[0];
+  const rideId = await service.transaction(async (tx) => {
+    const customerId = await tx.rides.insertCustomer({
       name: customerName,
       phone: customerPhone,
       paymentType: request.paymentType ?? 1,
       credits: '0.00',
       now,
     });
-    return service.rides.insert({
+    return await tx.rides.insert({
       customerId,
       driverId,
       vehicleId: vehicle?.id ?? null,

@@ -62,7 +62,7 @@ export async function requestRideInConsole(
   driver: SeededDriver,
   request: ConsoleRideRequest,
 ): Promise<RideDetail> {
-  const before = new Set(ridesOf(service, driver).map((r) => r.Id));
+  const before = new Set((await ridesOf(service, driver)).map((r) => r.Id));
   await console.goto('/console');
   const form = console.locator('form[action="/console/rides"]');
   await form.getByRole('combobox', { name: /^Driver/ }).selectOption(driver.driverId);
@@ -74,13 +74,13 @@ export async function requestRideInConsole(
   await form.getByRole('combobox', { name: /^Payment/ }).selectOption({ label: request.payment ?? 'Pays the driver' });
   await form.getByRole('button', { name: 'Request ride' }).click();
   await expect(console.getByRole('status')).toHaveText('Ride requested.');
-  const made = ridesOf(service, driver).filter((r) => !before.has(r.Id));
+  const made = (await ridesOf(service, driver)).filter((r) => !before.has(r.Id));
   expect(made, 'the console made one ride').toHaveLength(1);
   return made[0]!;
 }
 
-function ridesOf(service: Repositories, driver: SeededDriver): RideDetail[] {
-  return service.rides.list(50).filter((r) => r.driverId === Number(driver.driverId));
+async function ridesOf(service: Repositories, driver: SeededDriver): Promise<RideDetail[]> {
+  return (await service.rides.list(50)).filter((r) => r.driverId === Number(driver.driverId));
 }
 
 /** The in-page notification of a ride alert. */

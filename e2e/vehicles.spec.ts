@@ -107,7 +107,7 @@ test('an approved driver opens his bank details and commission terms from the ac
   service,
 }) => {
   const id = Number(driver.driverId);
-  service.payouts.saveBankDetails(
+  await service.payouts.saveBankDetails(
     id,
     {
       accountHolderName: 'Sam Carter',
@@ -120,7 +120,7 @@ test('an approved driver opens his bank details and commission terms from the ac
     },
     new Date().toISOString(),
   );
-  service.payouts.addCommission(
+  await service.payouts.addCommission(
     id,
     {
       months: 6,
@@ -171,7 +171,7 @@ test('a driver not yet approved goes from the added vehicle on to bank details a
   await signIn(page, driver);
   await expect(page.getByRole('heading', { name: 'Vehicles' })).toBeVisible();
   // from here on the backend reports him not approved, as during registration
-  service.drivers.setApproved(Number(driver.driverId), false);
+  await service.drivers.setApproved(Number(driver.driverId), false);
   await openFromDrawer(page, 'My Vehicles');
   const steps = page.getByRole('tablist', { name: 'Registration steps' });
   await expect(steps.getByRole('tab', { name: 'Vehicles' })).toHaveAttribute('aria-selected', 'true');
@@ -226,12 +226,12 @@ test('a driver not yet approved goes from the added vehicle on to bank details a
   await expect(page.getByRole('heading', { name: 'Vehicles' })).toBeVisible();
 
   const id = Number(driver.driverId);
-  expect(service.payouts.bankDetails(id)).toMatchObject({ accountHolderName: 'Sam Carter', sortCode: '123456' });
-  expect(service.payouts.commissions(id)).toMatchObject([
+  expect(await service.payouts.bankDetails(id)).toMatchObject({ accountHolderName: 'Sam Carter', sortCode: '123456' });
+  expect(await service.payouts.commissions(id)).toMatchObject([
     { months: 6, amount: 12, description: 'First terms', notifyMe: true },
   ]);
   // the vehicle waits for approval in the console, with its pictures and documents
-  expect(service.vehicles.listByDriver(id).find((v) => v.name === 'Kia Ceed')?.isApproved).toBe(false);
+  expect((await service.vehicles.listByDriver(id)).find((v) => v.name === 'Kia Ceed')?.isApproved).toBe(false);
   await page.goto('/console');
   const waiting = page.getByRole('article', { name: 'Kia Ceed LB22 KCD' });
   await expect(waiting.getByRole('img')).toHaveCount(4);
@@ -240,5 +240,5 @@ test('a driver not yet approved goes from the added vehicle on to bank details a
   await waiting.getByRole('button', { name: 'Approve Kia Ceed LB22 KCD' }).click();
   await expect(page.getByRole('status')).toHaveText('Vehicle approved.');
   await expect(waiting).toHaveCount(0);
-  expect(service.vehicles.listByDriver(id).find((v) => v.name === 'Kia Ceed')?.isApproved).toBe(true);
+  expect((await service.vehicles.listByDriver(id)).find((v) => v.name === 'Kia Ceed')?.isApproved).toBe(true);
 });

@@ -109,7 +109,7 @@ export async function buildApp(opts: BuildAppOptions = {}): Promise<FastifyInsta
     onError: (err) => app.log.error({ err }, 'passing on ended ride offers failed'),
   });
   app.addHook('onClose', async () => {
-    dispatcher.close();
+    await dispatcher.close();
     uploads.close();
     await store.close();
   });
@@ -123,7 +123,7 @@ export async function buildApp(opts: BuildAppOptions = {}): Promise<FastifyInsta
       signInLimiter: new SignInLimiter({
         now,
         wait: opts.wait,
-        accountIdOf: (name) => repos.accounts.findBySignInName(name)?.id,
+        accountIdOf: async (name) => (await repos.accounts.findBySignInName(name))?.id,
       }),
       sessions,
       guard: {
@@ -132,7 +132,7 @@ export async function buildApp(opts: BuildAppOptions = {}): Promise<FastifyInsta
         owns: ownership({
           vehicleDriver: (id) => repos.sessions.vehicleDriver(id),
           rideDriver: (id) => repos.sessions.rideDriver(id),
-          accountIdOfSignInName: (name) => (name ? repos.accounts.findBySignInName(name)?.id : undefined),
+          accountIdOfSignInName: async (name) => (name ? (await repos.accounts.findBySignInName(name))?.id : undefined),
         }),
       },
       ipLocation,

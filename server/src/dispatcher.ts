@@ -14,9 +14,9 @@
  * database, so several service processes on one database can each notice an offer's end — at a
  * poll, a console view, or this process's timer — and only the first passes the ride on.
  *
- *   dispatcher.dispatch(rideId);          // in the request's transaction
- *   dispatcher.settle();                  // before reading who a ride waits for
- *   dispatcher.secondsLeft(ride);         // the open offer's whole seconds, or undefined
+ *   await dispatcher.dispatch(rideId, tx);    // in the request's transaction
+ *   await dispatcher.settle();                // before reading who a ride waits for
+ *   dispatcher.secondsLeft(ride);             // the open offer's whole seconds, or undefined
  */
 import { judgeMove, type MoveVerdict, type RideActor } from '../../wire/rideMoves';
 import { RideStatus } from '../../wire/rideStatus';
@@ -57,6 +57,8 @@ export class Dispatcher {
   private timer: NodeJS.Timeout | undefined;
   private timerAt: number | undefined;
   private closed = false;
+  /** The timer's settlings under way. */
+  private readonly running = new Set<Promise<void>>();
 
   constructor(
     private readonly repos: Repositories,
@@ -72,12 +74,18 @@ export class Dispatcher {
    * the radius. Reads only the map cells around the pickup, widening the circle until a driver
    * lies inside it: one found inside a circle is nearer than any outside it.
    */
-  nearest(pickup: LatLng, rideId: number, round: number, now = this.now()): Candidate | undefined {
+  async nearest(
+    pickup: LatLng,
+    rideId: number,
+    round: number,
+    now = this.now(),
+    repos: Repositories = this.repos,
+  ): Promise<Candidate | undefined> {
     const freshSince = new Date(now - PLACE_FRESH_MS).toISOString();
     for (let radius = FIRST_SEARCH_M; ; radius = Math.min(radius * 2, DISPATCH_RADIUS_M)) {
       let best: Candidate | undefined;
       let bestDistance = Infinity;
-      for (const candidate of this.repos.offers.candidates(cellsAround(pickup, radius), rideId, round, freshSince)) {
+      for (const candidate of await repos.offers.candidates(cellsAround(pickup, radius), rideId, round, freshSince)) {
         const distance = distanceMetres(pickup, candidate);
         if (distance > radius) continue;
         if (distance < bestDistance || (distance === bestDistance && candidate.driverId < best!.driverId)) {
@@ -89,13 +97,16 @@ export class Dispatcher {
     }
   }
 
-  /** Begins a round of offers for a new ride (call it inside the transaction that made the ride). */
-  dispatch(rideId: number): void {
-    this.repos.transaction(() => {
-      const round = this.repos.offers.startRound(rideId);
-      this.offerNext(rideId, round);
+  /**
+   * Begins a round of offers for a new ride. Inside the transaction that made the ride, pass its
+   * repositories (`tx`): the round joins that transaction.
+   */
+  async dispatch(rideId: number, repos: Repositories = this.repos): Promise<void> {
+    await repos.transaction(async (tx) => {
+      const round = await tx.offers.startRound(rideId);
+      await this.offerNext(tx, rideId, round);
     });
-    this.schedule();
+    await this.schedule(repos);
   }
 
   /**
@@ -103,15 +114,15 @@ export class Dispatcher {
    * Waiting. A ride waiting already (a second press) is a repeat and changes nothing; any other,
    * or a ride requested for a chosen driver, is refused.
    */
-  offerAgain(rideId: number): MoveVerdict {
-    const verdict = this.repos.transaction((): MoveVerdict => {
-      const state = this.repos.offers.state(rideId);
+  async offerAgain(rideId: number): Promise<MoveVerdict> {
+    const verdict = await this.repos.transaction(async (tx): Promise<MoveVerdict> => {
+      const state = await tx.offers.state(rideId);
       if (!state || state.round === null) return 'refused';
       const judged = judgeMove(state.status, RideStatus.Waiting, 'customer');
-      if (judged === 'move') this.offerNext(rideId, this.repos.offers.startRound(rideId));
+      if (judged === 'move') await this.offerNext(tx, rideId, await tx.offers.startRound(rideId));
       return judged;
     });
-    this.schedule();
+    await this.schedule();
     return verdict;
   }
 
@@ -119,60 +130,60 @@ export class Dispatcher {
    * The offered driver takes the ride; false when no offer of it is open (it ended, even if no one
    * has noticed yet) or, when `driverId` is given, it is open to someone else.
    */
-  accept(rideId: number, driverId?: number): boolean {
+  async accept(rideId: number, driverId?: number): Promise<boolean> {
     const now = this.now();
-    const done = this.repos.transaction(() => {
-      const state = this.repos.offers.state(rideId);
+    const done = await this.repos.transaction(async (tx) => {
+      const state = await tx.offers.state(rideId);
       if (!state || !this.isOpen(state) || state.endsAt! <= now) return false;
       if (driverId !== undefined && state.driverId !== driverId) return false;
       if (!allowed(state.status, RideStatus.Accepted, 'driver')) return false;
-      this.repos.offers.closeOffer(rideId, state.round!, state.driverId!, 'accepted');
-      this.repos.offers.accept(rideId, new Date(now).toISOString());
+      await tx.offers.closeOffer(rideId, state.round!, state.driverId!, 'accepted');
+      await tx.offers.accept(rideId, new Date(now).toISOString());
       return true;
     });
-    if (!done) this.settle();
+    if (!done) await this.settle();
     return done;
   }
 
   /** The offered driver turns the ride down: it passes on. False when no offer of it is open (to `driverId`). */
-  reject(rideId: number, driverId?: number): boolean {
-    const done = this.repos.transaction(() => {
-      const state = this.repos.offers.state(rideId);
+  async reject(rideId: number, driverId?: number): Promise<boolean> {
+    const done = await this.repos.transaction(async (tx) => {
+      const state = await tx.offers.state(rideId);
       if (!state || !this.isOpen(state)) return false;
       if (driverId !== undefined && state.driverId !== driverId) return false;
       if (!allowed(state.status, RideStatus.Rejected, 'driver')) return false;
-      this.repos.offers.closeOffer(rideId, state.round!, state.driverId!, 'rejected');
-      this.offerNext(rideId, state.round!);
+      await tx.offers.closeOffer(rideId, state.round!, state.driverId!, 'rejected');
+      await this.offerNext(tx, rideId, state.round!);
       return true;
     });
-    this.schedule();
+    await this.schedule();
     return done;
   }
 
   /** A driver who stops work (signs out) turns down the offers open to him: they pass on at once. */
-  withdraw(driverId: number): void {
-    for (const rideId of this.repos.offers.openTo(driverId)) this.reject(rideId, driverId);
+  async withdraw(driverId: number): Promise<void> {
+    for (const rideId of await this.repos.offers.openTo(driverId)) await this.reject(rideId, driverId);
   }
 
   /** Passes on every ride whose offer has ended by now. Cheap when none has: one indexed query. */
-  settle(): void {
+  async settle(): Promise<void> {
     const now = this.now();
     let passed = 0;
     for (;;) {
-      const due = this.repos.offers.due(now, SETTLE_BATCH);
+      const due = await this.repos.offers.due(now, SETTLE_BATCH);
       for (const rideId of due) {
-        this.repos.transaction(() => {
-          const state = this.repos.offers.state(rideId);
+        await this.repos.transaction(async (tx) => {
+          const state = await tx.offers.state(rideId);
           // another process (or request) may have passed it on since the query
           if (!state || !this.isOpen(state) || state.endsAt! > now) return;
-          this.repos.offers.closeOffer(rideId, state.round!, state.driverId!, 'expired');
-          this.offerNext(rideId, state.round!, now);
+          await tx.offers.closeOffer(rideId, state.round!, state.driverId!, 'expired');
+          await this.offerNext(tx, rideId, state.round!, now);
           passed++;
         });
       }
       if (due.length < SETTLE_BATCH) break;
     }
-    if (passed > 0) this.schedule();
+    if (passed > 0) await this.schedule();
   }
 
   /** Whole seconds left of the ride's open offer; undefined when none is open. */
@@ -181,11 +192,12 @@ export class Dispatcher {
     return Math.max(0, Math.ceil((ride.offerEndsAt - this.now()) / 1000));
   }
 
-  /** Stops the timer; call before the database closes. */
-  close(): void {
+  /** Stops the timer and waits for the settling it started; call before the database closes. */
+  async close(): Promise<void> {
     this.closed = true;
     clearTimeout(this.timer);
     this.timer = undefined;
+    await Promise.all(this.running);
   }
 
   private isOpen(state: {
@@ -201,27 +213,28 @@ export class Dispatcher {
 
   /**
    * Offers the ride (waiting, or waiting again by the customer's move) to the nearest driver left
-   * in its round, or marks it "No driver found": the service's moves of the table.
+   * in its round, or marks it "No driver found": the service's moves of the table. `tx`: the
+   * step's transaction.
    */
-  private offerNext(rideId: number, round: number, now = this.now()): void {
-    const { offers } = this.repos;
-    const state = offers.state(rideId)!;
+  private async offerNext(tx: Repositories, rideId: number, round: number, now = this.now()): Promise<void> {
+    const { offers } = tx;
+    const state = (await offers.state(rideId))!;
     const pickup =
       state.pickupLat === null || state.pickupLng === null ? null : { lat: state.pickupLat, lng: state.pickupLng };
-    const driver = pickup && this.nearest(pickup, rideId, round, now);
+    const driver = pickup && (await this.nearest(pickup, rideId, round, now, tx));
     const to = driver ? RideStatus.Waiting : RideStatus.NoDriverFound;
     // a move the table lacks is this code's fault: the step's transaction is undone, nothing is written
     if (!allowed(RideStatus.Waiting, to, 'service'))
       throw new Error(`the table of moves has no service move from Waiting to ${to}`);
-    if (driver) offers.offer(rideId, round, driver, now, now + this.offerMs);
-    else offers.noDriverFound(rideId, new Date(now).toISOString());
+    if (driver) await offers.offer(rideId, round, driver, now, now + this.offerMs);
+    else await offers.noDriverFound(rideId, new Date(now).toISOString());
   }
 
   /** Wakes at the next offer's end, whichever process made it. */
-  private schedule(): void {
+  private async schedule(repos: Repositories = this.repos): Promise<void> {
     if (this.closed) return;
-    const next = this.repos.offers.nextEnd();
-    if (next === undefined) return;
+    const next = await repos.offers.nextEnd();
+    if (next === undefined || this.closed) return;
     if (this.timer && this.timerAt !== undefined && this.timerAt <= next) return;
     this.wakeIn(next - this.now(), next);
   }
@@ -234,16 +247,21 @@ export class Dispatcher {
     this.timer.unref();
   }
 
+  /** The timer's settling, kept until it ends so `close` can wait for it; faults go to onError. */
   private wake(): void {
     this.timer = undefined;
     this.timerAt = undefined;
     if (this.closed) return;
-    try {
-      this.settle();
-      this.schedule();
-    } catch (err) {
-      this.onError(err);
-      if (!this.closed) this.wakeIn(RETRY_MS, undefined);
-    }
+    const run = (async () => {
+      try {
+        await this.settle();
+        await this.schedule();
+      } catch (err) {
+        this.onError(err);
+        if (!this.closed) this.wakeIn(RETRY_MS, undefined);
+      }
+    })();
+    this.running.add(run);
+    void run.finally(() => this.running.delete(run));
   }
 }

@@ -25,7 +25,7 @@ const CONCERN_SEEDS: readonly ((
   drivers: readonly SeededDriver[],
   now: number,
   uploads: UploadStore,
-) => void)[] = [seedRides, seedTrip, seedEvents, seedPayouts, seedDocuments];
+) => Promise<void>)[] = [seedRides, seedTrip, seedEvents, seedPayouts, seedDocuments];
 
 export interface DemoAccount {
   role: 'approved driver' | 'pending driver' | 'account without driver profile';
@@ -186,18 +186,18 @@ export async function seedDemoData(
   uploads: UploadStore,
   now: () => number = Date.now,
 ): Promise<boolean> {
-  if (repos.accounts.count() > 0) return false;
+  if ((await repos.accounts.count()) > 0) return false;
   const password = demoPassword();
   const hashes = await Promise.all(DEMO.map(() => hashPassword(password)));
   const createdAt = new Date(now()).toISOString();
-  return repos.transaction(() => {
+  return repos.transaction(async (tx) => {
     // checked again inside the transaction: another start may have seeded while we hashed
-    if (repos.accounts.count() > 0) return false;
+    if ((await tx.accounts.count()) > 0) return false;
     const drivers: SeededDriver[] = [];
-    DEMO.forEach((demo, i) => {
+    for (const [i, demo] of DEMO.entries()) {
       const accountId = randomUUID();
       const { hash, salt } = hashes[i]!;
-      repos.accounts.insert({
+      await tx.accounts.insert({
         id: accountId,
         username: demo.username,
         email: demo.email,
@@ -206,14 +206,14 @@ export async function seedDemoData(
         passwordSalt: salt,
         createdAt,
       });
-      if (!demo.profile) return;
-      const driverId = repos.drivers.insert({ ...demo.profile, accountId, createdAt });
-      const vehicleIds = (demo.vehicles ?? []).map((vehicle) =>
-        repos.vehicles.insert({ ...vehicle, driverId, createdAt }),
-      );
+      if (!demo.profile) continue;
+      const driverId = await tx.drivers.insert({ ...demo.profile, accountId, createdAt });
+      const vehicleIds: number[] = [];
+      for (const vehicle of demo.vehicles ?? [])
+        vehicleIds.push(await tx.vehicles.insert({ ...vehicle, driverId, createdAt }));
       drivers.push({ username: demo.username, driverId, vehicleIds });
-    });
-    for (const seed of CONCERN_SEEDS) seed(repos, drivers, now(), uploads);
+    }
+    for (const seed of CONCERN_SEEDS) await seed(tx, drivers, now(), uploads);
     return true;
   });
 }

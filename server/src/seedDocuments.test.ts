@@ -24,8 +24,8 @@ const profileOf = async (service: FastifyInstance, username: string) =>
       service,
       'GET',
       WIRE.driverProfile.path,
-      { DriverId: driverNamed(service, username).driverId },
-      signedIn(service, username),
+      { DriverId: (await driverNamed(service, username)).driverId },
+      await signedIn(service, username),
     )
   ).json();
 
@@ -48,7 +48,7 @@ const vehicleDetail = async (service: FastifyInstance, id: number) =>
       service,
       WIRE.vehicleDetail.path,
       { VehicleId: String(id) },
-      { headers: { cookie: signedIn(service, service.tavoro.repos.vehicles.find(id)!.driverId) } },
+      { headers: { cookie: await signedIn(service, (await service.tavoro.repos.vehicles.find(id))!.driverId) } },
     )
   ).json();
 
@@ -92,16 +92,18 @@ describe('the demo driver’s seeded photo and documents', () => {
     expect([profile.DriverProfilePic, profile.DriverInsurance, profile.Fitness]).toEqual(
       paths.slice(0, 3).map((p) => INJECTED_ORIGIN + p),
     );
-    expect(app.tavoro.repos.drivers.findById(driverNamed(app, 'driver').driverId)!.ProfilePicUrl).toBe(paths[0]);
+    expect((await app.tavoro.repos.drivers.findById((await driverNamed(app, 'driver')).driverId))!.ProfilePicUrl).toBe(
+      paths[0],
+    );
     const elsewhere = await app.inject({
-      url: `${WIRE.driverProfile.path}?DriverId=${driverNamed(app, 'driver').driverId}`,
-      headers: { host: '192.168.1.20:8443', cookie: signedIn(app, 'driver') },
+      url: `${WIRE.driverProfile.path}?DriverId=${(await driverNamed(app, 'driver')).driverId}`,
+      headers: { host: '192.168.1.20:8443', cookie: await signedIn(app, 'driver') },
     });
     expect(elsewhere.json().DriverProfilePic).toBe(`http://192.168.1.20:8443${paths[0]}`);
   });
 
   it('fill both vehicles’ pictures and documents and leave the rest of their records as seeded', async () => {
-    const [first, second] = driverNamed(app, 'driver').vehicles;
+    const [first, second] = (await driverNamed(app, 'driver')).vehicles;
     const answers = [await vehicleDetail(app, first!.id), await vehicleDetail(app, second!.id)];
     const paths = answers.flatMap(vehiclePaths);
     expect(new Set(paths).size).toBe(16);

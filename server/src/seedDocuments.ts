@@ -18,19 +18,19 @@ import type { UploadStore } from './uploads';
 
 const DEMO_DRIVER = 'driver';
 
-export function seedDocuments(
+export async function seedDocuments(
   repos: Repositories,
   drivers: readonly SeededDriver[],
   now: number,
   uploads: UploadStore,
-): void {
+): Promise<void> {
   const demo = drivers.find((d) => d.username === DEMO_DRIVER);
   if (!demo) return;
   const at = new Date(now).toISOString();
   // the names a phone's file chooser would report; the store keeps only the extension
   const save = (filename: string, data: Buffer) => uploads.storeBytes(filename, data);
 
-  repos.registration.setDocuments(
+  await repos.registration.setDocuments(
     demo.driverId,
     {
       ProfilePicUrl: save('photo.png', portraitPng()),
@@ -42,9 +42,9 @@ export function seedDocuments(
     at,
   );
 
-  demo.vehicleIds.forEach((vehicleId, i) => {
-    const vehicle = repos.vehicleRecords.find(vehicleId);
-    if (!vehicle) return;
+  for (const [i, vehicleId] of demo.vehicleIds.entries()) {
+    const vehicle = await repos.vehicleRecords.find(vehicleId);
+    if (!vehicle) continue;
     const files: VehicleFiles = {
       frontView: save('front.png', carEndPng(i, 'front')),
       rearView: save('rear.png', carEndPng(i, 'rear')),
@@ -56,6 +56,6 @@ export function seedDocuments(
       pamiInsurance: save('pami-insurance.png', documentPagePng('insurance')),
     };
     // the vehicle's own data goes back unchanged, as an update that only replaces files
-    repos.vehicleRecords.update(vehicleId, vehicle, files, at, false);
-  });
+    await repos.vehicleRecords.update(vehicleId, vehicle, files, at, false);
+  }
 }

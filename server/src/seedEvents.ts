@@ -51,11 +51,11 @@ export const DEMO_COMPLAINTS: readonly { detail: string; kind: string; reply?: s
 /** Where the second demo driver waits, online. */
 const DRIVER2_PLACE = 'Paddington Station, London';
 
-export function seedEvents(repos: Repositories, drivers: readonly SeededDriver[], now: number): void {
+export async function seedEvents(repos: Repositories, drivers: readonly SeededDriver[], now: number): Promise<void> {
   const at = new Date(now).toISOString();
   for (const event of DEMO_EVENTS) {
     const eventAt = new Date(Math.floor(now / HOUR_MS) * HOUR_MS + event.inHours * HOUR_MS).toISOString();
-    repos.events.insertEvent({
+    await repos.events.insertEvent({
       name: event.name,
       description: event.description,
       place: event.place,
@@ -66,15 +66,13 @@ export function seedEvents(repos: Repositories, drivers: readonly SeededDriver[]
 
   const driver = drivers.find((d) => d.username === 'driver');
   if (driver) {
-    const finished = repos.rides
-      .list(500)
-      .filter(
-        (r) => r.driverId === driver.driverId && (r.status === RideStatus.Paid || r.status === RideStatus.Completed),
-      );
-    DEMO_COMPLAINTS.forEach((complaint, i) => {
+    const finished = (await repos.rides.list(500)).filter(
+      (r) => r.driverId === driver.driverId && (r.status === RideStatus.Paid || r.status === RideStatus.Completed),
+    );
+    for (const [i, complaint] of DEMO_COMPLAINTS.entries()) {
       const ride = finished[i * 3];
-      if (!ride) return;
-      repos.events.insertComplaint({
+      if (!ride) continue;
+      await repos.events.insertComplaint({
         rideId: ride.Id,
         detail: complaint.detail,
         kind: complaint.kind,
@@ -82,14 +80,14 @@ export function seedEvents(repos: Repositories, drivers: readonly SeededDriver[]
         now: at,
       });
       if (complaint.reply)
-        repos.events.reply({ rideId: ride.Id, driverId: driver.driverId, comments: complaint.reply, now: at });
-    });
+        await repos.events.reply({ rideId: ride.Id, driverId: driver.driverId, comments: complaint.reply, now: at });
+    }
   }
 
   const second = drivers.find((d) => d.username === 'driver2');
   const place = findPlace(DRIVER2_PLACE);
   if (second && place) {
-    repos.drivers.setState(second.driverId, {
+    await repos.drivers.setState(second.driverId, {
       IsOnline: 1,
       IsOnDuty: 0,
       CurrentVehicleId: second.vehicleIds[0] ?? null,

@@ -16,27 +16,27 @@ const VEHICLE_TERMS = [
   { rideType: 'Executive', fare: '2.40', insuranceNo: 'INS-5520-8816' },
 ] as const;
 
-export function seedPayouts(repos: Repositories, drivers: readonly SeededDriver[], now: number): void {
+export async function seedPayouts(repos: Repositories, drivers: readonly SeededDriver[], now: number): Promise<void> {
   const at = new Date(now).toISOString();
-  const typeByName = new Map(repos.rides.rideTypes().map((t) => [t.name, t.id]));
+  const typeByName = new Map((await repos.rides.rideTypes()).map((t) => [t.name, t.id]));
   for (const driver of drivers) {
-    driver.vehicleIds.forEach((vehicleId, i) => {
+    for (const [i, vehicleId] of driver.vehicleIds.entries()) {
       const terms = VEHICLE_TERMS[i % VEHICLE_TERMS.length]!;
       const rideTypeId = typeByName.get(terms.rideType);
-      if (rideTypeId === undefined) return;
-      repos.vehicleRecords.setTerms(vehicleId, {
+      if (rideTypeId === undefined) continue;
+      await repos.vehicleRecords.setTerms(vehicleId, {
         rideTypeId,
         fare: terms.fare,
         insuranceNo: terms.insuranceNo,
         insuranceValidFrom: isoDay(now - 200 * DAY_MS),
         insuranceValidTo: isoDay(now + 165 * DAY_MS),
       });
-    });
+    }
   }
 
   const demo = drivers.find((d) => d.username === 'driver');
   if (!demo) return;
-  repos.payouts.saveBankDetails(
+  await repos.payouts.saveBankDetails(
     demo.driverId,
     {
       accountHolderName: 'Daniel J Reed',
@@ -49,7 +49,7 @@ export function seedPayouts(repos: Repositories, drivers: readonly SeededDriver[
     },
     at,
   );
-  repos.payouts.addCommission(
+  await repos.payouts.addCommission(
     demo.driverId,
     {
       months: 6,
@@ -61,7 +61,7 @@ export function seedPayouts(repos: Repositories, drivers: readonly SeededDriver[
     },
     at,
   );
-  repos.payouts.addCommission(
+  await repos.payouts.addCommission(
     demo.driverId,
     {
       months: 9,

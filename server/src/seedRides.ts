@@ -35,11 +35,13 @@ function generator(seed: number): () => number {
   };
 }
 
-export function seedRides(repos: Repositories, drivers: readonly SeededDriver[], now: number): void {
+export async function seedRides(repos: Repositories, drivers: readonly SeededDriver[], now: number): Promise<void> {
   const { rides } = repos;
   const at = new Date(now).toISOString();
-  const typeIds = RIDE_TYPES.map((type) => rides.insertRideType(type));
-  const customerIds = DEMO_CUSTOMERS.map((customer) => rides.insertCustomer({ ...customer, now: at }));
+  const typeIds: number[] = [];
+  for (const type of RIDE_TYPES) typeIds.push(await rides.insertRideType(type));
+  const customerIds: number[] = [];
+  for (const customer of DEMO_CUSTOMERS) customerIds.push(await rides.insertCustomer({ ...customer, now: at }));
 
   const driver = drivers.find((d) => d.username === 'driver');
   if (!driver) return;
@@ -58,7 +60,7 @@ export function seedRides(repos: Repositories, drivers: readonly SeededDriver[],
       const fare = fareFor(RIDE_TYPES[typeIndex] ?? DEFAULT_TERMS, from.location, to.location);
       const iso = when.toISOString();
       const paid = random() < 0.85;
-      rides.insert({
+      await rides.insert({
         customerId: pick(customerIds),
         driverId: driver.driverId,
         vehicleId: pick(driver.vehicleIds),

@@ -18,7 +18,7 @@ export const SITUATIONS = [
   { id: 5, detail: 'Something else happened' },
 ] as const;
 
-export function seedTrip(repos: Repositories): void {
-  for (const type of REJECTION_TYPES) repos.trip.insertRejectionType(type);
-  for (const situation of SITUATIONS) repos.trip.insertSituation(situation);
+export async function seedTrip(repos: Repositories): Promise<void> {
+  for (const type of REJECTION_TYPES) await repos.trip.insertRejectionType(type);
+  for (const situation of SITUATIONS) await repos.trip.insertSituation(situation);
 }

@@ -60,7 +60,7 @@ let app: FastifyInstance;
 let rideTypeId: number;
 beforeAll(async () => {
   app = await testApp();
-  rideTypeId = app.tavoro.repos.rides.rideTypes()[0]!.id;
+  rideTypeId = (await app.tavoro.repos.rides.rideTypes())[0]!.id;
 });
 afterAll(() => app.close());
 
@@ -77,7 +77,7 @@ function send(row: CallRow, parts: readonly Part[], headers: Record<string, stri
   });
 }
 
-const vehiclesOf = (driverId: number) => app.tavoro.repos.vehicles.listByDriver(driverId);
+const vehiclesOf = async (driverId: number) => await app.tavoro.repos.vehicles.listByDriver(driverId);
 const fileOf = (servedPath: string) => path.join(app.tavoro.uploads.dir, servedPath.slice(UPLOADS_URL_PREFIX.length));
 
 /** Waits (polling) until `done` holds; fails after a few seconds. */
@@ -90,7 +90,7 @@ async function until(done: () => boolean | Promise<boolean>, what: string): Prom
 
 describe('storing uploads', () => {
   it('stores complete files under their final names only, and deletes a file when it is replaced', async () => {
-    const { driverId } = driverNamed(app, 'driver2');
+    const { driverId } = await driverNamed(app, 'driver2');
     const headers = await driverHeaders(app, 'driver2');
     const added = await send(
       WIRE.saveVehicle,
@@ -98,9 +98,9 @@ describe('storing uploads', () => {
       headers,
     );
     expect(added.json()).toEqual({ success: true });
-    const vehicle = app.tavoro.repos.vehicleRecords.find(
-      vehiclesOf(driverId).find((v) => v.name === 'Streamed car')!.id,
-    )!;
+    const vehicle = (await app.tavoro.repos.vehicleRecords.find(
+      (await vehiclesOf(driverId)).find((v) => v.name === 'Streamed car')!.id,
+    ))!;
     expect(fs.readFileSync(fileOf(vehicle.roadTax))).toEqual(SMALL_FILE);
 
     const replaced = Buffer.from('the new road tax');
@@ -116,7 +116,7 @@ describe('storing uploads', () => {
       headers,
     );
     expect(updated.json()).toEqual({ success: true });
-    const after = app.tavoro.repos.vehicleRecords.find(vehicle.id)!;
+    const after = (await app.tavoro.repos.vehicleRecords.find(vehicle.id))!;
     expect(fs.readFileSync(fileOf(after.roadTax))).toEqual(replaced);
     expect(fs.existsSync(fileOf(vehicle.roadTax))).toBe(false);
     expect(fs.existsSync(fileOf(after.frontView))).toBe(true);
@@ -139,7 +139,7 @@ describe('storing uploads', () => {
       .map((c) => c.split(';')[0])
       .join('; ');
     const headers: Record<string, string> = cookie ? { cookie } : {};
-    const photo = () => app.tavoro.repos.drivers.findById(DriverId)!.ProfilePicUrl;
+    const photo = async () => (await app.tavoro.repos.drivers.findById(DriverId))!.ProfilePicUrl;
     const upload = (data: Buffer) =>
       send(
         WIRE.signUpDriverPhoto,
@@ -147,19 +147,19 @@ describe('storing uploads', () => {
         headers,
       );
     expect((await upload(SMALL_FILE)).json()).toEqual({ success: true });
-    const first = photo();
+    const first = await photo();
     expect((await upload(Buffer.from('second photo'))).json()).toEqual({ success: true });
-    expect(fs.readFileSync(fileOf(photo())).toString()).toBe('second photo');
+    expect(fs.readFileSync(fileOf(await photo())).toString()).toBe('second photo');
     expect(fs.existsSync(fileOf(first))).toBe(false);
   });
 
   it("caps a driver's files at 100 MB together, counting a replaced file out", async () => {
-    const { driverId } = driverNamed(app, 'driver');
+    const { driverId } = await driverNamed(app, 'driver');
     const headers = await driverHeaders(app, 'driver');
-    const used = () =>
-      app.tavoro.repos.registration.storedFiles(driverId).reduce((n, p) => n + fs.statSync(fileOf(p)).size, 0);
+    const used = async () =>
+      (await app.tavoro.repos.registration.storedFiles(driverId)).reduce((n, p) => n + fs.statSync(fileOf(p)).size, 0);
     // fill up to within two files of the limit with full-size files
-    const room = 100 * MB - used();
+    const room = 100 * MB - (await used());
     const fill = Math.floor(room / FULL_FILE.length) - 2;
     for (let i = 0; fill - i * 8 > 0; i += 1) {
       const res = await send(
@@ -170,17 +170,19 @@ describe('storing uploads', () => {
       expect(res.json()).toEqual({ success: true });
     }
     const before = stored();
-    const vehicles = vehiclesOf(driverId).length;
+    const vehicles = (await vehiclesOf(driverId)).length;
     const over = await send(
       WIRE.saveVehicle,
       vehicleParts(driverId, rideTypeId, 'One too many', 3, FULL_FILE),
       headers,
     );
     expect([over.statusCode, over.json().success]).toEqual([413, false]);
-    expect([stored(), vehiclesOf(driverId).length]).toEqual([before, vehicles]);
+    expect([stored(), (await vehiclesOf(driverId)).length]).toEqual([before, vehicles]);
 
     // replacing three full files with three full files leaves the total as it was
-    const filler = app.tavoro.repos.vehicleRecords.find(vehiclesOf(driverId).find((v) => v.name === 'Filler 0')!.id)!;
+    const filler = (await app.tavoro.repos.vehicleRecords.find(
+      (await vehiclesOf(driverId)).find((v) => v.name === 'Filler 0')!.id,
+    ))!;
     const texts = {
       VehicleId1: String(filler.id),
       DriverId1: String(driverId),
@@ -204,10 +206,10 @@ describe('an upload that fails', () => {
     ['a body cut inside a file', contentType, whole.subarray(0, whole.indexOf(SMALL_FILE) + 4), 400],
     ['a file over the size limit', undefined, undefined, 413],
   ] as const)('answers %s in the error shape and leaves no file', async (_case, type, payload, status) => {
-    const driverId = driverNamed(app, 'driver2').driverId;
+    const driverId = (await driverNamed(app, 'driver2')).driverId;
     const headers = await driverHeaders(app, 'driver2');
     const before = stored();
-    const vehicles = vehiclesOf(driverId).length;
+    const vehicles = (await vehiclesOf(driverId)).length;
     const big = multipartBody(
       vehicleParts(driverId, rideTypeId, 'Too big', 2, Buffer.alloc(UPLOAD_LIMITS.fileSize + 1)),
     );
@@ -218,11 +220,11 @@ describe('an upload that fails', () => {
       payload: payload ?? Buffer.concat(big.chunks),
     });
     expect([res.statusCode, res.json().success]).toEqual([status, false]);
-    expect([stored(), vehiclesOf(driverId).length]).toEqual([before, vehicles]);
+    expect([stored(), (await vehiclesOf(driverId)).length]).toEqual([before, vehicles]);
   });
 
   it('answers a disk that fills up mid-file 507 and leaves no partial file', async () => {
-    const { driverId } = driverNamed(app, 'driver2');
+    const { driverId } = await driverNamed(app, 'driver2');
     const headers = await driverHeaders(app, 'driver2');
     const before = stored();
     const realOpen = fsp.open;
@@ -251,7 +253,7 @@ describe('an upload that fails', () => {
   });
 
   it('takes its files away again when the database refuses the record', async () => {
-    const { driverId } = driverNamed(app, 'driver2');
+    const { driverId } = await driverNamed(app, 'driver2');
     const headers = await driverHeaders(app, 'driver2');
     const before = stored();
     const busy = Object.assign(new Error('database is locked'), { code: 'SQLITE_BUSY' });
@@ -275,12 +277,12 @@ describe('an upload that fails', () => {
 
 describe('uploads under way', () => {
   it(`reads at most ${MAX_MULTIPART_READERS} at once, and one killed mid-body leaves no file`, async () => {
-    const { driverId } = driverNamed(app, 'driver2');
+    const { driverId } = await driverNamed(app, 'driver2');
     const headers = await driverHeaders(app, 'driver2');
     await app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = app.server.address() as net.AddressInfo;
     const before = stored();
-    const vehicles = vehiclesOf(driverId).length;
+    const vehicles = (await vehiclesOf(driverId)).length;
 
     // each sends its head and half its first file, then stalls
     const body = multipartBody(vehicleParts(driverId, rideTypeId, 'Killed', 8, FULL_FILE));
@@ -306,7 +308,7 @@ describe('uploads under way', () => {
 
     for (const socket of sockets) socket.destroy();
     await until(() => temporary().length === 0, 'the killed uploads left their temporary files');
-    expect([stored(), vehiclesOf(driverId).length]).toEqual([before, vehicles]);
+    expect([stored(), (await vehiclesOf(driverId)).length]).toEqual([before, vehicles]);
 
     // the slots free up again
     let after = refused;

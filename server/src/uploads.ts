@@ -5,7 +5,7 @@
  *   // while the multipart body is read (serve.ts): each file part streamed to a temporary file
  *   const upload = await store.receive(part.file, part.filename, part.mimetype);
  *   // in the route: the files put in place, then the database record, or neither
- *   store.storeWith(files, { stored, replacing }, (paths) => repo.save(paths));
+ *   await store.storeWith(files, { stored, replacing }, (paths) => repo.save(paths));
  *
  * A file part is never held whole in memory: it goes to a temporary file in the store's folder
  * (a dot name, never served), is flushed to disk, and only once the route has checked the
@@ -181,11 +181,11 @@ export class UploadStore {
    * less the replaced ones, plus the new files). Synchronous from check to record, so two
    * requests of one driver can't both pass the quota.
    */
-  storeWith<K extends string>(
+  async storeWith<K extends string>(
     files: Readonly<Record<K, Upload | null>>,
     owner: { stored: readonly string[]; replacing?: Partial<Readonly<Record<K, string>>> },
-    record: (paths: Record<K, string>) => void,
-  ): Record<K, string> {
+    record: (paths: Record<K, string>) => Promise<unknown>,
+  ): Promise<Record<K, string>> {
     const names = Object.keys(files) as K[];
     const chosen = names.filter((name) => files[name] !== null);
     const replaced = chosen.map((name) => owner.replacing?.[name] ?? '').filter((p) => p !== '');
@@ -208,7 +208,7 @@ export class UploadStore {
         paths[name] = UPLOADS_URL_PREFIX + stored;
       }
       if (placed.length > 0) this.syncFolder();
-      record(paths);
+      await record(paths);
     } catch (err) {
       this.remove(placed);
       throw err;

@@ -7,6 +7,7 @@ import type { TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
 import { WIRE, fieldsOf, partsOf, type CallRow, type Kind, type Owned } from '../../wire';
 import { NOT_YOURS_MESSAGE, SIGNED_OUT_MESSAGE } from './http/guard';
 import { ANSWERS } from '../../wire/answers';
@@ -18,18 +19,18 @@ let app: FastifyInstance;
 let own: Record<Owned, string>;
 /** The demo driver's session, from signing in as the app does. */
 let cookie: string;
-let rowSamples: ReturnType<typeof moveSamples>;
+let rowSamples: Awaited<ReturnType<typeof moveSamples>>;
 
 /** The demo driver's own things, by what an owned parameter names. */
-function ownSamples(app: FastifyInstance): Record<Owned, string> {
+async function ownSamples(app: FastifyInstance): Promise<Record<Owned, string>> {
   const { accounts, drivers, vehicles, rides } = app.tavoro.repos;
-  const account = accounts.findBySignInName('driver')!;
-  const driver = drivers.findByAccountId(account.id)!;
+  const account = (await accounts.findBySignInName('driver'))!;
+  const driver = (await drivers.findByAccountId(account.id))!;
   return {
     driver: String(driver.ID),
     account: account.id,
-    vehicle: String(vehicles.listByDriver(driver.ID)[0]!.id),
-    ride: String(rides.lastForDriver(driver.ID)!.Id),
+    vehicle: String((await vehicles.listByDriver(driver.ID))[0]!.id),
+    ride: String((await rides.lastForDriver(driver.ID))!.Id),
     signInName: 'driver',
   };
 }
@@ -58,11 +59,14 @@ const SAMPLES: Record<string, string> = {
  * Rows that move a ride get a ride their move fits (the seeded last ride is over): a waiting
  * one to accept, one under way to give a cancellation reason for.
  */
-function moveSamples(app: FastifyInstance): Partial<Record<keyof typeof WIRE, Record<string, string>>> {
+async function moveSamples(app: FastifyInstance): Promise<Partial<Record<keyof typeof WIRE, Record<string, string>>>> {
   const driverId = Number(own.driver);
   return {
-    driverAcceptance: { RidedetailId: String(offerTrip(app, driverId)), RideStatusId: String(RideStatus.Accepted) },
-    saveDriverRejection: { RideId: String(offerTrip(app, driverId, { status: RideStatus.Accepted })) },
+    driverAcceptance: {
+      RidedetailId: String(await offerTrip(app, driverId)),
+      RideStatusId: String(RideStatus.Accepted),
+    },
+    saveDriverRejection: { RideId: String(await offerTrip(app, driverId, { status: RideStatus.Accepted })) },
   };
 }
 
@@ -119,9 +123,9 @@ async function callAsDeclared(
 
 beforeAll(async () => {
   app = await testApp();
-  own = ownSamples(app);
+  own = await ownSamples(app);
   cookie = await signInCookie(app, 'driver', demoPassword());
-  rowSamples = moveSamples(app);
+  rowSamples = await moveSamples(app);
 });
 afterAll(() => app.close());
 
@@ -178,20 +182,33 @@ const rowsOwning = driverRows.flatMap(([name, row]) =>
 );
 
 /** Rows written since the database was opened: a refusal must leave it unchanged. */
-const changes = () => app.tavoro.db.prepare('SELECT total_changes()').pluck().get() as number;
+const changes = async (): Promise<unknown> => {
+  const { store } = app.tavoro;
+  if (store.engine === 'sqlite') return store.query.value(sql<{ n: number }>`SELECT total_changes() AS n`);
+  // PostgreSQL counts no writes per connection: every table's rows stand in for the count
+  const tables = await store.query.all(
+    sql<{ name: string }>`SELECT table_name AS name FROM information_schema.tables
+      WHERE table_schema = current_schema() AND table_type = 'BASE TABLE' ORDER BY table_name`,
+  );
+  const contents: unknown[] = [];
+  for (const { name } of tables) {
+    contents.push(await store.query.all(sql<Record<string, unknown>>`SELECT * FROM ${sql.table(name)} ORDER BY 1`));
+  }
+  return JSON.stringify(contents);
+};
 
 describe('every driver call checks the caller', () => {
   let other: Record<Owned, string>;
   let otherCookie: string;
   beforeAll(async () => {
     const { accounts, drivers, vehicles, rides } = app.tavoro.repos;
-    const account = accounts.findBySignInName('driver2')!;
-    const driver = drivers.findByAccountId(account.id)!;
+    const account = (await accounts.findBySignInName('driver2'))!;
+    const driver = (await drivers.findByAccountId(account.id))!;
     other = {
       driver: String(driver.ID),
       account: account.id,
-      vehicle: String(vehicles.listByDriver(driver.ID)[0]!.id),
-      ride: String(rides.lastForDriver(driver.ID)?.Id ?? offerTrip(app, driver.ID)),
+      vehicle: String((await vehicles.listByDriver(driver.ID))[0]!.id),
+      ride: String((await rides.lastForDriver(driver.ID))?.Id ?? (await offerTrip(app, driver.ID))),
       signInName: 'driver2',
     };
     otherCookie = await signInCookie(app, 'driver2', demoPassword());
@@ -215,32 +232,32 @@ describe('every driver call checks the caller', () => {
   it.each(driverRows.filter(([, row]) => row.session !== 'optional'))(
     '%s answers 401 without a session, changing nothing',
     async (_name, row) => {
-      const before = changes();
+      const before = await changes();
       const res = await callAsDeclared(row, {});
       expect(res.statusCode).toBe(401);
       expect(res.json()).toEqual({ success: false, message: SIGNED_OUT_MESSAGE });
-      expect(changes()).toBe(before);
+      expect(await changes()).toBe(before);
     },
   );
 
   it.each(driverRows.filter(([, row]) => Object.keys(row.owns ?? {}).length > 0))(
     "%s answers 403 to another driver's session, changing nothing",
     async (_name, row) => {
-      const before = changes();
+      const before = await changes();
       const res = await callAsDeclared(row, { cookie: otherCookie });
       expect(res.statusCode).toBe(403);
       expect(res.json()).toEqual({ success: false, message: NOT_YOURS_MESSAGE });
-      expect(changes()).toBe(before);
+      expect(await changes()).toBe(before);
     },
   );
 
   it.each(rowsOwning)("%s answers 403 when %s names another driver's, or nothing at all", async (_name, param, row) => {
     const kind = row.owns![param]!;
     for (const value of [other[kind], kind === 'account' || kind === 'signInName' ? 'nobody-at-all' : '999999999']) {
-      const before = changes();
+      const before = await changes();
       const res = await callAsDeclared(row, { cookie }, { [param]: value });
       expect(res.statusCode, value).toBe(403);
-      expect(changes()).toBe(before);
+      expect(await changes()).toBe(before);
     }
   });
 });

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
 import { WIRE } from '../../../wire';
 import { buildApp } from '../app';
 import { FOREIGN_PAGE_MESSAGE } from '../http/guard';
@@ -34,8 +35,8 @@ describe('the session cookie', () => {
   });
   afterAll(() => app.close());
 
-  const profile = (cookie: string) => {
-    const { driverId } = driverNamed(app, 'driver');
+  const profile = async (cookie: string) => {
+    const { driverId } = await driverNamed(app, 'driver');
     return app.inject({ method: 'GET', url: `${WIRE.driverProfile.path}?DriverId=${driverId}`, headers: { cookie } });
   };
 
@@ -46,7 +47,9 @@ describe('the session cookie', () => {
     const token = line.split(';')[0]!.split('=')[1]!;
     expect(Buffer.from(token, 'base64url')).toHaveLength(16);
     expect(String((await signIn(app, 'driver')).headers['set-cookie'])).not.toContain(token);
-    const stored = app.tavoro.db.prepare('SELECT token_hash FROM driver_sessions').pluck().all() as string[];
+    const stored = (
+      await app.tavoro.store.query.all(sql<{ hash: string }>`SELECT token_hash AS hash FROM driver_sessions`)
+    ).map((row) => row.hash);
     expect(stored.every((hash) => /^[0-9a-f]{64}$/.test(hash))).toBe(true);
     expect(stored.join()).not.toContain(token);
 
@@ -72,7 +75,7 @@ describe('the session cookie', () => {
   });
 
   it('keeps a driver at most a few sessions, the least recently used going first, and purges ended ones', async () => {
-    const { driverId } = driverNamed(app, 'driver');
+    const { driverId } = await driverNamed(app, 'driver');
     const first = await signInCookie(app, 'driver', demoPassword());
     clock.now += 1000;
     expect((await profile(first)).statusCode).toBe(200);
@@ -80,19 +83,19 @@ describe('the session cookie', () => {
       clock.now += 1000;
       await signInCookie(app, 'driver', demoPassword());
     }
-    expect(app.tavoro.repos.sessions.countForDriver(driverId)).toBe(MAX_SESSIONS_PER_DRIVER);
+    expect(await app.tavoro.repos.sessions.countForDriver(driverId)).toBe(MAX_SESSIONS_PER_DRIVER);
     expect((await profile(first)).statusCode).toBe(401);
 
     clock.now += SESSION_IDLE_MS + 1;
     await signInCookie(app, 'driver2', demoPassword());
-    expect(app.tavoro.repos.sessions.countForDriver(driverId)).toBe(0);
+    expect(await app.tavoro.repos.sessions.countForDriver(driverId)).toBe(0);
   });
 
   it('is replaced at a new sign-in, so a session planted before sign-in is not the one signed in', async () => {
     const planted = await signInCookie(app, 'driver2', demoPassword());
     const res = await signIn(app, 'driver', { cookie: planted });
     expect(String(res.headers['set-cookie'])).not.toContain(planted);
-    const { driverId } = driverNamed(app, 'driver2');
+    const { driverId } = await driverNamed(app, 'driver2');
     const own = await app.inject({
       method: 'GET',
       url: `${WIRE.driverProfile.path}?DriverId=${driverId}`,
@@ -110,15 +113,15 @@ describe('sessions kept in memory between polls', () => {
   });
   afterAll(() => app.close());
 
-  const profile = (cookie: string) => {
-    const { driverId } = driverNamed(app, 'driver');
+  const profile = async (cookie: string) => {
+    const { driverId } = await driverNamed(app, 'driver');
     return app.inject({ method: 'GET', url: `${WIRE.driverProfile.path}?DriverId=${driverId}`, headers: { cookie } });
   };
 
   it('are refused at once after sign-out here, and within the cache lifetime after one elsewhere', async () => {
     const cookie = await signInCookie(app, 'driver', demoPassword());
     expect((await profile(cookie)).statusCode).toBe(200);
-    const { userId: accountId } = driverNamed(app, 'driver');
+    const { userId: accountId } = await driverNamed(app, 'driver');
     const out = await postForm(app, WIRE.signOut.path, { Id: accountId }, { headers: { cookie } });
     expect(out.json()).toEqual({ success: true });
     expect((await profile(cookie)).statusCode).toBe(401);
@@ -126,7 +129,7 @@ describe('sessions kept in memory between polls', () => {
     // another process sharing the database ends the session: this one stops trusting it soon
     const other = await signInCookie(app, 'driver', demoPassword());
     expect((await profile(other)).statusCode).toBe(200);
-    app.tavoro.db.prepare('DELETE FROM driver_sessions').run();
+    await app.tavoro.store.exec('DELETE FROM driver_sessions');
     clock.now += SESSION_CACHE_MS;
     expect((await profile(other)).statusCode).toBe(401);
   });
@@ -138,8 +141,8 @@ describe('sessions kept in memory between polls', () => {
     expect((await profile(first)).statusCode).toBe(401);
   });
 
-  it('holds at most its number of sessions, never an id that names none, and reads again what it let go', () => {
-    const { driverId, userId: accountId } = driverNamed(app, 'driver2');
+  it('holds at most its number of sessions, never an id that names none, and reads again what it let go', async () => {
+    const { driverId, userId: accountId } = await driverNamed(app, 'driver2');
     const store = new SessionStore(app.tavoro.repos.sessions, () => clock.now, {
       lifetimeMs: SESSION_CACHE_MS,
       entries: 3,
@@ -147,12 +150,13 @@ describe('sessions kept in memory between polls', () => {
     const request = (token: string) =>
       ({ headers: { cookie: `${SESSION_COOKIE}=${token}` }, protocol: 'http' }) as unknown as FastifyRequest;
     const reply = { header: () => reply } as unknown as FastifyReply;
-    const tokens = Array.from({ length: 5 }, () => store.issue(driverId, accountId));
-    for (const token of tokens) expect(store.resolve(request(token), reply)?.driverId).toBe(driverId);
+    const tokens: string[] = [];
+    for (let i = 0; i < 5; i++) tokens.push(await store.issue(driverId, accountId));
+    for (const token of tokens) expect((await store.resolve(request(token), reply))?.driverId).toBe(driverId);
     expect(store.cachedCount).toBe(3);
-    expect(store.resolve(request('AAAAAAAAAAAAAAAAAAAAAA'), reply)).toBeUndefined();
+    expect(await store.resolve(request('AAAAAAAAAAAAAAAAAAAAAA'), reply)).toBeUndefined();
     expect(store.cachedCount).toBe(3);
-    expect(store.resolve(request(tokens[0]!), reply)?.accountId).toBe(accountId);
+    expect((await store.resolve(request(tokens[0]!), reply))?.accountId).toBe(accountId);
     expect(store.cachedCount).toBe(3);
   });
 });
@@ -164,7 +168,7 @@ describe('pages of other origins', () => {
   beforeAll(async () => {
     app = await testApp({ appOrigins: ['https://app.tavoro.test'] });
     cookie = await signInCookie(app, 'driver', demoPassword());
-    bankUrl = `${WIRE.bankDetails.path}?DriverId=${driverNamed(app, 'driver').driverId}`;
+    bankUrl = `${WIRE.bankDetails.path}?DriverId=${(await driverNamed(app, 'driver')).driverId}`;
   });
   afterAll(() => app.close());
 
@@ -197,15 +201,15 @@ describe('pages of other origins', () => {
   });
 
   it("refuses a state change from another page's form before anything changes", async () => {
-    const { driverId } = driverNamed(app, 'driver');
-    const before = app.tavoro.repos.drivers.state(driverId);
+    const { driverId } = await driverNamed(app, 'driver');
+    const before = await app.tavoro.repos.drivers.state(driverId);
     const res = await app.inject({
       method: 'GET',
       url: `${WIRE.updateDriverOnDuty.path}?DriverId=${driverId}&IsOnDuty=1`,
       headers: { cookie, 'sec-fetch-site': 'same-site' },
     });
     expect(res.statusCode).toBe(403);
-    expect(app.tavoro.repos.drivers.state(driverId)).toEqual(before);
+    expect(await app.tavoro.repos.drivers.state(driverId)).toEqual(before);
   });
 });
 

@@ -73,6 +73,8 @@ interface CachedSession {
 export class SessionStore {
   /** By the id presented, oldest read first (a Map keeps insertion order). */
   private readonly cache = new Map<string, CachedSession>();
+  /** Counts the sessions ended here (sign-outs, sign-ins): a read that overlapped one is not cached. */
+  private ended = 0;
 
   constructor(
     private readonly repo: SessionRepository,
@@ -86,47 +88,80 @@ export class SessionStore {
   }
 
   /** Opens a session for the driver and sets its cookie on the reply, ending the one the request came with. */
-  open(request: FastifyRequest, reply: FastifyReply, driverId: number, accountId: string): void {
-    this.revoke(request);
-    reply.header('set-cookie', sessionCookie(this.issue(driverId, accountId), request.protocol === 'https'));
+  async open(request: FastifyRequest, reply: FastifyReply, driverId: number, accountId: string): Promise<void> {
+    await this.revoke(request);
+    reply.header('set-cookie', sessionCookie(await this.issue(driverId, accountId), request.protocol === 'https'));
   }
 
   /** Stores a new session for the driver and gives its id, the cookie's value. */
-  issue(driverId: number, accountId: string): string {
+  async issue(driverId: number, accountId: string): Promise<string> {
     const token = randomBytes(SESSION_ID_BYTES).toString('base64url');
     const now = this.now();
     // opening may end the driver's least recently used session, which the cache knows by id only
+    this.ended++;
     for (const [id, entry] of this.cache) if (entry.session.driverId === driverId) this.cache.delete(id);
-    this.repo.open(hashOf(token), driverId, accountId, now, now - SESSION_IDLE_MS, MAX_SESSIONS_PER_DRIVER);
+    await this.repo.open(hashOf(token), driverId, accountId, now, now - SESSION_IDLE_MS, MAX_SESSIONS_PER_DRIVER);
     return token;
   }
 
   /**
    * The live session the request carries, or undefined. A session used again after
    * SESSION_TOUCH_MS has its last use written and its cookie's age renewed on the reply.
+   * A session in the cache that needs no write is answered at once, without a promise: the polls.
    */
-  resolve(request: FastifyRequest, reply: FastifyReply): DriverSession | undefined {
+  resolve(
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): DriverSession | undefined | Promise<DriverSession | undefined> {
     const token = presentedToken(request);
     if (!token) return undefined;
     const now = this.now();
-    const entry = this.cached(token, now) ?? this.read(token, now);
-    if (!entry) return undefined;
+    const entry = this.cached(token, now);
+    return entry ? this.use(token, entry, now, request, reply) : this.readAndUse(token, now, request, reply);
+  }
+
+  private async readAndUse(
+    token: string,
+    now: number,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<DriverSession | undefined> {
+    const entry = await this.read(token, now);
+    return entry && this.use(token, entry, now, request, reply);
+  }
+
+  /** The entry's session, unless it has been idle too long; writes its last use when that is due. */
+  private use(
+    token: string,
+    entry: CachedSession,
+    now: number,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): DriverSession | undefined | Promise<DriverSession | undefined> {
     const { session } = entry;
     if (now - entry.lastUsedAt >= SESSION_IDLE_MS) {
       this.cache.delete(token);
-      this.repo.delete(session.tokenHash);
-      return undefined;
+      return this.repo.delete(session.tokenHash).then(() => undefined);
     }
-    if (now - entry.lastUsedAt >= SESSION_TOUCH_MS) {
-      try {
-        this.repo.touch(session.tokenHash, now);
-        entry.lastUsedAt = now;
-      } catch {
-        // a busy database costs the session an hour of its age at most, never the request
-      }
-      reply.header('set-cookie', sessionCookie(token, request.protocol === 'https'));
-    }
+    if (now - entry.lastUsedAt >= SESSION_TOUCH_MS) return this.touch(token, entry, now, request, reply);
     return session;
+  }
+
+  private async touch(
+    token: string,
+    entry: CachedSession,
+    now: number,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<DriverSession> {
+    try {
+      await this.repo.touch(entry.session.tokenHash, now);
+      entry.lastUsedAt = now;
+    } catch {
+      // a busy database costs the session an hour of its age at most, never the request
+    }
+    reply.header('set-cookie', sessionCookie(token, request.protocol === 'https'));
+    return entry.session;
   }
 
   private cached(token: string, now: number): CachedSession | undefined {
@@ -138,31 +173,35 @@ export class SessionStore {
     return undefined;
   }
 
-  private read(token: string, now: number): CachedSession | undefined {
+  private async read(token: string, now: number): Promise<CachedSession | undefined> {
     const tokenHash = hashOf(token);
-    const stored = this.repo.find(tokenHash);
+    const ended = this.ended;
+    const stored = await this.repo.find(tokenHash);
     if (!stored) return undefined;
     const entry = {
       session: { driverId: stored.driverId, accountId: stored.accountId, tokenHash },
       lastUsedAt: stored.lastUsedAt,
       readAt: now,
     };
+    // a session ended while it was being read is not kept: the cache would hold it on
+    if (ended !== this.ended) return entry;
     while (this.cache.size >= this.cacheLimits.entries) this.cache.delete(this.cache.keys().next().value!);
     this.cache.set(token, entry);
     return entry;
   }
 
   /** Ends the session the request carries, if any. */
-  revoke(request: FastifyRequest): void {
+  async revoke(request: FastifyRequest): Promise<void> {
     const token = presentedToken(request);
     if (!token) return;
+    this.ended++;
     this.cache.delete(token);
-    this.repo.delete(hashOf(token));
+    await this.repo.delete(hashOf(token));
   }
 
   /** Ends the session and clears its cookie on the reply. */
-  close(request: FastifyRequest, reply: FastifyReply): void {
-    this.revoke(request);
+  async close(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+    await this.revoke(request);
     reply.header('set-cookie', sessionCookie('', request.protocol === 'https', 0));
   }
 }

@@ -94,7 +94,7 @@ describe('sign-in throttling over a moved clock', () => {
     expect(tries.filter((t) => t.admitted)).toHaveLength(5);
   });
 
-  it('past its free failures takes one try at a time for the account, so 500 addresses guess about 40 passwords in two minutes', () => {
+  it('past its free failures takes one try at a time for the account, so 500 addresses guess about 40 passwords in two minutes', async () => {
     const { clock, limiter } = clocked();
     const CHECK_MS = 50;
     const guessers = Array.from({ length: 500 }, (_, i) => `10.1.${i >> 8}.${i & 255}`);
@@ -109,7 +109,7 @@ describe('sign-in throttling over a moved clock', () => {
       }
       for (const guesser of guessers) {
         if (nextTry.get(guesser)! > clock.now) continue;
-        const admission = limiter.admitNow('driver', guesser);
+        const admission = await limiter.admitNow('driver', guesser);
         if (!admission.admitted) {
           nextTry.set(guesser, clock.now + admission.retryAfterSeconds * 1000);
           continue;
@@ -121,7 +121,7 @@ describe('sign-in throttling over a moved clock', () => {
       // the free failures may run side by side, then one at a time
       expect(running.length).toBeLessThanOrEqual(6);
       // the driver from a new address meets the queue; from his usual one below, never
-      if (clock.now % 30_000 === 0 && !limiter.admitNow('driver', '192.0.2.200').admitted) driverRefusals++;
+      if (clock.now % 30_000 === 0 && !(await limiter.admitNow('driver', '192.0.2.200')).admitted) driverRefusals++;
     }
     expect(guesses).toBeLessThan(50);
     expect(driverRefusals).toBeGreaterThan(0);
@@ -132,13 +132,13 @@ describe('sign-in throttling over a moved clock', () => {
     expect((await attempt('driver', DRIVER_HOME, true)).outcome).toBe('in');
     for (let i = 0; i < 5; i++) await attempt('driver', `10.2.0.${i}`, false);
     // a guess under way holds the account's turn; another guesser is told when to come back
-    const held = limiter.admitNow('driver', GUESSER);
+    const held = await limiter.admitNow('driver', GUESSER);
     expect(held).toMatchObject({ admitted: true, delayedMs: 250 });
-    expect(limiter.admitNow('driver', OTHER_GUESSER)).toEqual({ admitted: false, retryAfterSeconds: 1 });
+    expect(await limiter.admitNow('driver', OTHER_GUESSER)).toEqual({ admitted: false, retryAfterSeconds: 1 });
     expect(await attempt('driver', DRIVER_HOME, true)).toEqual({ outcome: 'in', delayed: 500 });
     // a turn never released (a check that never ended) runs out
     clock.now += 250 + 10_000;
-    expect(limiter.admitNow('driver', OTHER_GUESSER).admitted).toBe(true);
+    expect((await limiter.admitNow('driver', OTHER_GUESSER)).admitted).toBe(true);
   });
 
   it('holds bounded memory with long and many names, and a flood frees no blocked pair', async () => {

@@ -80,7 +80,7 @@ export interface SignInLimiterOptions {
   /** Waits the account's slow-down; tests move their clock instead. */
   wait?: (ms: number) => Promise<void>;
   /** The id of the account a sign-in name names, if any. */
-  accountIdOf?: (name: string) => string | undefined;
+  accountIdOf?: (name: string) => Promise<string | undefined> | string | undefined;
   limits?: Partial<SignInLimits>;
 }
 
@@ -174,11 +174,15 @@ class FailureTable {
 }
 
 /** The account's key: its id when the name has one, else a fixed-size hash of the name. */
-function accountKey(name: string, accountIdOf: (name: string) => string | undefined): string {
+function accountKey(
+  name: string,
+  accountIdOf: (name: string) => Promise<string | undefined> | string | undefined,
+): string | Promise<string> {
   const normalised = name.normalize('NFC').trim().toLowerCase();
+  const keyOf = (id: string | undefined) =>
+    id !== undefined ? `a:${id}` : `n:${createHash('sha256').update(normalised).digest('base64url').slice(0, 22)}`;
   const id = normalised && normalised.length <= MAX_SIGN_IN_NAME_LENGTH ? accountIdOf(normalised) : undefined;
-  if (id !== undefined) return `a:${id}`;
-  return `n:${createHash('sha256').update(normalised).digest('base64url').slice(0, 22)}`;
+  return id instanceof Promise ? id.then(keyOf) : keyOf(id);
 }
 
 /** IPv4 as it is; IPv6 by its /64 network. */
@@ -201,7 +205,7 @@ export class SignInLimiter {
   private readonly limits: SignInLimits;
   private readonly now: () => number;
   private readonly wait: (ms: number) => Promise<void>;
-  private readonly accountIdOf: (name: string) => string | undefined;
+  private readonly accountIdOf: (name: string) => Promise<string | undefined> | string | undefined;
   private readonly pairs: FailureTable;
   private readonly addresses: FailureTable;
   private readonly accounts: FailureTable;
@@ -229,7 +233,7 @@ export class SignInLimiter {
 
   /** Lets a sign-in try in (after the account's slow-down), or refuses it with when to retry. */
   async admit(name: string, address: string): Promise<Admission> {
-    const admission = this.admitNow(name, address);
+    const admission = await this.admitNow(name, address);
     if (admission.admitted && admission.delayedMs > 0) await this.wait(admission.delayedMs);
     return admission;
   }
@@ -237,10 +241,18 @@ export class SignInLimiter {
   /**
    * As `admit`, without waiting: the caller holds the try back `delayedMs` itself. A caller that
    * checks the password at once and settles in the same turn leaves nothing counted in between.
+   * Only an account lookup that reads the database waits; the counts are judged and marked in one
+   * turn after it, and without a lookup (the console's one name) at once.
    */
-  admitNow(name: string, address: string): Admission {
-    const l = this.limits;
+  admitNow(name: string, address: string): Admission | Promise<Admission> {
     const account = accountKey(name, this.accountIdOf);
+    return typeof account === 'string'
+      ? this.admitAccount(account, address)
+      : account.then((key) => this.admitAccount(key, address));
+  }
+
+  private admitAccount(account: string, address: string): Admission {
+    const l = this.limits;
     const from = addressKey(address);
     const pair = `${account} ${from}`;
     const now = this.now();

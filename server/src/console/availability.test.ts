@@ -10,8 +10,8 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-const get = (path: string, params: Record<string, string | number>) =>
-  injectQuery(app, 'GET', path, params, signedIn(app, 'driver'));
+const get = async (path: string, params: Record<string, string | number>) =>
+  injectQuery(app, 'GET', path, params, await signedIn(app, 'driver'));
 
 /** The table row of one driver, as text without markup. */
 function rowText(body: string, driverId: number): string {
@@ -25,8 +25,8 @@ function rowText(body: string, driverId: number): string {
 describe('the console’s drivers at work', () => {
   it('shows online, duty, end of day, the chosen vehicle and the reported place, on the page and the live view', async () => {
     const { drivers, accounts, vehicles } = app.tavoro.repos;
-    const driver = drivers.findByAccountId(accounts.findBySignInName('driver')!.id)!;
-    const second = vehicles.listByDriver(driver.ID)[1]!;
+    const driver = (await drivers.findByAccountId((await accounts.findBySignInName('driver'))!.id))!;
+    const second = (await vehicles.listByDriver(driver.ID))[1]!;
     const before = rowText((await app.inject({ url: '/console' })).body, driver.ID);
     expect(before).toContain('Offline Off duty Day open none chosen none reported');
 

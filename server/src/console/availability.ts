@@ -52,15 +52,16 @@ export function availabilityTable(listings: readonly AvailabilityListing[]): Htm
 <tbody>${listings.map(row)}</tbody></table></div>`;
 }
 
-function render(ctx: AppContext): Html {
+async function render(ctx: AppContext): Promise<Html> {
   return html`${STYLE}<section class="availability" aria-labelledby="availability-heading"><h2 id="availability-heading">Drivers at work</h2>
 <p class="meta">As of this page's loading. <a href="${LIVE_PATH}">Live view</a> (refreshes every ${LIVE_REFRESH_S} s).</p>
-${availabilityTable(ctx.repos.availability.list())}
+${availabilityTable(await ctx.repos.availability.list())}
 </section>`;
 }
 
 /** The live view: the table alone, reloading itself. */
-export function renderLiveAvailability(ctx: AppContext, now: number): string {
+export async function renderLiveAvailability(ctx: AppContext, now: number): Promise<string> {
+  const listings = await ctx.repos.availability.list();
   return renderLivePage({
     title: 'Drivers at work',
     refreshS: LIVE_REFRESH_S,
@@ -68,7 +69,7 @@ export function renderLiveAvailability(ctx: AppContext, now: number): string {
     body: html`<section class="availability" aria-labelledby="live-heading">
 <h1 id="live-heading">Drivers at work</h1>
 <p class="meta">Updated ${dateTimeText(new Date(now).toISOString())}; refreshes every ${LIVE_REFRESH_S} s. <a href="/console">Back to the console</a></p>
-${availabilityTable(ctx.repos.availability.list())}
+${availabilityTable(listings)}
 </section>`,
   });
 }
@@ -76,7 +77,7 @@ ${availabilityTable(ctx.repos.availability.list())}
 export const availabilitySection: ConsoleSection = {
   render,
   routes(app, ctx) {
-    app.get(LIVE_PATH, async (_request, reply) => sendLivePage(reply, renderLiveAvailability(ctx, ctx.now())));
+    app.get(LIVE_PATH, async (_request, reply) => sendLivePage(reply, await renderLiveAvailability(ctx, ctx.now())));
   },
   notices: {},
 };

@@ -12,8 +12,8 @@ let driverId: number;
 beforeAll(async () => {
   app = await testApp();
   const { accounts, drivers, rides } = app.tavoro.repos;
-  driverId = drivers.findByAccountId(accounts.findBySignInName('driver')!.id)!.ID;
-  rideId = rides.list(1)[0]!.Id;
+  driverId = (await drivers.findByAccountId((await accounts.findBySignInName('driver'))!.id))!.ID;
+  rideId = (await rides.list(1))[0]!.Id;
 });
 afterAll(() => app.close());
 
@@ -31,13 +31,13 @@ describe('console complaints', () => {
         app,
         `${WIRE.complaintList.path}?`,
         { DriverId: String(driverId) },
-        { headers: { cookie: signedIn(app, driverId) } },
+        { headers: { cookie: await signedIn(app, driverId) } },
       )
     ).json() as { RideId: number; Name: string; Type: string }[];
     expect(list[0]).toMatchObject({ RideId: rideId, Name: 'Charged <b>twice</b> & more', Type: 'Fare' });
 
     const reply = '<script>alert(1)</script> sorry & thanks';
-    const cookie = signedIn(app, driverId);
+    const cookie = await signedIn(app, driverId);
     await app.inject({
       url: `${WIRE.replyToComplaint.path}?RideDetailId=${rideId}&DriverComments=${encodeURIComponent(reply)}`,
       headers: { cookie },
@@ -63,9 +63,9 @@ describe('console complaints', () => {
       [{ ride: String(rideId), kind: 'Drop table', detail: 'x' }, SAME_ORIGIN, 400],
       [{ ride: String(rideId), kind: 'Fare', detail: '   ' }, SAME_ORIGIN, 400],
     ];
-    const before = app.tavoro.repos.events.recentComplaints(100).length;
+    const before = (await app.tavoro.repos.events.recentComplaints(100)).length;
     for (const [fields, headers, status] of cases)
       expect((await add(fields, headers)).statusCode, JSON.stringify(fields)).toBe(status);
-    expect(app.tavoro.repos.events.recentComplaints(100).length).toBe(before);
+    expect((await app.tavoro.repos.events.recentComplaints(100)).length).toBe(before);
   });
 });

@@ -23,12 +23,12 @@ const STYLE = html`<style>
   .complaints h3 { font-size: 1rem; margin: 1rem 0 .4rem; }
 </style>`;
 
-function render(ctx: AppContext) {
+async function render(ctx: AppContext) {
   const { events, rides } = ctx.repos;
-  const recentRides = rides.list(CONSOLE_ROWS).filter((r) => r.driverId !== null);
-  const complaints = events.recentComplaints(CONSOLE_ROWS);
-  const replies = events.recentReplies(CONSOLE_ROWS);
-  const stories = events.recentStories(CONSOLE_ROWS);
+  const recentRides = (await rides.list(CONSOLE_ROWS)).filter((r) => r.driverId !== null);
+  const complaints = await events.recentComplaints(CONSOLE_ROWS);
+  const replies = await events.recentReplies(CONSOLE_ROWS);
+  const stories = await events.recentStories(CONSOLE_ROWS);
   return html`${STYLE}<section class="complaints" aria-labelledby="complaints-heading"><h2 id="complaints-heading">Complaints</h2>
 <form method="post" action="/console/complaints">
   <label class="field">Ride id <input type="number" name="ride" min="1" required></label>
@@ -78,7 +78,7 @@ export const complaintsSection: ConsoleSection = {
     app.post('/console/complaints', async (request, reply) => {
       checks.refuseForeignPage(request);
       const rideId = idOf(param(request, 'ride') ?? '');
-      const ride = rideId === undefined ? undefined : ctx.repos.rides.find(rideId);
+      const ride = rideId === undefined ? undefined : await ctx.repos.rides.find(rideId);
       if (!ride) throw new HttpError(404, 'No such ride.');
       const kind = param(request, 'kind') ?? '';
       if (!(COMPLAINT_KINDS as readonly string[]).includes(kind))
@@ -87,7 +87,7 @@ export const complaintsSection: ConsoleSection = {
       if (detail === '' || detail.length > MAX_TEXT_LENGTH) {
         throw new HttpError(400, `Write the complaint, at most ${MAX_TEXT_LENGTH} characters.`);
       }
-      ctx.repos.events.insertComplaint({ rideId: ride.Id, detail, kind, now: new Date(ctx.now()).toISOString() });
+      await ctx.repos.events.insertComplaint({ rideId: ride.Id, detail, kind, now: new Date(ctx.now()).toISOString() });
       return reply.redirect('/console?done=complaint-added', 303);
     });
   },

@@ -16,7 +16,8 @@ afterEach(async () => {
   vi.unstubAllEnvs();
 });
 
-const driverId = (username: string) => app.tavoro.repos.drivers.list().find((d) => d.username === username)!.ID;
+const driverId = async (username: string) =>
+  (await app.tavoro.repos.drivers.list()).find((d) => d.username === username)!.ID;
 
 async function approvalSeenAtSignIn(username: string): Promise<boolean> {
   const res = await postForm(app, WIRE.signIn.path, { email: username, password: demoPassword() });
@@ -34,15 +35,15 @@ describe('operator console page', () => {
     ]) {
       expect(page.body).toContain(name);
       expect(page.body).toContain(email);
-      expect(page.body).toContain(`driver id ${driverId(username!)}`);
-      expect(page.body).toContain(`action="/console/drivers/${driverId(username!)}/approval"`);
+      expect(page.body).toContain(`driver id ${await driverId(username!)}`);
+      expect(page.body).toContain(`action="/console/drivers/${await driverId(username!)}/approval"`);
       expect(page.body).toContain(`aria-label="${label}"`);
     }
   });
 
   it('renders names as text, never as markup', async () => {
-    const account = app.tavoro.repos.accounts.findBySignInName('rider')!;
-    app.tavoro.repos.drivers.insert({
+    const account = (await app.tavoro.repos.accounts.findBySignInName('rider'))!;
+    await app.tavoro.repos.drivers.insert({
       accountId: account.id,
       FirstName: '<script>alert(1)</script>',
       MiddleName: '',
@@ -93,7 +94,7 @@ describe('console access', () => {
       expect(
         (await guarded.inject({ url: '/console', headers: { ...lan, authorization: basic('op-secreT') } })).statusCode,
       ).toBe(401);
-      const pendingId = guarded.tavoro.repos.drivers.list().find((d) => d.username === 'pending')!.ID;
+      const pendingId = (await guarded.tavoro.repos.drivers.list()).find((d) => d.username === 'pending')!.ID;
       const url = `/console/drivers/${pendingId}/approval`;
       expect((await postForm(guarded, url, { approved: '1' }, { headers: lan })).statusCode).toBe(401);
       expect(
@@ -109,11 +110,11 @@ describe('console access', () => {
   });
 });
 
-describe('approving drivers and vehicles', () => {
+describe('approving drivers and vehicles', async () => {
   it('changes what sign-in answers, both ways', async () => {
     const approve = await postForm(
       app,
-      `/console/drivers/${driverId('pending')}/approval`,
+      `/console/drivers/${await driverId('pending')}/approval`,
       { approved: '1' },
       { headers: SAME_ORIGIN },
     );
@@ -121,13 +122,18 @@ describe('approving drivers and vehicles', () => {
     expect(approve.headers.location).toMatch(/^\/console(\?|$)/);
     expect(await approvalSeenAtSignIn('pending')).toBe(true);
 
-    await postForm(app, `/console/drivers/${driverId('driver')}/approval`, { approved: '0' }, { headers: SAME_ORIGIN });
+    await postForm(
+      app,
+      `/console/drivers/${await driverId('driver')}/approval`,
+      { approved: '0' },
+      { headers: SAME_ORIGIN },
+    );
     expect(await approvalSeenAtSignIn('driver')).toBe(false);
     expect((await app.inject({ url: approve.headers.location as string })).body).toContain('Driver approved.');
   });
 
   it('takes the Referer when a browser sends no Origin, and refuses a post naming no page', async () => {
-    const url = `/console/drivers/${driverId('pending')}/approval`;
+    const url = `/console/drivers/${await driverId('pending')}/approval`;
     expect((await postForm(app, url, { approved: '1' }, { headers: { host: HOST } })).statusCode).toBe(403);
     expect(await approvalSeenAtSignIn('pending')).toBe(false);
     const fromPage = await postForm(
@@ -144,7 +150,7 @@ describe('approving drivers and vehicles', () => {
     const rebound = 'tavoro.evil.test:8080';
     const res = await postForm(
       app,
-      `/console/drivers/${driverId('pending')}/approval`,
+      `/console/drivers/${await driverId('pending')}/approval`,
       { approved: '1' },
       { headers: { host: rebound, origin: `http://${rebound}` } },
     );
@@ -159,7 +165,7 @@ describe('approving drivers and vehicles', () => {
     async (origin) => {
       const res = await postForm(
         app,
-        `/console/drivers/${driverId('pending')}/approval`,
+        `/console/drivers/${await driverId('pending')}/approval`,
         { approved: '1' },
         { headers: { host: HOST, origin } },
       );
@@ -170,20 +176,26 @@ describe('approving drivers and vehicles', () => {
   );
 
   it('approves a vehicle', async () => {
-    const [vehicle] = app.tavoro.repos.vehicles.listByDriver(driverId('pending'));
+    const [vehicle] = await app.tavoro.repos.vehicles.listByDriver(await driverId('pending'));
     expect(vehicle!.isApproved).toBe(false);
     await postForm(app, `/console/vehicles/${vehicle!.id}/approval`, { approved: '1' }, { headers: SAME_ORIGIN });
-    expect(app.tavoro.repos.vehicles.listApprovedByDriver(driverId('pending')).map((v) => v.id)).toEqual([vehicle!.id]);
+    expect((await app.tavoro.repos.vehicles.listApprovedByDriver(await driverId('pending'))).map((v) => v.id)).toEqual([
+      vehicle!.id,
+    ]);
   });
 
   it.each([
-    { url: () => `/console/drivers/${driverId('pending')}/approval`, fields: { approved: 'yes' }, status: 400 },
-    { url: () => `/console/drivers/${driverId('pending')}/approval`, fields: {}, status: 400 },
-    { url: () => '/console/drivers/9999/approval', fields: { approved: '1' }, status: 404 },
+    {
+      url: async () => `/console/drivers/${await driverId('pending')}/approval`,
+      fields: { approved: 'yes' },
+      status: 400,
+    },
+    { url: async () => `/console/drivers/${await driverId('pending')}/approval`, fields: {}, status: 400 },
+    { url: async () => '/console/drivers/9999/approval', fields: { approved: '1' }, status: 404 },
     { url: () => '/console/drivers/1;DROP/approval', fields: { approved: '1' }, status: 404 },
     { url: () => '/console/vehicles/9999/approval', fields: { approved: '1' }, status: 404 },
   ])('answers a bad change with $status', async ({ url, fields, status }) => {
-    const res = await postForm(app, url(), fields, { headers: SAME_ORIGIN });
+    const res = await postForm(app, await url(), fields, { headers: SAME_ORIGIN });
     expect(res.statusCode).toBe(status);
     expect(res.json().success).toBe(false);
   });

@@ -32,7 +32,7 @@ describe('the console’s registrations awaiting approval', () => {
       ContactEndTime: '10:00',
     });
     const { DriverId } = signUp.json();
-    app.tavoro.repos.registration.setDocuments(
+    await app.tavoro.repos.registration.setDocuments(
       DriverId,
       {
         ProfilePicUrl: '/Images/Uploads/0b7a8f2e-1111-4c2b-9e1d-5a6b7c8d9e0f.png',

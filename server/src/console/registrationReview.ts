@@ -39,8 +39,8 @@ function registrationBlock(r: PendingRegistration) {
 </article>`;
 }
 
-function render(ctx: AppContext) {
-  const pending = ctx.repos.registration.pending();
+async function render(ctx: AppContext) {
+  const pending = await ctx.repos.registration.pending();
   return renderReviewList({
     scope: 'registration-review',
     heading: 'Registrations awaiting approval',

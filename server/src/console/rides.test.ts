@@ -15,13 +15,13 @@ let vehicleId: number;
 
 beforeAll(async () => {
   app = await testApp();
-  const seeded = driverNamed(app, 'driver2');
+  const seeded = await driverNamed(app, 'driver2');
   ({ userId, driverId } = seeded);
   vehicleId = seeded.vehicles[0]!.id;
 });
 afterAll(() => app.close());
-beforeEach(() => {
-  app.tavoro.repos.drivers.setState(driverId, { IsOnline: 1, IsOnDuty: 0, CurrentVehicleId: vehicleId });
+beforeEach(async () => {
+  await app.tavoro.repos.drivers.setState(driverId, { IsOnline: 1, IsOnDuty: 0, CurrentVehicleId: vehicleId });
 });
 
 const request = (fields: Record<string, string>, headers: Record<string, string> = SAME_ORIGIN) =>
@@ -42,7 +42,7 @@ const poll = async () =>
       app,
       `${WIRE.pollWaitingRide.path}?UserId=${userId}`,
       { UserId: userId },
-      { headers: { cookie: signedIn(app, driverId) } },
+      { headers: { cookie: await signedIn(app, driverId) } },
     )
   ).json() as { Id: number } | null;
 
@@ -53,7 +53,7 @@ describe('console ride requests', () => {
     expect(res.headers.location).toBe('/console/rides?done=ride-requested');
 
     const waiting = await poll();
-    const ride = app.tavoro.repos.rides.find(waiting!.Id)!;
+    const ride = (await app.tavoro.repos.rides.find(waiting!.Id))!;
     const kingsCross = findPlace(RIDE.pickup)!.location;
     expect(ride).toMatchObject({
       driverId,
@@ -79,7 +79,7 @@ describe('console ride requests', () => {
     // the driver declines: the request stops being offered to him
     await app.inject({
       url: `${WIRE.updateRideStatus.path}?RideDetailId=${ride.Id}&Status=Rejected`,
-      headers: { cookie: signedIn(app, driverId) },
+      headers: { cookie: await signedIn(app, driverId) },
     });
     expect(await poll()).toBeNull();
     live = (await app.inject({ url: '/console/rides', headers: { host: HOST } })).body;
@@ -89,11 +89,11 @@ describe('console ride requests', () => {
 
   it('a ride without a destination carries none; cancelling as the customer sets status 8', async () => {
     await request({ ...RIDE, destination: '', driver: String(driverId) });
-    const ride = app.tavoro.repos.rides.find((await poll())!.Id)!;
+    const ride = (await app.tavoro.repos.rides.find((await poll())!.Id))!;
     expect([ride.destination, ride.destLat]).toEqual(['', null]);
     await app.inject({
       url: `${WIRE.driverAcceptance.path}?RidedetailId=${ride.Id}&RideStatusId=2`,
-      headers: { cookie: signedIn(app, driverId) },
+      headers: { cookie: await signedIn(app, driverId) },
     });
 
     const res = await postForm(app, `/console/rides/${ride.Id}/cancel`, {}, { headers: SAME_ORIGIN });
@@ -103,22 +103,22 @@ describe('console ride requests', () => {
         app,
         `${WIRE.pollRideStatus.path}?RideDetailId=${ride.Id}`,
         {},
-        { headers: { cookie: signedIn(app, driverId) } },
+        { headers: { cookie: await signedIn(app, driverId) } },
       )
     ).json();
     expect(status).toEqual({ RideStatusId: RideStatus.CustomerCancelled });
     // a second press is a repeat: the same answer, nothing changed
-    const updatedAt = app.tavoro.repos.rides.find(ride.Id)!.updatedAt;
+    const updatedAt = (await app.tavoro.repos.rides.find(ride.Id))!.updatedAt;
     expect((await postForm(app, `/console/rides/${ride.Id}/cancel`, {}, { headers: SAME_ORIGIN })).statusCode).toBe(
       303,
     );
-    expect(app.tavoro.repos.rides.find(ride.Id)!.updatedAt).toBe(updatedAt);
+    expect((await app.tavoro.repos.rides.find(ride.Id))!.updatedAt).toBe(updatedAt);
   });
 
   it('refuses a foreign page, an offline driver, unknown places and bad fields, writing nothing', async () => {
-    const offline = app.tavoro.repos.drivers.findByAccountId(
-      app.tavoro.repos.accounts.findBySignInName('driver')!.id,
-    )!.ID;
+    const offline = (await app.tavoro.repos.drivers.findByAccountId(
+      (await app.tavoro.repos.accounts.findBySignInName('driver'))!.id,
+    ))!.ID;
     const ok = { ...RIDE, driver: String(driverId) };
     const cases: [Record<string, string>, Record<string, string>, number][] = [
       [ok, { host: HOST, origin: 'http://evil.test' }, 403],
@@ -134,10 +134,10 @@ describe('console ride requests', () => {
       [{ ...ok, passengers: '2.5' }, SAME_ORIGIN, 400],
       [{ ...ok, payment: '3' }, SAME_ORIGIN, 400],
     ];
-    const before = app.tavoro.repos.rides.list(1)[0]?.Id;
+    const before = (await app.tavoro.repos.rides.list(1))[0]?.Id;
     for (const [fields, headers, status] of cases)
       expect((await request(fields, headers)).statusCode, JSON.stringify(fields)).toBe(status);
-    expect(app.tavoro.repos.rides.list(1)[0]?.Id).toBe(before);
+    expect((await app.tavoro.repos.rides.list(1))[0]?.Id).toBe(before);
     expect(
       (
         await postForm(
@@ -154,7 +154,7 @@ describe('console ride requests', () => {
   it('the console page offers only online drivers', async () => {
     const page = (await app.inject({ url: '/console', headers: { host: HOST } })).body;
     expect(page).toContain(`<option value="${driverId}">Samuel Okafor`);
-    app.tavoro.repos.drivers.setState(driverId, { IsOnline: 0 });
+    await app.tavoro.repos.drivers.setState(driverId, { IsOnline: 0 });
     const none = (await app.inject({ url: '/console', headers: { host: HOST } })).body;
     expect(none).toContain('No driver is online.');
   });

@@ -69,8 +69,8 @@ function driverCell(ctx: AppContext, ride: RideDetail): Html {
   return html`${ride.driverName}${left === undefined ? '' : html`<br><span class="meta">offered, ${left} s left</span>`}`;
 }
 
-function rideRow(ctx: AppContext, ride: RideDetail): Html {
-  const reasons = ctx.repos.dispatch.rejectionsOf(ride.Id).filter((r) => r.comments !== '');
+async function rideRow(ctx: AppContext, ride: RideDetail): Promise<Html> {
+  const reasons = (await ctx.repos.dispatch.rejectionsOf(ride.Id)).filter((r) => r.comments !== '');
   const again = offerable(ride)
     ? html`<form method="post" action="/console/rides/${ride.Id}/offer"><button type="submit" aria-label="Offer ride ${ride.Id} again">Offer again</button></form>`
     : '';
@@ -83,23 +83,23 @@ function rideRow(ctx: AppContext, ride: RideDetail): Html {
     <td>${driverCell(ctx, ride)}</td>
     <td>${ride.source} → ${ride.destination || '—'}<br><span class="meta">${dateTimeText(ride.dateOfJourney)}</span></td>
     <td>${statusMark(ride)}${reasons.map((r) => html`<br><span class="meta">Reason: ${r.comments}</span>`)}</td>
-    ${tripCells(ctx, ride)}
+    ${await tripCells(ctx, ride)}
     <td>${again}${cancel}</td>
   </tr>`;
 }
 
 /** The latest rides with their statuses, and the cancel action where the customer still may. */
-export function ridesTable(ctx: AppContext): Html {
+export async function ridesTable(ctx: AppContext): Promise<Html> {
   // offers that ended since are passed on before they are shown
-  ctx.dispatcher.settle();
-  const latest = ctx.repos.rides.list(RIDE_ROWS);
+  await ctx.dispatcher.settle();
+  const latest = await ctx.repos.rides.list(RIDE_ROWS);
   if (latest.length === 0) return html`<p class="meta">No rides yet.</p>`;
   return html`<table aria-label="Ride requests"><thead><tr><th>Ride</th><th>Customer</th><th>Driver</th><th>From → to</th><th>Status</th>${tripHeadings}<th></th></tr></thead>
-<tbody>${latest.map((ride) => rideRow(ctx, ride))}</tbody></table>`;
+<tbody>${await Promise.all(latest.map((ride) => rideRow(ctx, ride)))}</tbody></table>`;
 }
 
-function requestForm(ctx: AppContext): Html {
-  const online = ctx.repos.dispatch.onlineDrivers();
+async function requestForm(ctx: AppContext): Promise<Html> {
+  const online = await ctx.repos.dispatch.onlineDrivers();
   const places = html`<datalist id="gazetteer">${PLACES.map((p) => html`<option value="${p.name}">`)}</datalist>`;
   const none =
     online.length === 0
@@ -122,11 +122,11 @@ function requestForm(ctx: AppContext): Html {
 </form>`;
 }
 
-function render(ctx: AppContext): Html {
+async function render(ctx: AppContext): Promise<Html> {
   return html`${STYLE}<section class="rides" aria-labelledby="rides-heading"><h2 id="rides-heading">Ride requests</h2>
-${requestForm(ctx)}
+${await requestForm(ctx)}
 <p class="meta">Latest rides as of this page's loading. <a href="${RIDES_LIVE_PATH}">Live ride list</a> (refreshes every ${RIDES_REFRESH_S} s).</p>
-${ridesTable(ctx)}
+${await ridesTable(ctx)}
 </section>`;
 }
 
@@ -138,7 +138,8 @@ const LIVE_STYLE = html`<style>
 </style>${STYLE}`;
 
 /** The live list: the rides alone, reloading itself (to its own address, without the notice). */
-export function renderLiveRides(ctx: AppContext, notice: string | undefined): string {
+export async function renderLiveRides(ctx: AppContext, notice: string | undefined): Promise<string> {
+  const table = await ridesTable(ctx);
   return renderLivePage({
     title: 'Rides',
     refreshS: RIDES_REFRESH_S,
@@ -148,7 +149,7 @@ export function renderLiveRides(ctx: AppContext, notice: string | undefined): st
 <h1 id="live-rides-heading">Rides</h1>
 ${notice ? html`<p class="notice" role="status">${notice}</p>` : ''}
 <p class="meta">Refreshes every ${RIDES_REFRESH_S} s. <a href="/console">Back to the console</a> (to request another ride)</p>
-${ridesTable(ctx)}
+${table}
 </section>`,
   });
 }
@@ -170,16 +171,16 @@ export const ridesSection: ConsoleSection = {
     app.get(RIDES_LIVE_PATH, async (request, reply) => {
       const done = param(request, 'done') ?? '';
       const notice = Object.hasOwn(NOTICES, done) ? NOTICES[done as keyof typeof NOTICES] : undefined;
-      return sendLivePage(reply, renderLiveRides(ctx, notice));
+      return sendLivePage(reply, await renderLiveRides(ctx, notice));
     });
 
     app.post('/console/rides', async (request, reply) => {
       checks.refuseForeignPage(request);
-      const { rides, dispatch, transaction } = ctx.repos;
+      const { dispatch, transaction } = ctx.repos;
       const choice = text(request, 'driver');
       const nearest = choice === '' || choice === NEAREST;
       const driverId = nearest ? undefined : idOf(choice);
-      const driver = driverId === undefined ? undefined : dispatch.onlineDriver(driverId);
+      const driver = driverId === undefined ? undefined : await dispatch.onlineDriver(driverId);
       if (!nearest && !driver) throw new HttpError(409, 'That driver is not online any more.');
       const name = text(request, 'customer');
       if (name === '' || name.length > NAME_MAX)
@@ -197,13 +198,14 @@ export const ridesSection: ConsoleSection = {
       if (!Object.hasOwn(PAYMENT_TYPES, payment)) throw new HttpError(400, 'Choose a payment type.');
       const paymentType = Number(payment);
       const now = new Date(ctx.now()).toISOString();
-      const found = transaction(() => {
-        const customerId = rides.insertCustomer({ name, phone, paymentType, credits: '0.00', now });
-        const rideId = rides.insert({
+      const found = await transaction(async (tx) => {
+        const { rides } = tx;
+        const customerId = await rides.insertCustomer({ name, phone, paymentType, credits: '0.00', now });
+        const rideId = await rides.insert({
           customerId,
           driverId: driver?.driverId ?? null,
           vehicleId: driver?.vehicleId ?? null,
-          rideTypeId: rides.rideTypes()[0]?.id ?? null,
+          rideTypeId: (await rides.rideTypes())[0]?.id ?? null,
           status: RideStatus.Waiting,
           source: formattedAddress(pickup),
           destination: destination ? formattedAddress(destination) : '',
@@ -217,8 +219,8 @@ export const ridesSection: ConsoleSection = {
           now,
         });
         if (!nearest) return true;
-        ctx.dispatcher.dispatch(rideId);
-        return rides.statusOf(rideId) !== RideStatus.NoDriverFound;
+        await ctx.dispatcher.dispatch(rideId, tx);
+        return (await rides.statusOf(rideId)) !== RideStatus.NoDriverFound;
       });
       return reply.redirect(`${RIDES_LIVE_PATH}?done=${found ? 'ride-requested' : 'no-driver-found'}`, 303);
     });
@@ -226,22 +228,22 @@ export const ridesSection: ConsoleSection = {
     app.post<{ Params: { id: string } }>('/console/rides/:id/offer', async (request, reply) => {
       checks.refuseForeignPage(request);
       const id = idOf(request.params.id);
-      const ride = id === undefined ? undefined : ctx.repos.rides.find(id);
+      const ride = id === undefined ? undefined : await ctx.repos.rides.find(id);
       if (!ride) throw new HttpError(404, 'No such ride.');
       // a second press finds the ride waiting again: a repeat, with the same notice
-      if (ctx.dispatcher.offerAgain(ride.Id) === 'refused')
+      if ((await ctx.dispatcher.offerAgain(ride.Id)) === 'refused')
         throw new HttpError(409, 'Only a ride that found no driver can be offered again.');
-      const found = ctx.repos.rides.statusOf(ride.Id) !== RideStatus.NoDriverFound;
+      const found = (await ctx.repos.rides.statusOf(ride.Id)) !== RideStatus.NoDriverFound;
       return reply.redirect(`${RIDES_LIVE_PATH}?done=${found ? 'ride-offered' : 'no-driver-found'}`, 303);
     });
 
     app.post<{ Params: { id: string } }>('/console/rides/:id/cancel', async (request, reply) => {
       checks.refuseForeignPage(request);
       const id = idOf(request.params.id);
-      const ride = id === undefined ? undefined : ctx.repos.rides.find(id);
+      const ride = id === undefined ? undefined : await ctx.repos.rides.find(id);
       if (!ride) throw new HttpError(404, 'No such ride.');
       // 409 once the trip has started; a second press on a cancelled ride is a repeat, with the same notice
-      moveRide(ctx, ride, RideStatus.CustomerCancelled, { by: 'customer' });
+      await moveRide(ctx, ride, RideStatus.CustomerCancelled, { by: 'customer' });
       return reply.redirect(`${RIDES_LIVE_PATH}?done=ride-cancelled`, 303);
     });
   },

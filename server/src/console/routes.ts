@@ -53,15 +53,17 @@ function basicPassword(request: FastifyRequest): string | undefined {
   return colon < 0 ? undefined : text.slice(colon + 1);
 }
 
-function checkAccess(request: FastifyRequest, access: ConsoleAccess, limiter: SignInLimiter): void {
+async function checkAccess(request: FastifyRequest, access: ConsoleAccess, limiter: SignInLimiter): Promise<void> {
   if (!hostIsOurs(request, access.hosts)) throw new HttpError(403, 'This service does not answer to that host name.');
   if (access.password === undefined) return;
   const needed = new HttpError(401, 'The operator console needs its password.', { 'WWW-Authenticate': REALM });
   const given = basicPassword(request);
   // a browser asks first without one and only then prompts: that is no guess
   if (given === undefined) throw needed;
-  // admitted, checked and settled in one turn, so parallel loads of the right password never pile up
-  const attempt = limiter.admitNow(CONSOLE_SIGN_IN_NAME, request.ip);
+  // checked and settled in the turn it is admitted in, so parallel loads of the right password never pile up
+  const admission = limiter.admitNow(CONSOLE_SIGN_IN_NAME, request.ip);
+  // the console's limiter looks no account up: admitted at once, so nothing waits before the settling
+  const attempt = admission instanceof Promise ? await admission : admission;
   if (!attempt.admitted) {
     throw new HttpError(429, CONSOLE_THROTTLED_MESSAGE, { 'Retry-After': String(attempt.retryAfterSeconds) });
   }
@@ -108,11 +110,16 @@ export function registerConsoleRoutes(app: FastifyInstance, ctx: AppContext, acc
 function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/console', async (request, reply) => {
     const { drivers, vehicles } = ctx.repos;
+    const listed = await Promise.all(
+      (await drivers.list()).map(async (driver) => ({ driver, vehicles: await vehicles.listByDriver(driver.ID) })),
+    );
+    const sections = [];
+    for (const section of CONSOLE_SECTIONS) sections.push(await section.render(ctx));
     const view = {
-      drivers: drivers.list().map((driver) => ({ driver, vehicles: vehicles.listByDriver(driver.ID) })),
+      drivers: listed,
       ipCountry: ctx.ipLocation.countryCode,
       notice: NOTICES[param(request, 'done') ?? ''] ?? sectionNotice(param(request, 'done') ?? ''),
-      sections: CONSOLE_SECTIONS.map((section) => section.render(ctx)),
+      sections,
     };
     return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(renderConsole(view));
   });
@@ -120,14 +127,15 @@ function consoleRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Params: { id: string } }>('/console/drivers/:id/approval', async (request, reply) => {
     refuseForeignPage(request);
     const approved = approvedFlag(request);
-    if (!ctx.repos.drivers.setApproved(idFrom(request), approved)) throw new HttpError(404, 'No such driver.');
+    if (!(await ctx.repos.drivers.setApproved(idFrom(request), approved))) throw new HttpError(404, 'No such driver.');
     return reply.redirect(`/console?done=driver-${approved ? 'approved' : 'pending'}`, 303);
   });
 
   app.post<{ Params: { id: string } }>('/console/vehicles/:id/approval', async (request, reply) => {
     refuseForeignPage(request);
     const approved = approvedFlag(request);
-    if (!ctx.repos.vehicles.setApproved(idFrom(request), approved)) throw new HttpError(404, 'No such vehicle.');
+    if (!(await ctx.repos.vehicles.setApproved(idFrom(request), approved)))
+      throw new HttpError(404, 'No such vehicle.');
     return reply.redirect(`/console?done=vehicle-${approved ? 'approved' : 'pending'}`, 303);
   });
 

@@ -18,7 +18,7 @@ export interface ConsoleChecks {
 }
 
 export interface ConsoleSection {
-  render(ctx: AppContext): Html;
+  render(ctx: AppContext): Promise<Html>;
   routes(app: FastifyInstance, ctx: AppContext, checks: ConsoleChecks): void;
   /** The notices its actions redirect with, as `/console?done=<key>`. */
   notices: Readonly<Record<string, string>>;

@@ -11,8 +11,8 @@ const PAYMENT_LABELS: Readonly<Record<number, string>> = { 1: 'Pays the driver',
 
 export const tripHeadings: Html = html`<th>Fare</th><th>Payment</th><th>Driver's rating</th>`;
 
-export function tripCells(ctx: AppContext, ride: RideDetail): Html {
-  const review = ctx.repos.trip.review(ride.Id);
+export async function tripCells(ctx: AppContext, ride: RideDetail): Promise<Html> {
+  const review = await ctx.repos.trip.review(ride.Id);
   const fare = ride.grandTotal
     ? html`£ ${ride.grandTotal}${ride.driverEarning ? html`<br><span class="meta">driver £ ${ride.driverEarning}</span>` : ''}`
     : html`<span class="meta">—</span>`;

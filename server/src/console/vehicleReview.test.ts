@@ -11,11 +11,11 @@ afterAll(() => app.close());
 describe('the console’s vehicles awaiting approval', () => {
   it('shows a pending vehicle with its pictures and documents, escaped, until it is approved', async () => {
     const { accounts, drivers, vehicleRecords, rides } = app.tavoro.repos;
-    const driver = drivers.findByAccountId(accounts.findBySignInName('pending')!.id)!;
+    const driver = (await drivers.findByAccountId((await accounts.findBySignInName('pending'))!.id))!;
     const path = '/Images/Uploads/0b7a8f2e-1111-4c2b-9e1d-5a6b7c8d9e0f.png';
-    const id = vehicleRecords.insert({
+    const id = await vehicleRecords.insert({
       driverId: driver.ID,
-      rideTypeId: rides.rideTypes()[0]!.id,
+      rideTypeId: (await rides.rideTypes())[0]!.id,
       fare: '1.20',
       createdAt: new Date().toISOString(),
       name: '<b>Vauxhall</b>',

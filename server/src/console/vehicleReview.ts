@@ -35,18 +35,18 @@ function vehicleBlock(v: VehicleRecord, driverName: string) {
 </article>`;
 }
 
-function render(ctx: AppContext) {
+async function render(ctx: AppContext) {
   const { vehicleRecords, drivers } = ctx.repos;
-  const pending = vehicleRecords.listPending();
-  const nameOf = (id: number) => {
-    const d = drivers.findById(id);
+  const pending = await vehicleRecords.listPending();
+  const nameOf = async (id: number) => {
+    const d = await drivers.findById(id);
     return d ? fullName(d) : `driver ${id}`;
   };
   return renderReviewList({
     scope: 'vehicle-review',
     heading: 'Vehicles awaiting approval',
     empty: 'No vehicle is waiting.',
-    items: pending.map((v) => vehicleBlock(v, nameOf(v.driverId))),
+    items: await Promise.all(pending.map(async (v) => vehicleBlock(v, await nameOf(v.driverId)))),
   });
 }
 

@@ -18,7 +18,7 @@ async function recorded(contentType: string, payload: string): Promise<string> {
     payload,
   });
   expect(res.json()).toEqual({ success: true });
-  return app.tavoro.repos.registration.resetRequests().at(-1)!.email;
+  return (await app.tavoro.repos.registration.resetRequests()).at(-1)!.email;
 }
 
 describe('JSON text with half a character', () => {

@@ -70,18 +70,27 @@ function namesNothing(kind: Owned, value: string): boolean {
   return text === '' || (kind !== 'account' && kind !== 'signInName' && /^0+$/.test(text));
 }
 
+/**
+ * The guard's checks answer at once where they need no database (a cached session, the driver's
+ * own ids) and give a promise only where they read it.
+ */
 export interface Guard {
   /** Before the body is read: the page's origin and the session's presence. */
-  admit(request: FastifyRequest, reply: FastifyReply): void;
+  admit(request: FastifyRequest, reply: FastifyReply): void | Promise<void>;
   /** Once the parameters are read: every owned id is the session's. */
-  checkOwned(request: FastifyRequest, params: Readonly<Record<string, unknown>>): void;
+  checkOwned(request: FastifyRequest, params: Readonly<Record<string, unknown>>): void | Promise<void>;
 }
 
 export interface GuardContext {
   appOrigins: ReadonlySet<string>;
-  sessions: { resolve(request: FastifyRequest, reply: FastifyReply): DriverSession | undefined };
+  sessions: {
+    resolve(
+      request: FastifyRequest,
+      reply: FastifyReply,
+    ): DriverSession | undefined | Promise<DriverSession | undefined>;
+  };
   /** Whether the session's driver owns the thing `text` names. */
-  owns(session: DriverSession, kind: Owned, text: string): boolean;
+  owns(session: DriverSession, kind: Owned, text: string): boolean | Promise<boolean>;
 }
 
 export function makeGuard(rows: readonly CallRow[], ctx: () => GuardContext): Guard {
@@ -97,29 +106,44 @@ export function makeGuard(rows: readonly CallRow[], ctx: () => GuardContext): Gu
         reply.header('Access-Control-Allow-Origin', origin).header('Access-Control-Allow-Credentials', 'true');
       }
       if (mode === 'none') return;
-      const session = sessions.resolve(request, reply);
-      if (session) request.driverSession = session;
-      else if (mode === 'required') throw new HttpError(401, SIGNED_OUT_MESSAGE);
+      const found = sessions.resolve(request, reply);
+      const take = (session: DriverSession | undefined) => {
+        if (session) request.driverSession = session;
+        else if (mode === 'required') throw new HttpError(401, SIGNED_OUT_MESSAGE);
+      };
+      return found instanceof Promise ? found.then(take) : take(found);
     },
     checkOwned(request, params) {
       const session = request.driverSession;
       if (!session || owned.length === 0) return;
       const { owns: isOwned } = ctx();
-      for (const [name, kind] of owned) {
-        const value = params[name];
-        if (typeof value !== 'string') throw new HttpError(403, NOT_YOURS_MESSAGE);
-        if (namesNothing(kind, value)) continue;
-        if (!isOwned(session, kind, value)) throw new HttpError(403, NOT_YOURS_MESSAGE);
-      }
+      // in the rows' order, each id checked only once the one before it has passed
+      const checkFrom = (first: number): void | Promise<void> => {
+        for (let i = first; i < owned.length; i++) {
+          const [name, kind] = owned[i]!;
+          const value = params[name];
+          if (typeof value !== 'string') throw new HttpError(403, NOT_YOURS_MESSAGE);
+          if (namesNothing(kind, value)) continue;
+          const verdict = isOwned(session, kind, value);
+          if (verdict instanceof Promise) {
+            return verdict.then((yes) => {
+              if (!yes) throw new HttpError(403, NOT_YOURS_MESSAGE);
+              return checkFrom(i + 1);
+            });
+          }
+          if (!verdict) throw new HttpError(403, NOT_YOURS_MESSAGE);
+        }
+      };
+      return checkFrom(0);
     },
   };
 }
 
 /** Ownership over the service's records. */
 export function ownership(lookups: {
-  vehicleDriver(id: number): number | undefined;
-  rideDriver(id: number): number | undefined;
-  accountIdOfSignInName(name: string): string | undefined;
+  vehicleDriver(id: number): Promise<number | undefined>;
+  rideDriver(id: number): Promise<number | undefined>;
+  accountIdOfSignInName(name: string): Promise<string | undefined>;
 }): GuardContext['owns'] {
   return (session, kind, text) => {
     switch (kind) {
@@ -129,14 +153,14 @@ export function ownership(lookups: {
         return text.trim() === session.accountId;
       case 'vehicle': {
         const id = idOf(text);
-        return id !== undefined && lookups.vehicleDriver(id) === session.driverId;
+        return id !== undefined && lookups.vehicleDriver(id).then((driverId) => driverId === session.driverId);
       }
       case 'ride': {
         const id = idOf(text);
-        return id !== undefined && lookups.rideDriver(id) === session.driverId;
+        return id !== undefined && lookups.rideDriver(id).then((driverId) => driverId === session.driverId);
       }
       case 'signInName':
-        return lookups.accountIdOfSignInName(text.trim()) === session.accountId;
+        return lookups.accountIdOfSignInName(text.trim()).then((accountId) => accountId === session.accountId);
     }
   };
 }

@@ -219,11 +219,14 @@ export function serve<R extends CallRow>(app: FastifyInstance, rows: R | readonl
       const name = error?.path.replace(/^\//, '') || 'parameters';
       throw unreadableParameter(name);
     }
-    guard.checkOwned(request, params);
-    // a position off the Earth is as unreadable as a missing one (a fare of 1e308 degrees is NaN)
-    checkPositions(positions, params);
-    for (const name of files) params[name] = source?.[name] ?? null;
-    return handler(params as ServedParams<R>, request, reply);
+    const answer = () => {
+      // a position off the Earth is as unreadable as a missing one (a fare of 1e308 degrees is NaN)
+      checkPositions(positions, params);
+      for (const name of files) params[name] = source?.[name] ?? null;
+      return handler(params as ServedParams<R>, request, reply);
+    };
+    const owned = guard.checkOwned(request, params);
+    return owned ? owned.then(answer) : answer();
   };
 
   app.route({
@@ -231,12 +234,14 @@ export function serve<R extends CallRow>(app: FastifyInstance, rows: R | readonl
     url: path,
     schema: { response: { 200: answer } },
     onRequest: (request, reply, done) => {
+      let admitted: void | Promise<void>;
       try {
-        guard.admit(request, reply);
+        admitted = guard.admit(request, reply);
       } catch (err) {
         return done(err as Error);
       }
-      done();
+      if (admitted) admitted.then(() => done(), done);
+      else done();
     },
     // without parts to wait for, answer in the same turn: the polls come through here
     handler: multipart

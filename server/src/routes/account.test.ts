@@ -63,8 +63,8 @@ describe('sign-in answer', () => {
 
   it('answers the approved driver with his whole profile', async () => {
     const body = (await signIn(app, 'driver@tavoro.test', demoPassword())).json();
-    const account = app.tavoro.repos.accounts.findBySignInName('driver')!;
-    const driver = app.tavoro.repos.drivers.findByAccountId(account.id)!;
+    const account = (await app.tavoro.repos.accounts.findBySignInName('driver'))!;
+    const driver = (await app.tavoro.repos.drivers.findByAccountId(account.id))!;
     expect(body).toEqual({
       success: true,
       userid: account.id,
@@ -124,9 +124,9 @@ describe('sign-in answer', () => {
     expect(bare.json()).toEqual({ success: false, message: expect.stringContaining('password') });
   });
 
-  it('keeps passwords out of storage in the clear', () => {
-    const account = app.tavoro.repos.accounts.findBySignInName('driver')!;
-    const others = app.tavoro.repos.accounts.findBySignInName('pending')!;
+  it('keeps passwords out of storage in the clear', async () => {
+    const account = (await app.tavoro.repos.accounts.findBySignInName('driver'))!;
+    const others = (await app.tavoro.repos.accounts.findBySignInName('pending'))!;
     expect(account.passwordHash).not.toContain(demoPassword());
     expect(account.passwordHash).toMatch(/^scrypt:/);
     // same password, different salt, different hash
@@ -166,16 +166,16 @@ describe('sign-out', () => {
     const res = await postForm(app, SIGN_OUT, { Id: userid }, { headers: { cookie } });
     expect(res.json()).toEqual({ success: true });
     expect(res.headers['set-cookie']).toMatch(/^tavoro_session=; Path=\/; Max-Age=0; HttpOnly; SameSite=Strict$/);
-    expect(app.tavoro.repos.accounts.findById(userid)!.lastSignOutAt).toBe(new Date(at).toISOString());
+    expect((await app.tavoro.repos.accounts.findById(userid))!.lastSignOutAt).toBe(new Date(at).toISOString());
     expect((await profile(cookie, DriverProfile.ID)).statusCode).toBe(401);
   });
 
   it('without a session answers success and records nothing, whoever the id names', async () => {
-    const { id } = app.tavoro.repos.accounts.findBySignInName('driver2')!;
+    const { id } = (await app.tavoro.repos.accounts.findBySignInName('driver2'))!;
     for (const Id of [id, '00000000-0000-4000-8000-000000000000', '']) {
       expect((await postForm(app, SIGN_OUT, { Id })).json()).toEqual({ success: true });
     }
-    expect(app.tavoro.repos.accounts.findById(id)!.lastSignOutAt).toBeNull();
+    expect((await app.tavoro.repos.accounts.findById(id))!.lastSignOutAt).toBeNull();
   });
 
   it('refuses a request without an id', async () => {

@@ -13,7 +13,7 @@ export const TOO_MANY_ATTEMPTS_MESSAGE = 'Too many sign-in attempts. Try again l
 const SIGN_IN_FAILED = { success: false, userid: '', name: '', DriverProfile: null } as const;
 
 async function checkCredentials(ctx: AppContext, name: string, password: string): Promise<Account | undefined> {
-  const account = name ? ctx.repos.accounts.findBySignInName(name) : undefined;
+  const account = name ? await ctx.repos.accounts.findBySignInName(name) : undefined;
   // an unknown name costs a hash too, so timing doesn't tell who has an account
   const stored = account ? { hash: account.passwordHash, salt: account.passwordSalt } : await decoyHash();
   const ok = await verifyPassword(password, stored);
@@ -49,11 +49,11 @@ export async function throttledCheck(
  * Notes the sign-in time: bookkeeping, so a write that fails (disk full, database locked) is
  * logged and the driver is signed in all the same.
  */
-function recordSignInTime(ctx: AppContext, accountId: string, request: FastifyRequest): void {
+async function recordSignInTime(ctx: AppContext, accountId: string, request: FastifyRequest): Promise<void> {
   try {
-    ctx.repos.accounts.recordSignIn(accountId, new Date(ctx.now()).toISOString());
+    await ctx.repos.accounts.recordSignIn(accountId, new Date(ctx.now()).toISOString());
   } catch (err) {
-    if (storageFault(err) === 'busy') holdOffWrites(ctx.db);
+    if (storageFault(err) === 'busy') holdOffWrites(ctx.store);
     request.log.warn({ err }, 'sign-in time not recorded');
   }
 }
@@ -64,10 +64,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     if ('refused' in check) return check.refused;
     const { account } = check;
     if (!account) return SIGN_IN_FAILED;
-    recordSignInTime(ctx, account.id, request);
-    const driver = ctx.repos.drivers.findByAccountId(account.id);
+    await recordSignInTime(ctx, account.id, request);
+    const driver = await ctx.repos.drivers.findByAccountId(account.id);
     // only an approved driver is let in; a pending one keeps whatever session sign-up gave him
-    if (driver?.IsApproved) ctx.sessions.open(request, reply, driver.ID, account.id);
+    if (driver?.IsApproved) await ctx.sessions.open(request, reply, driver.ID, account.id);
     return {
       success: true,
       userid: account.id,
@@ -80,12 +80,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     // without a live session (it ran out, or was never there) there is nothing to end: the
     // driver signs out on his phone all the same, and nobody else's sign-out is recorded
     if (!request.driverSession) return { success: true };
-    ctx.sessions.close(request, reply);
-    const known = ctx.repos.accounts.recordSignOut(id, new Date(ctx.now()).toISOString());
+    await ctx.sessions.close(request, reply);
+    const known = await ctx.repos.accounts.recordSignOut(id, new Date(ctx.now()).toISOString());
     // offline now, so an offer he holds would only keep the customer waiting until it ends; if
     // that fails (a locked database) the offer still ends by itself, and the sign-out stands
     try {
-      ctx.dispatcher.withdraw(request.driverSession.driverId);
+      await ctx.dispatcher.withdraw(request.driverSession.driverId);
     } catch (err) {
       request.log.warn({ err }, 'offers of a signed-out driver left to end');
     }

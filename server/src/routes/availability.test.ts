@@ -9,22 +9,22 @@ let app: FastifyInstance;
 
 const cookieOf = sessionsOf(() => app);
 
-const get = (path: string, params: Record<string, string | number>, as = 'driver2') =>
-  injectQuery(app, 'GET', path, params, cookieOf(as));
+const get = async (path: string, params: Record<string, string | number>, as = 'driver2') =>
+  injectQuery(app, 'GET', path, params, await cookieOf(as));
 
 const driverNamed = (username: string) => namedDriver(app, username);
 
-function rideFor(driverId: number, vehicleId: number | null, status: RideStatusCode): number {
+async function rideFor(driverId: number, vehicleId: number | null, status: RideStatusCode): Promise<number> {
   const { rides } = app.tavoro.repos;
   const now = new Date(Date.now() + 60_000).toISOString();
-  const customerId = rides.insertCustomer({
+  const customerId = await rides.insertCustomer({
     name: 'Ann Lee',
     phone: '07700900555',
     paymentType: 1,
     credits: '0.00',
     now,
   });
-  return rides.insert({
+  return await rides.insert({
     customerId,
     driverId,
     vehicleId,
@@ -36,7 +36,8 @@ function rideFor(driverId: number, vehicleId: number | null, status: RideStatusC
   });
 }
 
-const listing = (driverId: number) => app.tavoro.repos.availability.list().find((d) => d.driverId === driverId)!;
+const listing = async (driverId: number) =>
+  (await app.tavoro.repos.availability.list()).find((d) => d.driverId === driverId)!;
 
 beforeAll(async () => {
   app = await testApp();
@@ -45,12 +46,12 @@ afterAll(() => app.close());
 
 describe('approved vehicles', () => {
   const list = async (username: string) => {
-    const { driverId, userId } = driverNamed(username);
+    const { driverId, userId } = await driverNamed(username);
     const res = await postForm(
       app,
       `${WIRE.approvedVehicles.path}?DriverId=${driverId}`,
       { UserId: userId },
-      { headers: { cookie: cookieOf(username) } },
+      { headers: { cookie: await cookieOf(username) } },
     );
     return res.json().DriverVehicleList as { DriverVechicleName: string; RegisterNo: string; DriverId: number }[];
   };
@@ -61,7 +62,7 @@ describe('approved vehicles', () => {
       expect.objectContaining({
         DriverVechicleName: 'Ford Galaxy',
         RegisterNo: 'LV19 SKO',
-        DriverId: driverNamed('driver2').driverId,
+        DriverId: (await driverNamed('driver2')).driverId,
       }),
     ]);
     // the pending driver's only vehicle isn't approved
@@ -71,12 +72,12 @@ describe('approved vehicles', () => {
 
 describe('the last ride and the ride detail', () => {
   it('gives the newest ride the driver dealt with, with its status, vehicle and places', async () => {
-    const { driverId, vehicles } = driverNamed('driver2');
+    const { driverId, vehicles } = await driverNamed('driver2');
     expect((await get(WIRE.lastRide.path, { DriverId: driverId })).json()).toEqual({ RideDetailList: null });
 
-    const started = rideFor(driverId, vehicles[0]!.id, RideStatus.Started);
+    const started = await rideFor(driverId, vehicles[0]!.id, RideStatus.Started);
     // a request he hasn't answered yet is not his last ride
-    rideFor(driverId, vehicles[0]!.id, RideStatus.Waiting);
+    await rideFor(driverId, vehicles[0]!.id, RideStatus.Waiting);
     expect((await get(WIRE.lastRide.path, { DriverId: driverId })).json()).toEqual({
       RideDetailList: {
         Id: started,
@@ -90,7 +91,7 @@ describe('the last ride and the ride detail', () => {
     expect((await get(WIRE.fullRideDetail.path, { RidedetailId: started })).json()).toEqual({
       VehicleDetail: { VehicleName: 'Ford Galaxy', RegisterNo: 'LV19 SKO' },
     });
-    const noVehicle = rideFor(driverId, null, RideStatus.CustomerCancelled);
+    const noVehicle = await rideFor(driverId, null, RideStatus.CustomerCancelled);
     expect((await get(WIRE.fullRideDetail.path, { RidedetailId: noVehicle })).json()).toEqual({ VehicleDetail: null });
   });
 });
@@ -102,24 +103,24 @@ describe('the chosen vehicle', () => {
     ['his vehicle not yet approved', 'pending', 0, 200, false],
   ] as const)('%s: answered %s, recorded = %s', async (_case, owner, index, status, recorded) => {
     const driver = owner === 'driver2' ? 'driver' : owner;
-    const { driverId } = driverNamed(driver);
-    const vehicle = driverNamed(owner).vehicles[index]!;
-    const before = listing(driverId).vehicleName;
+    const { driverId } = await driverNamed(driver);
+    const vehicle = (await driverNamed(owner)).vehicles[index]!;
+    const before = (await listing(driverId)).vehicleName;
     const res = await get(WIRE.updateDriverVehicle.path, { VehicleId: vehicle.id, DriverId: driverId }, driver);
     expect(res.statusCode).toBe(status);
     if (status === 200) expect(res.json()).toEqual({ success: recorded });
-    expect(listing(driverId).vehicleName).toBe(recorded ? vehicle.name : before);
+    expect((await listing(driverId)).vehicleName).toBe(recorded ? vehicle.name : before);
   });
 });
 
 describe('the end-of-day mark', () => {
   it('reads as set once the driver set it, and clear again after he cleared it', async () => {
-    const { driverId } = driverNamed('driver');
+    const { driverId } = await driverNamed('driver');
     const eod = async () => (await get(WIRE.driverEod.path, { DriverId: driverId }, 'driver')).json();
     expect(await eod()).toEqual({ Eod: false });
     await get(WIRE.updateDriverEod.path, { DriverId: driverId, IsEod: 1 }, 'driver');
     expect(await eod()).toEqual({ Eod: true });
-    expect(listing(driverId).isEod).toBe(true);
+    expect((await listing(driverId)).isEod).toBe(true);
     await get(WIRE.updateDriverEod.path, { DriverId: driverId, IsEod: 0 }, 'driver');
     expect(await eod()).toEqual({ Eod: false });
   });
@@ -129,20 +130,20 @@ describe('the reported place', () => {
   const report = (params: Record<string, string | number>) => get(WIRE.updateDriverCurrentLocation.path, params);
 
   it('keeps the address text as given, with its coordinates and time', async () => {
-    const { driverId } = driverNamed('driver2');
+    const { driverId } = await driverNamed('driver2');
     const text = "1 O'Brien's Yard; DROP TABLE drivers, London & Co";
     const res = await report({ DriverId: driverId, Location: text, CurrentCityLat: 51.5237, CurrentCityLon: -0.1585 });
     expect(res.json()).toEqual({ success: true });
-    expect(listing(driverId)).toMatchObject({ location: text, latitude: 51.5237, longitude: -0.1585 });
-    expect(listing(driverId).locationUpdatedAt).toEqual(expect.any(String));
+    expect(await listing(driverId)).toMatchObject({ location: text, latitude: 51.5237, longitude: -0.1585 });
+    expect((await listing(driverId)).locationUpdatedAt).toEqual(expect.any(String));
   });
 
   it.each<[string, Record<string, string | number>]>([
     ['an empty address', { Location: '  ' }],
     ['an address beyond the limit', { Location: 'x'.repeat(MAX_LOCATION_LENGTH + 1) }],
   ])('refuses %s and keeps the last place', async (_case, change) => {
-    const { driverId } = driverNamed('driver2');
-    const before = listing(driverId);
+    const { driverId } = await driverNamed('driver2');
+    const before = await listing(driverId);
     const res = await report({
       DriverId: driverId,
       Location: 'Baker Street, London',
@@ -151,6 +152,6 @@ describe('the reported place', () => {
       ...change,
     });
     expect(res.json()).toEqual({ success: false });
-    expect(listing(driverId)).toEqual(before);
+    expect(await listing(driverId)).toEqual(before);
   });
 });

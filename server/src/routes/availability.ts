@@ -17,9 +17,9 @@ export function registerAvailabilityRoutes(app: FastifyInstance, ctx: AppContext
   const { drivers, vehicles, rides, availability } = ctx.repos;
   const { driverOf, knownRide } = recordLookups(ctx.repos);
 
-  serve(app, WIRE.approvedVehicles, ({ DriverId }) => {
-    const driver = driverOf(DriverId);
-    const list = driver ? vehicles.listApprovedByDriver(driver.ID) : [];
+  serve(app, WIRE.approvedVehicles, async ({ DriverId }) => {
+    const driver = await driverOf(DriverId);
+    const list = driver ? await vehicles.listApprovedByDriver(driver.ID) : [];
     return {
       DriverVehicleList: list.map((v) => ({
         VechicleId: v.id,
@@ -30,9 +30,9 @@ export function registerAvailabilityRoutes(app: FastifyInstance, ctx: AppContext
     };
   });
 
-  serve(app, WIRE.lastRide, ({ DriverId }) => {
-    const driver = driverOf(DriverId);
-    const ride = driver && rides.lastForDriver(driver.ID);
+  serve(app, WIRE.lastRide, async ({ DriverId }) => {
+    const driver = await driverOf(DriverId);
+    const ride = driver && (await rides.lastForDriver(driver.ID));
     return {
       RideDetailList: ride
         ? {
@@ -46,34 +46,34 @@ export function registerAvailabilityRoutes(app: FastifyInstance, ctx: AppContext
     };
   });
 
-  serve(app, WIRE.updateDriverVehicle, ({ VehicleId, DriverId }) => {
+  serve(app, WIRE.updateDriverVehicle, async ({ VehicleId, DriverId }) => {
     const driverId = idOf(DriverId);
     const vehicleId = idOf(VehicleId);
     if (driverId === undefined || vehicleId === undefined) return { success: false };
-    return { success: availability.chooseVehicle(driverId, vehicleId) };
+    return { success: await availability.chooseVehicle(driverId, vehicleId) };
   });
 
-  serve(app, WIRE.driverEod, ({ DriverId }) => {
+  serve(app, WIRE.driverEod, async ({ DriverId }) => {
     const id = idOf(DriverId);
-    const state = id === undefined ? undefined : drivers.state(id);
+    const state = id === undefined ? undefined : await drivers.state(id);
     if (!state) throw new HttpError(404, 'No such driver');
     return { Eod: state.IsEod === 1 };
   });
 
-  serve(app, WIRE.fullRideDetail, ({ RidedetailId }) => {
-    const ride = knownRide(RidedetailId);
-    const vehicle = ride.vehicleId === null ? undefined : vehicles.find(ride.vehicleId);
+  serve(app, WIRE.fullRideDetail, async ({ RidedetailId }) => {
+    const ride = await knownRide(RidedetailId);
+    const vehicle = ride.vehicleId === null ? undefined : await vehicles.find(ride.vehicleId);
     return { VehicleDetail: vehicle ? { VehicleName: vehicle.name, RegisterNo: vehicle.registrationNo } : null };
   });
 
-  serve(app, WIRE.updateDriverCurrentLocation, ({ DriverId, Location, CurrentCityLat, CurrentCityLon }) => {
+  serve(app, WIRE.updateDriverCurrentLocation, async ({ DriverId, Location, CurrentCityLat, CurrentCityLon }) => {
     const id = idOf(DriverId);
     const location = Location.trim();
     if (id === undefined || !location || location.length > MAX_LOCATION_LENGTH) {
       return { success: false };
     }
     return {
-      success: availability.reportPlace(id, {
+      success: await availability.reportPlace(id, {
         location,
         latitude: CurrentCityLat,
         longitude: CurrentCityLon,

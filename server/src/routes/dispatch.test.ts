@@ -10,17 +10,21 @@ let otherDriverId: number;
 let userId: string;
 let cookie: string;
 
-function offer(driver: number, status: RideStatusCode = RideStatus.Waiting, customer = 'Amara Osei'): number {
+async function offer(
+  driver: number,
+  status: RideStatusCode = RideStatus.Waiting,
+  customer = 'Amara Osei',
+): Promise<number> {
   const { rides } = app.tavoro.repos;
   const now = new Date().toISOString();
-  const customerId = rides.insertCustomer({
+  const customerId = await rides.insertCustomer({
     name: customer,
     phone: '07700900203',
     paymentType: 1,
     credits: '0.00',
     now,
   });
-  return rides.insert({
+  return await rides.insert({
     customerId,
     driverId: driver,
     status,
@@ -34,11 +38,11 @@ function offer(driver: number, status: RideStatusCode = RideStatus.Waiting, cust
 beforeAll(async () => {
   app = await testApp();
   const { accounts, drivers } = app.tavoro.repos;
-  const account = accounts.findBySignInName('driver2')!;
+  const account = (await accounts.findBySignInName('driver2'))!;
   userId = account.id;
-  driverId = drivers.findByAccountId(account.id)!.ID;
-  otherDriverId = drivers.findByAccountId(accounts.findBySignInName('driver')!.id)!.ID;
-  cookie = signedIn(app, 'driver2');
+  driverId = (await drivers.findByAccountId(account.id))!.ID;
+  otherDriverId = (await drivers.findByAccountId((await accounts.findBySignInName('driver'))!.id))!.ID;
+  cookie = await signedIn(app, 'driver2');
 });
 afterAll(() => app.close());
 
@@ -52,11 +56,11 @@ const reason = (rideId: number, driver: number, comments: string) =>
 
 describe('new rides list', () => {
   it('lists the rides offered to the driver that he has not begun, oldest first', async () => {
-    const waiting = offer(driverId);
-    const accepted = offer(driverId, RideStatus.Accepted, 'Tomasz Nowak');
-    offer(driverId, RideStatus.Started);
-    offer(driverId, RideStatus.Rejected);
-    offer(otherDriverId);
+    const waiting = await offer(driverId);
+    const accepted = await offer(driverId, RideStatus.Accepted, 'Tomasz Nowak');
+    await offer(driverId, RideStatus.Started);
+    await offer(driverId, RideStatus.Rejected);
+    await offer(otherDriverId);
     expect(await list(userId)).toEqual([
       {
         Id: waiting,
@@ -78,17 +82,20 @@ describe('new rides list', () => {
 
 describe('rejection message', () => {
   it('keeps the reason of the driver the ride was offered to, empty too', async () => {
-    const ride = offer(driverId, RideStatus.Rejected);
+    const ride = await offer(driverId, RideStatus.Rejected);
     expect((await reason(ride, driverId, 'Too far <b>away</b>')).json()).toEqual({ success: true });
     expect((await reason(ride, driverId, '')).json()).toEqual({ success: true });
-    expect(app.tavoro.repos.dispatch.rejectionsOf(ride).map((r) => r.comments)).toEqual(['Too far <b>away</b>', '']);
+    expect((await app.tavoro.repos.dispatch.rejectionsOf(ride)).map((r) => r.comments)).toEqual([
+      'Too far <b>away</b>',
+      '',
+    ]);
   });
 
   it('refuses another driver, an unknown ride and an overlong reason, keeping nothing', async () => {
-    const ride = offer(driverId, RideStatus.Rejected);
+    const ride = await offer(driverId, RideStatus.Rejected);
     expect((await reason(ride, otherDriverId, 'not mine')).statusCode).toBe(403);
     expect((await reason(99999999, driverId, 'x')).statusCode).toBe(403);
     expect((await reason(ride, driverId, 'x'.repeat(2001))).statusCode).toBe(400);
-    expect(app.tavoro.repos.dispatch.rejectionsOf(ride)).toEqual([]);
+    expect(await app.tavoro.repos.dispatch.rejectionsOf(ride)).toEqual([]);
   });
 });

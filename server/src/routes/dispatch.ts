@@ -13,10 +13,10 @@ export function registerDispatchRoutes(app: FastifyInstance, ctx: AppContext): v
   const { drivers, dispatch, offers } = ctx.repos;
   const { driverOf, rideOf } = recordLookups(ctx.repos);
 
-  serve(app, WIRE.rideOrderList, ({ UserId }) => {
-    const driver = drivers.findByAccountId(UserId);
+  serve(app, WIRE.rideOrderList, async ({ UserId }) => {
+    const driver = await drivers.findByAccountId(UserId);
     if (!driver) return [];
-    return dispatch.ordersFor(driver.ID).map((order) => ({
+    return (await dispatch.ordersFor(driver.ID)).map((order) => ({
       Id: order.Id,
       VechicleId: order.vehicleId ?? 0,
       CreatedBy: order.customerName,
@@ -25,16 +25,16 @@ export function registerDispatchRoutes(app: FastifyInstance, ctx: AppContext): v
     }));
   });
 
-  serve(app, WIRE.saveRejectionMessage, ({ RideId, DriverId, Comments }) => {
+  serve(app, WIRE.saveRejectionMessage, async ({ RideId, DriverId, Comments }) => {
     if (Comments.length > REJECTION_COMMENTS_MAX) {
       throw new HttpError(400, `Comments may be at most ${REJECTION_COMMENTS_MAX} characters.`);
     }
-    const ride = rideOf(RideId);
-    const driver = driverOf(DriverId);
+    const ride = await rideOf(RideId);
+    const driver = await driverOf(DriverId);
     // only a driver the ride was offered to can say why he turned it down
-    if (!ride || !driver || (ride.driverId !== driver.ID && !offers.hadOffer(ride.Id, driver.ID)))
+    if (!ride || !driver || (ride.driverId !== driver.ID && !(await offers.hadOffer(ride.Id, driver.ID))))
       return { success: false };
-    dispatch.saveRejection({
+    await dispatch.saveRejection({
       rideId: ride.Id,
       driverId: driver.ID,
       comments: Comments,

@@ -16,8 +16,8 @@ const post = (url: string, fields: Record<string, string>) => postForm(app, url,
 beforeAll(async () => {
   app = await testApp();
   const { accounts, drivers } = app.tavoro.repos;
-  driverId = drivers.findByAccountId(accounts.findBySignInName('driver')!.id)!.ID;
-  cookie = signedIn(app, 'driver');
+  driverId = (await drivers.findByAccountId((await accounts.findBySignInName('driver'))!.id))!.ID;
+  cookie = await signedIn(app, 'driver');
 });
 afterAll(() => app.close());
 
@@ -78,7 +78,7 @@ describe('complaints and replies', () => {
     );
     expect(res.json()).toEqual({ success: true });
     expect((await list()).find((c) => c.RideId === open.RideId)!.ComplaintStatus).toBe('Replied');
-    expect(app.tavoro.repos.events.recentReplies(1)[0]).toMatchObject({
+    expect((await app.tavoro.repos.events.recentReplies(1))[0]).toMatchObject({
       rideId: open.RideId,
       comments: text,
       driverId,
@@ -90,11 +90,11 @@ describe('complaints and replies', () => {
     expect(
       (await getQuery(WIRE.replyToComplaint.path, `RideDetailId=${first!.RideId}&DriverComments=`)).statusCode,
     ).toBe(200);
-    expect(app.tavoro.repos.events.recentReplies(1)[0]!.comments).toBe('');
+    expect((await app.tavoro.repos.events.recentReplies(1))[0]!.comments).toBe('');
 
-    const uncomplained = app.tavoro.repos.rides
-      .list(500)
-      .find((r) => r.driverId === driverId && !app.tavoro.repos.events.hasComplaint(r.Id))!;
+    const listed = await app.tavoro.repos.rides.list(500);
+    const complained = await Promise.all(listed.map((r) => app.tavoro.repos.events.hasComplaint(r.Id)));
+    const uncomplained = listed.find((r, i) => r.driverId === driverId && !complained[i])!;
     const cases: [string, number][] = [
       [`RideDetailId=${uncomplained.Id}&DriverComments=x`, 404],
       ['RideDetailId=999999&DriverComments=x', 403],
@@ -117,7 +117,7 @@ describe('stories', () => {
     const query = `DriverId=${driverId}&Story=${encodeURIComponent(story)}&ModifiedBy=sss`;
     for (let i = 0; i < 2; i++)
       expect((await getQuery(WIRE.saveDriverStory.path, query)).json()).toEqual({ success: true });
-    const [last, previous] = app.tavoro.repos.events.recentStories(2);
+    const [last, previous] = await app.tavoro.repos.events.recentStories(2);
     expect(last).toMatchObject({ driverId, story, modifiedBy: 'sss', driverName: 'Daniel Reed' });
     expect(previous!.story).toBe(story);
   });
@@ -138,7 +138,7 @@ describe('drivers near a place', () => {
     const paddington = findPlace('Paddington Station, London')!.location;
     const baker = findPlace('221B Baker Street, London')!.location;
     // the demo driver online at Baker Street, nearer to it than the second demo driver
-    drivers.setState(driverId, { IsOnline: 1, IsOnDuty: 0, Latitude: baker.lat, Longitude: baker.lng });
+    await drivers.setState(driverId, { IsOnline: 1, IsOnDuty: 0, Latitude: baker.lat, Longitude: baker.lng });
     const res = await near(baker.lat, baker.lng);
     const list = res.json() as {
       DriverName: string;
@@ -153,9 +153,9 @@ describe('drivers near a place', () => {
     expect(list[0]!.StarRating).toBeLessThanOrEqual(5);
 
     // on a ride, or offline, he is no longer offered
-    drivers.setState(driverId, { IsOnDuty: 1 });
+    await drivers.setState(driverId, { IsOnDuty: 1 });
     expect(((await near(baker.lat, baker.lng)).json() as unknown[]).length).toBe(1);
-    drivers.setState(driverId, { IsOnline: 0, IsOnDuty: 0 });
+    await drivers.setState(driverId, { IsOnline: 0, IsOnDuty: 0 });
 
     const greenwich = findPlace('Greenwich Park, London')!.location;
     expect((await near(greenwich.lat, greenwich.lng)).json()).toEqual([]);

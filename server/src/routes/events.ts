@@ -35,8 +35,8 @@ function boundedText(value: string, max: number, name: string): string {
 }
 
 /** Where the driver is: his last reported position, else his home address, else the city. */
-function driverPosition(ctx: AppContext, driver: Driver): LatLng {
-  const state = ctx.repos.drivers.state(driver.ID);
+async function driverPosition(ctx: AppContext, driver: Driver): Promise<LatLng> {
+  const state = await ctx.repos.drivers.state(driver.ID);
   if (state && state.Latitude !== null && state.Longitude !== null)
     return { lat: state.Latitude, lng: state.Longitude };
   return (findPlace(`${driver.Building} ${driver.Street}, ${driver.City}`) ?? CITY_CENTRE).location;
@@ -58,12 +58,12 @@ export function registerEventsRoutes(app: FastifyInstance, ctx: AppContext): voi
   const now = () => new Date(ctx.now()).toISOString();
   const { knownDriver, knownRide } = recordLookups(ctx.repos);
 
-  serve(app, WIRE.eventsList, ({ DriverId }) => {
-    const driver = knownDriver(DriverId);
-    const from = driverPosition(ctx, driver);
+  serve(app, WIRE.eventsList, async ({ DriverId }) => {
+    const driver = await knownDriver(DriverId);
+    const from = await driverPosition(ctx, driver);
     const since = new Date(ctx.now() - EVENT_GRACE_MS).toISOString();
     return {
-      EventModalList: events.upcoming(since, MAX_EVENTS).map((event) => ({
+      EventModalList: (await events.upcoming(since, MAX_EVENTS)).map((event) => ({
         Id: event.id,
         EventName: event.name,
         Description: event.description,
@@ -74,8 +74,8 @@ export function registerEventsRoutes(app: FastifyInstance, ctx: AppContext): voi
     };
   });
 
-  serve(app, WIRE.complaintList, ({ DriverId }) =>
-    events.complaintsFor(knownDriver(DriverId).ID, MAX_COMPLAINTS).map((c) => ({
+  serve(app, WIRE.complaintList, async ({ DriverId }) =>
+    (await events.complaintsFor((await knownDriver(DriverId)).ID, MAX_COMPLAINTS)).map((c) => ({
       CreatedBy: c.customerName,
       Name: c.detail,
       Type: c.kind,
@@ -84,17 +84,19 @@ export function registerEventsRoutes(app: FastifyInstance, ctx: AppContext): voi
     })),
   );
 
-  serve(app, WIRE.replyToComplaint, ({ RideDetailId, DriverComments }) => {
-    const ride = knownRide(RideDetailId);
-    if (!events.hasComplaint(ride.Id)) throw new HttpError(404, 'No complaint about this ride');
+  serve(app, WIRE.replyToComplaint, async ({ RideDetailId, DriverComments }) => {
+    const ride = await knownRide(RideDetailId);
+    if (!(await events.hasComplaint(ride.Id))) throw new HttpError(404, 'No complaint about this ride');
     const comments = boundedText(DriverComments, MAX_TEXT_LENGTH, 'DriverComments');
-    ctx.repos.transaction(() => events.reply({ rideId: ride.Id, driverId: ride.driverId, comments, now: now() }));
+    await ctx.repos.transaction(async (tx) =>
+      tx.events.reply({ rideId: ride.Id, driverId: ride.driverId, comments, now: now() }),
+    );
     return { success: true };
   });
 
-  serve(app, WIRE.saveDriverStory, ({ DriverId, Story, ModifiedBy }) => {
-    const driver = knownDriver(DriverId);
-    events.insertStory({
+  serve(app, WIRE.saveDriverStory, async ({ DriverId, Story, ModifiedBy }) => {
+    const driver = await knownDriver(DriverId);
+    await events.insertStory({
       driverId: driver.ID,
       story: boundedText(Story, MAX_TEXT_LENGTH, 'Story'),
       modifiedBy: boundedText(ModifiedBy, MAX_MODIFIED_BY_LENGTH, 'ModifiedBy'),
@@ -103,13 +105,12 @@ export function registerEventsRoutes(app: FastifyInstance, ctx: AppContext): voi
     return { success: true };
   });
 
-  serve(app, WIRE.driversNear, ({ lat, log }) => {
+  serve(app, WIRE.driversNear, async ({ lat, log }) => {
     const place = { lat, lng: log };
     const dLat = NEAR_RADIUS_M / METRES_PER_DEGREE_LAT;
     const dLng = dLat / Math.max(0.01, Math.cos((lat * Math.PI) / 180));
     const box = { south: lat - dLat, north: lat + dLat, west: log - dLng, east: log + dLng };
-    return events
-      .placedDrivers(box, MAX_NEAR_DRIVERS * 5)
+    return (await events.placedDrivers(box, MAX_NEAR_DRIVERS * 5))
       .map((d) => ({ d, metres: distanceMetres(place, { lat: d.lat, lng: d.lng }) }))
       .filter(({ metres }) => metres <= NEAR_RADIUS_M)
       .sort((a, b) => a.metres - b.metres)

@@ -9,8 +9,8 @@ let pendingUser: string;
 let demoId: string;
 const cookieOf = sessionsOf(() => app);
 
-const get = (path: string, params: Record<string, string>, as = 'pending') =>
-  app.inject({ method: 'GET', url: `${path}?${new URLSearchParams(params)}`, headers: { cookie: cookieOf(as) } });
+const get = async (path: string, params: Record<string, string>, as = 'pending') =>
+  app.inject({ method: 'GET', url: `${path}?${new URLSearchParams(params)}`, headers: { cookie: await cookieOf(as) } });
 
 const bank = (overrides: Record<string, string> = {}) => ({
   Name: 'Priya Shah',
@@ -40,9 +40,9 @@ const terms = (overrides: Record<string, string> = {}) => ({
 beforeAll(async () => {
   app = await testApp();
   const { accounts, drivers } = app.tavoro.repos;
-  pendingUser = accounts.findBySignInName('pending')!.id;
-  pendingId = String(drivers.findByAccountId(pendingUser)!.ID);
-  demoId = String(drivers.findByAccountId(accounts.findBySignInName('driver')!.id)!.ID);
+  pendingUser = (await accounts.findBySignInName('pending'))!.id;
+  pendingId = String((await drivers.findByAccountId(pendingUser))!.ID);
+  demoId = String((await drivers.findByAccountId((await accounts.findBySignInName('driver'))!.id))!.ID);
 });
 afterAll(() => app.close());
 
@@ -128,7 +128,7 @@ describe('commission terms', () => {
 
   it('lists nothing for a driver without terms', async () => {
     const { accounts, drivers } = app.tavoro.repos;
-    const other = drivers.findByAccountId(accounts.findBySignInName('driver2')!.id)!.ID;
+    const other = (await drivers.findByAccountId((await accounts.findBySignInName('driver2'))!.id))!.ID;
     expect((await get(WIRE.commissions.path, { DriverId: String(other) }, 'driver2')).json()).toEqual({
       DriverCommission: [],
     });

@@ -31,14 +31,14 @@ export function registerPayoutsRoutes(app: FastifyInstance, ctx: AppContext): vo
   const now = () => new Date(ctx.now()).toISOString();
   const { driverOf } = recordLookups(ctx.repos);
 
-  serve(app, WIRE.saveBankDetails, (p) => {
-    const driver = driverOf(p.DriverId);
+  serve(app, WIRE.saveBankDetails, async (p) => {
+    const driver = await driverOf(p.DriverId);
     const required = [p.Name, p.BankName, p.BankCode, p.AccountNo];
     const all = [...required, p.BankAddress, p.Email, p.Phonenumber];
     if (!driver || required.some((v) => v === '') || all.some((v) => v.length > PAYOUT_TEXT_LIMIT)) {
       return { success: false };
     }
-    payouts.saveBankDetails(
+    await payouts.saveBankDetails(
       driver.ID,
       {
         accountHolderName: p.Name,
@@ -54,9 +54,9 @@ export function registerPayoutsRoutes(app: FastifyInstance, ctx: AppContext): vo
     return { success: true };
   });
 
-  serve(app, WIRE.bankDetails, ({ DriverId }) => {
+  serve(app, WIRE.bankDetails, async ({ DriverId }) => {
     const id = idOf(DriverId);
-    const details = id === undefined ? undefined : payouts.bankDetails(id);
+    const details = id === undefined ? undefined : await payouts.bankDetails(id);
     return {
       DriverBankdetail: details
         ? {
@@ -72,8 +72,8 @@ export function registerPayoutsRoutes(app: FastifyInstance, ctx: AppContext): vo
     };
   });
 
-  serve(app, WIRE.saveCommision, (p) => {
-    const driver = driverOf(p.DriverId);
+  serve(app, WIRE.saveCommision, async (p) => {
+    const driver = await driverOf(p.DriverId);
     const valid =
       driver &&
       within(p.Months, COMMISSION_MONTHS) &&
@@ -84,7 +84,7 @@ export function registerPayoutsRoutes(app: FastifyInstance, ctx: AppContext): vo
       p.EndDate >= p.StartDate &&
       p.Description.length <= PAYOUT_TEXT_LIMIT;
     if (!valid) return { success: false };
-    payouts.addCommission(
+    await payouts.addCommission(
       driver.ID,
       {
         months: p.Months,
@@ -99,10 +99,10 @@ export function registerPayoutsRoutes(app: FastifyInstance, ctx: AppContext): vo
     return { success: true };
   });
 
-  serve(app, WIRE.commissions, ({ DriverId }) => {
+  serve(app, WIRE.commissions, async ({ DriverId }) => {
     const id = idOf(DriverId);
     return {
-      DriverCommission: (id === undefined ? [] : payouts.commissions(id)).map((c) => ({
+      DriverCommission: (id === undefined ? [] : await payouts.commissions(id)).map((c) => ({
         Name: c.months,
         StartDate: c.startDate,
         EndDate: c.endDate,

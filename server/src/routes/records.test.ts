@@ -13,14 +13,14 @@ let customerId: number;
 let cookie: string;
 
 /** A ride of driver2 (who has no seeded history) at `when`. */
-function ride(
+async function ride(
   when: string,
   earning: string,
   rating: number | null,
   status: number = RideStatus.Paid,
   customer = customerId,
-): number {
-  return app.tavoro.repos.rides.insert({
+): Promise<number> {
+  return await app.tavoro.repos.rides.insert({
     customerId: customer,
     driverId: Number(driverId),
     source: `Pickup ${when}`,
@@ -38,23 +38,23 @@ const post = (path: string, query: Record<string, string | number>) => injectQue
 beforeAll(async () => {
   app = await testApp({ now: () => NOW });
   const { accounts, drivers, rides } = app.tavoro.repos;
-  driverId = String(drivers.findByAccountId(accounts.findBySignInName('driver2')!.id)!.ID);
-  cookie = signedIn(app, 'driver2');
-  customerId = rides.insertCustomer({
+  driverId = String((await drivers.findByAccountId((await accounts.findBySignInName('driver2'))!.id))!.ID);
+  cookie = await signedIn(app, 'driver2');
+  customerId = await rides.insertCustomer({
     name: 'Ann Lee',
     phone: '',
     paymentType: 1,
     credits: '0.00',
     now: '2026-01-01T00:00:00Z',
   });
-  ride('2026-03-16T09:00:00Z', '12.75', 5); // Monday of the current week
-  ride('2026-03-16T15:00:00Z', '2.00', 4, RideStatus.Completed);
-  ride('2026-03-18T08:00:00Z', '7.10', 3); // Wednesday
-  ride('2026-03-18T09:00:00Z', '99.00', 1, RideStatus.Started); // under way: counts nowhere
-  ride('2026-03-15T23:30:00Z', '1.00', 2); // Sunday before: last week
-  ride('2026-06-14T23:30:00Z', '4.00', 5); // 00:30 on Monday 15 June in London (summer time)
-  ride('2025-05-20T10:00:00Z', '20.00', 4);
-  ride('2025-12-31T23:59:00Z', '3.00', 2); // still 2025 in London (GMT)
+  await ride('2026-03-16T09:00:00Z', '12.75', 5); // Monday of the current week
+  await ride('2026-03-16T15:00:00Z', '2.00', 4, RideStatus.Completed);
+  await ride('2026-03-18T08:00:00Z', '7.10', 3); // Wednesday
+  await ride('2026-03-18T09:00:00Z', '99.00', 1, RideStatus.Started); // under way: counts nowhere
+  await ride('2026-03-15T23:30:00Z', '1.00', 2); // Sunday before: last week
+  await ride('2026-06-14T23:30:00Z', '4.00', 5); // 00:30 on Monday 15 June in London (summer time)
+  await ride('2025-05-20T10:00:00Z', '20.00', 4);
+  await ride('2025-12-31T23:59:00Z', '3.00', 2); // still 2025 in London (GMT)
 });
 afterAll(() => app.close());
 
@@ -106,7 +106,7 @@ describe('earnings and stars', () => {
 describe('completed rides', () => {
   it('ten paid rides first, all finished ones on request, and how many there are in all', async () => {
     const { rides } = app.tavoro.repos;
-    const other = rides.insertCustomer({
+    const other = await rides.insertCustomer({
       name: 'Zoë & Co <b>',
       phone: '',
       paymentType: 1,
@@ -114,8 +114,8 @@ describe('completed rides', () => {
       now: '2026-01-01T00:00:00Z',
     });
     for (let i = 0; i < 12; i++)
-      ride(`2026-02-${String(i + 1).padStart(2, '0')}T10:00:00Z`, '5.00', 4, RideStatus.Paid, other);
-    ride('2026-03-17T10:00:00Z', '5.00', 4, RideStatus.Completed, other);
+      await ride(`2026-02-${String(i + 1).padStart(2, '0')}T10:00:00Z`, '5.00', 4, RideStatus.Paid, other);
+    await ride('2026-03-17T10:00:00Z', '5.00', 4, RideStatus.Completed, other);
 
     const first = await app.inject({
       method: 'POST',

@@ -67,12 +67,13 @@ function figure(rides: readonly Dated[], measure: Measure): number {
 export function registerRecordsRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { records } = ctx.repos;
   const { knownDriver } = recordLookups(ctx.repos);
-  const driverIdOf = (text: string): number => knownDriver(text).ID;
+  const driverIdOf = async (text: string): Promise<number> => (await knownDriver(text)).ID;
 
   /** The driver's finished rides on the days from `first` to `last`, each with its day. */
-  const ridesOn = (driverId: number, first: CalendarDay, last: CalendarDay): Dated[] => {
+  const ridesOn = async (driverId: number, first: CalendarDay, last: CalendarDay): Promise<Dated[]> => {
     const [from, to] = [dayNumber(first), dayNumber(last)];
-    return records.finishedBetween(driverId, isoAround(first, 'before'), isoAround(last, 'after')).flatMap((ride) => {
+    const finished = await records.finishedBetween(driverId, isoAround(first, 'before'), isoAround(last, 'after'));
+    return finished.flatMap((ride) => {
       const day = dayOf(ride.dateOfJourney);
       if (!day) return [];
       const n = dayNumber(day);
@@ -80,9 +81,9 @@ export function registerRecordsRoutes(app: FastifyInstance, ctx: AppContext): vo
     });
   };
 
-  const weekFigures = (driverId: number, day: CalendarDay, measure: Measure) => {
+  const weekFigures = async (driverId: number, day: CalendarDay, measure: Measure) => {
     const { first, last } = weekOf(day);
-    const rides = ridesOn(driverId, first, last);
+    const rides = await ridesOn(driverId, first, last);
     const days = WEEKDAY_FIELDS.map((name, i) => [
       name,
       figure(
@@ -98,8 +99,8 @@ export function registerRecordsRoutes(app: FastifyInstance, ctx: AppContext): vo
     };
   };
 
-  const yearFigures = (driverId: number, year: number, measure: Measure) => {
-    const rides = ridesOn(driverId, { year, month: 1, day: 1 }, { year, month: 12, day: 31 });
+  const yearFigures = async (driverId: number, year: number, measure: Measure) => {
+    const rides = await ridesOn(driverId, { year, month: 1, day: 1 }, { year, month: 12, day: 31 });
     const months = MONTH_FIELDS.map((name, i) => [
       name,
       figure(
@@ -118,44 +119,44 @@ export function registerRecordsRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   const today = (): CalendarDay => dayOf(ctx.now())!;
 
-  const barChart = (driverText: string, measure: Measure) => {
-    const driverId = driverIdOf(driverText);
+  const barChart = async (driverText: string, measure: Measure) => {
+    const driverId = await driverIdOf(driverText);
     const day = today();
-    const week = weekFigures(driverId, day, measure);
-    return { ...week.days, Currentweek: week.total, ...yearFigures(driverId, day.year, measure) };
+    const week = await weekFigures(driverId, day, measure);
+    return { ...week.days, Currentweek: week.total, ...(await yearFigures(driverId, day.year, measure)) };
   };
 
   // earnings
-  serve(app, WIRE.driverBarChart, ({ DriverID }) => barChart(DriverID, 'earnings'));
-  serve(app, WIRE.weekEarnings, ({ DriverID, WeekDate }) => {
-    const week = weekFigures(driverIdOf(DriverID), dayParam(WeekDate, 'WeekDate'), 'earnings');
+  serve(app, WIRE.driverBarChart, async ({ DriverID }) => barChart(DriverID, 'earnings'));
+  serve(app, WIRE.weekEarnings, async ({ DriverID, WeekDate }) => {
+    const week = await weekFigures(await driverIdOf(DriverID), dayParam(WeekDate, 'WeekDate'), 'earnings');
     return { Week: week.total, startDate: dayText(week.first), endDate: dayText(week.last) };
   });
-  serve(app, WIRE.yearEarnings, ({ DriverID, PreviousYear }) =>
-    yearFigures(driverIdOf(DriverID), dayParam(PreviousYear, 'PreviousYear').year, 'earnings'),
+  serve(app, WIRE.yearEarnings, async ({ DriverID, PreviousYear }) =>
+    yearFigures(await driverIdOf(DriverID), dayParam(PreviousYear, 'PreviousYear').year, 'earnings'),
   );
 
   // ratings
-  serve(app, WIRE.averageStars, ({ DriverId }) => barChart(DriverId, 'stars'));
-  serve(app, WIRE.weekRating, ({ DriverId, WeekDate }) => {
-    const week = weekFigures(driverIdOf(DriverId), dayParam(WeekDate, 'WeekDate'), 'stars');
+  serve(app, WIRE.averageStars, async ({ DriverId }) => barChart(DriverId, 'stars'));
+  serve(app, WIRE.weekRating, async ({ DriverId, WeekDate }) => {
+    const week = await weekFigures(await driverIdOf(DriverId), dayParam(WeekDate, 'WeekDate'), 'stars');
     return { Week: week.total, Firstday: dayText(week.first), Endday: dayText(week.last) };
   });
-  serve(app, WIRE.yearRating, ({ DriverId, PreviousYear }) =>
-    yearFigures(driverIdOf(DriverId), dayParam(PreviousYear, 'PreviousYear').year, 'stars'),
+  serve(app, WIRE.yearRating, async ({ DriverId, PreviousYear }) =>
+    yearFigures(await driverIdOf(DriverId), dayParam(PreviousYear, 'PreviousYear').year, 'stars'),
   );
 
   // completed rides: RideStatus 7 (completed) takes the paid ones in too, 11 only the paid
-  serve(app, COMPLETED_LIST_ROWS, ({ DriverId, RideStatus: status, count }) => {
-    const driverId = driverIdOf(DriverId);
+  serve(app, COMPLETED_LIST_ROWS, async ({ DriverId, RideStatus: status, count }) => {
+    const driverId = await driverIdOf(DriverId);
     const limit = BATCH_SIZES.get(count);
     if (limit === undefined) throw unreadableParameter('count');
     const statuses = status === RideStatus.Completed ? FINISHED_STATUSES : [status];
-    const rides = records.rideList(driverId, statuses, limit).map(({ dateOfJourney, grandTotal, ...ride }) => ({
+    const rides = (await records.rideList(driverId, statuses, limit)).map(({ dateOfJourney, grandTotal, ...ride }) => ({
       ...ride,
       DateOfJourneyStr: dateTimeText(dateOfJourney),
       ...(grandTotal === null ? {} : { GrandTotal: grandTotal }),
     }));
-    return { ridelength: records.finishedCount(driverId), RideDetailList: rides };
+    return { ridelength: await records.finishedCount(driverId), RideDetailList: rides };
   });
 }

@@ -68,12 +68,12 @@ describe('sign-up', () => {
     const res = await signUp();
     const body = res.json();
     expect(body).toMatchObject({ success: true, message: '' });
-    const account = app.tavoro.repos.accounts.findById(body.UserId)!;
+    const account = (await app.tavoro.repos.accounts.findById(body.UserId))!;
     expect(account).toMatchObject({ username: 'amara@tavoro.test', email: 'amara@tavoro.test', name: 'Amara Nwosu' });
     expect(account.passwordHash).toMatch(/^scrypt:/);
     expect(account.passwordHash).not.toContain('Secret123');
     expect(await verifyPassword('Secret123', { hash: account.passwordHash, salt: account.passwordSalt })).toBe(true);
-    const driver = app.tavoro.repos.drivers.findById(body.DriverId)!;
+    const driver = (await app.tavoro.repos.drivers.findById(body.DriverId))!;
     expect(driver).toMatchObject({
       accountId: body.UserId,
       IsApproved: false,
@@ -81,7 +81,7 @@ describe('sign-up', () => {
       City: 'London',
       zip: 'NW1 6XE',
     });
-    expect(app.tavoro.repos.drivers.details(body.DriverId)).toMatchObject({
+    expect(await app.tavoro.repos.drivers.details(body.DriverId)).toMatchObject({
       LicenseNo: 'NWOSU801',
       LicenseValidFrom: '2024-01-01',
     });
@@ -98,14 +98,14 @@ describe('sign-up', () => {
     ['a seeded e-mail', { Email: 'driver@tavoro.test' }],
   ])('refuses %s with "Email_Id already exist"', async (_, fields) => {
     await signUp();
-    const before = app.tavoro.repos.accounts.count();
+    const before = await app.tavoro.repos.accounts.count();
     expect((await signUp(fields)).json()).toEqual({
       success: false,
       DriverId: null,
       UserId: null,
       message: 'Email_Id already exist',
     });
-    expect(app.tavoro.repos.accounts.count()).toBe(before);
+    expect(await app.tavoro.repos.accounts.count()).toBe(before);
   });
 
   it.each([
@@ -122,9 +122,9 @@ describe('sign-up', () => {
       'Please choose the valid date',
     ],
   ])('refuses %s without creating anything', async (_, fields, message) => {
-    const before = app.tavoro.repos.accounts.count();
+    const before = await app.tavoro.repos.accounts.count();
     expect((await signUp(fields)).json()).toMatchObject({ success: false, message });
-    expect(app.tavoro.repos.accounts.count()).toBe(before);
+    expect(await app.tavoro.repos.accounts.count()).toBe(before);
   });
 });
 
@@ -170,7 +170,7 @@ describe('registration pictures', () => {
       ['Id', String(DriverId)],
     ]);
     expect(big.statusCode).toBe(413);
-    expect(app.tavoro.repos.drivers.findById(DriverId)!.ProfilePicUrl).toBe('');
+    expect((await app.tavoro.repos.drivers.findById(DriverId))!.ProfilePicUrl).toBe('');
     expect(
       (
         await upload(cookie, [
@@ -180,9 +180,9 @@ describe('registration pictures', () => {
       ).statusCode,
     ).toBe(403);
     // an approved driver's own session can't change his settled profile here either
-    const approved = app.tavoro.repos.drivers.findByAccountId(
-      app.tavoro.repos.accounts.findBySignInName('driver')!.id,
-    )!;
+    const approved = (await app.tavoro.repos.drivers.findByAccountId(
+      (await app.tavoro.repos.accounts.findBySignInName('driver'))!.id,
+    ))!;
     const before = approved.ProfilePicUrl;
     expect(
       (
@@ -194,13 +194,13 @@ describe('registration pictures', () => {
     ).toBe(403);
     expect(
       (
-        await upload(signedIn(app, 'driver'), [
+        await upload(await signedIn(app, 'driver'), [
           ['ProfilePicUrl', PNG, 'a.png'],
           ['Id', String(approved.ID)],
         ])
       ).json(),
     ).toEqual({ success: false });
-    expect(app.tavoro.repos.drivers.findById(approved.ID)!.ProfilePicUrl).toBe(before);
+    expect((await app.tavoro.repos.drivers.findById(approved.ID))!.ProfilePicUrl).toBe(before);
   });
 });
 
@@ -210,7 +210,7 @@ describe('password reset and change', () => {
       const res = await app.inject({ method: 'POST', url: `${WIRE.sendResetMail.path}?${form({ EmailId: email })}` });
       expect(res.json()).toEqual({ success: true });
     }
-    const requests = app.tavoro.repos.registration.resetRequests().slice(-2);
+    const requests = (await app.tavoro.repos.registration.resetRequests()).slice(-2);
     expect(requests.map((r) => [r.email, r.account_id !== null])).toEqual([
       ['driver@tavoro.test', true],
       ['nobody@x.test', false],

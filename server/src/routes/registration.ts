@@ -28,6 +28,8 @@ export const MAX_PASSWORD_LENGTH = 128;
 
 const ISO_DAY = /^\d{4}-\d{2}-\d{2}$/;
 const ISO_TIME = /^\d{2}:\d{2}$/;
+/** A unique index refusing a row: SQLite's and PostgreSQL's codes. */
+const UNIQUE_VIOLATIONS: ReadonlySet<string> = new Set(['SQLITE_CONSTRAINT_UNIQUE', '23505']);
 
 function refused(message: string) {
   return { success: false, DriverId: null, UserId: null, message };
@@ -63,14 +65,14 @@ export function registerRegistrationRoutes(app: FastifyInstance, ctx: AppContext
       return refused(BAD_DATE_MESSAGE);
     }
     // a user name equal to this address would take over sign-in by it, so both count
-    if (accounts.findBySignInName(email)) return refused(EMAIL_TAKEN_MESSAGE);
+    if (await accounts.findBySignInName(email)) return refused(EMAIL_TAKEN_MESSAGE);
 
     const { hash, salt } = await hashPassword(p.Password);
     const accountId = randomUUID();
     const name = [p.FirstName.trim(), p.LastName.trim()].filter(Boolean).join(' ') || email;
     let driverId: number;
     try {
-      driverId = registration.register({
+      driverId = await registration.register({
         accountId,
         email,
         name,
@@ -95,17 +97,17 @@ export function registerRegistrationRoutes(app: FastifyInstance, ctx: AppContext
       });
     } catch (err) {
       // two sign-ups with one address at the same moment: the second meets the unique index
-      if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return refused(EMAIL_TAKEN_MESSAGE);
+      if (UNIQUE_VIOLATIONS.has((err as { code?: string }).code ?? '')) return refused(EMAIL_TAKEN_MESSAGE);
       throw err;
     }
     // the registration's further steps (pictures, vehicle, bank, commission) go on with this session
-    ctx.sessions.open(request, reply, driverId, accountId);
+    await ctx.sessions.open(request, reply, driverId, accountId);
     return { success: true, DriverId: driverId, UserId: accountId, message: '' };
   });
 
-  serve(app, WIRE.signUpDriverPhoto, (p) => {
-    const driver = driverOf(p.Id);
-    const current = driver && registration.documents(driver.ID);
+  serve(app, WIRE.signUpDriverPhoto, async (p) => {
+    const driver = await driverOf(p.Id);
+    const current = driver && (await registration.documents(driver.ID));
     // only a registration waiting for approval takes pictures here; an approved profile is settled
     if (!driver || !current || driver.IsApproved) return { success: false };
     const files = {
@@ -115,17 +117,18 @@ export function registerRegistrationRoutes(app: FastifyInstance, ctx: AppContext
       DriverInsurance: p.DriverInsurance,
       FitnessCertificate: p.FitnessCertificate,
     } satisfies Record<keyof RegistrationDocuments, unknown>;
-    ctx.uploads.storeWith(files, { stored: registration.storedFiles(driver.ID), replacing: current }, (documents) =>
-      registration.setDocuments(driver.ID, documents, nowText()),
-    );
+    const stored = await registration.storedFiles(driver.ID);
+    await ctx.uploads.storeWith(files, { stored, replacing: current }, async (documents) => {
+      await registration.setDocuments(driver.ID, documents, nowText());
+    });
     return { success: true };
   });
 
-  serve(app, WIRE.sendResetMail, ({ EmailId }) => {
+  serve(app, WIRE.sendResetMail, async ({ EmailId }) => {
     const email = EmailId.trim();
     // the same answer whoever asks, so it tells nothing about which addresses have accounts
     if (email && email.length <= MAX_SIGN_IN_NAME_LENGTH) {
-      registration.recordResetRequest(email, accounts.findBySignInName(email)?.id ?? null, nowText());
+      await registration.recordResetRequest(email, (await accounts.findBySignInName(email))?.id ?? null, nowText());
     }
     return { success: true };
   });
@@ -147,7 +150,7 @@ export function registerRegistrationRoutes(app: FastifyInstance, ctx: AppContext
     const { account } = check;
     if (!account) return { success: false };
     const { hash, salt } = await hashPassword(p.newpassword);
-    registration.setPassword(account.id, hash, salt);
+    await registration.setPassword(account.id, hash, salt);
     return { success: true };
   });
 }

@@ -4,6 +4,7 @@
  * the table judges it (a move, a repeat, or 409 changing nothing); the road of a ride with every
  * request sent twice; a driver who signed out is offered nothing.
  */
+import { sql } from 'kysely';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WIRE } from '../../../wire';
@@ -21,8 +22,8 @@ beforeAll(async () => {
   // each reading of the clock a second later, so any write the service makes shows in `updatedAt`
   let clock = Date.parse('2026-03-02T09:00:00Z');
   app = await testApp({ now: () => (clock += 1000) });
-  ({ driverId, userId } = driverNamed(app, 'driver2'));
-  cookie = signedIn(app, driverId);
+  ({ driverId, userId } = await driverNamed(app, 'driver2'));
+  cookie = await signedIn(app, driverId);
 });
 afterAll(() => app.close());
 
@@ -90,24 +91,29 @@ const ASKS: Ask[] = [
 ];
 
 /** Everything a request could change of a ride. */
-function snapshot(id: number) {
+async function snapshot(id: number) {
   const { rides, trip, offers } = app.tavoro.repos;
-  return { ride: rides.find(id), trip: trip.summary(id), review: trip.review(id), offers: offers.offersOf(id) };
+  return {
+    ride: await rides.find(id),
+    trip: await trip.summary(id),
+    review: await trip.review(id),
+    offers: await offers.offersOf(id),
+  };
 }
 
 /**
  * A ride in `from` offered by the dispatcher in its first round: a waiting one has the driver's
  * offer open (for long enough), one that found no driver has none.
  */
-function dispatchedRide(from: RideStatusCode): number {
-  const { db, repos } = app.tavoro;
-  const id = offerTrip(app, driverId, { status: from });
-  db.prepare('UPDATE rides SET dispatch_round = 1 WHERE Id = ?').run(id);
-  if (from === RideStatus.NoDriverFound) repos.rides.update(id, { driverId: null }, new Date().toISOString());
+async function dispatchedRide(from: RideStatusCode): Promise<number> {
+  const { store, repos } = app.tavoro;
+  const id = await offerTrip(app, driverId, { status: from });
+  await store.query.run(sql`UPDATE rides SET dispatch_round = 1 WHERE Id = ${id}`);
+  if (from === RideStatus.NoDriverFound) await repos.rides.update(id, { driverId: null }, new Date().toISOString());
   if (from === RideStatus.Waiting) {
-    const ride = repos.rides.find(id)!;
+    const ride = (await repos.rides.find(id))!;
     const now = app.tavoro.now();
-    repos.offers.offer(
+    await repos.offers.offer(
       id,
       1,
       { driverId, vehicleId: ride.vehicleId, lat: ride.sourceLat!, lng: ride.sourceLng! },
@@ -119,8 +125,8 @@ function dispatchedRide(from: RideStatusCode): number {
 }
 
 /** What a moved ride holds: an offer answered by the dispatcher passes on rather than staying "Rejected". */
-function expectMoved(ask: Ask, id: number, dispatched: boolean) {
-  const ride = app.tavoro.repos.rides.find(id)!;
+async function expectMoved(ask: Ask, id: number, dispatched: boolean) {
+  const ride = (await app.tavoro.repos.rides.find(id))!;
   const passesOn =
     dispatched && ((ask.by === 'driver' && ask.to === RideStatus.Rejected) || ask.to === RideStatus.Waiting);
   if (!passesOn) {
@@ -133,7 +139,10 @@ function expectMoved(ask: Ask, id: number, dispatched: boolean) {
   expect(ride.driverId).not.toBe(driverId);
   if (ask.to === RideStatus.Waiting) expect(ride.dispatchRound).toBe(2);
   else
-    expect(app.tavoro.repos.offers.offersOf(id).map((o) => [o.driverId, o.outcome])[0]).toEqual([driverId, 'rejected']);
+    expect((await app.tavoro.repos.offers.offersOf(id)).map((o) => [o.driverId, o.outcome])[0]).toEqual([
+      driverId,
+      'rejected',
+    ]);
 }
 
 const CASES = [false, true].flatMap((dispatched) =>
@@ -165,53 +174,53 @@ describe('the table of moves, walked', () => {
         ] as const,
     ),
   )('%s on a ride "%s" %s: %s', async (_name, _label, _how, verdict, { ask, from, dispatched }) => {
-    const id = dispatched ? dispatchedRide(from) : offerTrip(app, driverId, { status: from });
-    const before = snapshot(id);
+    const id = dispatched ? await dispatchedRide(from) : await offerTrip(app, driverId, { status: from });
+    const before = await snapshot(id);
     const res = await ask.send(id);
     if (verdict === 'refused') {
       // a driver's request on a ride that holds no driver is refused for its session first
       const unowned = ask.by === 'driver' && before.ride!.driverId === null;
       expect(res.statusCode, res.body).toBe(unowned ? 403 : 409);
       expect(res.json()).toEqual({ success: false, message: expect.any(String) });
-      expect(snapshot(id)).toEqual(before);
+      expect(await snapshot(id)).toEqual(before);
       return;
     }
     ask.succeeded(res);
-    if (verdict === 'repeat') expect(snapshot(id)).toEqual(before);
-    else expectMoved(ask, id, dispatched);
+    if (verdict === 'repeat') expect(await snapshot(id)).toEqual(before);
+    else await expectMoved(ask, id, dispatched);
   });
 
-  it('judges a move on what the ride is now, not on what an earlier read saw', () => {
-    const id = offerTrip(app, driverId, { status: RideStatus.Accepted });
-    const stale = app.tavoro.repos.rides.find(id)!;
-    app.tavoro.repos.rides.setStatus(id, RideStatus.CustomerCancelled, new Date().toISOString());
-    const before = snapshot(id);
-    expect(() => moveRide(app.tavoro, stale, RideStatus.Arrived, { by: 'driver' })).toThrow(
-      expect.objectContaining({ statusCode: 409 }),
-    );
-    expect(snapshot(id)).toEqual(before);
+  it('judges a move on what the ride is now, not on what an earlier read saw', async () => {
+    const id = await offerTrip(app, driverId, { status: RideStatus.Accepted });
+    const stale = (await app.tavoro.repos.rides.find(id))!;
+    await app.tavoro.repos.rides.setStatus(id, RideStatus.CustomerCancelled, new Date().toISOString());
+    const before = await snapshot(id);
+    await expect(moveRide(app.tavoro, stale, RideStatus.Arrived, { by: 'driver' })).rejects.toMatchObject({
+      statusCode: 409,
+    });
+    expect(await snapshot(id)).toEqual(before);
   });
 
   it("refuses a driver's move on a ride offered to no driver, and a cancellation reason for a ride the customer cancelled", async () => {
     const { rides } = app.tavoro.repos;
-    const unassigned = offerTrip(app, driverId);
-    rides.update(unassigned, { driverId: null }, new Date().toISOString());
+    const unassigned = await offerTrip(app, driverId);
+    await rides.update(unassigned, { driverId: null }, new Date().toISOString());
     // not his ride: the session's guard refuses it before any move is judged
     expect(
       (await get(WIRE.driverAcceptance.path, { RidedetailId: unassigned, RideStatusId: RideStatus.Accepted }))
         .statusCode,
     ).toBe(403);
-    expect(rides.find(unassigned)!.status).toBe(RideStatus.Waiting);
+    expect((await rides.find(unassigned))!.status).toBe(RideStatus.Waiting);
 
-    const cancelled = offerTrip(app, driverId, { status: RideStatus.CustomerCancelled });
-    const before = snapshot(cancelled);
+    const cancelled = await offerTrip(app, driverId, { status: RideStatus.CustomerCancelled });
+    const before = await snapshot(cancelled);
     const reason = await get(WIRE.saveDriverRejection.path, {
       RideId: cancelled,
       DriverId: driverId,
       RejectionTypeId: 4,
     });
     expect(reason.statusCode).toBe(409);
-    expect(snapshot(cancelled)).toEqual(before);
+    expect(await snapshot(cancelled)).toEqual(before);
   });
 });
 
@@ -224,7 +233,7 @@ describe('a ride with every request sent twice', () => {
 
   it('is accepted, moved, paid and reviewed once', async () => {
     const { rides, trip } = app.tavoro.repos;
-    const id = offerTrip(app, driverId);
+    const id = await offerTrip(app, driverId);
     const status = (Status: string) => () => get(WIRE.updateRideStatus.path, { RideDetailId: id, Status });
     expect(
       (
@@ -240,7 +249,7 @@ describe('a ride with every request sent twice', () => {
         headers: { cookie },
       }),
     );
-    const completed = rides.find(id)!;
+    const completed = (await rides.find(id))!;
     expect(completed.status).toBe(RideStatus.Completed);
 
     const payment = (Amount: string) => () =>
@@ -257,7 +266,7 @@ describe('a ride with every request sent twice', () => {
     expect((await payment(completed.grandTotal)()).json()).toEqual({ success: true });
     // a retry with another fare is still the ride's one payment
     expect((await payment('99.00')()).json()).toEqual({ success: true });
-    expect(trip.summary(id).payments).toBe(1);
+    expect((await trip.summary(id)).payments).toBe(1);
     await twice(status('Paid'));
 
     const review = (stars: string, comments: string) => () =>
@@ -270,7 +279,7 @@ describe('a ride with every request sent twice', () => {
     expect((await twice(review('4', 'Polite'))).json()).toEqual({ success: true });
     expect((await review('1', 'Changed my mind')()).json()).toEqual({ success: true });
     // the fare, completion and first review stand
-    expect(rides.find(id)).toMatchObject({
+    expect(await rides.find(id)).toMatchObject({
       status: RideStatus.Paid,
       paid: true,
       grandTotal: completed.grandTotal,
@@ -278,12 +287,12 @@ describe('a ride with every request sent twice', () => {
       customerRating: 4,
       customerReview: 'Polite',
     });
-    expect(trip.review(id)).toMatchObject({ stars: 4, comments: 'Polite', reviewLater: false });
+    expect(await trip.review(id)).toMatchObject({ stars: 4, comments: 'Polite', reviewLater: false });
   });
 
   it('takes a review after a "review later", but nothing after the review', async () => {
     const { rides, trip } = app.tavoro.repos;
-    const id = offerTrip(app, driverId, { status: RideStatus.Completed });
+    const id = await offerTrip(app, driverId, { status: RideStatus.Completed });
     const review = (fields: Record<string, string>) =>
       post(WIRE.saveRideReview.path, { RideId: String(id), ...fields }).then((r) => r.json());
     expect(await review({ StarByDriver: '0', DriverComments: '', IsReviewbyDriver: 'false' })).toEqual({
@@ -295,16 +304,16 @@ describe('a ride with every request sent twice', () => {
     expect(await review({ StarByDriver: '0', DriverComments: '', IsReviewbyDriver: 'false' })).toEqual({
       success: true,
     });
-    expect(trip.review(id)).toMatchObject({ stars: 5, reviewLater: false });
-    expect(rides.find(id)).toMatchObject({ customerRating: 5, customerReview: 'Kind' });
+    expect(await trip.review(id)).toMatchObject({ stars: 5, reviewLater: false });
+    expect(await rides.find(id)).toMatchObject({ customerRating: 5, customerReview: 'Kind' });
   });
 
   it('is declined or cancelled by the driver once, its reason kept once', async () => {
-    const declined = offerTrip(app, driverId);
+    const declined = await offerTrip(app, driverId);
     await twice(() => get(WIRE.updateRideStatus.path, { RideDetailId: declined, Status: 'Rejected' }));
-    expect(app.tavoro.repos.rides.find(declined)!.status).toBe(RideStatus.Rejected);
+    expect((await app.tavoro.repos.rides.find(declined))!.status).toBe(RideStatus.Rejected);
 
-    const id = offerTrip(app, driverId, { status: RideStatus.Started });
+    const id = await offerTrip(app, driverId, { status: RideStatus.Started });
     // the reason and the status go out together, in either order
     await twice(() => get(WIRE.updateRideCancelStatus.path, { RideDetailId: id, Status: 'DCancelled' }));
     expect(
@@ -312,7 +321,7 @@ describe('a ride with every request sent twice', () => {
         await twice(() => get(WIRE.saveDriverRejection.path, { RideId: id, DriverId: driverId, RejectionTypeId: 4 }))
       ).json(),
     ).toEqual({ success: true });
-    expect(app.tavoro.repos.rides.find(id)).toMatchObject({
+    expect(await app.tavoro.repos.rides.find(id)).toMatchObject({
       status: RideStatus.DriverCancelled,
       cancelReason: 'Vehicle problem',
     });
@@ -322,18 +331,18 @@ describe('a ride with every request sent twice', () => {
 describe('signing out', () => {
   it('takes the driver offline and off duty, so the console offers him no ride', async () => {
     const { drivers, dispatch, vehicles } = app.tavoro.repos;
-    const vehicle = vehicles.listByDriver(driverId)[0]!.id;
+    const vehicle = (await vehicles.listByDriver(driverId))[0]!.id;
     await get(WIRE.updateDriverOnline.path, { DriverId: driverId, VechicleId: vehicle, IsOnline: 1 });
     await get(WIRE.updateDriverOnDuty.path, { DriverId: driverId, IsOnDuty: 1 });
-    expect(dispatch.onlineDriver(driverId)).toBeDefined();
+    expect(await dispatch.onlineDriver(driverId)).toBeDefined();
 
     const res = await post(WIRE.signOut.path, { Id: userId });
     expect(res.json()).toEqual({ success: true });
-    cookie = signedIn(app, driverId);
-    expect(drivers.state(driverId)).toMatchObject({ IsOnline: 0, IsOnDuty: 0 });
-    expect(dispatch.onlineDriver(driverId)).toBeUndefined();
+    cookie = await signedIn(app, driverId);
+    expect(await drivers.state(driverId)).toMatchObject({ IsOnline: 0, IsOnDuty: 0 });
+    expect(await dispatch.onlineDriver(driverId)).toBeUndefined();
     // going online again is the driver's own choice
     await get(WIRE.updateDriverOnline.path, { DriverId: driverId, VechicleId: vehicle, IsOnline: 1 });
-    expect(drivers.state(driverId)!.IsOnline).toBe(1);
+    expect((await drivers.state(driverId))!.IsOnline).toBe(1);
   });
 });

@@ -4,8 +4,8 @@
  * changes nothing; a repeat (the status the ride already has, asked for by someone who may move a
  * ride into it) changes nothing and succeeds, so completing twice never recomputes the fare.
  *
- *   moveRide(ctx, ride, RideStatus.Arrived, { by: 'driver' });
- *   driverMove(ctx, ride, RideStatus.Accepted, session.driverId);   // through the dispatcher where it offers the ride
+ *   await moveRide(ctx, ride, RideStatus.Arrived, { by: 'driver' });
+ *   await driverMove(ctx, ride, RideStatus.Accepted, session.driverId);   // through the dispatcher where it offers the ride
  */
 import { judgeMove, type RideActor } from '../../../wire/rideMoves';
 import { RideStatus, rideStatusLabel, type RideStatusCode } from '../../../wire/rideStatus';
@@ -33,21 +33,25 @@ export function refusedMove(ride: Pick<RideDetail, 'status'>, to: number): HttpE
 }
 
 /** The fare terms of the ride's type (the default ones where it has none). */
-export function rideTerms(ctx: AppContext, ride: Pick<RideDetail, 'rideTypeId'>) {
-  return (ride.rideTypeId !== null && ctx.repos.rides.findRideType(ride.rideTypeId)) || DEFAULT_TERMS;
+export async function rideTerms(ctx: AppContext, ride: Pick<RideDetail, 'rideTypeId'>) {
+  return (ride.rideTypeId !== null && (await ctx.repos.rides.findRideType(ride.rideTypeId))) || DEFAULT_TERMS;
 }
 
 /** What the move writes beside the status: completing fixes the fare and the driver's share, paying marks it paid. */
-function changesOf(
+async function changesOf(
   ctx: AppContext,
   ride: RideDetail,
   to: RideStatusCode,
   at: string,
-): Partial<Record<RideColumn, string | number | null>> {
+): Promise<Partial<Record<RideColumn, string | number | null>>> {
   if (to === RideStatus.Completed) {
     const fare =
       ride.grandTotal ||
-      fareFor(rideTerms(ctx, ride), position(ride.sourceLat, ride.sourceLng), position(ride.destLat, ride.destLng));
+      fareFor(
+        await rideTerms(ctx, ride),
+        position(ride.sourceLat, ride.sourceLng),
+        position(ride.destLat, ride.destLng),
+      );
     return { grandTotal: fare, driverEarning: driverShare(fare), completedAt: at };
   }
   if (to === RideStatus.Paid) return { paid: 1 };
@@ -67,14 +71,20 @@ export function checkMove(ride: Pick<RideDetail, 'status' | 'driverId'>, to: Rid
 }
 
 /** Moves the ride to `to`, or throws 409 (refused) or 404 (gone); a repeat changes nothing. */
-export function moveRide(ctx: AppContext, ride: RideDetail, to: RideStatusCode, who: MoveBy): MoveResult {
+export async function moveRide(
+  ctx: AppContext,
+  ride: RideDetail,
+  to: RideStatusCode,
+  who: MoveBy,
+): Promise<MoveResult> {
   const { rides } = ctx.repos;
   let current: RideDetail | undefined = ride;
   for (let tries = 0; tries < MAX_TRIES; tries += 1) {
     if (checkMove(current, to, who) === 'repeat') return 'repeat';
     const at = new Date(ctx.now()).toISOString();
-    if (rides.move(current.Id, current.status, { ...changesOf(ctx, current, to, at), status: to }, at)) return 'moved';
-    current = rides.find(ride.Id);
+    const changes = await changesOf(ctx, current, to, at);
+    if (await rides.move(current.Id, current.status, { ...changes, status: to }, at)) return 'moved';
+    current = await rides.find(ride.Id);
     if (!current) throw new HttpError(404, 'No such ride');
   }
   throw refusedMove(current, to);
@@ -86,26 +96,28 @@ export function moveRide(ctx: AppContext, ride: RideDetail, to: RideStatusCode, 
  * service's move, so it never stays "Rejected"). An offer that has ended, noticed or not, has
  * passed on first, so a late answer is judged on who holds the ride now: 409.
  */
-export function driverMove(
+export async function driverMove(
   ctx: AppContext,
   ride: RideDetail,
   to: RideStatusCode,
   driverId: number | undefined,
-): MoveResult {
+): Promise<MoveResult> {
   const who: MoveBy = { by: 'driver', driverId };
   const answersOffer = to === RideStatus.Accepted || to === RideStatus.Rejected;
   if (ride.dispatchRound === null || ride.status !== RideStatus.Waiting || !answersOffer)
     return moveRide(ctx, ride, to, who);
-  ctx.dispatcher.settle();
-  const current = ctx.repos.rides.find(ride.Id);
+  await ctx.dispatcher.settle();
+  const current = await ctx.repos.rides.find(ride.Id);
   if (!current) throw new HttpError(404, 'No such ride');
   if (checkMove(current, to, who) === 'repeat') return 'repeat';
   const owner = current.driverId ?? undefined;
   const done =
-    to === RideStatus.Accepted ? ctx.dispatcher.accept(current.Id, owner) : ctx.dispatcher.reject(current.Id, owner);
+    to === RideStatus.Accepted
+      ? await ctx.dispatcher.accept(current.Id, owner)
+      : await ctx.dispatcher.reject(current.Id, owner);
   if (done) return 'moved';
   // another request answered or passed it on between the reading and the step
-  const now = ctx.repos.rides.find(ride.Id) ?? current;
+  const now = (await ctx.repos.rides.find(ride.Id)) ?? current;
   checkMove(now, to, who);
   throw refusedMove(now, to);
 }

@@ -14,14 +14,14 @@ let cookie: string;
 const get = (path: string, params: Record<string, string | number>) => injectQuery(app, 'GET', path, params, cookie);
 const post = (url: string, fields: Record<string, string>) => postForm(app, url, fields, { headers: { cookie } });
 
-const offer = (destination?: string) =>
-  offerTrip(app, driverId, { destination, dateOfJourney: '2026-12-23T18:30:00Z' });
+const offer = async (destination?: string) =>
+  await offerTrip(app, driverId, { destination, dateOfJourney: '2026-12-23T18:30:00Z' });
 
 beforeAll(async () => {
   app = await testApp();
-  ({ userId, driverId } = driverNamed(app, 'driver2'));
-  otherVehicle = driverNamed(app, 'driver').vehicles[0]!.id;
-  cookie = signedIn(app, 'driver2');
+  ({ userId, driverId } = await driverNamed(app, 'driver2'));
+  otherVehicle = (await driverNamed(app, 'driver')).vehicles[0]!.id;
+  cookie = await signedIn(app, 'driver2');
 });
 afterAll(() => app.close());
 
@@ -30,7 +30,7 @@ describe('the waiting ride request', () => {
 
   it('is null until a ride is offered, then the ride until the driver answers it', async () => {
     expect((await poll()).json()).toBeNull();
-    const id = offer();
+    const id = await offer();
     expect((await poll()).json()).toEqual({
       Id: id,
       RideStatusId: RideStatus.Waiting,
@@ -49,12 +49,12 @@ describe('the waiting ride request', () => {
   });
 
   it("is only the polling driver's own: another driver's or an account without a driver is refused", async () => {
-    const id = offer();
+    const id = await offer();
     const pollAs = (UserId: string) => post(`${WIRE.pollWaitingRide.path}?UserId=${UserId}`, { UserId });
     const { accounts } = app.tavoro.repos;
     for (const other of [
-      accounts.findBySignInName('driver')!.id,
-      accounts.findBySignInName('rider')!.id,
+      (await accounts.findBySignInName('driver'))!.id,
+      (await accounts.findBySignInName('rider'))!.id,
       'no-such-user',
     ]) {
       expect((await pollAs(other)).statusCode).toBe(403);
@@ -64,19 +64,19 @@ describe('the waiting ride request', () => {
   });
 
   it('refuses acceptance codes other than waiting, accepted and rejected', async () => {
-    const id = offer();
+    const id = await offer();
     for (const code of [0, 4, 8, 11]) {
       expect((await get(WIRE.driverAcceptance.path, { RidedetailId: id, RideStatusId: code })).json()).toEqual({
         success: false,
       });
     }
-    expect(app.tavoro.repos.rides.find(id)!.status).toBe(RideStatus.Waiting);
+    expect((await app.tavoro.repos.rides.find(id))!.status).toBe(RideStatus.Waiting);
   });
 });
 
 describe('ride status', () => {
   it('completing a ride fixes its fare and the driver\'s share once; "Paid" marks it paid', async () => {
-    const id = offer();
+    const id = await offer();
     const update = (Status: string) => get(WIRE.updateRideStatus.path, { RideDetailId: id, Status });
     expect(
       (await get(WIRE.driverAcceptance.path, { RidedetailId: id, RideStatusId: RideStatus.Accepted })).json(),
@@ -88,7 +88,7 @@ describe('ride status', () => {
       headers: { cookie },
     });
     expect(posted.json()).toEqual({ success: true });
-    const completed = app.tavoro.repos.rides.find(id)!;
+    const completed = (await app.tavoro.repos.rides.find(id))!;
     expect(completed.status).toBe(RideStatus.Completed);
     expect(Number(completed.grandTotal)).toBeGreaterThan(3);
     expect(Number(completed.driverEarning)).toBeCloseTo(Number(completed.grandTotal) * 0.8, 2);
@@ -108,7 +108,7 @@ describe('ride status', () => {
     });
 
     expect((await update('Paid')).json()).toEqual({ success: true });
-    expect(app.tavoro.repos.rides.find(id)).toMatchObject({
+    expect(await app.tavoro.repos.rides.find(id)).toMatchObject({
       status: RideStatus.Paid,
       paid: true,
       grandTotal: completed.grandTotal,
@@ -121,7 +121,7 @@ describe('ride status', () => {
     ['an unknown status name', 'Teleported'],
     ['a status name in other letter case', 'arrived'],
   ])('fails for %s', async (_, Status) => {
-    expect((await get(WIRE.updateRideStatus.path, { RideDetailId: offer(), Status })).json()).toEqual({
+    expect((await get(WIRE.updateRideStatus.path, { RideDetailId: await offer(), Status })).json()).toEqual({
       success: false,
     });
   });
@@ -140,16 +140,16 @@ describe('ride status', () => {
 
 describe('driver state', () => {
   it("going online records only a vehicle of the driver's own", async () => {
-    const own = app.tavoro.repos.vehicles.listByDriver(driverId)[0]!.id;
+    const own = (await app.tavoro.repos.vehicles.listByDriver(driverId))[0]!.id;
     await get(WIRE.updateDriverOnline.path, { DriverId: driverId, VechicleId: own, IsOnline: 1 });
-    expect(app.tavoro.repos.drivers.state(driverId)).toMatchObject({ IsOnline: 1, CurrentVehicleId: own });
+    expect(await app.tavoro.repos.drivers.state(driverId)).toMatchObject({ IsOnline: 1, CurrentVehicleId: own });
     expect(
       (await get(WIRE.updateDriverOnline.path, { DriverId: driverId, VechicleId: otherVehicle, IsOnline: 1 }))
         .statusCode,
     ).toBe(403);
-    expect(app.tavoro.repos.drivers.state(driverId)!.CurrentVehicleId).toBe(own);
+    expect((await app.tavoro.repos.drivers.state(driverId))!.CurrentVehicleId).toBe(own);
     await get(WIRE.updateDriverOnline.path, { DriverId: driverId, VechicleId: '', IsOnline: 0 });
-    expect(app.tavoro.repos.drivers.state(driverId)).toMatchObject({ IsOnline: 0, CurrentVehicleId: own });
+    expect(await app.tavoro.repos.drivers.state(driverId)).toMatchObject({ IsOnline: 0, CurrentVehicleId: own });
   });
 
   it('refuses a flag that is not a number', async () => {

@@ -22,7 +22,7 @@ import { driverMove, rideTerms } from './rideMoves';
 const ACCEPTANCE_CODES: ReadonlySet<number> = new Set([RideStatus.Waiting, RideStatus.Accepted, RideStatus.Rejected]);
 
 /** A ride waiting for the driver's answer, with what lets him judge it where the ride has it. */
-export function waitingRideRecord(ctx: AppContext, ride: RideDetail) {
+export async function waitingRideRecord(ctx: AppContext, ride: RideDetail) {
   const pickup = position(ride.sourceLat, ride.sourceLng);
   const drop = position(ride.destLat, ride.destLng);
   const secondsLeft = ctx.dispatcher.secondsLeft(ride);
@@ -38,7 +38,7 @@ export function waitingRideRecord(ctx: AppContext, ride: RideDetail) {
     ...(pickup ? { PickupLat: pickup.lat, PickupLng: pickup.lng } : {}),
     ...(paymentName === undefined ? {} : { PaymentTypeName: paymentName }),
     // the same fare completing the trip fixes, for the places the customer gave
-    ...(pickup && drop ? { EstimatedFare: fareFor(rideTerms(ctx, ride), pickup, drop) } : {}),
+    ...(pickup && drop ? { EstimatedFare: fareFor(await rideTerms(ctx, ride), pickup, drop) } : {}),
   };
 }
 
@@ -48,61 +48,61 @@ export function registerSharedRoutes(app: FastifyInstance, ctx: AppContext): voi
   const { driverOf, rideOf, knownRide } = recordLookups(ctx.repos);
 
   // driver state
-  serve(app, WIRE.updateDriverOnDuty, ({ DriverId, IsOnDuty }) => {
+  serve(app, WIRE.updateDriverOnDuty, async ({ DriverId, IsOnDuty }) => {
     const id = idOf(DriverId);
-    return { success: id !== undefined && drivers.setState(id, { IsOnDuty: bit(IsOnDuty) }) };
+    return { success: id !== undefined && (await drivers.setState(id, { IsOnDuty: bit(IsOnDuty) })) };
   });
-  serve(app, WIRE.updateDriverOnRequest, ({ DriverId, IsOnRequest }) => {
+  serve(app, WIRE.updateDriverOnRequest, async ({ DriverId, IsOnRequest }) => {
     const id = idOf(DriverId);
-    return { success: id !== undefined && drivers.setState(id, { IsOnRequest: bit(IsOnRequest) }) };
+    return { success: id !== undefined && (await drivers.setState(id, { IsOnRequest: bit(IsOnRequest) })) };
   });
-  serve(app, WIRE.updateDriverOnline, ({ DriverId, VechicleId, IsOnline }) => {
-    const driver = driverOf(DriverId);
+  serve(app, WIRE.updateDriverOnline, async ({ DriverId, VechicleId, IsOnline }) => {
+    const driver = await driverOf(DriverId);
     if (!driver) return { success: false };
     const vehicleId = idOf(VechicleId);
-    const vehicle = vehicleId === undefined ? undefined : vehicles.find(vehicleId);
+    const vehicle = vehicleId === undefined ? undefined : await vehicles.find(vehicleId);
     const own = vehicle && vehicle.driverId === driver.ID ? vehicle.id : undefined;
     return {
-      success: drivers.setState(driver.ID, {
+      success: await drivers.setState(driver.ID, {
         IsOnline: bit(IsOnline),
         ...(own !== undefined ? { CurrentVehicleId: own } : {}),
       }),
     };
   });
-  serve(app, WIRE.updateDriverEod, ({ DriverId, IsEod }) => {
+  serve(app, WIRE.updateDriverEod, async ({ DriverId, IsEod }) => {
     const id = idOf(DriverId);
-    return { success: id !== undefined && drivers.setState(id, { IsEod: bit(IsEod) }) };
+    return { success: id !== undefined && (await drivers.setState(id, { IsEod: bit(IsEod) })) };
   });
 
   // ride status updates and queries
   // a move the table of moves refuses answers 409
-  serve(app, [WIRE.updateRideStatus, WIRE.postRideStatus], ({ RideDetailId, Status }, request) => {
-    const ride = rideOf(RideDetailId);
+  serve(app, [WIRE.updateRideStatus, WIRE.postRideStatus], async ({ RideDetailId, Status }, request) => {
+    const ride = await rideOf(RideDetailId);
     const status = rideStatusByWireName(Status);
     if (!ride || !status) return { success: false };
-    driverMove(ctx, ride, status.code, request.driverSession?.driverId);
+    await driverMove(ctx, ride, status.code, request.driverSession?.driverId);
     return { success: true };
   });
-  serve(app, WIRE.driverAcceptance, ({ RidedetailId, RideStatusId }, request) => {
-    const ride = rideOf(RidedetailId);
+  serve(app, WIRE.driverAcceptance, async ({ RidedetailId, RideStatusId }, request) => {
+    const ride = await rideOf(RidedetailId);
     if (!ride || !ACCEPTANCE_CODES.has(RideStatusId)) return { success: false };
-    driverMove(ctx, ride, RideStatusId as RideStatusCode, request.driverSession?.driverId);
+    await driverMove(ctx, ride, RideStatusId as RideStatusCode, request.driverSession?.driverId);
     return { success: true };
   });
-  serve(app, [WIRE.pollRideStatus, WIRE.rideStatus], ({ RideDetailId }) => {
+  serve(app, [WIRE.pollRideStatus, WIRE.rideStatus], async ({ RideDetailId }) => {
     const id = idOf(RideDetailId);
-    return { RideStatusId: (id === undefined ? undefined : rides.statusOf(id)) ?? 0 };
+    return { RideStatusId: (id === undefined ? undefined : await rides.statusOf(id)) ?? 0 };
   });
-  serve(app, [WIRE.pollWaitingRide, WIRE.waitingRide], ({ UserId }) => {
+  serve(app, [WIRE.pollWaitingRide, WIRE.waitingRide], async ({ UserId }) => {
     // offers that ended since are passed on first, whoever's they were
-    ctx.dispatcher.settle();
-    const ride = rides.waitingForAccount(UserId);
+    await ctx.dispatcher.settle();
+    const ride = await rides.waitingForAccount(UserId);
     return ride ? waitingRideRecord(ctx, ride) : null;
   });
 
   // ride and person details
-  serve(app, WIRE.customerInfo, ({ RideDetailId }) => {
-    const ride = knownRide(RideDetailId);
+  serve(app, WIRE.customerInfo, async ({ RideDetailId }) => {
+    const ride = await knownRide(RideDetailId);
     return {
       customername: ride.customerName,
       CUstomerNumber: ride.customerPhone,
@@ -110,12 +110,12 @@ export function registerSharedRoutes(app: FastifyInstance, ctx: AppContext): voi
       RideDetail: { Source: ride.source, Destination: ride.destination, VechicleId: ride.vehicleId ?? 0 },
     };
   });
-  serve(app, WIRE.rideView, (params) => {
-    const ride = knownRide(params.RidedetailId);
+  serve(app, WIRE.rideView, async (params) => {
+    const ride = await knownRide(params.RidedetailId);
     const fare =
       ride.grandTotal ||
       fareFor(
-        rideTerms(ctx, ride),
+        await rideTerms(ctx, ride),
         { lat: params.SourceLatitude, lng: params.SourceLongtitude },
         { lat: params.DestLatitude, lng: params.DestLongtitude },
       );
@@ -129,17 +129,17 @@ export function registerSharedRoutes(app: FastifyInstance, ctx: AppContext): voi
       DateOfJourneyStr: dateTimeText(ride.dateOfJourney),
     };
   });
-  serve(app, WIRE.riderLastPlaces, ({ RideDetailID }) => {
-    const ride = knownRide(RideDetailID);
-    const last = rides.lastForCustomer(ride.customerId) ?? ride;
+  serve(app, WIRE.riderLastPlaces, async ({ RideDetailID }) => {
+    const ride = await knownRide(RideDetailID);
+    const last = (await rides.lastForCustomer(ride.customerId)) ?? ride;
     return { Source: last.source, Destination: last.destination };
   });
-  serve(app, [WIRE.rideType, WIRE.rideTypeOpenQuery], ({ RidedetailId }) => ({
-    RideType: knownRide(RidedetailId).rideTypeName,
+  serve(app, [WIRE.rideType, WIRE.rideTypeOpenQuery], async ({ RidedetailId }) => ({
+    RideType: (await knownRide(RidedetailId)).rideTypeName,
   }));
-  serve(app, WIRE.driverProfile, ({ DriverId }, request) => {
-    const driver = driverOf(DriverId);
-    const details = driver && drivers.details(driver.ID);
+  serve(app, WIRE.driverProfile, async ({ DriverId }, request) => {
+    const driver = await driverOf(DriverId);
+    const details = driver && (await drivers.details(driver.ID));
     if (!driver || !details) throw new HttpError(404, 'No such driver');
     // pictures the screen shows as they come: full addresses, so an app served elsewhere finds them
     const address = (path: string) => (path ? `${requestOrigin(request)}${path}` : '');
@@ -165,10 +165,12 @@ export function registerSharedRoutes(app: FastifyInstance, ctx: AppContext): voi
       validto: details.LicenseValidTo ? dateText(details.LicenseValidTo) : '',
     };
   });
-  serve(app, WIRE.driverApproval, ({ DriverId }) => ({ success: driverOf(DriverId)?.IsApproved === true }));
-  serve(app, WIRE.vehicleInfo, ({ VehicleID }) => {
+  serve(app, WIRE.driverApproval, async ({ DriverId }) => ({
+    success: (await driverOf(DriverId))?.IsApproved === true,
+  }));
+  serve(app, WIRE.vehicleInfo, async ({ VehicleID }) => {
     const id = idOf(VehicleID);
-    const vehicle = id === undefined ? undefined : vehicles.find(id);
+    const vehicle = id === undefined ? undefined : await vehicles.find(id);
     if (!vehicle) throw new HttpError(404, 'No such vehicle');
     return { VehicleName: vehicle.name, VehicleRegNo: vehicle.registrationNo };
   });

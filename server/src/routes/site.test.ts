@@ -161,7 +161,7 @@ describe('the built app and its settings', () => {
     const app = await testApp({ appDir: dir, seed: false });
     apps.push(app);
 
-    const get = (url: string, acceptEncoding?: string, etag?: string) =>
+    const get = async (url: string, acceptEncoding?: string, etag?: string) =>
       app.inject({
         url,
         headers: {

@@ -17,24 +17,24 @@ const get = async (path: string, params: Record<string, string | number>) => {
   return { status: res.statusCode, body: res.json() as Record<string, unknown> };
 };
 
-const offer = (status: RideStatusCode = RideStatus.Arrived, destination?: string) =>
-  offerTrip(app, driverId, { status, destination });
+const offer = async (status: RideStatusCode = RideStatus.Arrived, destination?: string) =>
+  await offerTrip(app, driverId, { status, destination });
 
 beforeAll(async () => {
   app = await testApp();
-  driverId = driverNamed(app, 'driver2').driverId;
-  otherDriverId = driverNamed(app, 'driver').driverId;
-  cookie = signedIn(app, 'driver2');
+  driverId = (await driverNamed(app, 'driver2')).driverId;
+  otherDriverId = (await driverNamed(app, 'driver')).driverId;
+  cookie = await signedIn(app, 'driver2');
 });
 afterAll(() => app.close());
 
 describe('the drop place typed on the trip', () => {
   it("moves the ride's destination and position, so completion charges the new trip", async () => {
-    const id = offer(RideStatus.Started, '');
+    const id = await offer(RideStatus.Started, '');
     expect(
       (await get(WIRE.updateRideDestination.path, { RideDetailId: id, Destination: 'Covent Garden, London' })).body,
     ).toEqual({ success: true });
-    const ride = app.tavoro.repos.rides.find(id)!;
+    const ride = (await app.tavoro.repos.rides.find(id))!;
     expect(ride.destination).toBe('Covent Garden, London');
     await app.inject({
       method: 'POST',
@@ -42,11 +42,11 @@ describe('the drop place typed on the trip', () => {
       headers: { cookie },
     });
     const expected = fareFor(
-      app.tavoro.repos.rides.rideTypes()[0]!,
+      (await app.tavoro.repos.rides.rideTypes())[0]!,
       findPlace("King's Cross Station")!.location,
       findPlace('Covent Garden')!.location,
     );
-    expect(app.tavoro.repos.rides.find(id)!.grandTotal).toBe(expected);
+    expect((await app.tavoro.repos.rides.find(id))!.grandTotal).toBe(expected);
   });
 
   it.each([
@@ -54,17 +54,17 @@ describe('the drop place typed on the trip', () => {
     ['an empty text', RideStatus.Started, '  '],
     ['an overlong text', RideStatus.Started, 'x'.repeat(301)],
   ])('refuses %s', async (_, status, text) => {
-    const id = offer(status);
+    const id = await offer(status);
     expect((await get(WIRE.updateRideDestination.path, { RideDetailId: id, Destination: text })).body).toEqual({
       success: false,
     });
-    expect(app.tavoro.repos.rides.find(id)!.destination).toBe('Tower Bridge, London');
+    expect((await app.tavoro.repos.rides.find(id))!.destination).toBe('Tower Bridge, London');
   });
 });
 
 describe('payment and review', () => {
   it('tells the payment type and records a payment only for a completed ride, missing positions as none', async () => {
-    const id = offer(RideStatus.Started);
+    const id = await offer(RideStatus.Started);
     expect((await get(WIRE.customerDefaultPayment.path, { RideDetailID: id })).body).toEqual({ RiderPaymentTypeID: 1 });
     const payment = {
       RideDetailId: id,
@@ -77,10 +77,10 @@ describe('payment and review', () => {
       DestLongtitude: '-0.07',
     };
     expect((await get(WIRE.updatePaymentMade.path, payment)).status).toBe(409);
-    expect(app.tavoro.repos.trip.summary(id).payments).toBe(0);
-    app.tavoro.repos.rides.setStatus(id, RideStatus.Completed, new Date().toISOString());
+    expect((await app.tavoro.repos.trip.summary(id)).payments).toBe(0);
+    await app.tavoro.repos.rides.setStatus(id, RideStatus.Completed, new Date().toISOString());
     expect((await get(WIRE.updatePaymentMade.path, payment)).body).toEqual({ success: true });
-    expect(app.tavoro.repos.trip.summary(id).payments).toBe(1);
+    expect((await app.tavoro.repos.trip.summary(id)).payments).toBe(1);
   });
 
   it.each([
@@ -90,7 +90,7 @@ describe('payment and review', () => {
     ['an unknown payment type', { PaymentId: 7 }],
     ["another payment type than the ride's", { PaymentId: 2 }],
   ])('refuses a payment with %s (400), recording nothing', async (_, change) => {
-    const id = offer(RideStatus.Completed);
+    const id = await offer(RideStatus.Completed);
     const payment = {
       RideDetailId: id,
       PaymentId: 1,
@@ -103,11 +103,11 @@ describe('payment and review', () => {
       ...change,
     };
     expect((await get(WIRE.updatePaymentMade.path, payment)).status).toBe(400);
-    expect(app.tavoro.repos.trip.summary(id).payments).toBe(0);
+    expect((await app.tavoro.repos.trip.summary(id)).payments).toBe(0);
   });
 
   it('takes no review before the trip is completed (409)', async () => {
-    const id = offer(RideStatus.Started);
+    const id = await offer(RideStatus.Started);
     const res = await postForm(
       app,
       WIRE.saveRideReview.path,
@@ -115,13 +115,13 @@ describe('payment and review', () => {
       { headers: { cookie } },
     );
     expect(res.statusCode).toBe(409);
-    expect(app.tavoro.repos.trip.review(id)).toBeUndefined();
-    expect(app.tavoro.repos.rides.find(id)!.customerRating).toBeNull();
+    expect(await app.tavoro.repos.trip.review(id)).toBeUndefined();
+    expect((await app.tavoro.repos.rides.find(id))!.customerRating).toBeNull();
   });
 
   it('keeps the stars and comment of a review now, none for "review later", and refuses a sixth star', async () => {
-    const now = offer(RideStatus.Completed);
-    const later = offer(RideStatus.Completed);
+    const now = await offer(RideStatus.Completed);
+    const later = await offer(RideStatus.Completed);
     const save = (fields: Record<string, string>) =>
       postForm(app, WIRE.saveRideReview.path, fields, { headers: { cookie } }).then((r) => r.json());
     expect(
@@ -133,9 +133,9 @@ describe('payment and review', () => {
     expect(
       await save({ RideId: String(later), StarByDriver: '6', DriverComments: '', IsReviewbyDriver: 'true' }),
     ).toEqual({ success: false });
-    expect(app.tavoro.repos.rides.find(now)).toMatchObject({ customerRating: 4, customerReview: 'Polite <b>' });
-    expect(app.tavoro.repos.rides.find(later)).toMatchObject({ customerRating: null, customerReview: '' });
-    expect(app.tavoro.repos.trip.review(later)).toMatchObject({ stars: 0, reviewLater: true });
+    expect(await app.tavoro.repos.rides.find(now)).toMatchObject({ customerRating: 4, customerReview: 'Polite <b>' });
+    expect(await app.tavoro.repos.rides.find(later)).toMatchObject({ customerRating: null, customerReview: '' });
+    expect(await app.tavoro.repos.trip.review(later)).toMatchObject({ stars: 0, reviewLater: true });
   });
 });
 
@@ -151,7 +151,7 @@ describe('driver cancellation', () => {
   });
 
   it('records the reason only from the ride\'s own driver, and "DCancelled" only for a ride under way', async () => {
-    const id = offer(RideStatus.Arrived);
+    const id = await offer(RideStatus.Arrived);
     expect(
       (await get(WIRE.saveDriverRejection.path, { RideId: id, DriverId: otherDriverId, RejectionTypeId: 4 })).status,
     ).toBe(403);
@@ -167,14 +167,14 @@ describe('driver cancellation', () => {
     expect((await get(WIRE.updateRideCancelStatus.path, { RideDetailId: id, Status: 'DCancelled' })).body).toEqual({
       success: true,
     });
-    expect(app.tavoro.repos.rides.find(id)).toMatchObject({
+    expect(await app.tavoro.repos.rides.find(id)).toMatchObject({
       status: RideStatus.DriverCancelled,
       cancelReason: 'Vehicle problem',
     });
-    const paid = offer(RideStatus.Paid);
+    const paid = await offer(RideStatus.Paid);
     expect((await get(WIRE.updateRideCancelStatus.path, { RideDetailId: paid, Status: 'DCancelled' })).status).toBe(
       409,
     );
-    expect(app.tavoro.repos.rides.find(paid)!.status).toBe(RideStatus.Paid);
+    expect((await app.tavoro.repos.rides.find(paid))!.status).toBe(RideStatus.Paid);
   });
 });

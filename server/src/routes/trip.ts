@@ -51,20 +51,24 @@ export function registerTripRoutes(app: FastifyInstance, ctx: AppContext): void 
   const now = () => new Date(ctx.now()).toISOString();
   const { driverOf, rideOf, knownRide } = recordLookups(ctx.repos);
 
-  serve(app, WIRE.updateRideDestination, ({ RideDetailId, Destination }) => {
-    const ride = rideOf(RideDetailId);
+  serve(app, WIRE.updateRideDestination, async ({ RideDetailId, Destination }) => {
+    const ride = await rideOf(RideDetailId);
     const text = Destination.trim();
     if (!ride || ENDED.has(ride.status) || text === '' || text.length > MAX_DESTINATION_LENGTH)
       return { success: false };
     // the fare is fixed from the positions when the trip completes, so the position moves with the text
     const at = findPlace(text)?.location ?? null;
     return {
-      success: rides.update(ride.Id, { destination: text, destLat: at?.lat ?? null, destLng: at?.lng ?? null }, now()),
+      success: await rides.update(
+        ride.Id,
+        { destination: text, destLat: at?.lat ?? null, destLng: at?.lng ?? null },
+        now(),
+      ),
     };
   });
 
-  serve(app, WIRE.rideLatLng, ({ RideDetailId }) => {
-    const ride = knownRide(RideDetailId);
+  serve(app, WIRE.rideLatLng, async ({ RideDetailId }) => {
+    const ride = await knownRide(RideDetailId);
     return {
       DriverDetail: { Name: ride.driverName },
       SourceLatitude: ride.sourceLat,
@@ -74,14 +78,14 @@ export function registerTripRoutes(app: FastifyInstance, ctx: AppContext): void 
     };
   });
 
-  serve(app, WIRE.customerDefaultPayment, ({ RideDetailID }) => {
-    const ride = knownRide(RideDetailID);
+  serve(app, WIRE.customerDefaultPayment, async ({ RideDetailID }) => {
+    const ride = await knownRide(RideDetailID);
     return { RiderPaymentTypeID: ride.paymentType };
   });
 
   // Once per ride: a repeat answers success and records nothing (see recordPayment).
-  serve(app, WIRE.updatePaymentMade, (params) => {
-    const ride = rideOf(params.RideDetailId);
+  serve(app, WIRE.updatePaymentMade, async (params) => {
+    const ride = await rideOf(params.RideDetailId);
     if (!ride) return { success: false };
     if (paymentTypeName(params.PaymentId) === undefined || params.PaymentId !== ride.paymentType) {
       throw new HttpError(400, "PaymentId is not this ride's payment type.");
@@ -89,7 +93,7 @@ export function registerTripRoutes(app: FastifyInstance, ctx: AppContext): void 
     const amount = amountText(params.Amount, 'Amount');
     const credits = amountText(params.TVRCredits, 'TVRCredits');
     tripOver(ride, 'A payment is recorded');
-    trip.recordPayment({
+    await trip.recordPayment({
       rideId: ride.Id,
       paymentType: params.PaymentId,
       amount,
@@ -104,16 +108,16 @@ export function registerTripRoutes(app: FastifyInstance, ctx: AppContext): void 
   });
 
   // One review per ride: a second one answers success and changes nothing (see saveReview).
-  serve(app, WIRE.saveRideReview, ({ RideId, StarByDriver, DriverComments, IsReviewbyDriver }) => {
-    const ride = rideOf(RideId);
+  serve(app, WIRE.saveRideReview, async ({ RideId, StarByDriver, DriverComments, IsReviewbyDriver }) => {
+    const ride = await rideOf(RideId);
     if (!ride || StarByDriver < 0 || StarByDriver > MAX_STARS || DriverComments.length > MAX_COMMENT_LENGTH) {
       return { success: false };
     }
     // an error, not `success: false`, which would send the app back to the sign-in screen
     tripOver(ride, 'The customer is reviewed');
     const at = now();
-    ctx.repos.transaction(() => {
-      const saved = trip.saveReview({
+    await ctx.repos.transaction(async (tx) => {
+      const saved = await tx.trip.saveReview({
         rideId: ride.Id,
         stars: StarByDriver,
         comments: DriverComments,
@@ -121,7 +125,7 @@ export function registerTripRoutes(app: FastifyInstance, ctx: AppContext): void 
         now: at,
       });
       if (saved && IsReviewbyDriver) {
-        rides.update(
+        await tx.rides.update(
           ride.Id,
           { customerRating: StarByDriver > 0 ? StarByDriver : null, customerReview: DriverComments },
           at,
@@ -131,31 +135,35 @@ export function registerTripRoutes(app: FastifyInstance, ctx: AppContext): void 
     return { success: true };
   });
 
-  serve(app, WIRE.rejectionTypes, () => trip.rejectionTypes().map((t) => ({ Id: t.id, Reason: t.reason })));
+  serve(app, WIRE.rejectionTypes, async () =>
+    (await trip.rejectionTypes()).map((t) => ({ Id: t.id, Reason: t.reason })),
+  );
 
-  serve(app, WIRE.saveDriverRejection, ({ RideId, DriverId, RejectionTypeId }) => {
-    const ride = rideOf(RideId);
-    const driver = driverOf(DriverId);
-    const reason = trip.findRejectionType(RejectionTypeId);
+  serve(app, WIRE.saveDriverRejection, async ({ RideId, DriverId, RejectionTypeId }) => {
+    const ride = await rideOf(RideId);
+    const driver = await driverOf(DriverId);
+    const reason = await trip.findRejectionType(RejectionTypeId);
     // only the ride's own driver cancels it
     if (!ride || !driver || !reason || ride.driverId !== driver.ID) return { success: false };
     // sent beside "DCancelled", in either order: the reason counts while that move may still come or came
     checkMove(ride, RideStatus.DriverCancelled, { by: 'driver', driverId: driver.ID });
     const at = now();
-    ctx.repos.transaction(() => {
-      if (trip.recordRejection({ rideId: ride.Id, driverId: driver.ID, rejectionTypeId: reason.id, now: at })) {
-        rides.update(ride.Id, { cancelReason: reason.reason }, at);
+    await ctx.repos.transaction(async (tx) => {
+      if (
+        await tx.trip.recordRejection({ rideId: ride.Id, driverId: driver.ID, rejectionTypeId: reason.id, now: at })
+      ) {
+        await tx.rides.update(ride.Id, { cancelReason: reason.reason }, at);
       }
     });
     return { success: true };
   });
 
-  serve(app, WIRE.updateRideCancelStatus, ({ RideDetailId, Status }) => {
-    const ride = rideOf(RideDetailId);
+  serve(app, WIRE.updateRideCancelStatus, async ({ RideDetailId, Status }) => {
+    const ride = await rideOf(RideDetailId);
     if (!ride || Status !== StatusName.DCancelled) return { success: false };
-    moveRide(ctx, ride, RideStatus.DriverCancelled, { by: 'driver' });
+    await moveRide(ctx, ride, RideStatus.DriverCancelled, { by: 'driver' });
     return { success: true };
   });
 
-  serve(app, WIRE.situations, () => trip.situations().map((s) => ({ Id: s.id, Detail: s.detail })));
+  serve(app, WIRE.situations, async () => (await trip.situations()).map((s) => ({ Id: s.id, Detail: s.detail })));
 }

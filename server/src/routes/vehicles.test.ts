@@ -100,11 +100,11 @@ async function detail(id: number) {
 beforeAll(async () => {
   app = await testApp();
   const { accounts, drivers, rides } = app.tavoro.repos;
-  const account = accounts.findBySignInName('pending')!;
+  const account = (await accounts.findBySignInName('pending'))!;
   userId = account.id;
-  driverId = String(drivers.findByAccountId(account.id)!.ID);
-  standardId = rides.rideTypes().find((t) => t.name === 'Standard')!.id;
-  cookie = signedIn(app, 'pending');
+  driverId = String((await drivers.findByAccountId(account.id))!.ID);
+  standardId = (await rides.rideTypes()).find((t) => t.name === 'Standard')!.id;
+  cookie = await signedIn(app, 'pending');
 });
 afterAll(() => app.close());
 
@@ -159,7 +159,7 @@ describe('adding a vehicle', () => {
     expect(page.headers['content-disposition']).toBe('attachment');
     expect(record.PublicConvenience).toMatch(/\.bin$/);
 
-    const position = app.tavoro.repos.vehicleRecords.find(added.VechicleId)!;
+    const position = (await app.tavoro.repos.vehicleRecords.find(added.VechicleId))!;
     expect([position.latitude, position.longitude]).toEqual([51.5072, -0.1276]);
   });
 
@@ -184,7 +184,7 @@ describe('adding a vehicle', () => {
     );
     expect(res.json()).toEqual({ success: true });
     const id = (await vehicleList()).find((v) => v.DriverVechicleName === 'No position')!.VechicleId;
-    const stored = app.tavoro.repos.vehicleRecords.find(id)!;
+    const stored = (await app.tavoro.repos.vehicleRecords.find(id))!;
     expect([stored.latitude, stored.longitude]).toEqual([null, null]);
   });
 
@@ -258,7 +258,7 @@ describe('updating a vehicle', () => {
     expect(after).toMatchObject({ Validfrom: 'from text', ValidTo: 'to text', Ridetype: 'Standard' });
     expect(after.VehicleDetailRecord.Roadtax).not.toBe(before.Roadtax);
     expect(after.VehicleDetailRecord.Roadtax).toMatch(/\.png$/);
-    const stored = app.tavoro.repos.vehicleRecords.find(before.Id)!;
+    const stored = (await app.tavoro.repos.vehicleRecords.find(before.Id))!;
     expect([stored.latitude, stored.longitude]).toEqual([51.5072, -0.1276]);
   });
 
@@ -275,13 +275,13 @@ describe('updating a vehicle', () => {
 
 describe('updating an approved vehicle', () => {
   it('keeps it approved for other changes; a new registration number or document sends it back to the console', async () => {
-    const demo = driverNamed(app, 'driver');
-    const demoCookie = signedIn(app, 'driver');
+    const demo = await driverNamed(app, 'driver');
+    const demoCookie = await signedIn(app, 'driver');
     const [first, second] = demo.vehicles;
-    const approved = (id: number) => app.tavoro.repos.vehicleRecords.find(id)!.isApproved;
-    const send = (id: number, overrides: Record<string, Value>) => {
-      const record = app.tavoro.repos.vehicleRecords.find(id)!;
-      return sendParts(
+    const approved = async (id: number) => (await app.tavoro.repos.vehicleRecords.find(id))!.isApproved;
+    const send = async (id: number, overrides: Record<string, Value>) => {
+      const record = (await app.tavoro.repos.vehicleRecords.find(id))!;
+      return await sendParts(
         WIRE.updateVehicle,
         {
           VechicleName1: record.name,
@@ -305,17 +305,17 @@ describe('updating an approved vehicle', () => {
         demoCookie,
       );
     };
-    expect([approved(first!.id), approved(second!.id)]).toEqual([true, true]);
+    expect([await approved(first!.id), await approved(second!.id)]).toEqual([true, true]);
 
     expect((await send(first!.id, { RegisterNo1: ` ${first!.registrationNo.toLowerCase()} ` })).json()).toEqual({
       success: true,
     });
-    expect(approved(first!.id)).toBe(true);
+    expect(await approved(first!.id)).toBe(true);
     expect((await send(first!.id, { RegisterNo1: 'FAKE 123' })).json()).toEqual({ success: true });
-    expect(approved(first!.id)).toBe(false);
+    expect(await approved(first!.id)).toBe(false);
     expect((await send(second!.id, { MotCertificate1: picture('mot.png') })).json()).toEqual({ success: true });
-    expect(approved(second!.id)).toBe(false);
-    expect(app.tavoro.repos.vehicleRecords.listPending().map((v) => v.id)).toEqual(
+    expect(await approved(second!.id)).toBe(false);
+    expect((await app.tavoro.repos.vehicleRecords.listPending()).map((v) => v.id)).toEqual(
       expect.arrayContaining([first!.id, second!.id]),
     );
   });
@@ -325,7 +325,7 @@ describe('reading vehicles', () => {
   it("refuses an unknown vehicle as not the driver's, and gives the ride types in order", async () => {
     expect((await detail(999999)).statusCode).toBe(403);
     const types = await app.inject({ method: 'GET', url: WIRE.rideTypes.path });
-    expect(types.json()).toEqual(app.tavoro.repos.rides.rideTypes().map((t) => ({ Id: t.id, Name: t.name })));
+    expect(types.json()).toEqual((await app.tavoro.repos.rides.rideTypes()).map((t) => ({ Id: t.id, Name: t.name })));
   });
 
   it('serves no file for names it did not give out', async () => {

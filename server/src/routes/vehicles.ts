@@ -59,16 +59,16 @@ export function registerVehiclesRoutes(app: FastifyInstance, ctx: AppContext): v
   const now = () => new Date(ctx.now()).toISOString();
   const { driverOf } = recordLookups(ctx.repos);
   /** Stores the chosen files and writes the record with their paths; a file replaced goes. */
-  const storeWith = (
+  const storeWith = async (
     driverId: number,
     files: Record<keyof VehicleFiles, Upload | null>,
     replacing: Partial<VehicleFiles>,
-    record: (paths: VehicleFiles) => void,
-  ) => ctx.uploads.storeWith(files, { stored: registration.storedFiles(driverId), replacing }, record);
+    record: (paths: VehicleFiles) => Promise<unknown>,
+  ) => ctx.uploads.storeWith(files, { stored: await registration.storedFiles(driverId), replacing }, record);
 
-  serve(app, WIRE.driverVehicles, ({ driverid }) => {
+  serve(app, WIRE.driverVehicles, async ({ driverid }) => {
     const id = idOf(driverid);
-    const list = id === undefined ? [] : vehicles.listByDriver(id);
+    const list = id === undefined ? [] : await vehicles.listByDriver(id);
     return {
       DriverVehicleList: list.map((v) => ({
         VechicleId: v.id,
@@ -79,19 +79,19 @@ export function registerVehiclesRoutes(app: FastifyInstance, ctx: AppContext): v
     };
   });
 
-  serve(app, WIRE.vehicleDetail, ({ VehicleId }) => {
+  serve(app, WIRE.vehicleDetail, async ({ VehicleId }) => {
     const id = idOf(VehicleId);
-    const vehicle = id === undefined ? undefined : vehicleRecords.find(id);
+    const vehicle = id === undefined ? undefined : await vehicleRecords.find(id);
     if (!vehicle) throw new HttpError(404, 'No such vehicle');
     return vehicleDetailAnswer(vehicle);
   });
 
-  serve(app, WIRE.rideTypes, () => rides.rideTypes().map((type) => ({ Id: type.id, Name: type.name })));
+  serve(app, WIRE.rideTypes, async () => (await rides.rideTypes()).map((type) => ({ Id: type.id, Name: type.name })));
 
-  serve(app, WIRE.saveVehicle, (p) => {
-    const driver = driverOf(p.DriverId);
+  serve(app, WIRE.saveVehicle, async (p) => {
+    const driver = await driverOf(p.DriverId);
     const rideTypeId = idOf(p.drpRideTypeId);
-    const rideType = rideTypeId === undefined ? undefined : rides.findRideType(rideTypeId);
+    const rideType = rideTypeId === undefined ? undefined : await rides.findRideType(rideTypeId);
     const changes: VehicleChanges = {
       name: p.VechicleName,
       model: p.Model,
@@ -123,8 +123,8 @@ export function registerVehiclesRoutes(app: FastifyInstance, ctx: AppContext): v
       publicConvenience: p.PublicConvenience,
       pamiInsurance: p.PamiInsurance,
     };
-    storeWith(driver.ID, files, {}, (paths) => {
-      vehicleRecords.insert({
+    await storeWith(driver.ID, files, {}, async (paths) => {
+      await vehicleRecords.insert({
         ...changes,
         ...paths,
         driverId: driver.ID,
@@ -137,9 +137,9 @@ export function registerVehiclesRoutes(app: FastifyInstance, ctx: AppContext): v
   });
 
   // The ride type and fare go back as shown; the driver can't change them, so they are not read.
-  serve(app, WIRE.updateVehicle, (p) => {
+  serve(app, WIRE.updateVehicle, async (p) => {
     const vehicleId = idOf(p.VehicleId1);
-    const vehicle = vehicleId === undefined ? undefined : vehicleRecords.find(vehicleId);
+    const vehicle = vehicleId === undefined ? undefined : await vehicleRecords.find(vehicleId);
     if (!vehicle || String(vehicle.driverId) !== p.DriverId1.trim()) return { success: false };
     const changes: VehicleChanges = {
       name: p.VechicleName1,
@@ -171,9 +171,10 @@ export function registerVehiclesRoutes(app: FastifyInstance, ctx: AppContext): v
       publicConvenience: p.PublicConvenience1,
       pamiInsurance: p.PamiInsurance1,
     };
-    storeWith(vehicle.driverId, files, vehicle, (paths) => {
-      // found just above in this same turn; should it be gone, the new files go with the refusal
-      if (!vehicleRecords.update(vehicle.id, changes, paths, now())) throw new HttpError(404, 'No such vehicle');
+    await storeWith(vehicle.driverId, files, vehicle, async (paths) => {
+      // found just above; should it be gone since, the new files go with the refusal
+      if (!(await vehicleRecords.update(vehicle.id, changes, paths, now())))
+        throw new HttpError(404, 'No such vehicle');
     });
     return { success: true };
   });

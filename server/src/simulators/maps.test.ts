@@ -49,8 +49,8 @@ describe('forward geocoding', () => {
   });
 
   it("finds the seeded drivers' addresses, not just the city", async () => {
-    const drivers = app.tavoro.repos.drivers.list();
-    expect(drivers.map((d) => d.username).sort()).toEqual(
+    const drivers = await app.tavoro.repos.drivers.list();
+    expect((await drivers.map((d) => d.username)).sort()).toEqual(
       DEMO_ACCOUNTS.filter((a) => a.role !== 'account without driver profile')
         .map((a) => a.username)
         .sort(),

@@ -41,22 +41,24 @@ export function form(fields: Fields): string {
 /**
  * A signed-in driver for a test, by sign-in name or driver id: the Cookie header to send.
  *
- *   const cookie = signedIn(app, 'driver');
+ *   const cookie = await signedIn(app, 'driver');
  *   await app.inject({ method: 'GET', url, headers: { cookie } });
  */
-export function signedIn(app: FastifyInstance, who: string | number): string {
+export async function signedIn(app: FastifyInstance, who: string | number): Promise<string> {
   const { accounts, drivers } = app.tavoro.repos;
   const driver =
-    typeof who === 'number' ? drivers.findById(who) : drivers.findByAccountId(accounts.findBySignInName(who)?.id ?? '');
+    typeof who === 'number'
+      ? await drivers.findById(who)
+      : await drivers.findByAccountId((await accounts.findBySignInName(who))?.id ?? '');
   if (!driver) throw new Error(`no driver ${who}`);
-  return `${SESSION_COOKIE}=${app.tavoro.sessions.issue(driver.ID, driver.accountId)}`;
+  return `${SESSION_COOKIE}=${await app.tavoro.sessions.issue(driver.ID, driver.accountId)}`;
 }
 
 /** `signedIn` once per driver: for a test file whose requests come from several drivers. */
-export function sessionsOf(app: () => FastifyInstance): (who: string | number) => string {
+export function sessionsOf(app: () => FastifyInstance): (who: string | number) => Promise<string> {
   const cookies = new Map<string | number, string>();
-  return (who) => {
-    if (!cookies.has(who)) cookies.set(who, signedIn(app(), who));
+  return async (who) => {
+    if (!cookies.has(who)) cookies.set(who, await signedIn(app(), who));
     return cookies.get(who)!;
   };
 }
@@ -109,17 +111,17 @@ export function injectQuery(
 }
 
 /** A seeded account's ids and vehicles, by its sign-in name. */
-export function driverNamed(app: FastifyInstance, username: string) {
+export async function driverNamed(app: FastifyInstance, username: string) {
   const { accounts, drivers, vehicles } = app.tavoro.repos;
-  const account = accounts.findBySignInName(username)!;
-  const driver = drivers.findByAccountId(account.id)!;
-  return { userId: account.id, driverId: driver.ID, vehicles: vehicles.listByDriver(driver.ID) };
+  const account = (await accounts.findBySignInName(username))!;
+  const driver = (await drivers.findByAccountId(account.id))!;
+  return { userId: account.id, driverId: driver.ID, vehicles: await vehicles.listByDriver(driver.ID) };
 }
 
 export const TRIP_PICKUP = "King's Cross Station, London";
 
 /** A ride from King's Cross (to `destination`, none when '') offered to the driver, with the map simulator's coordinates. */
-export function offerTrip(
+export async function offerTrip(
   app: FastifyInstance,
   driverId: number,
   {
@@ -127,12 +129,12 @@ export function offerTrip(
     destination = 'Tower Bridge, London',
     dateOfJourney,
   }: { status?: RideStatusCode; destination?: string; dateOfJourney?: string } = {},
-): number {
+): Promise<number> {
   const { rides } = app.tavoro.repos;
   const now = new Date().toISOString();
   const from = findPlace(TRIP_PICKUP)!.location;
   const to = destination ? findPlace(destination)!.location : null;
-  const customerId = rides.insertCustomer({
+  const customerId = await rides.insertCustomer({
     name: 'Ann Lee',
     phone: '07700900555',
     paymentType: 1,
@@ -142,7 +144,7 @@ export function offerTrip(
   return rides.insert({
     customerId,
     driverId,
-    rideTypeId: rides.rideTypes()[0]!.id,
+    rideTypeId: (await rides.rideTypes())[0]!.id,
     ...(status === undefined ? {} : { status }),
     source: TRIP_PICKUP,
     destination,
@@ -162,7 +164,7 @@ let placedDrivers = 0;
  * reported at `at`; `state` overrides any availability column. For dispatch tests and benchmarks:
  * the account has no usable password.
  */
-export function addOnlineDriver(
+export async function addOnlineDriver(
   repos: Repositories,
   position: { lat: number; lng: number },
   at: string,
@@ -174,7 +176,7 @@ export function addOnlineDriver(
   const n = ++placedDrivers;
   const userId = randomUUID();
   const tag = `${n}-${userId.slice(0, 8)}`;
-  repos.accounts.insert({
+  await repos.accounts.insert({
     id: userId,
     username: `placed${tag}`,
     email: `placed${tag}@dispatch.test`,
@@ -183,7 +185,7 @@ export function addOnlineDriver(
     passwordSalt: 'none',
     createdAt: at,
   });
-  const driverId = repos.drivers.insert({
+  const driverId = await repos.drivers.insert({
     accountId: userId,
     FirstName: 'Placed',
     MiddleName: '',
@@ -200,7 +202,7 @@ export function addOnlineDriver(
     IsApproved: approved,
     createdAt: at,
   });
-  const vehicleId = repos.vehicles.insert({
+  const vehicleId = await repos.vehicles.insert({
     driverId,
     name: 'Toyota Prius',
     registrationNo: `PL ${n}`,
@@ -210,7 +212,7 @@ export function addOnlineDriver(
     seats: '4',
     createdAt: at,
   });
-  repos.drivers.setState(driverId, {
+  await repos.drivers.setState(driverId, {
     IsOnline: 1,
     IsOnDuty: 0,
     IsOnRequest: 0,
