@@ -31,6 +31,8 @@ export interface BuildAppOptions {
   db?: string;
   /** PostgreSQL: connections this process keeps at most (default 10). */
   poolSize?: number;
+  /** Service processes sharing the port and the database (the sign-in limits are shared out). */
+  workers?: number;
   /** Fill an empty database with the demo data. */
   seed?: boolean;
   /** Where uploaded files are stored; default as `uploadsDirFor` says (tests: a temporary folder). */
@@ -121,6 +123,7 @@ export async function buildApp(opts: BuildAppOptions = {}): Promise<FastifyInsta
       store,
       repos,
       signInLimiter: new SignInLimiter({
+        processes: opts.workers,
         now,
         wait: opts.wait,
         accountIdOf: (name) => repos.accounts.findBySignInName(name)?.id,

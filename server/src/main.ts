@@ -75,6 +75,7 @@ async function main(): Promise<void> {
   const appOptions = (seed: boolean): BuildAppOptions => ({
     db: options.db,
     poolSize: options.poolSize,
+    workers: options.workers,
     appDir: options.appDir,
     seed,
     logger: options.log ? true : 'errors',
