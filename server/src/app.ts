@@ -33,6 +33,8 @@ export interface BuildAppOptions {
   poolSize?: number;
   /** Service processes sharing the port and the database (the sign-in limits are shared out). */
   workers?: number;
+  /** Proxies in front (addresses or networks) whose X-Forwarded-For and -Proto are believed. */
+  trustProxy?: string[];
   /** Fill an empty database with the demo data. */
   seed?: boolean;
   /** Where uploaded files are stored; default as `uploadsDirFor` says (tests: a temporary folder). */
@@ -104,6 +106,7 @@ export async function buildApp(opts: BuildAppOptions = {}): Promise<FastifyInsta
     frameworkErrors,
     clientErrorHandler,
     ...(opts.https ? { https: opts.https } : {}),
+    ...(opts.trustProxy?.length ? { trustProxy: opts.trustProxy } : {}),
   } as FastifyServerOptions) as unknown as FastifyInstance;
   const dispatcher = new Dispatcher(repos, {
     now,

@@ -38,6 +38,12 @@ describe('command line', () => {
     { args: ['--workers', '4', '--pool-size', '25'], env: { DATABASE_URL: PG }, want: { workers: 4, poolSize: 25 } },
     { args: ['--db', PG, '--workers', '64'], env: {}, want: { workers: 64 } },
     { args: ['--workers', '1'], env: {}, want: { workers: 1, db: DEFAULT_DB_FILE } },
+    { args: [], env: {}, want: { trustProxy: [] } },
+    {
+      args: ['--trust-proxy', '10.0.0.5, 10.1.0.0/16', '--trust-proxy', 'fd00::/8'],
+      env: {},
+      want: { trustProxy: ['10.0.0.5', '10.1.0.0/16', 'fd00::/8'] },
+    },
   ])('reads $args', ({ args, env, want }) => {
     expect(parseCli(args, env)).toMatchObject(want);
   });
@@ -68,6 +74,13 @@ describe('command line', () => {
     { args: ['--dev', '--workers', '2', '--db', PG], env: {}, error: /--dev runs one process/ },
     { args: [], env: { DATABASE_URL: 'data/x.sqlite' }, error: /DATABASE_URL: a postgres:\/\/ URL/ },
     { args: ['--db', ''], env: {}, error: /--db needs a file/ },
+    {
+      args: ['--trust-proxy', 'balancer.lan'],
+      env: {},
+      error: /--trust-proxy: not an address or network: balancer.lan/,
+    },
+    { args: ['--trust-proxy', '10.0.0.0/33'], env: {}, error: /not an address or network: 10.0.0.0\/33/ },
+    { args: ['--trust-proxy', '10.0.0.0/8/8'], env: {}, error: /not an address or network/ },
     // unreadable URLs: the message must not repeat their password
     { args: ['--db', 'postgres://u:s3cret@[host/db'], env: {}, error: /^--db: not a readable postgres:\/\/ URL$/ },
     {

@@ -1,4 +1,5 @@
 /** The command line of the service: its options, their defaults and the help text. */
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { isPostgresUrl } from './db/engine';
@@ -32,6 +33,8 @@ export interface CliOptions {
   publicHosts: string[];
   /** Origins of pages besides the service's own that may call the app's endpoints. */
   appOrigins: string[];
+  /** Addresses (or networks) of the proxies in front whose X-Forwarded-For and -Proto are believed. */
+  trustProxy: string[];
   /** How long a ride's offer to one driver lasts. */
   offerSeconds: number;
   dev: boolean;
@@ -65,6 +68,12 @@ Usage: tsx server/src/main.ts [options]
                  requests the app's endpoints accept, such as another server of the built
                  app; all others are refused. May be given more than once, or as a
                  comma-separated list
+  --trust-proxy ADDRESS
+                 the address (or network, as 10.0.0.0/24) of a load balancer or proxy in
+                 front, whose X-Forwarded-For and X-Forwarded-Proto name the client's address
+                 and scheme (the sign-in throttle counts by the client's address; pages
+                 served over the balancer's HTTPS are the service's own). May be given more
+                 than once, or as a comma-separated list
   --offer-seconds N
                  how long a ride requested for the nearest available driver is offered
                  to one driver before it passes to the next (default: ${DEFAULT_OFFER_SECONDS})
@@ -91,6 +100,7 @@ export function parseCli(argv: string[], env: NodeJS.ProcessEnv = process.env): 
       'tls-key': { type: 'string' },
       'public-host': { type: 'string', multiple: true, default: [] },
       'app-origin': { type: 'string', multiple: true, default: [] },
+      'trust-proxy': { type: 'string', multiple: true, default: [] },
       'offer-seconds': { type: 'string' },
       dev: { type: 'boolean', default: false },
       log: { type: 'boolean', default: false },
@@ -126,6 +136,19 @@ export function parseCli(argv: string[], env: NodeJS.ProcessEnv = process.env): 
       if (!origin) throw new Error(`Not an origin (scheme://host:port): ${text.trim()}`);
       return origin;
     });
+  const trustProxy = values['trust-proxy']!.flatMap((list) => list.split(','))
+    .map((text) => text.trim())
+    .filter((text) => text !== '');
+  const notAddress = trustProxy.find((text) => {
+    const [address = '', bits, ...rest] = text.split('/');
+    const kind = isIP(address);
+    return (
+      !kind ||
+      rest.length > 0 ||
+      (bits !== undefined && !(/^\d+$/.test(bits) && Number(bits) <= (kind === 4 ? 32 : 128)))
+    );
+  });
+  if (notAddress !== undefined) throw new Error(`--trust-proxy: not an address or network: ${notAddress}`);
   const offerText = values['offer-seconds'] ?? String(DEFAULT_OFFER_SECONDS);
   const offerSeconds = /^\d+$/.test(offerText) ? Number(offerText) : NaN;
   if (!(offerSeconds >= OFFER_SECONDS_RANGE.min && offerSeconds <= OFFER_SECONDS_RANGE.max)) {
@@ -144,6 +167,7 @@ export function parseCli(argv: string[], env: NodeJS.ProcessEnv = process.env): 
     tls,
     publicHosts,
     appOrigins,
+    trustProxy,
     offerSeconds,
     dev: values.dev!,
     log: values.log!,

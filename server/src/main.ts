@@ -76,6 +76,7 @@ async function main(): Promise<void> {
     db: options.db,
     poolSize: options.poolSize,
     workers: options.workers,
+    trustProxy: options.trustProxy,
     appDir: options.appDir,
     seed,
     logger: options.log ? true : 'errors',
