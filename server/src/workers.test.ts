@@ -6,6 +6,7 @@
  */
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -47,9 +48,16 @@ describe.skipIf(!server)('two service processes on PostgreSQL', () => {
     // trust authentication ignores the password; it is there to be hidden
     const url = new URL(await freshPostgresDatabase(server!));
     url.password = 'not-shown-anywhere';
+    // a port of its own, not 0: a worker started while no other listens would get a new random one
+    const port = await new Promise<number>((resolve) => {
+      const probe = net.createServer().listen(0, '127.0.0.1', () => {
+        const { port } = probe.address() as net.AddressInfo;
+        probe.close(() => resolve(port));
+      });
+    });
     service = spawn(
       process.execPath,
-      ['--import', 'tsx', 'server/src/main.ts', '--port', '0', '--db', url.toString(), '--workers', '2'],
+      ['--import', 'tsx', 'server/src/main.ts', '--port', String(port), '--db', url.toString(), '--workers', '2'],
       {
         cwd: REPO,
         env: { ...process.env, TAVORO_UPLOADS_DIR: path.join(dir, 'uploads') },
