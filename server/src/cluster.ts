@@ -9,7 +9,8 @@
  *
  * Workers re-run the primary's script with its arguments, so both sides call `runCluster` with
  * the same plan; `cluster.isPrimary` decides which half runs. Whatever must hold across workers
- * lives in the database, never in a worker's memory.
+ * lives in the database, never in a worker's memory. On port 0 the workers share the port the
+ * first one got only while one of them listens: after all died at once, the next has a new one.
  */
 import cluster, { type Worker } from 'node:cluster';
 

@@ -4,7 +4,7 @@
  * both sessions still work on the replacements, which never saw the sign-ins (sessions live in the
  * database, not in a process). Runs when TAVORO_TEST_POSTGRES names a server.
  */
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -30,16 +30,22 @@ afterAll(async () => {
   if (dir) fs.rmSync(dir, { recursive: true, force: true });
 });
 
-/** The primary's live children: its workers. */
+/** The primary's live children that run the service: its workers (the fourth field of stat is the parent). */
 function workerPids(primary: number): number[] {
-  try {
-    return execFileSync('ps', ['-o', 'pid=', '--ppid', String(primary)], { encoding: 'utf8' })
-      .split('\n')
-      .filter((line) => line.trim())
-      .map(Number);
-  } catch {
-    return []; // ps exits 1 when there are none
+  const pids: number[] = [];
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const [state, parent] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      if (Number(parent) !== primary || state === 'Z') continue;
+      // not the TypeScript loader's helper
+      if (fs.readFileSync(`/proc/${entry}/cmdline`, 'utf8').includes('server/src/main.ts')) pids.push(Number(entry));
+    } catch {
+      // ended meanwhile
+    }
   }
+  return pids;
 }
 
 describe.skipIf(!server)('two service processes on PostgreSQL', () => {
