@@ -21,6 +21,7 @@ export default defineConfig({
           environment: 'node',
           include: ['server/src/**/*.test.ts'],
           setupFiles: ['server/src/testing/setup.ts'],
+          globalSetup: ['server/src/testing/globalSetup.ts'],
         },
       },
     ],

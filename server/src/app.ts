@@ -31,6 +31,10 @@ export interface BuildAppOptions {
   db?: string;
   /** PostgreSQL: connections this process keeps at most (default 10). */
   poolSize?: number;
+  /** Service processes sharing the port and the database (the sign-in limits are shared out). */
+  workers?: number;
+  /** Proxies in front (addresses or networks) whose X-Forwarded-For and -Proto are believed. */
+  trustProxy?: string[];
   /** Fill an empty database with the demo data. */
   seed?: boolean;
   /** Where uploaded files are stored; default as `uploadsDirFor` says (tests: a temporary folder). */
@@ -102,6 +106,7 @@ export async function buildApp(opts: BuildAppOptions = {}): Promise<FastifyInsta
     frameworkErrors,
     clientErrorHandler,
     ...(opts.https ? { https: opts.https } : {}),
+    ...(opts.trustProxy?.length ? { trustProxy: opts.trustProxy } : {}),
   } as FastifyServerOptions) as unknown as FastifyInstance;
   const dispatcher = new Dispatcher(repos, {
     now,
@@ -121,6 +126,7 @@ export async function buildApp(opts: BuildAppOptions = {}): Promise<FastifyInsta
       store,
       repos,
       signInLimiter: new SignInLimiter({
+        processes: opts.workers,
         now,
         wait: opts.wait,
         accountIdOf: async (name) => (await repos.accounts.findBySignInName(name))?.id,

@@ -2,14 +2,17 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { buildApp } from './app';
-import { HELP, parseCli, type CliOptions } from './cli';
+import { buildApp, type BuildAppOptions } from './app';
+import { HELP, parseCli, shownDatabase, type CliOptions } from './cli';
+import { runCluster } from './cluster';
 import { allowedHostNames, isLoopbackName, listensBeyondLoopback } from './http/origin';
 import { DEV_PORT } from './dev';
 import { DEMO_ACCOUNTS } from './seed';
 import { consolePasswordSetting, demoPassword } from './settings';
 
 const GENERATED_PASSWORD_BYTES = 12;
+/** What `consolePasswordSetting` reads: the workers take the primary's generated password from it. */
+const CONSOLE_PASSWORD_ENV = 'TAVORO_CONSOLE_PASSWORD';
 
 const shown = (host: string) => (host.includes(':') ? `[${host}]` : host);
 const schemeOf = (options: CliOptions) => (options.tls ? 'https' : 'http');
@@ -27,7 +30,8 @@ function banner(options: CliOptions, seeded: boolean, hosts: Set<string>, consol
     `Tavoro Driver is running at ${base}/`,
     ...(reachable.length ? [`  reachable from the network at ${reachable.join(', ')}`] : []),
     `Operator console: ${base}/console${consolePassword ? ` (password: ${consolePassword})` : ''}`,
-    `Database: ${options.db}${seeded ? ' (new, filled with demo data)' : ''}`,
+    `Database: ${shownDatabase(options.db)}${seeded ? ' (new, filled with demo data)' : ''}`,
+    ...(options.workers > 1 ? [`Service processes: ${options.workers}`] : []),
     '',
     `Demo sign-in, password "${demoPassword()}":`,
     ...DEMO_ACCOUNTS.map((a) => `  ${a.role.padEnd(31)} ${a.username.padEnd(8)} or ${a.email.padEnd(20)} (${a.name})`),
@@ -58,6 +62,7 @@ async function main(): Promise<void> {
 
   const beyondLoopback = listensBeyondLoopback(options.host);
   // another machine must not approve drivers: beyond loopback the console always has a password
+  // (made by the primary; its workers take it from the environment it gives them)
   const generated =
     beyondLoopback && !consolePasswordSetting()
       ? randomBytes(GENERATED_PASSWORD_BYTES).toString('base64url')
@@ -67,11 +72,13 @@ async function main(): Promise<void> {
   const https = options.tls
     ? { cert: fs.readFileSync(options.tls.certFile), key: fs.readFileSync(options.tls.keyFile) }
     : undefined;
-
-  const app = await buildApp({
+  const appOptions = (seed: boolean): BuildAppOptions => ({
     db: options.db,
+    poolSize: options.poolSize,
+    workers: options.workers,
+    trustProxy: options.trustProxy,
     appDir: options.appDir,
-    seed: true,
+    seed,
     logger: options.log ? true : 'errors',
     hostNames: hosts,
     // the dev server proxies with the browser's Host, so its pages are the service's own origin
@@ -81,18 +88,47 @@ async function main(): Promise<void> {
     offerSeconds: options.offerSeconds,
     https,
   });
+  const announce = (seeded: boolean) => {
+    // printed, never logged: the operator reads it here, the request log never sees it
+    console.log(banner(options, seeded, hosts, generated));
+    if (beyondLoopback && !https) {
+      console.warn(
+        '\nWarning: listening beyond loopback over plain HTTP. A phone treats such a page as not secure:' +
+          '\nno location, no saved passwords, and the console password travels readable.' +
+          '\nGive --tls-cert FILE --tls-key FILE (see "Trying the app from a phone" in README.md).',
+      );
+    }
+  };
+
+  if (options.workers > 1) {
+    let seeded = false;
+    await runCluster({
+      workers: options.workers,
+      env: generated ? { [CONSOLE_PASSWORD_ENV]: generated } : undefined,
+      // the database is migrated and seeded once, before any worker opens it
+      prepare: async () => {
+        const app = await buildApp(appOptions(true));
+        seeded = app.tavoro.seeded;
+        await app.close();
+      },
+      serve: async () => {
+        const app = await buildApp(appOptions(false));
+        await app.listen({ port: options.port, host: options.host });
+        return app;
+      },
+      ready: (address) => {
+        options.port = address.port;
+        announce(seeded);
+      },
+    });
+    return;
+  }
+
+  const app = await buildApp(appOptions(true));
   await app.listen({ port: options.port, host: options.host });
   const address = app.server.address();
   if (address && typeof address === 'object') options.port = address.port;
-  // printed, never logged: the operator reads it here, the request log never sees it
-  console.log(banner(options, app.tavoro.seeded, hosts, generated));
-  if (beyondLoopback && !https) {
-    console.warn(
-      '\nWarning: listening beyond loopback over plain HTTP. A phone treats such a page as not secure:' +
-        '\nno location, no saved passwords, and the console password travels readable.' +
-        '\nGive --tls-cert FILE --tls-key FILE (see "Trying the app from a phone" in README.md).',
-    );
-  }
+  announce(app.tavoro.seeded);
 
   let dev: { close: () => Promise<void> } | undefined;
   if (options.dev) {

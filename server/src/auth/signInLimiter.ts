@@ -28,6 +28,16 @@
  *   first, then the least recently failed entry that holds nothing back, and only when every
  *   entry holds something back the least recent one: freeing a blocked pair by filling the table
  *   takes about maxKeys × PAIR_FREE_FAILURES hashed guesses.
+ * - Several service processes (`processes` N) each keep their own tables, and each sees only the
+ *   tries dealt to it: about one in N, as connections go to the processes in turn. So each
+ *   allows a 1/N share of the free failures (at least one), and its back-offs and slow-downs
+ *   double N times per failure it sees: the k-th failure a process sees is about the (N·k)-th
+ *   overall, so together they let a guesser about as far, as fast, as one process would. Counts in the database would
+ *   be exact, but put several writes on every sign-in try, including every refused one, which is
+ *   the load a guesser controls; the shares cost nothing and keep memory bounded per process. What
+ *   the shares do not carry over: the account's one-try-at-a-time turn and its trusted addresses
+ *   hold per process, so a guessed-at account takes up to N tries per slow-down, and its driver
+ *   may wait a turn on a process he has not signed in through.
  */
 import { createHash } from 'node:crypto';
 
@@ -61,6 +71,8 @@ export interface SignInLimits {
   slowdownBaseMs: number;
   slowdownMaxMs: number;
   maxKeys: number;
+  /** How often back-offs and slow-downs double per failure beyond the free ones. */
+  doublingsPerFailure: number;
 }
 
 export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
@@ -73,6 +85,7 @@ export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
   slowdownBaseMs: SLOWDOWN_BASE_MS,
   slowdownMaxMs: SLOWDOWN_MAX_MS,
   maxKeys: MAX_TRACKED_KEYS,
+  doublingsPerFailure: 1,
 };
 
 export interface SignInLimiterOptions {
@@ -82,6 +95,21 @@ export interface SignInLimiterOptions {
   /** The id of the account a sign-in name names, if any. */
   accountIdOf?: (name: string) => Promise<string | undefined> | string | undefined;
   limits?: Partial<SignInLimits>;
+  /** Service processes that share the sign-ins, each with a limiter of its own; default 1. */
+  processes?: number;
+}
+
+/** One process's share of the limits when `processes` of them take the tries in turn. */
+export function sharedLimits(limits: SignInLimits, processes: number): SignInLimits {
+  const n = Math.max(1, Math.floor(processes));
+  const share = (free: number) => Math.max(1, Math.floor(free / n));
+  return {
+    ...limits,
+    pairFreeFailures: share(limits.pairFreeFailures),
+    addressFreeFailures: share(limits.addressFreeFailures),
+    accountFreeFailures: share(limits.accountFreeFailures),
+    doublingsPerFailure: limits.doublingsPerFailure * n,
+  };
 }
 
 export type Admission =
@@ -101,10 +129,10 @@ interface Entry {
   last: number;
 }
 
-/** Doubles per failure beyond `free`, from `base`, at most `max`; 0 while within `free`. */
-function growing(failures: number, free: number, base: number, max: number): number {
+/** Doubles `doublings` times per failure beyond `free`, from `base`, at most `max`; 0 while within `free`. */
+function growing(failures: number, free: number, base: number, max: number, doublings: number): number {
   if (failures < free) return 0;
-  return Math.min(base * 2 ** Math.min(failures - free, 40), max);
+  return Math.min(base * 2 ** Math.min((failures - free) * doublings, 40), max);
 }
 
 class FailureTable {
@@ -215,7 +243,7 @@ export class SignInLimiter {
   private readonly trusted = new Map<string, Map<string, number>>();
 
   constructor(options: SignInLimiterOptions = {}) {
-    const l = (this.limits = { ...DEFAULT_SIGN_IN_LIMITS, ...options.limits });
+    const l = (this.limits = sharedLimits({ ...DEFAULT_SIGN_IN_LIMITS, ...options.limits }, options.processes ?? 1));
     this.now = options.now ?? Date.now;
     this.wait = options.wait ?? sleep;
     this.accountIdOf = options.accountIdOf ?? (() => undefined);
@@ -228,7 +256,10 @@ export class SignInLimiter {
   private backoff(entry: Entry | undefined, free: number, now: number): number {
     if (!entry) return 0;
     const { backoffBaseMs, backoffMaxMs } = this.limits;
-    return Math.max(0, entry.last + growing(entry.failures, free, backoffBaseMs, backoffMaxMs) - now);
+    return Math.max(
+      0,
+      entry.last + growing(entry.failures, free, backoffBaseMs, backoffMaxMs, this.limits.doublingsPerFailure) - now,
+    );
   }
 
   /** Lets a sign-in try in (after the account's slow-down), or refuses it with when to retry. */
@@ -264,7 +295,13 @@ export class SignInLimiter {
     if (waitMs > 0) return { admitted: false, retryAfterSeconds: Math.ceil(waitMs / 1000) };
 
     const accountFailures = this.accounts.get(account, now)?.failures ?? 0;
-    const delayedMs = growing(accountFailures, l.accountFreeFailures, l.slowdownBaseMs, l.slowdownMaxMs);
+    const delayedMs = growing(
+      accountFailures,
+      l.accountFreeFailures,
+      l.slowdownBaseMs,
+      l.slowdownMaxMs,
+      l.doublingsPerFailure,
+    );
     const queued = accountFailures >= l.accountFreeFailures && !this.isTrusted(account, from, now);
     if (queued) {
       const turn = this.turns.get(account);
