@@ -137,7 +137,11 @@ describe('sessions kept in memory between polls', () => {
   it("drops a driver's oldest session from memory when a new sign-in ends it", async () => {
     const first = await signInCookie(app, 'driver', demoPassword());
     expect((await profile(first)).statusCode).toBe(200);
-    for (let i = 0; i < MAX_SESSIONS_PER_DRIVER; i++) await signInCookie(app, 'driver', demoPassword());
+    // each sign-in a moment after the one before, so "oldest" names one session on every engine
+    for (let i = 0; i < MAX_SESSIONS_PER_DRIVER; i++) {
+      clock.now += 1;
+      await signInCookie(app, 'driver', demoPassword());
+    }
     expect((await profile(first)).statusCode).toBe(401);
   });
 

@@ -18,6 +18,7 @@ export function testPostgresUrl(): string | undefined {
 
 const MIGRATIONS = fileURLToPath(new URL('../db/migrations/postgres/', import.meta.url));
 const created: string[] = [];
+const DROPS_AT_ONCE = 6;
 let template: Promise<string> | undefined;
 
 function urlFor(base: string, database: string): string {
@@ -80,7 +81,12 @@ export async function dropTestDatabases(): Promise<void> {
   const base = testPostgresUrl();
   if (!base || !created.length) return;
   const names = created.splice(0);
-  await admin(base, async (client) => {
-    for (const name of names) await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-  });
+  // a few at a time: a file with many apps would otherwise spend its last seconds dropping
+  const dropNext = () =>
+    admin(base, async (client) => {
+      for (let name = names.pop(); name; name = names.pop()) {
+        await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      }
+    });
+  await Promise.all(Array.from({ length: DROPS_AT_ONCE }, dropNext));
 }

@@ -2,4 +2,5 @@
 import { afterAll } from 'vitest';
 import { dropTestDatabases } from './postgres';
 
-afterAll(dropTestDatabases);
+// dropping a database takes a moment of the server's: a file with many apps needs more than the usual limit
+afterAll(dropTestDatabases, 120_000);
