@@ -40,6 +40,9 @@ const RETRY_MS = 1000;
 /** setTimeout's longest delay. */
 const MAX_DELAY_MS = 2 ** 31 - 1;
 
+/** Thrown inside an acceptance that lost a race halfway, so its transaction writes nothing. */
+const LOST_RACE = new Error('the offer changed while it was being accepted');
+
 /** Whether the table of moves lets `by` move a ride from `from` to `to` (a write, not a repeat). */
 const allowed = (from: number, to: number, by: RideActor) => judgeMove(from, to, by) === 'move';
 
@@ -103,8 +106,9 @@ export class Dispatcher {
    */
   async dispatch(rideId: number, repos: Repositories = this.repos): Promise<void> {
     await repos.transaction(async (tx) => {
-      const round = await tx.offers.startRound(rideId);
-      await this.offerNext(tx, rideId, round);
+      const round = await tx.offers.startRound(rideId, null);
+      // a ride dispatched already (a repeated request) keeps its round
+      if (round !== undefined) await this.offerNext(tx, rideId, round);
     });
     await this.schedule(repos);
   }
@@ -119,7 +123,11 @@ export class Dispatcher {
       const state = await tx.offers.state(rideId);
       if (!state || state.round === null) return 'refused';
       const judged = judgeMove(state.status, RideStatus.Waiting, 'customer');
-      if (judged === 'move') await this.offerNext(tx, rideId, await tx.offers.startRound(rideId));
+      if (judged !== 'move') return judged;
+      // two presses at once: the first begins the round, the second finds it begun
+      const round = await tx.offers.startRound(rideId, state.round);
+      if (round === undefined) return 'repeat';
+      await this.offerNext(tx, rideId, round);
       return judged;
     });
     await this.schedule();
@@ -132,15 +140,23 @@ export class Dispatcher {
    */
   async accept(rideId: number, driverId?: number): Promise<boolean> {
     const now = this.now();
-    const done = await this.repos.transaction(async (tx) => {
-      const state = await tx.offers.state(rideId);
-      if (!state || !this.isOpen(state) || state.endsAt! <= now) return false;
-      if (driverId !== undefined && state.driverId !== driverId) return false;
-      if (!allowed(state.status, RideStatus.Accepted, 'driver')) return false;
-      await tx.offers.closeOffer(rideId, state.round!, state.driverId!, 'accepted');
-      await tx.offers.accept(rideId, new Date(now).toISOString());
-      return true;
-    });
+    const done = await this.repos
+      .transaction(async (tx) => {
+        const state = await tx.offers.state(rideId);
+        if (!state || !this.isOpen(state) || state.endsAt! <= now) return false;
+        if (driverId !== undefined && state.driverId !== driverId) return false;
+        if (!allowed(state.status, RideStatus.Accepted, 'driver')) return false;
+        // both writes are conditional: an acceptance, a passing-on or a cancellation in another
+        // request or process since the read wins, and this one writes nothing. The offer's row is
+        // written first, as passing on does, so two such transactions queue instead of deadlocking.
+        if (!(await tx.offers.closeOffer(rideId, state.round!, state.driverId!, 'accepted'))) return false;
+        if (!(await tx.offers.accept(rideId, state.driverId!, new Date(now).toISOString()))) throw LOST_RACE;
+        return true;
+      })
+      .catch((err: unknown) => {
+        if (err === LOST_RACE) return false;
+        throw err;
+      });
     if (!done) await this.settle();
     return done;
   }
@@ -152,7 +168,7 @@ export class Dispatcher {
       if (!state || !this.isOpen(state)) return false;
       if (driverId !== undefined && state.driverId !== driverId) return false;
       if (!allowed(state.status, RideStatus.Rejected, 'driver')) return false;
-      await tx.offers.closeOffer(rideId, state.round!, state.driverId!, 'rejected');
+      if (!(await tx.offers.closeOffer(rideId, state.round!, state.driverId!, 'rejected'))) return false;
       await this.offerNext(tx, rideId, state.round!);
       return true;
     });
@@ -176,7 +192,7 @@ export class Dispatcher {
           const state = await tx.offers.state(rideId);
           // another process (or request) may have passed it on since the query
           if (!state || !this.isOpen(state) || state.endsAt! > now) return;
-          await tx.offers.closeOffer(rideId, state.round!, state.driverId!, 'expired');
+          if (!(await tx.offers.closeOffer(rideId, state.round!, state.driverId!, 'expired'))) return;
           await this.offerNext(tx, rideId, state.round!, now);
           passed++;
         });

@@ -106,10 +106,17 @@ export class OfferRepository {
   }
 
   /** Begins the ride's next round of offers; returns its number. */
-  async startRound(rideId: number): Promise<number> {
-    const round = await this.q.value(sql<{ round: number }>`UPDATE rides
-      SET dispatch_round = COALESCE(dispatch_round, 0) + 1 WHERE Id = ${rideId} RETURNING dispatch_round AS round`);
-    return round!;
+  async startRound(rideId: number, after?: number | null): Promise<number | undefined> {
+    // `after`: the round the caller judged the ride on; another request that began a round since
+    // wins, and this one gets undefined and writes nothing
+    const judged =
+      after === undefined
+        ? sql``
+        : after === null
+          ? sql` AND dispatch_round IS NULL`
+          : sql` AND dispatch_round = ${after}`;
+    return this.q.value(sql<{ round: number }>`UPDATE rides
+      SET dispatch_round = COALESCE(dispatch_round, 0) + 1 WHERE Id = ${rideId}${judged} RETURNING dispatch_round AS round`);
   }
 
   /**
@@ -154,11 +161,11 @@ export class OfferRepository {
     return moved > 0;
   }
 
-  /** The offered driver's acceptance, only while the ride waits: false when it was moved on. */
-  async accept(rideId: number, now: string): Promise<boolean> {
+  /** The offered driver's acceptance, only while the ride waits for him: false when it was moved on. */
+  async accept(rideId: number, driverId: number, now: string): Promise<boolean> {
     const moved = await this.q.run(sql`UPDATE rides SET status = ${sql.raw(String(RideStatus.Accepted))},
         offer_ends_at = NULL, updated_at = ${now}
-      WHERE Id = ${rideId} AND status = ${WAITING}`);
+      WHERE Id = ${rideId} AND status = ${WAITING} AND driver_id = ${driverId}`);
     return moved > 0;
   }
 

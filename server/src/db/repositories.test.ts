@@ -757,7 +757,7 @@ describe(`the repositories on ${testPostgresUrl() ? 'PostgreSQL' : 'SQLite'}`, (
     expect(await r.offers.candidates([gridCell(0, 0)], rideId, 1, '2026-03-01'), 'another cell').toEqual([]);
 
     const round = await r.transaction(async (tx) => {
-      const started = await tx.offers.startRound(rideId);
+      const started = (await tx.offers.startRound(rideId, null))!;
       const [candidate] = await tx.offers.candidates(cells, rideId, started, '2026-03-01');
       await tx.offers.offer(rideId, started, candidate!, 5_000, 25_000);
       return started;
@@ -784,7 +784,8 @@ describe(`the repositories on ${testPostgresUrl() ? 'PostgreSQL' : 'SQLite'}`, (
     // one of two processes noticing the end at once closes the offer; the other must stop
     expect(await r.offers.closeOffer(rideId, 1, id.driver, 'expired')).toBe(true);
     expect(await r.offers.closeOffer(rideId, 1, id.driver, 'rejected')).toBe(false);
-    expect(await r.offers.startRound(rideId)).toBe(2);
+    expect(await r.offers.startRound(rideId, 0), "judged on a round that is not the ride's").toBeUndefined();
+    expect(await r.offers.startRound(rideId, 1)).toBe(2);
     expect(
       await r.offers.offer(rideId, 2, { driverId: id.driver, vehicleId: null, lat: 0, lng: 0 }, 30_000, 50_000),
     ).toBe(true);
@@ -809,7 +810,11 @@ describe(`the repositories on ${testPostgresUrl() ? 'PostgreSQL' : 'SQLite'}`, (
     // "Offer again" offers a ride that found nobody; the offered driver accepts it once
     const again = { driverId: id.driver, vehicleId: null, lat: 0, lng: 0 };
     expect(await r.offers.offer(other, 1, again, 60_000, 80_000)).toBe(true);
-    expect([await r.offers.accept(other, NOW), await r.offers.accept(other, NOW)]).toEqual([true, false]);
+    expect(await r.offers.accept(other, id.other, NOW), 'a driver it is not offered to').toBe(false);
+    expect([await r.offers.accept(other, id.driver, NOW), await r.offers.accept(other, id.driver, NOW)]).toEqual([
+      true,
+      false,
+    ]);
     expect(await r.rides.statusOf(other)).toBe(RideStatus.Accepted);
     // a ride moved on meanwhile (cancelled, accepted) is neither offered nor left to nobody
     expect(await r.offers.offer(rideId, 3, again, 90_000, 99_000)).toBe(false);
