@@ -71,27 +71,22 @@ export class TripRepository {
     rejectionTypeId: number;
     now: string;
   }): Promise<boolean> {
-    // the same reason sent again (a retried cancellation) is one record; the casts give PostgreSQL
-    // the types of values that stand in a SELECT list
+    // the same reason sent again (a retried cancellation) is one record, held by a unique index
     const changed = await this.q.run(sql`INSERT INTO driver_rejections (ride_id, driver_id, rejection_type_id,
-        created_at)
-      SELECT CAST(${r.rideId} AS INTEGER), CAST(${r.driverId} AS INTEGER), CAST(${r.rejectionTypeId} AS INTEGER),
-        CAST(${r.now} AS TEXT)
-      WHERE NOT EXISTS (SELECT 1 FROM driver_rejections
-        WHERE ride_id = ${r.rideId} AND driver_id = ${r.driverId} AND rejection_type_id = ${r.rejectionTypeId})`);
+        created_at) VALUES (${r.rideId}, ${r.driverId}, ${r.rejectionTypeId}, ${r.now})
+      ON CONFLICT (ride_id, driver_id, rejection_type_id) DO NOTHING`);
     return changed > 0;
   }
 
   /** False when the ride's payment was recorded already: the first record stands. */
   async recordPayment(p: PaymentRecord): Promise<boolean> {
-    // one payment per ride: a repeated confirmation (a retry, a second tap) records nothing
+    // one payment per ride: a repeated confirmation (a retry, a second tap, another process at
+    // the same moment) records nothing, held by a unique index
     const changed = await this.q.run(sql`INSERT INTO ride_payments (ride_id, payment_type, amount, credits,
         source_lat, source_lng, dest_lat, dest_lng, created_at)
-      SELECT CAST(${p.rideId} AS INTEGER), CAST(${p.paymentType} AS INTEGER), CAST(${p.amount} AS TEXT),
-        CAST(${p.credits} AS TEXT), CAST(${p.sourceLat} AS DOUBLE PRECISION),
-        CAST(${p.sourceLng} AS DOUBLE PRECISION), CAST(${p.destLat} AS DOUBLE PRECISION),
-        CAST(${p.destLng} AS DOUBLE PRECISION), CAST(${p.now} AS TEXT)
-      WHERE NOT EXISTS (SELECT 1 FROM ride_payments WHERE ride_id = ${p.rideId})`);
+      VALUES (${p.rideId}, ${p.paymentType}, ${p.amount}, ${p.credits}, ${p.sourceLat}, ${p.sourceLng},
+        ${p.destLat}, ${p.destLng}, ${p.now})
+      ON CONFLICT (ride_id) DO NOTHING`);
     return changed > 0;
   }
 
