@@ -60,6 +60,8 @@ export class Dispatcher {
   private timer: NodeJS.Timeout | undefined;
   private timerAt: number | undefined;
   private closed = false;
+  /** No offer can have ended before this instant (see `settle`). */
+  private quietUntil = -Infinity;
   /** The timer's settlings under way. */
   private readonly running = new Set<Promise<void>>();
 
@@ -181,9 +183,14 @@ export class Dispatcher {
     for (const rideId of await this.repos.offers.openTo(driverId)) await this.reject(rideId, driverId);
   }
 
-  /** Passes on every ride whose offer has ended by now. Cheap when none has: one indexed query. */
+  /**
+   * Passes on every ride whose offer has ended by now. Free when none can have: every poll calls
+   * this, so after each look it knows the earliest end among the open offers, and that an offer
+   * made since, in any process, lasts the whole offer time, and asks again only from then on.
+   */
   async settle(): Promise<void> {
     const now = this.now();
+    if (now < this.quietUntil) return;
     let passed = 0;
     for (;;) {
       const due = await this.repos.offers.due(now, SETTLE_BATCH);
@@ -199,6 +206,9 @@ export class Dispatcher {
       }
       if (due.length < SETTLE_BATCH) break;
     }
+    const next = await this.repos.offers.nextEnd();
+    // moved on only: a settling that began earlier and ended later must not push it back
+    this.quietUntil = Math.max(this.quietUntil, Math.min(next ?? Infinity, now + this.offerMs));
     if (passed > 0) await this.schedule();
   }
 
