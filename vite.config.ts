@@ -4,6 +4,7 @@ import { copyFileSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { EARLY_TAPS_SCRIPT } from './app/src/framework/earlyTaps';
+import { EARLY_SETTINGS_SCRIPT } from './app/src/service/config';
 import { STARTUP_BUDGET_BYTES, startupSize } from './bench/startupSize';
 
 const JSX = { runtime: 'automatic', importSource: 'preact' } as const;
@@ -35,7 +36,8 @@ function preloadSettings(): Plugin {
 }
 
 // The sign-in screen is in the first HTML: rendered here by the app's own components (the app takes
-// the markup over as it is), with the inline script that holds back taps made before the app's.
+// the markup over as it is), with the inline script that holds back taps made before the app's, and
+// the one that starts reading the settings (first in the head, so no style sheet holds it back).
 function prerenderFirstScreen(): Plugin {
   return {
     name: 'prerender-first-screen',
@@ -56,8 +58,11 @@ function prerenderFirstScreen(): Plugin {
         const markup = renderFirstScreen();
         if (!html.includes('<div id="app"></div>'))
           throw new Error('index.html has no empty <div id="app"> to render into');
+        if (!html.includes('</title>')) throw new Error('index.html has no <title> to put the settings read after');
         return {
-          html: html.replace('<div id="app"></div>', `<div id="app">${markup}</div>`),
+          html: html
+            .replace('</title>', `</title>\n    <script>${EARLY_SETTINGS_SCRIPT}</script>`)
+            .replace('<div id="app"></div>', `<div id="app">${markup}</div>`),
           tags: [{ tag: 'script', children: EARLY_TAPS_SCRIPT, injectTo: 'head' }],
         };
       } finally {
