@@ -20,24 +20,10 @@ function copySettings(): Plugin {
   };
 }
 
-// The settings are fetched at start: preloading them lets that request run beside the script's.
-// Injected here so the build leaves the address as it is instead of bundling the file.
-function preloadSettings(): Plugin {
-  return {
-    name: 'preload-settings',
-    transformIndexHtml: () => [
-      {
-        tag: 'link',
-        attrs: { rel: 'preload', href: 'config.json', as: 'fetch', crossorigin: 'anonymous' },
-        injectTo: 'head',
-      },
-    ],
-  };
-}
-
 // The sign-in screen is in the first HTML: rendered here by the app's own components (the app takes
-// the markup over as it is), with the inline script that holds back taps made before the app's, and
-// the one that starts reading the settings (first in the head, so no style sheet holds it back).
+// the markup over as it is), with the inline scripts that start reading the settings and hold back
+// taps made before the app's. They come before the style sheet: a script after it would hold the
+// page's parsing up until the style sheet arrived.
 function prerenderFirstScreen(): Plugin {
   return {
     name: 'prerender-first-screen',
@@ -59,12 +45,12 @@ function prerenderFirstScreen(): Plugin {
         if (!html.includes('<div id="app"></div>'))
           throw new Error('index.html has no empty <div id="app"> to render into');
         if (!html.includes('</title>')) throw new Error('index.html has no <title> to put the settings read after');
-        return {
-          html: html
-            .replace('</title>', `</title>\n    <script>${EARLY_SETTINGS_SCRIPT}</script>`)
-            .replace('<div id="app"></div>', `<div id="app">${markup}</div>`),
-          tags: [{ tag: 'script', children: EARLY_TAPS_SCRIPT, injectTo: 'head' }],
-        };
+        return html
+          .replace(
+            '</title>',
+            `</title>\n    <script>${EARLY_SETTINGS_SCRIPT}</script>\n    <script>${EARLY_TAPS_SCRIPT}</script>`,
+          )
+          .replace('<div id="app"></div>', `<div id="app">${markup}</div>`);
       } finally {
         await server.close();
       }
@@ -187,7 +173,6 @@ export default defineConfig({
   publicDir: false,
   plugins: [
     copySettings(),
-    preloadSettings(),
     prerenderFirstScreen(),
     appIcons(),
     installable,

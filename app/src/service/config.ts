@@ -43,12 +43,16 @@ const EARLY = '__tavoroSettings';
 
 /**
  * The page's first inline script (put there by the build): starts reading `config.json` while
- * the page is parsed. A read started by the entry script is answered only after the first frame
- * (the browser runs rendering first), too late for a tap on "LOGIN" in that frame.
+ * the page is parsed, so the settings are in hand when the sign-in screen's first frame is
+ * tapped. An XMLHttpRequest: Chromium hands a fetch's body to the page only after that frame's
+ * rendering, even when it arrived long before; the request's load comes with the answer.
  */
 export const EARLY_SETTINGS_SCRIPT =
-  `window.${EARLY}=fetch('config.json').then(function(r){` +
-  `if(!r.ok)throw new Error('settings: config.json answered '+r.status);return r.json()});` +
+  `window.${EARLY}=new Promise(function(ok,no){var x=new XMLHttpRequest();` +
+  `x.open('GET','config.json');x.responseType='json';` +
+  `x.onload=function(){x.status>199&&x.status<300&&x.response?ok(x.response):` +
+  `no(new Error('settings: config.json answered '+x.status))};` +
+  `x.onerror=function(){no(new Error('settings: config.json could not be read'))};x.send()});` +
   `window.${EARLY}.catch(function(){})`;
 
 /**
@@ -72,7 +76,6 @@ export function loadSettings(address = 'config.json', win: Window = window): Pro
 }
 
 async function fetchSettings(address: string): Promise<unknown> {
-  // Fetched as index.html preloads it, so the request is already on its way.
   const response = await fetch(address);
   if (!response.ok) throw new Error(`settings: ${address} answered ${response.status}`);
   return response.json();
