@@ -4,7 +4,9 @@
  * kind (script, style, layout, paint …) and the script's self time by source module (from the
  * build's source maps when it has them: `npx vite build --sourcemap`).
  *
- *   npx tsx bench/profileChange.ts [goonline|currentplace|myvechicle]
+ *   npx tsx bench/profileChange.ts [goonline|currentplace|currentplace-map|myvechicle]
+ *
+ * `currentplace-map` runs until the map with the car is in the page (the screen's second frame).
  */
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -56,6 +58,7 @@ try {
       '[data-screen="goonline"] .goonline-vehicle:not(:empty)',
     ],
     currentplace: ['.goonline-go', '[data-screen="currentplace"]'],
+    'currentplace-map': ['.goonline-go', '[data-screen="currentplace"] img.leaflet-marker-icon'],
     myvechicle: ['#viewhome button', '[data-screen="myvechicle"] .list-item-button'],
   }[target]!;
   const [ms] = await tapAndWait(page, tap!, [done!]);
