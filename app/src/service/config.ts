@@ -50,8 +50,8 @@ const EARLY = '__tavoroSettings';
 export const EARLY_SETTINGS_SCRIPT =
   `window.${EARLY}=new Promise(function(ok,no){var x=new XMLHttpRequest();` +
   `x.open('GET','config.json');x.responseType='json';` +
-  `x.onload=function(){x.status>199&&x.status<300&&x.response?ok(x.response):` +
-  `no(new Error('settings: config.json answered '+x.status))};` +
+  `x.onload=function(){var a=x.status>199&&x.status<300;a&&x.response?ok(x.response):` +
+  `no(new Error('settings: config.json '+(a?'is not JSON':'answered '+x.status)))};` +
   `x.onerror=function(){no(new Error('settings: config.json could not be read'))};x.send()});` +
   `window.${EARLY}.catch(function(){})`;
 
