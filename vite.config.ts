@@ -171,14 +171,7 @@ export default defineConfig({
   root: 'app',
   base: './',
   publicDir: false,
-  plugins: [
-    copySettings(),
-    prerenderFirstScreen(),
-    appIcons(),
-    installable,
-    precompress(),
-    startupBudget(),
-  ],
+  plugins: [copySettings(), prerenderFirstScreen(), appIcons(), installable, precompress(), startupBudget()],
   oxc: { jsx: JSX },
   build: {
     outDir: outDir(),
