@@ -44,7 +44,7 @@ function prerenderFirstScreen(): Plugin {
         const markup = renderFirstScreen();
         if (!html.includes('<div id="app"></div>'))
           throw new Error('index.html has no empty <div id="app"> to render into');
-        if (!html.includes('</title>')) throw new Error('index.html has no <title> to put the settings read after');
+        if (!html.includes('</title>')) throw new Error('index.html has no <title> to put the first scripts after');
         return html
           .replace(
             '</title>',
