@@ -4,6 +4,7 @@ import { copyFileSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { EARLY_TAPS_SCRIPT } from './app/src/framework/earlyTaps';
+import { EARLY_SETTINGS_SCRIPT } from './app/src/service/config';
 import { STARTUP_BUDGET_BYTES, startupSize } from './bench/startupSize';
 
 const JSX = { runtime: 'automatic', importSource: 'preact' } as const;
@@ -19,23 +20,10 @@ function copySettings(): Plugin {
   };
 }
 
-// The settings are fetched at start: preloading them lets that request run beside the script's.
-// Injected here so the build leaves the address as it is instead of bundling the file.
-function preloadSettings(): Plugin {
-  return {
-    name: 'preload-settings',
-    transformIndexHtml: () => [
-      {
-        tag: 'link',
-        attrs: { rel: 'preload', href: 'config.json', as: 'fetch', crossorigin: 'anonymous' },
-        injectTo: 'head',
-      },
-    ],
-  };
-}
-
 // The sign-in screen is in the first HTML: rendered here by the app's own components (the app takes
-// the markup over as it is), with the inline script that holds back taps made before the app's.
+// the markup over as it is), with the inline scripts that start reading the settings and hold back
+// taps made before the app's. They come before the style sheet: a script after it would hold the
+// page's parsing up until the style sheet arrived.
 function prerenderFirstScreen(): Plugin {
   return {
     name: 'prerender-first-screen',
@@ -56,10 +44,13 @@ function prerenderFirstScreen(): Plugin {
         const markup = renderFirstScreen();
         if (!html.includes('<div id="app"></div>'))
           throw new Error('index.html has no empty <div id="app"> to render into');
-        return {
-          html: html.replace('<div id="app"></div>', `<div id="app">${markup}</div>`),
-          tags: [{ tag: 'script', children: EARLY_TAPS_SCRIPT, injectTo: 'head' }],
-        };
+        if (!html.includes('</title>')) throw new Error('index.html has no <title> to put the first scripts after');
+        return html
+          .replace(
+            '</title>',
+            `</title>\n    <script>${EARLY_SETTINGS_SCRIPT}</script>\n    <script>${EARLY_TAPS_SCRIPT}</script>`,
+          )
+          .replace('<div id="app"></div>', `<div id="app">${markup}</div>`);
       } finally {
         await server.close();
       }
@@ -180,15 +171,7 @@ export default defineConfig({
   root: 'app',
   base: './',
   publicDir: false,
-  plugins: [
-    copySettings(),
-    preloadSettings(),
-    prerenderFirstScreen(),
-    appIcons(),
-    installable,
-    precompress(),
-    startupBudget(),
-  ],
+  plugins: [copySettings(), prerenderFirstScreen(), appIcons(), installable, precompress(), startupBudget()],
   oxc: { jsx: JSX },
   build: {
     outDir: outDir(),

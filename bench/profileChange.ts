@@ -4,14 +4,16 @@
  * kind (script, style, layout, paint …) and the script's self time by source module (from the
  * build's source maps when it has them: `npx vite build --sourcemap`).
  *
- *   npx tsx bench/profileChange.ts [goonline|currentplace|myvechicle]
+ *   npx tsx bench/profileChange.ts [goonline|currentplace|currentplace-map|myvechicle]
+ *
+ * `currentplace-map` runs until the map with the car is in the page (the screen's second frame).
  */
-import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { oneRun, signedInPage, tapAndWait } from './screenChange';
 import { MOBILE_CPU_SLOWDOWN, serve } from './signinUsable';
+import { sourceOf } from './sourceMap';
 
 const DIST = process.env.TAVORO_DIST ?? join(import.meta.dirname, '..', 'dist');
 const target = process.argv[2] ?? 'goonline';
@@ -23,42 +25,6 @@ interface TraceEvent {
   dur?: number;
   tid: number;
   args?: { data?: { url?: string } };
-}
-
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-/** Maps a generated line and column to the source file, from a source map's mappings. */
-function sourceOf(mapFile: string): (line: number, column: number) => string {
-  if (!existsSync(mapFile)) return () => '(no source map)';
-  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { sources: string[]; mappings: string };
-  const segments: [number, number, number][] = [];
-  let source = 0;
-  map.mappings.split(';').forEach((text, line) => {
-    let column = 0;
-    for (const seg of text.split(',')) {
-      if (!seg) continue;
-      const values: number[] = [];
-      let value = 0;
-      let shift = 0;
-      for (const ch of seg) {
-        const digit = B64.indexOf(ch);
-        value += (digit & 31) << shift;
-        if (digit & 32) shift += 5;
-        else {
-          values.push(value & 1 ? -(value >> 1) : value >> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      column += values[0]!;
-      if (values.length > 1) source += values[1]!;
-      segments.push([line, column, source]);
-    }
-  });
-  return (line, column) => {
-    let found: [number, number, number] | undefined;
-    for (const s of segments) if (s[0] === line && s[1] <= column) found = s;
-    return found ? map.sources[found[2]]!.replace(/^(\.\.\/)+/, '') : '(unmapped)';
-  };
 }
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
@@ -92,6 +58,7 @@ try {
       '[data-screen="goonline"] .goonline-vehicle:not(:empty)',
     ],
     currentplace: ['.goonline-go', '[data-screen="currentplace"]'],
+    'currentplace-map': ['.goonline-go', '[data-screen="currentplace"] img.leaflet-marker-icon'],
     myvechicle: ['#viewhome button', '[data-screen="myvechicle"] .list-item-button'],
   }[target]!;
   const [ms] = await tapAndWait(page, tap!, [done!]);

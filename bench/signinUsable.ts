@@ -26,11 +26,20 @@ const TYPES: Record<string, string> = {
   '.png': 'image/png',
 };
 
-// Taps LOGIN at the first frame it is in, and records when the tap is acted on.
-const PROBE = `
+/** The probe's console message when the tap is acted on. */
+export const ACTED = '__tavoroBenchActed';
+
+/** Taps LOGIN at the first frame it is in, and records when the tap is acted on (`__actedAt`). */
+export const PROBE = `
   (() => {
     const signIn = ${JSON.stringify(WIRE.signIn.path.toLowerCase())};
-    const acted = () => { if (window.__actedAt === undefined) window.__actedAt = performance.now(); };
+    // told by a console message: waiting on the page from outside (waitForFunction) would run
+    // Playwright's own injected script in the page, tens of milliseconds at CPU 4x, inside the time measured
+    const acted = () => {
+      if (window.__actedAt !== undefined) return;
+      window.__actedAt = performance.now();
+      console.debug(${JSON.stringify(ACTED)});
+    };
     const realFetch = window.fetch;
     window.fetch = function (input, init) {
       const url = String(input instanceof Request ? input.url : input).toLowerCase();
@@ -92,8 +101,9 @@ async function usableAt(browser: Browser, url: string, cpuSlowdown: number, shar
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   }
   await page.addInitScript(PROBE);
-  await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __actedAt?: number }).__actedAt !== undefined);
+  const acted = page.waitForEvent('console', { predicate: (m) => m.text() === ACTED, timeout: 30_000 });
+  await page.goto(url, { waitUntil: 'commit' });
+  await acted;
   const at = await page.evaluate(() => (window as unknown as { __actedAt: number }).__actedAt);
   if (shared) await page.close();
   else await context.close();
@@ -123,12 +133,8 @@ export interface UsableFigures {
   runs: number;
 }
 
-export async function signinUsable(
-  distDir: string,
-  { runs = 9, cpuSlowdown = 1, worker = false }: { runs?: number; cpuSlowdown?: number; worker?: boolean } = {},
-): Promise<UsableFigures> {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
-  // The static twin: the app's sign-in markup and style sheets as the app shows them, scripts removed.
+/** The static twin: the app's sign-in markup and style sheets as the app shows them, scripts removed. */
+export async function staticTwin(browser: Browser, distDir: string): Promise<string> {
   const first = await serve(distDir, {});
   const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
   const page = await context.newPage();
@@ -141,7 +147,15 @@ export async function signinUsable(
   });
   await context.close();
   first.server.close();
+  return markup;
+}
 
+export async function signinUsable(
+  distDir: string,
+  { runs = 9, cpuSlowdown = 1, worker = false }: { runs?: number; cpuSlowdown?: number; worker?: boolean } = {},
+): Promise<UsableFigures> {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
+  const markup = await staticTwin(browser, distDir);
   const { server, base } = await serve(distDir, { '/static-signin.html': markup });
   const apps: number[] = [];
   const statics: number[] = [];

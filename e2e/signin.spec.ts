@@ -38,6 +38,26 @@ test('an approved driver signs in and reaches vehicle choice; a reload restores 
   await expect(page.getByRole('heading', { name: 'Vehicles' })).toBeVisible();
 });
 
+test('a tap on LOGIN before the app has started signs the driver in once it has', async ({ page, driver }) => {
+  // the sign-in screen is in the page itself: hold back the app's entry script to tap it first
+  const html = await (await page.request.get('/')).text();
+  const entry = /<script type="module"[^>]*src="\.\/(assets\/[^"]+\.js)"/.exec(html)?.[1];
+  expect(entry).toBeTruthy();
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/${entry}`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  await signIn(page, driver);
+  await expect(page.getByRole('heading', { name: 'Vehicles' })).toBeHidden();
+  release();
+  await expect(page.getByRole('heading', { name: 'Vehicles' })).toBeVisible();
+  // held back, not sent by the page's form: the password never went into the address
+  expect(page.url()).not.toContain(driver.password);
+});
+
 test('the pending driver is told to wait and stays on the sign-in screen', async ({ page }) => {
   await signIn(page, { username: 'pending@tavoro.test', password: PASSWORD });
   await okDialog(page, 'Your login status is still pending...Please wait.');

@@ -1,9 +1,11 @@
 /**
- * Entry: installs the start of the phone bridge, reads the settings, and starts the shell on
- * device ready. The sign-in screen is already in the page (the build put it there); the rest of
- * the bridge and of the app arrives after its first frame.
+ * Entry: installs the start of the phone bridge, starts reading the settings, and takes over the
+ * sign-in screen on device ready (the build put it in the page), so a tap on it is acted on at
+ * once; a request waits for the settings. The rest of the bridge and of the app arrives after the
+ * first frame, once the settings are read.
  */
 import '../styles/app.css';
+import { render } from 'preact';
 import { platform, setPlatform, type Bridge } from './platform/bridge';
 import { afterFirstFrame, registerServiceWorker } from './platform/serviceWorker';
 import { createStartBridge } from './platform/startBridge';
@@ -18,20 +20,21 @@ prepareShell();
 
 platform().onDeviceReady(() => {
   const root = document.getElementById('app')!;
-  settingsLoaded.then(
+  const drawn = new Promise<void>((resolve) => afterFirstFrame(resolve));
+  startShell(root, {
+    firstFrame: Promise.all([drawn, settingsLoaded]).then(() => {}),
+    completeBridge: () =>
+      import('./platform/deviceBridge').then((m) => void Object.assign(bridge, m.createDeviceParts(window))),
+  }).then(
     () => {
-      void startShell(root, {
-        firstFrame: new Promise((drawn) => afterFirstFrame(drawn)),
-        completeBridge: () =>
-          import('./platform/deviceBridge').then((m) => void Object.assign(bridge, m.createDeviceParts(window))),
-      }).then(() => {
-        // The worker serves later starts and notifications: registered once the rest has started.
-        if (!import.meta.env.DEV) void registerServiceWorker();
-      });
+      // The worker serves later starts and notifications: registered once the rest has started.
+      if (!import.meta.env.DEV) void registerServiceWorker();
     },
-    (error: unknown) => {
-      root.textContent = 'Tavoro Driver could not read its settings (config.json). Check the service and reload.';
-      console.error(error);
-    },
+    () => {}, // without settings the rest never starts: the message below is all there is
   );
+  settingsLoaded.catch((error: unknown) => {
+    render(null, root);
+    root.textContent = 'Tavoro Driver could not read its settings (config.json). Check the service and reload.';
+    console.error(error);
+  });
 });

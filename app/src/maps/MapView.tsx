@@ -1,8 +1,9 @@
 /**
  * A map view: a road map (Leaflet, loaded on demand with its styles) centred on a position, with
  * markers and a route line, drawn from a plain description that a screen's model keeps in a
- * signal. A new `showing` number makes a new map (screens draw a fresh map per showing); other
- * changes of the description redraw the markers and the route on the same map.
+ * signal. A new `showing` number makes a fresh map picture (screens draw one per showing): a map
+ * no view shows any more, taken over, or a new one; other changes of the description redraw the
+ * markers and the route on the same map.
  *
  * The car marker is scaled to 20 by 20 pixels and anchored at its top-left corner; it carries a
  * title (the driver's name), which is also its accessible name. A 'pin' marker is the standard
@@ -110,6 +111,54 @@ interface Drawn {
   showing: number;
   /** The drawn route's bounds while the view is fitted to it. */
   fitted?: Leaflet.LatLngBounds;
+  /** The map's own element, inside the view's: it moves with the map from view to view. */
+  box: HTMLDivElement;
+  zoom: Leaflet.Control.Zoom | null;
+}
+
+/**
+ * Maps no view shows, kept with their elements: a new view takes one over and only moves and
+ * redraws it. Building a map (its panes, controls and first tiles) costs Leaflet more than a
+ * frame on a mid-range phone, and removing one again as much. There are never more than the
+ * views shown at once.
+ */
+const spare: Drawn[] = [];
+
+function putAway(drawn: Drawn | null): void {
+  if (!drawn) return;
+  drawn.layer.clearLayers();
+  drawn.fitted = undefined;
+  drawn.map.stop();
+  drawn.box.remove();
+  spare.push(drawn);
+}
+
+/** A map in `host` showing `d`'s centre: a spare one when there is one, else a new one. */
+function mapIn(L: LeafletModule, host: HTMLElement, d: MapDescription): Drawn {
+  let drawn = spare.pop();
+  if (drawn) {
+    host.append(drawn.box);
+    // sized in its new place before it is centred there
+    drawn.map.invalidateSize({ pan: false });
+    drawn.map.setView([d.center.lat, d.center.lng], d.zoom, { animate: false });
+    drawn.showing = d.showing;
+  } else {
+    const box = document.createElement('div');
+    box.className = 'map-box';
+    host.append(box);
+    const map = L.map(box, { zoomControl: false, attributionControl: false }).setView(
+      [d.center.lat, d.center.lng],
+      d.zoom,
+    );
+    new (tileLayerClass(L))(settings().MapTileUrl, { maxZoom: 19 }).addTo(map);
+    drawn = { map, layer: L.layerGroup().addTo(map), showing: d.showing, box, zoom: null };
+  }
+  if (d.zoomControl && !drawn.zoom) drawn.zoom = L.control.zoom().addTo(drawn.map);
+  else if (!d.zoomControl && drawn.zoom) {
+    drawn.zoom.remove();
+    drawn.zoom = null;
+  }
+  return drawn;
 }
 
 const FIT_PADDING: [number, number] = [32, 32];
@@ -157,7 +206,7 @@ export function MapView({ description, label }: { description: ReadonlySignal<Ma
   useEffect(() => {
     if (!d) {
       // no description: the area shows no map picture (not the last one drawn)
-      drawn.current?.map.remove();
+      putAway(drawn.current);
       drawn.current = null;
       return;
     }
@@ -166,13 +215,8 @@ export function MapView({ description, label }: { description: ReadonlySignal<Ma
     void loadLeaflet().then((L) => {
       if (cancelled || !host.current) return;
       if (!drawn.current || drawn.current.showing !== d.showing) {
-        drawn.current?.map.remove();
-        const map = L.map(host.current, { zoomControl: d.zoomControl ?? false, attributionControl: false }).setView(
-          [d.center.lat, d.center.lng],
-          d.zoom,
-        );
-        new (tileLayerClass(L))(settings().MapTileUrl, { maxZoom: 19 }).addTo(map);
-        drawn.current = { map, layer: L.layerGroup().addTo(map), showing: d.showing };
+        putAway(drawn.current);
+        drawn.current = mapIn(L, host.current, d);
       } else {
         drawn.current.map.setView([d.center.lat, d.center.lng], d.zoom);
       }
@@ -199,7 +243,7 @@ export function MapView({ description, label }: { description: ReadonlySignal<Ma
 
   useEffect(
     () => () => {
-      drawn.current?.map.remove();
+      putAway(drawn.current);
       drawn.current = null;
     },
     [],

@@ -9,6 +9,7 @@ import {
   type RequestFailure,
 } from './client';
 import { TEST_BACKEND, testSettings } from '../testing/settings';
+import { loadSettings, settings } from './config';
 import { FakeBackend, json } from '../testing/fakeBackend';
 import { loadingShown } from '../framework/loading';
 import { NO_LIMIT } from '../../../wire/contract';
@@ -156,6 +157,55 @@ describe('outcome', () => {
     const success = vi.fn();
     await expect(send({ method: 'GET', path: '/echo', success })).resolves.toBeUndefined();
     expect(success).not.toHaveBeenCalled();
+  });
+});
+
+describe('a request made while the page reads its settings', () => {
+  const FILE = {
+    ServiceBaseUrl: 'http://read.test',
+    MapServiceUrl: '',
+    MapTileUrl: '',
+    MapsApiKey: '',
+    IpLocationServiceUrl: '',
+  };
+  afterEach(() => delete (window as unknown as Record<string, unknown>).__tavoroSettings);
+
+  /** The read the page's inline script started, answered when the test says. */
+  function earlyRead() {
+    let answer!: (file: unknown) => void;
+    let refuse!: (error: Error) => void;
+    (window as unknown as Record<string, unknown>).__tavoroSettings = new Promise((resolve, reject) => {
+      [answer, refuse] = [resolve, reject];
+    });
+    return { answer, refuse };
+  }
+
+  it('goes once they arrived, to the address they name, taking the read the page started', async () => {
+    const early = earlyRead();
+    const backend = new FakeBackend().on('/echo', json({ ok: 1 })).install();
+    const reading = loadSettings();
+    const success = vi.fn();
+    const done = send({ method: 'POST', path: '/echo', data: { a: 1 }, success });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(backend.requests).toEqual([]);
+    early.answer(FILE);
+    await Promise.all([reading, done]);
+    expect(settings().ServiceBaseUrl).toBe('http://read.test');
+    expect(backend.paths()).toEqual(['POST /echo']);
+    expect(success).toHaveBeenCalledWith({ ok: 1 });
+  });
+
+  it('fails as unreachable, never sent, when the settings could not be read', async () => {
+    const early = earlyRead();
+    const backend = new FakeBackend().on('/echo', json({ ok: 1 })).install();
+    const reading = loadSettings();
+    const failure = vi.fn();
+    const done = send({ method: 'GET', path: '/echo', success() {}, failure });
+    early.refuse(new Error('settings: config.json answered 503'));
+    await expect(reading).rejects.toThrow('503');
+    await done;
+    expect(failure).toHaveBeenCalledWith({ reason: 'network' });
+    expect(backend.requests).toEqual([]);
   });
 });
 

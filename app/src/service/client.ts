@@ -12,7 +12,7 @@
  * RequestFailure: the reason, and for an error status the status and any `Retry-After`. Nothing is retried or
  * cancelled by the app: an answer that arrives after its screen was left still runs its handler.
  */
-import { settings } from './config';
+import { settings, settingsArrived } from './config';
 import { holdLoading, type LoadingOwner } from '../framework/loading';
 import { DEFAULT_LIMIT_MS, NO_LIMIT, type Timeout } from '../../../wire/contract';
 
@@ -170,6 +170,11 @@ function failureOf({ ok: _, ...failure }: { ok: false } & RequestFailure): Reque
 }
 
 async function perform<T>(req: ServiceRequest<T>): Promise<Outcome<T>> {
+  if (req.base === undefined) {
+    // a request made before the settings arrived (a tap at start) goes once they have
+    const arrived = settingsArrived();
+    if (arrived !== true && !(await arrived)) return { ok: false, reason: 'network' };
+  }
   const { url, init } = buildRequest(req);
   const timeout = req.timeout ?? DEFAULT_LIMIT_MS;
   const controller = new AbortController();

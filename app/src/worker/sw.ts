@@ -24,7 +24,7 @@ cleanupOutdatedCaches();
 
 registerRoute(
   ({ url }) => url.origin === self.location.origin && url.pathname === SETTINGS_PATH,
-  // the service adds "Vary: Origin", and the page's preload and fetch differ in what they send
+  // the service adds "Vary: Origin", and the page's early read and a fetch differ in what they send
   new NetworkFirst({ cacheName: SETTINGS_CACHE, matchOptions: { ignoreVary: true } }),
 );
 

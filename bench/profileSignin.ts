@@ -1,0 +1,137 @@
+/**
+ * Where the sign-in screen's start goes: one first start of the app (or of its static twin) with
+ * the CPU slowed 4×, tapped as `signinUsable` taps it, traced by Chromium until the tap is acted
+ * on. Prints the main thread's work in order, then by kind, and the script's self time by source
+ * module (from the build's source maps when it has them: `npx vite build --sourcemap`).
+ *
+ *   npx tsx bench/profileSignin.ts [app|static]
+ */
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { ACTED, MOBILE_CPU_SLOWDOWN, PROBE, serve, staticTwin } from './signinUsable';
+import { sourceOf } from './sourceMap';
+
+const DIST = process.env.TAVORO_DIST ?? join(import.meta.dirname, '..', 'dist');
+const which = process.argv[2] ?? 'app';
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  args?: { data?: { url?: string; type?: string } };
+}
+
+/** Top-level kinds of main-thread work worth naming; nested ones overlap their parents. */
+const KINDS = new Set([
+  'ParseHTML',
+  'ParseAuthorStyleSheet',
+  'v8.compileModule',
+  'v8.compile',
+  'v8.evaluateModule',
+  'EvaluateScript',
+  'FunctionCall',
+  'EventDispatch',
+  'RunMicrotasks',
+  'TimerFire',
+  'FireAnimationFrame',
+  'UpdateLayoutTree',
+  'Layout',
+  'PrePaint',
+  'Paint',
+  'Layerize',
+  'Commit',
+]);
+
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
+const markup = await staticTwin(browser, DIST);
+const { server, base } = await serve(DIST, { '/static-signin.html': markup });
+const url = base + (which === 'static' ? '/static-signin.html' : '/');
+try {
+  for (let run = 0; run < 3; run++) {
+    const traced = run === 2; // the first runs warm the browser's caches, as the benchmark's do
+    const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: MOBILE_CPU_SLOWDOWN });
+    await page.addInitScript(PROBE);
+    const events: TraceEvent[] = [];
+    if (traced) {
+      cdp.on('Tracing.dataCollected', (e) => void events.push(...(e.value as unknown as TraceEvent[])));
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 50 });
+      await cdp.send('Tracing.start', {
+        categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8',
+        transferMode: 'ReportEvents',
+      });
+      await cdp.send('Profiler.start');
+    }
+    const acted = page.waitForEvent('console', { predicate: (m) => m.text() === ACTED });
+    await page.goto(url, { waitUntil: 'commit' });
+    await acted;
+    const at = await page.evaluate(() => (window as unknown as { __actedAt: number }).__actedAt);
+    if (!traced) {
+      await context.close();
+      continue;
+    }
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
+      profile: {
+        nodes: {
+          id: number;
+          callFrame: { url: string; lineNumber: number; columnNumber: number; functionName: string };
+        }[];
+        samples: number[];
+        timeDeltas: number[];
+      };
+    };
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await complete;
+    await context.close();
+    console.log(`${which}: tap acted on at ${at.toFixed(1)} ms (CPU slowed ${MOBILE_CPU_SLOWDOWN}x, traced)`);
+
+    const parse = events.find((e) => e.name === 'ParseHTML');
+    if (!parse) throw new Error('no ParseHTML in the trace');
+    const main = events.filter((e) => e.tid === parse.tid && e.ph === 'X' && e.dur && KINDS.has(e.name));
+    main.sort((a, b) => a.ts - b.ts);
+    const t0 = main[0]!.ts;
+    console.log('main thread in order (from the first parse, ≥ 0.5 ms):');
+    let end = 0;
+    const kinds = new Map<string, number>();
+    for (const e of main) {
+      if (e.ts + e.dur! <= end) continue; // nested in the last one shown
+      end = e.ts + e.dur!;
+      kinds.set(e.name, (kinds.get(e.name) ?? 0) + e.dur! / 1000);
+      if (e.dur! < 500) continue;
+      const what = e.args?.data?.url?.split('/').pop() ?? e.args?.data?.type ?? '';
+      console.log(
+        `  ${((e.ts - t0) / 1000).toFixed(1).padStart(7)} ms  ${(e.dur! / 1000).toFixed(1).padStart(5)} ms  ${e.name} ${what}`,
+      );
+    }
+    console.log('by kind (outermost only):');
+    for (const [name, total] of [...kinds].sort((a, b) => b[1] - a[1]))
+      console.log(`  ${total.toFixed(1).padStart(6)} ms  ${name}`);
+
+    const mapped = new Map<string, (line: number, column: number) => string>();
+    const bySource = new Map<string, number>();
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+    profile.samples.forEach((id, i) => {
+      const frame = byId.get(id)!.callFrame;
+      let key = frame.functionName ? `(${frame.functionName})` : '(program)';
+      if (frame.url.includes('/assets/')) {
+        const file = frame.url.split('/assets/')[1]!;
+        if (!mapped.has(file)) mapped.set(file, sourceOf(join(DIST, 'assets', file + '.map')));
+        key = mapped.get(file)!(frame.lineNumber, frame.columnNumber);
+      }
+      bySource.set(key, (bySource.get(key) ?? 0) + profile.timeDeltas[i]! / 1000);
+    });
+    console.log('script self time by source (samples):');
+    for (const [name, total] of [...bySource].sort((a, b) => b[1] - a[1]).slice(0, 15))
+      console.log(`  ${total.toFixed(1).padStart(6)} ms  ${name}`);
+  }
+} finally {
+  server.close();
+  await browser.close();
+}
