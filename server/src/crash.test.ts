@@ -6,12 +6,11 @@
  * ride; a ride has one payment at most, as sent; every file a record names is there, complete; and
  * the next start serves again and clears the half-received files.
  */
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
 import { afterAll, describe, expect, it } from 'vitest';
 import { partsOf, WIRE } from '../../wire';
@@ -25,14 +24,14 @@ import {
   driverNamed,
   offerTrip,
   offset,
-  postFromConsole,
+  requestNearestRide,
   signedIn,
   withQuery,
 } from './testing/harness';
 import { freshPostgresDatabase, testPostgresUrl } from './testing/postgres';
+import { startServiceProcess } from './testing/process';
 import { UPLOADS_URL_PREFIX } from './uploads';
 
-const REPO = fileURLToPath(new URL('../../', import.meta.url));
 const PICKUP = 'Greenwich Park, London';
 const pickup = findPlace(PICKUP)!.location;
 /** Requests of each kind in flight when the service is killed. */
@@ -49,29 +48,8 @@ afterAll(() => {
   for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
 });
 
-interface Running {
-  child: ChildProcess;
-  base: string;
-}
-
-async function startService(db: string, uploads: string): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--port', '0', '--db', db], {
-    cwd: REPO,
-    env: { ...process.env, TAVORO_UPLOADS_DIR: uploads },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const base = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.once('exit', (code) => reject(new Error(`the service exited (${code})`)));
-    child.stdout!.on('data', (data: Buffer) => {
-      out += data.toString();
-      const found = /running at (http:\/\/[^/\s]+)\//.exec(out);
-      if (found) resolve(found[1]!);
-    });
-  });
-  child.removeAllListeners('exit');
-  return { child, base };
-}
+const startService = (db: string, uploads: string) =>
+  startServiceProcess(['--db', db], { TAVORO_UPLOADS_DIR: uploads });
 
 const killed = (child: ChildProcess) =>
   new Promise<void>((resolve) => {
@@ -126,16 +104,7 @@ describe.each(engines)('a service process killed mid-work on %s', (_, databaseIn
     for (let i = 0; i < EACH; i++) {
       // a driver holding an offer is offered no other ride: each ride goes to the next driver
       const driver = await addOnlineDriver(setup.tavoro.repos, offset(pickup, 100 + i * 50, 0), now);
-      const res = await postFromConsole(setup, '/console/rides', {
-        driver: 'nearest',
-        customer: `Crash ${i}`,
-        phone: '07700 900111',
-        pickup: PICKUP,
-        passengers: '1',
-        payment: '1',
-      });
-      expect(res.statusCode, res.body).toBe(303);
-      const rideId = (await setup.tavoro.repos.rides.list(1))[0]!.Id;
+      const rideId = await requestNearestRide(setup, PICKUP, { customer: `Crash ${i}` });
       expect((await setup.tavoro.repos.rides.find(rideId))!.driverId).toBe(driver.driverId);
       offered.push({ rideId, cookie: await signedIn(setup, driver.driverId) });
     }

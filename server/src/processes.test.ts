@@ -16,7 +16,7 @@ import { WIRE } from '../../wire';
 import { RideStatus } from '../../wire/rideStatus';
 import { buildApp } from './app';
 import { findPlace } from './simulators/gazetteer';
-import { addOnlineDriver, injectQuery, offset, postFromConsole, signedIn } from './testing/harness';
+import { addOnlineDriver, injectQuery, offset, requestNearestRide, signedIn } from './testing/harness';
 import { freshPostgresDatabase, testPostgresUrl } from './testing/postgres';
 
 const PICKUP = 'Greenwich Park, London';
@@ -62,16 +62,7 @@ it.skipIf(!testPostgresUrl())(
       const at = new Date(clocks.first).toISOString();
       const near = await addOnlineDriver(first.tavoro.repos, offset(pickup, 100, 0), at);
       const next = await addOnlineDriver(first.tavoro.repos, offset(pickup, 400, 0), at);
-      const requested = await postFromConsole(first, '/console/rides', {
-        driver: 'nearest',
-        customer: 'Ada Byron',
-        phone: '07700 900111',
-        pickup: PICKUP,
-        passengers: '1',
-        payment: '1',
-      });
-      expect(requested.statusCode, requested.body).toBe(303);
-      const rideId = (await first.tavoro.repos.rides.list(1))[0]!.Id;
+      const rideId = await requestNearestRide(first, PICKUP);
       expect((await first.tavoro.repos.rides.find(rideId))!.driverId).toBe(near.driverId);
 
       clocks.second = clocks.first;

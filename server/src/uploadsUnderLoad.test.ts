@@ -5,19 +5,18 @@
  * (most of the forty are refused at once) and the streaming of the admitted ones, which add about
  * 50 MB; holding even one file of each in memory at a time takes the peak past 300 MB.
  */
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { partsOf, WIRE } from '../../wire';
 import { UPLOAD_LIMITS } from './app';
 import { demoPassword } from './settings';
 import { multipartBody, type Part } from './testing/faults';
+import { startServiceProcess } from './testing/process';
 
-const REPO = fileURLToPath(new URL('../../', import.meta.url));
 const MB = 1024 * 1024;
 const PARALLEL = 40;
 
@@ -27,25 +26,9 @@ let base: string;
 
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavoro-load-'));
-  service = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'server/src/main.ts', '--port', '0', '--db', path.join(dir, 'tavoro.sqlite')],
-    {
-      cwd: REPO,
-      env: { ...process.env, TAVORO_UPLOADS_DIR: path.join(dir, 'uploads') },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  base = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    service.once('exit', (code) => reject(new Error(`the service exited (${code})`)));
-    service.stdout!.on('data', (data: Buffer) => {
-      out += data.toString();
-      const found = /running at (http:\/\/[^/\s]+)\//.exec(out);
-      if (found) resolve(found[1]!);
-    });
-  });
-  service.removeAllListeners('exit');
+  ({ child: service, base } = await startServiceProcess(['--db', path.join(dir, 'tavoro.sqlite')], {
+    TAVORO_UPLOADS_DIR: path.join(dir, 'uploads'),
+  }));
 }, 30_000);
 
 afterAll(async () => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoPassword } from '../settings';
-import { postForm, testApp } from '../testing/harness';
+import { postForm, testApp, EMPTY_PROFILE } from '../testing/harness';
 import { WIRE } from '../../../wire';
 
 const HOST = '127.0.0.1:8080';
@@ -44,19 +44,11 @@ describe('operator console page', () => {
   it('renders names as text, never as markup', async () => {
     const account = (await app.tavoro.repos.accounts.findBySignInName('rider'))!;
     await app.tavoro.repos.drivers.insert({
+      ...EMPTY_PROFILE,
       accountId: account.id,
       FirstName: '<script>alert(1)</script>',
-      MiddleName: '',
       LastName: '"Bob" & <b>',
       Email: "x'@y.test",
-      ContactNo: '',
-      Building: '',
-      Street: '',
-      Country: '',
-      Address2: '',
-      City: '',
-      zip: '',
-      ProfilePicUrl: '',
       IsApproved: false,
       createdAt: new Date().toISOString(),
     });

@@ -5,27 +5,13 @@ import { freshPostgresDatabase, testPostgresUrl } from '../testing/postgres';
 import { createRepositories } from './index';
 import { openDatabase } from './open';
 import { cellsAround, gridCell } from './offers';
+import { EMPTY_PROFILE } from '../testing/harness';
 
 /** A small deterministic generator, so a failure can be replayed. */
 function random(seed: number) {
   let state = seed;
   return () => (state = (state * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
 }
-
-const PROFILE = {
-  FirstName: '',
-  MiddleName: '',
-  LastName: '',
-  Email: '',
-  ContactNo: '',
-  Building: '',
-  Street: '',
-  Country: '',
-  Address2: '',
-  City: '',
-  zip: '',
-  ProfilePicUrl: '',
-};
 
 describe("map cells of drivers' places", () => {
   it(`are the numbers ${testPostgresUrl() ? 'PostgreSQL' : 'SQLite'} computes for its drivers`, async () => {
@@ -55,7 +41,7 @@ describe("map cells of drivers' places", () => {
             passwordSalt: '',
             createdAt: '',
           });
-          const id = await tx.drivers.insert({ ...PROFILE, accountId: `a${i}`, IsApproved: true, createdAt: '' });
+          const id = await tx.drivers.insert({ ...EMPTY_PROFILE, accountId: `a${i}`, IsApproved: true, createdAt: '' });
           await tx.drivers.setState(id, { Latitude: p.lat, Longitude: p.lng });
           made.push(id);
         }

@@ -10,6 +10,16 @@ import { createRepositories, type Repositories } from './index';
 import { gridCell } from './offers';
 import { openDatabase, type Store } from './open';
 
+const BANK = {
+  accountHolderName: 'A L',
+  bankName: 'C',
+  sortCode: '3',
+  bankAddress: 'x',
+  accountNumber: '4',
+  phoneNumber: '5',
+  email: 'e',
+};
+
 let store: Store;
 let r: Repositories;
 
@@ -492,37 +502,8 @@ const story: Step[] = [
       ),
     undefined,
   ],
-  [
-    'payouts.saveBankDetails (replaces)',
-    () =>
-      r.payouts.saveBankDetails(
-        id.driver,
-        {
-          accountHolderName: 'A L',
-          bankName: 'C',
-          sortCode: '3',
-          bankAddress: 'x',
-          accountNumber: '4',
-          phoneNumber: '5',
-          email: 'e',
-        },
-        NOW,
-      ),
-    undefined,
-  ],
-  [
-    'payouts.bankDetails',
-    () => r.payouts.bankDetails(id.driver),
-    {
-      accountHolderName: 'A L',
-      bankName: 'C',
-      sortCode: '3',
-      bankAddress: 'x',
-      accountNumber: '4',
-      phoneNumber: '5',
-      email: 'e',
-    },
-  ],
+  ['payouts.saveBankDetails (replaces)', () => r.payouts.saveBankDetails(id.driver, BANK, NOW), undefined],
+  ['payouts.bankDetails', () => r.payouts.bankDetails(id.driver), BANK],
   [
     'payouts.addCommission',
     () =>

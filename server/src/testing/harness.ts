@@ -157,6 +157,44 @@ export async function offerTrip(
   });
 }
 
+/** A driver's profile with every text empty, for tests that insert drivers and name what matters. */
+export const EMPTY_PROFILE = {
+  FirstName: '',
+  MiddleName: '',
+  LastName: '',
+  Email: '',
+  ContactNo: '',
+  Building: '',
+  Street: '',
+  Country: '',
+  Address2: '',
+  City: '',
+  zip: '',
+  ProfilePicUrl: '',
+};
+
+/**
+ * Requests a ride from `pickup` for the nearest available driver, as the console's form does;
+ * the new ride's id.
+ */
+export async function requestNearestRide(
+  app: FastifyInstance,
+  pickup: string,
+  fields: Readonly<Record<string, string>> = {},
+): Promise<number> {
+  const res = await postFromConsole(app, '/console/rides', {
+    driver: 'nearest',
+    customer: 'Ada Byron',
+    phone: '07700 900111',
+    pickup,
+    passengers: '1',
+    payment: '1',
+    ...fields,
+  });
+  if (res.statusCode !== 303) throw new Error(`the console refused the ride (${res.statusCode}): ${res.body}`);
+  return (await app.tavoro.repos.rides.list(1))[0]!.Id;
+}
+
 let placedDrivers = 0;
 
 /**
@@ -186,19 +224,12 @@ export async function addOnlineDriver(
     createdAt: at,
   });
   const driverId = await repos.drivers.insert({
+    ...EMPTY_PROFILE,
     accountId: userId,
     FirstName: 'Placed',
-    MiddleName: '',
     LastName: String(n),
     Email: `placed${tag}@dispatch.test`,
-    ContactNo: '',
-    Building: '',
-    Street: '',
-    Country: '',
-    Address2: '',
     City: 'London',
-    zip: '',
-    ProfilePicUrl: '',
     IsApproved: approved,
     createdAt: at,
   });

@@ -1,0 +1,34 @@
+/** The real service in a process of its own, for tests that load it or kill it: `main.ts` as a driver's operator starts it. */
+import { type ChildProcess, spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+const REPO = fileURLToPath(new URL('../../../', import.meta.url));
+
+export interface ServiceProcess {
+  child: ChildProcess;
+  /** `http://127.0.0.1:PORT`, as its start-up line tells. */
+  base: string;
+}
+
+/** Starts the service on a free port with the given command-line arguments; resolves once it listens. */
+export async function startServiceProcess(
+  args: readonly string[],
+  env: Readonly<Record<string, string>> = {},
+): Promise<ServiceProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--port', '0', ...args], {
+    cwd: REPO,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const base = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.once('exit', (code) => reject(new Error(`the service exited (${code})`)));
+    child.stdout!.on('data', (data: Buffer) => {
+      out += data.toString();
+      const found = /running at (http:\/\/[^/\s]+)\//.exec(out);
+      if (found) resolve(found[1]!);
+    });
+  });
+  child.removeAllListeners('exit');
+  return { child, base };
+}
