@@ -137,11 +137,11 @@ function putAway(drawn: Drawn | null): void {
 function mapIn(L: LeafletModule, host: HTMLElement, d: MapDescription): Drawn {
   let drawn = spare.pop();
   if (drawn) {
+    // The view's size, read before the map is in it: only the page is laid out for it, not the
+    // map's own panes, tiles and markers (those once, with the frame, after they have moved).
+    const size = [host.clientWidth, host.clientHeight] as const;
     host.append(drawn.box);
-    // sized in its new place before it is centred there
-    drawn.map.invalidateSize({ pan: false });
-    drawn.map.setView([d.center.lat, d.center.lng], d.zoom, { animate: false });
-    drawn.showing = d.showing;
+    retake(drawn, d, size);
   } else {
     const box = document.createElement('div');
     box.className = 'map-box';
@@ -153,12 +153,26 @@ function mapIn(L: LeafletModule, host: HTMLElement, d: MapDescription): Drawn {
     new (tileLayerClass(L))(settings().MapTileUrl, { maxZoom: 19 }).addTo(map);
     drawn = { map, layer: L.layerGroup().addTo(map), showing: d.showing, box, zoom: null };
   }
+  controls(L, drawn, d);
+  return drawn;
+}
+
+/** `drawn`, put in a view of `size`, shows `d`'s centre as a new showing. */
+function retake(drawn: Drawn, d: MapDescription, size: readonly [number, number]): void {
+  const known = drawn.map.getSize();
+  // sized in its new place before it is centred there; a size it already has needs no reading
+  // of its own layout (that would lay out the moved map at once, and again after the redraw)
+  if (known.x !== size[0] || known.y !== size[1]) drawn.map.invalidateSize({ pan: false });
+  drawn.map.setView([d.center.lat, d.center.lng], d.zoom, { animate: false });
+  drawn.showing = d.showing;
+}
+
+function controls(L: LeafletModule, drawn: Drawn, d: MapDescription): void {
   if (d.zoomControl && !drawn.zoom) drawn.zoom = L.control.zoom().addTo(drawn.map);
   else if (!d.zoomControl && drawn.zoom) {
     drawn.zoom.remove();
     drawn.zoom = null;
   }
-  return drawn;
 }
 
 const FIT_PADDING: [number, number] = [32, 32];
@@ -214,9 +228,17 @@ export function MapView({ description, label }: { description: ReadonlySignal<Ma
     let cancelled = false;
     void loadLeaflet().then((L) => {
       if (cancelled || !host.current) return;
-      if (!drawn.current || drawn.current.showing !== d.showing) {
-        putAway(drawn.current);
+      if (!drawn.current) {
         drawn.current = mapIn(L, host.current, d);
+      } else if (drawn.current.showing !== d.showing) {
+        // a new showing in the same view: the map it shows is the one a new view would take
+        // over, so it stays where it is (moving it out and back would style it all again)
+        const current = drawn.current;
+        current.layer.clearLayers();
+        current.fitted = undefined;
+        current.map.stop();
+        retake(current, d, [host.current.clientWidth, host.current.clientHeight]);
+        controls(L, current, d);
       } else {
         drawn.current.map.setView([d.center.lat, d.center.lng], d.zoom);
       }
