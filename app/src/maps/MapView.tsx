@@ -133,15 +133,18 @@ function putAway(drawn: Drawn | null): void {
   spare.push(drawn);
 }
 
-/** A map in `host` showing `d`'s centre: a spare one when there is one, else a new one. */
-function mapIn(L: LeafletModule, host: HTMLElement, d: MapDescription): Drawn {
+/**
+ * A map in `host` showing `d`'s centre: a spare one when there is one, else a new one. A spare
+ * map keeps the size it had until the view's size observer, still to report, gives it the view's
+ * (before that frame is painted): reading the size here would lay out the moved map at once, and
+ * again after its redraw. `sizeReported`: the observer has reported already, so the size is read.
+ */
+function mapIn(L: LeafletModule, host: HTMLElement, d: MapDescription, sizeReported: boolean): Drawn {
   let drawn = spare.pop();
   if (drawn) {
-    // The view's size, read before the map is in it: only the page is laid out for it, not the
-    // map's own panes, tiles and markers (those once, with the frame, after they have moved).
-    const size = [host.clientWidth, host.clientHeight] as const;
     host.append(drawn.box);
-    retake(drawn, d, size);
+    if (sizeReported) drawn.map.invalidateSize({ pan: false });
+    retake(drawn, d);
   } else {
     const box = document.createElement('div');
     box.className = 'map-box';
@@ -157,12 +160,8 @@ function mapIn(L: LeafletModule, host: HTMLElement, d: MapDescription): Drawn {
   return drawn;
 }
 
-/** `drawn`, put in a view of `size`, shows `d`'s centre as a new showing. */
-function retake(drawn: Drawn, d: MapDescription, size: readonly [number, number]): void {
-  const known = drawn.map.getSize();
-  // sized in its new place before it is centred there; a size it already has needs no reading
-  // of its own layout (that would lay out the moved map at once, and again after the redraw)
-  if (known.x !== size[0] || known.y !== size[1]) drawn.map.invalidateSize({ pan: false });
+/** `drawn`, sized for its view, shows `d`'s centre as a new showing. */
+function retake(drawn: Drawn, d: MapDescription): void {
   drawn.map.setView([d.center.lat, d.center.lng], d.zoom, { animate: false });
   drawn.showing = d.showing;
 }
@@ -215,6 +214,8 @@ function redraw(L: LeafletModule, drawn: Drawn, d: MapDescription): void {
 export function MapView({ description, label }: { description: ReadonlySignal<MapDescription | null>; label: string }) {
   const host = useRef<HTMLDivElement>(null);
   const drawn = useRef<Drawn | null>(null);
+  /** Whether the size observer has reported the view's size (it does so first after a layout). */
+  const sizeReported = useRef(typeof ResizeObserver === 'undefined');
   const d = description.value;
 
   useEffect(() => {
@@ -229,7 +230,7 @@ export function MapView({ description, label }: { description: ReadonlySignal<Ma
     void loadLeaflet().then((L) => {
       if (cancelled || !host.current) return;
       if (!drawn.current) {
-        drawn.current = mapIn(L, host.current, d);
+        drawn.current = mapIn(L, host.current, d, sizeReported.current);
       } else if (drawn.current.showing !== d.showing) {
         // a new showing in the same view: the map it shows is the one a new view would take
         // over, so it stays where it is (moving it out and back would style it all again)
@@ -237,7 +238,7 @@ export function MapView({ description, label }: { description: ReadonlySignal<Ma
         current.layer.clearLayers();
         current.fitted = undefined;
         current.map.stop();
-        retake(current, d, [host.current.clientWidth, host.current.clientHeight]);
+        retake(current, d);
         controls(L, current, d);
       } else {
         drawn.current.map.setView([d.center.lat, d.center.lng], d.zoom);
@@ -254,6 +255,7 @@ export function MapView({ description, label }: { description: ReadonlySignal<Ma
   useEffect(() => {
     if (!host.current || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => {
+      sizeReported.current = true;
       const current = drawn.current;
       if (!current) return;
       current.map.invalidateSize();
