@@ -133,15 +133,18 @@ function putAway(drawn: Drawn | null): void {
   spare.push(drawn);
 }
 
-/** A map in `host` showing `d`'s centre: a spare one when there is one, else a new one. */
-function mapIn(L: LeafletModule, host: HTMLElement, d: MapDescription): Drawn {
+/**
+ * A map in `host` showing `d`'s centre: a spare one when there is one, else a new one. A spare
+ * map keeps the size it had until the view's size observer, still to report, gives it the view's
+ * (before that frame is painted): reading the size here would lay out the moved map at once, and
+ * again after its redraw. `sizeReported`: the observer has reported already, so the size is read.
+ */
+function mapIn(L: LeafletModule, host: HTMLElement, d: MapDescription, sizeReported: boolean): Drawn {
   let drawn = spare.pop();
   if (drawn) {
     host.append(drawn.box);
-    // sized in its new place before it is centred there
-    drawn.map.invalidateSize({ pan: false });
-    drawn.map.setView([d.center.lat, d.center.lng], d.zoom, { animate: false });
-    drawn.showing = d.showing;
+    if (sizeReported) drawn.map.invalidateSize({ pan: false });
+    retake(drawn, d);
   } else {
     const box = document.createElement('div');
     box.className = 'map-box';
@@ -153,12 +156,22 @@ function mapIn(L: LeafletModule, host: HTMLElement, d: MapDescription): Drawn {
     new (tileLayerClass(L))(settings().MapTileUrl, { maxZoom: 19 }).addTo(map);
     drawn = { map, layer: L.layerGroup().addTo(map), showing: d.showing, box, zoom: null };
   }
+  controls(L, drawn, d);
+  return drawn;
+}
+
+/** `drawn`, sized for its view, shows `d`'s centre as a new showing. */
+function retake(drawn: Drawn, d: MapDescription): void {
+  drawn.map.setView([d.center.lat, d.center.lng], d.zoom, { animate: false });
+  drawn.showing = d.showing;
+}
+
+function controls(L: LeafletModule, drawn: Drawn, d: MapDescription): void {
   if (d.zoomControl && !drawn.zoom) drawn.zoom = L.control.zoom().addTo(drawn.map);
   else if (!d.zoomControl && drawn.zoom) {
     drawn.zoom.remove();
     drawn.zoom = null;
   }
-  return drawn;
 }
 
 const FIT_PADDING: [number, number] = [32, 32];
@@ -201,6 +214,8 @@ function redraw(L: LeafletModule, drawn: Drawn, d: MapDescription): void {
 export function MapView({ description, label }: { description: ReadonlySignal<MapDescription | null>; label: string }) {
   const host = useRef<HTMLDivElement>(null);
   const drawn = useRef<Drawn | null>(null);
+  /** Whether the size observer has reported the view's size (it does so first after a layout). */
+  const sizeReported = useRef(typeof ResizeObserver === 'undefined');
   const d = description.value;
 
   useEffect(() => {
@@ -214,9 +229,17 @@ export function MapView({ description, label }: { description: ReadonlySignal<Ma
     let cancelled = false;
     void loadLeaflet().then((L) => {
       if (cancelled || !host.current) return;
-      if (!drawn.current || drawn.current.showing !== d.showing) {
-        putAway(drawn.current);
-        drawn.current = mapIn(L, host.current, d);
+      if (!drawn.current) {
+        drawn.current = mapIn(L, host.current, d, sizeReported.current);
+      } else if (drawn.current.showing !== d.showing) {
+        // a new showing in the same view: the map it shows is the one a new view would take
+        // over, so it stays where it is (moving it out and back would style it all again)
+        const current = drawn.current;
+        current.layer.clearLayers();
+        current.fitted = undefined;
+        current.map.stop();
+        retake(current, d);
+        controls(L, current, d);
       } else {
         drawn.current.map.setView([d.center.lat, d.center.lng], d.zoom);
       }
@@ -232,6 +255,7 @@ export function MapView({ description, label }: { description: ReadonlySignal<Ma
   useEffect(() => {
     if (!host.current || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => {
+      sizeReported.current = true;
       const current = drawn.current;
       if (!current) return;
       current.map.invalidateSize();
