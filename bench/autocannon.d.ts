@@ -11,6 +11,8 @@ declare module 'autocannon' {
     connections?: number;
     duration?: number;
     requests?: Request[];
+    /** Worker threads sending the load, the connections shared out among them. */
+    workers?: number;
   }
   interface Histogram {
     average: number;

@@ -4,8 +4,12 @@
  * - choosing the nearest driver for a request at a random London pickup, median of many, in
  *   rounds alternating with a reference that reads every driver and measures each distance;
  * - a request turned down by every driver within 8 km: each is offered it once, nearest first,
- *   and the last offer, left unanswered, ends in "No driver found" by the service's own timer.
+ *   and the last offer, left unanswered, ends in "No driver found" by the service's own timer;
+ * - the same choice on a fresh PostgreSQL database (see ./postgres.ts for where it is found).
  */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 import { WIRE } from '../wire';
@@ -14,7 +18,8 @@ import { buildApp } from '../server/src/app';
 import { DISPATCH_RADIUS_M, PLACE_FRESH_MS } from '../server/src/dispatcher';
 import { distanceMetres, findPlace } from '../server/src/simulators/gazetteer';
 import { addOnlineDriver, injectQuery, postFromConsole, sessionsOf } from '../server/src/testing/harness';
-import { median } from './report';
+import { BENCH_POOL_SIZE, benchPostgres, freshDatabase, NOT_MEASURED } from './postgres';
+import { atMost, median, report, unmeasured } from './report';
 
 export const DRIVERS = 10_000;
 /** Greater London's box. */
@@ -22,6 +27,11 @@ const LONDON = { south: 51.29, north: 51.69, west: -0.51, east: 0.33 };
 const ROUNDS = 20;
 const PER_ROUND = 50;
 const CHOOSE_BUDGET_MS = 1;
+/**
+ * The same on PostgreSQL: one to three reads of the cells around the pickup, each a round trip
+ * over a loopback socket (~0.2 ms here for a prepared statement), fit within the same budget.
+ */
+const CHOOSE_POSTGRES_BUDGET_MS = 1;
 /** The last offer's end to "No driver found", with nobody polling. */
 const NO_DRIVER_BUDGET_MS = 1000;
 const PICKUP = 'London';
@@ -31,8 +41,14 @@ function random(seed: number) {
   return () => (state = (state * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
 }
 
-async function londonFull(offerSeconds?: number): Promise<FastifyInstance> {
-  const app = await buildApp({ db: ':memory:', seed: true, ...(offerSeconds ? { offerSeconds } : {}) });
+/** `db`: ':memory:', or a fresh PostgreSQL database (its uploads then in `uploadsDir`). */
+async function londonFull(offerSeconds?: number, db = ':memory:', uploadsDir?: string): Promise<FastifyInstance> {
+  const app = await buildApp({
+    db,
+    seed: true,
+    ...(offerSeconds ? { offerSeconds } : {}),
+    ...(uploadsDir ? { uploadsDir, poolSize: BENCH_POOL_SIZE } : {}),
+  });
   const { repos } = app.tavoro;
   await app.tavoro.store.exec('UPDATE drivers SET IsOnline = 0');
   const next = random(42);
@@ -81,8 +97,8 @@ export interface ChooseFigures {
   disagreements: number;
 }
 
-export async function chooseDriver(): Promise<ChooseFigures> {
-  const app = await londonFull();
+export async function chooseDriver(db = ':memory:', uploadsDir?: string): Promise<ChooseFigures> {
+  const app = await londonFull(undefined, db, uploadsDir);
   try {
     const { dispatcher } = app.tavoro;
     const scan = scanner(app);
@@ -220,4 +236,34 @@ export async function reportDispatch(): Promise<void> {
   );
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) await reportDispatch();
+/** The nearest driver's choice on PostgreSQL, with the reference alongside as on the embedded engine. */
+export async function reportDispatchPostgres(): Promise<void> {
+  const name = 'dispatch-choose-postgres';
+  const postgres = await benchPostgres();
+  if ('missing' in postgres) {
+    report(name, `${NOT_MEASURED} (${postgres.missing})`, unmeasured(`≤ ${CHOOSE_POSTGRES_BUDGET_MS} ms`));
+    return;
+  }
+  const uploadsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavoro-bench-dispatch-'));
+  try {
+    const database = await freshDatabase(postgres.server, 'dispatch');
+    try {
+      const choose = await chooseDriver(database.url, uploadsDir);
+      report(
+        name,
+        `median ${choose.indexed.toFixed(3)} ms, p95 ${choose.indexedP95.toFixed(3)} ms of ${ROUNDS * PER_ROUND} pickups, ${DRIVERS} online drivers over London; reading every driver instead, in alternating rounds: ${choose.scan.toFixed(3)} ms (${(choose.scan / choose.indexed).toFixed(0)}x), nearest driver differs at ${choose.disagreements} pickups; on ${postgres.server.about}`,
+        atMost(choose.indexed, CHOOSE_POSTGRES_BUDGET_MS, ' ms'),
+      );
+    } finally {
+      await database.drop();
+    }
+  } finally {
+    await postgres.server.close();
+    fs.rmSync(uploadsDir, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  await reportDispatch();
+  await reportDispatchPostgres();
+}

@@ -12,6 +12,8 @@ export const ROUNDS = 3;
 export interface Budget {
   text: string;
   met: boolean;
+  /** The figure could not be taken: neither within its budget nor over it. */
+  unmeasured?: boolean;
 }
 
 /** A budget the figure must stay at or under. */
@@ -25,6 +27,12 @@ export const atLeast = (value: number, limit: number, unit = ''): Budget => ({
   met: value >= limit,
 });
 
+/** The budget of a figure that could not be taken (its value says why): never counted as met. */
+export const unmeasured = (text: string): Budget => ({ text, met: false, unmeasured: true });
+
+/** What follows a missed budget: OVER, or NOT MEASURED for a figure that could not be taken. */
+export const missed = (budget: Budget) => (budget.unmeasured ? 'NOT MEASURED' : 'OVER');
+
 export interface Line {
   name: string;
   value: string;
@@ -36,7 +44,7 @@ export const lines: Line[] = [];
 /** Prints a figure and keeps it for the summary. */
 export function report(name: string, value: string, budget?: Budget): void {
   lines.push({ name, value, budget });
-  const tail = budget ? ` (budget ${budget.text})${budget.met ? '' : ' OVER'}` : ' (no budget)';
+  const tail = budget ? ` (budget ${budget.text})${budget.met ? '' : ` ${missed(budget)}`}` : ' (no budget)';
   console.log(`${name}: ${value}${tail}`);
 }
 

@@ -10,7 +10,7 @@ import { startupSize, STARTUP_BUDGET_BYTES } from './startupSize';
 import { precachedFiles, wireBytes } from './wireBytes';
 import { serviceLatency } from './serviceLatency';
 import { MOBILE_CPU_SLOWDOWN, signinUsable } from './signinUsable';
-import { atMost, lines, ratioText, report } from './report';
+import { atMost, lines, missed, ratioText, report } from './report';
 
 const DIST = process.env.TAVORO_DIST ?? join(import.meta.dirname, '..', 'dist');
 const USABLE_BUDGET_RATIO = 1.2;
@@ -81,11 +81,14 @@ for (const line of service.lines) {
 await (await import('./screenChange')).reportScreenChange(DIST);
 await (await import('./pollerSoak')).reportPollerSoak();
 await (await import('./waitingPoll')).reportWaitingPoll(DIST);
-await (await import('./dispatch')).reportDispatch();
+await (await import('./waitingPollEngines')).reportWaitingPollEngines(DIST);
+const dispatch = await import('./dispatch');
+await dispatch.reportDispatch();
+await dispatch.reportDispatchPostgres();
 
 console.log('\n| figure | value | budget |\n|---|---|---|');
 for (const line of lines) {
   console.log(
-    `| ${line.name} | ${line.value} | ${line.budget ? `${line.budget.text}${line.budget.met ? '' : ' **OVER**'}` : '—'} |`,
+    `| ${line.name} | ${line.value} | ${line.budget ? `${line.budget.text}${line.budget.met ? '' : ` **${missed(line.budget)}**`}` : '—'} |`,
   );
 }

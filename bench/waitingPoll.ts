@@ -16,7 +16,7 @@ import { atLeast, atMost, median, ratioOfRounds, ratioText, report, ROUNDS, type
 import { appHeaders, benchRequest, signIn } from './requests';
 
 const CONNECTIONS = 10;
-const ONLINE_DRIVERS = 10_000;
+export const ONLINE_DRIVERS = 10_000;
 const DURATION_S = 8;
 /** Sign-ins in flight while the drivers sign in: below the per-address free failures, so none waits. */
 const SIGN_INS_AT_ONCE = 8;
@@ -31,12 +31,12 @@ export interface PollFigures {
   ratio: RoundsRatio;
 }
 
-interface BenchDriver {
+export interface BenchDriver {
   userId: string;
   username: string;
 }
 
-async function start(
+export async function start(
   args: string[],
   env: Record<string, string> = {},
 ): Promise<{ child: ChildProcess; line: { port: number; drivers?: BenchDriver[]; password?: string } }> {
@@ -52,10 +52,14 @@ async function start(
   return { child, line: JSON.parse(first) };
 }
 
-type PollRequest = { method: string; path: string; body?: string; headers?: Record<string, string> };
+export type PollRequest = { method: string; path: string; body?: string; headers?: Record<string, string> };
 
 /** Each driver signs in as the app does; his polls carry his session. */
-async function pollRequests(base: string, drivers: readonly BenchDriver[], password: string): Promise<PollRequest[]> {
+export async function pollRequests(
+  base: string,
+  drivers: readonly BenchDriver[],
+  password: string,
+): Promise<PollRequest[]> {
   const requests: PollRequest[] = new Array(drivers.length);
   let next = 0;
   const signInNext = async () => {
@@ -73,10 +77,22 @@ async function pollRequests(base: string, drivers: readonly BenchDriver[], passw
   return requests;
 }
 
-async function load(port: number, requests: PollRequest[], warmUp: boolean) {
+export interface Load {
+  connections: number;
+  /** autocannon's worker threads (0: its own thread, this one). */
+  threads: number;
+}
+
+export async function load(
+  port: number,
+  requests: PollRequest[],
+  warmUp: boolean,
+  how: Load = { connections: CONNECTIONS, threads: 0 },
+) {
   const url = `http://127.0.0.1:${port}`;
-  if (warmUp) await autocannon({ url, connections: CONNECTIONS, duration: WARM_UP_S, requests });
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: DURATION_S, requests });
+  const options = { url, connections: how.connections, requests, ...(how.threads ? { workers: how.threads } : {}) };
+  if (warmUp) await autocannon({ ...options, duration: WARM_UP_S });
+  const result = await autocannon({ ...options, duration: DURATION_S });
   if (result.errors || result.timeouts || result.non2xx) {
     throw new Error(
       `poll failed under load: ${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} non-2xx`,
@@ -85,26 +101,30 @@ async function load(port: number, requests: PollRequest[], warmUp: boolean) {
   return { rps: result.requests.average, p99: result.latency.p99 };
 }
 
+/** A bare server answering what the service at `port` answers most polls: a driver with nothing waiting. */
+export async function startBare(port: number, requests: readonly PollRequest[]) {
+  const idle = requests[1]!;
+  const sample = await fetch(`http://127.0.0.1:${port}${idle.path}`, {
+    method: idle.method,
+    headers: idle.headers,
+    body: idle.body,
+  });
+  // a renewed session's cookie is the service's own business, not the answer's
+  const headers = Object.fromEntries(
+    [...sample.headers].filter(([name]) => !OWN_HEADERS.has(name) && name !== 'set-cookie'),
+  );
+  const answer = { status: sample.status, headers, body: await sample.text() };
+  if (answer.body !== 'null') throw new Error(`unexpected idle answer: ${answer.body}`);
+  return start(['bare'], { BARE_ANSWER: JSON.stringify(answer) });
+}
+
 export async function waitingPoll(distDir: string): Promise<PollFigures> {
   const serviceProcess = await start(['service', distDir, String(ONLINE_DRIVERS)]);
   let bareProcess: ChildProcess | undefined;
   try {
     const { port, drivers = [], password = '' } = serviceProcess.line;
     const requests = await pollRequests(`http://127.0.0.1:${port}`, drivers, password);
-    // the answer most polls get: a driver with nothing waiting
-    const idle = requests[1]!;
-    const sample = await fetch(`http://127.0.0.1:${port}${idle.path}`, {
-      method: idle.method,
-      headers: idle.headers,
-      body: idle.body,
-    });
-    // a renewed session's cookie is the service's own business, not the answer's
-    const headers = Object.fromEntries(
-      [...sample.headers].filter(([name]) => !OWN_HEADERS.has(name) && name !== 'set-cookie'),
-    );
-    const answer = { status: sample.status, headers, body: await sample.text() };
-    if (answer.body !== 'null') throw new Error(`unexpected idle answer: ${answer.body}`);
-    const bare = await start(['bare'], { BARE_ANSWER: JSON.stringify(answer) });
+    const bare = await startBare(port, requests);
     bareProcess = bare.child;
 
     const services: { rps: number; p99: number }[] = [];

@@ -1,16 +1,23 @@
 /**
  * A server for the waiting-request benchmark, run in a process of its own so that the load
- * generator doesn't share its thread. `service`: the reference service over an in-memory
- * database with the demo data and the given number of drivers more online, one in WAITING_EVERY with a
- * ride waiting for him. `bare`: a plain Node HTTP server answering every request with the status,
- * headers and body given in BARE_ANSWER (JSON). Prints one JSON line with its port (and the
- * drivers' user ids, sign-in names and password) once it listens.
+ * generator doesn't share its thread. `service`: the reference service over a database (an
+ * in-memory one unless DB_TARGET names a file or a PostgreSQL database, which must be new) with
+ * the demo data and the given number of drivers more online, one in WAITING_EVERY with a ride
+ * waiting for him; with WORKERS above 1, that many service processes on one port (Node's cluster,
+ * as `--workers` runs them), the database filled once, in the primary, before they start.
+ * `bare`: a plain Node HTTP server answering every request with the status, headers and body
+ * given in BARE_ANSWER (JSON). Prints one JSON line with its port (and the drivers' user ids,
+ * sign-in names and password) once it listens.
+ *
+ *   waitingPollServer.ts service APP_DIR ONLINE_DRIVERS [DB_TARGET [WORKERS [POOL_SIZE]]] | bare
  */
 import { randomBytes, randomUUID, scryptSync } from 'node:crypto';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
 import { RideStatus } from '../wire/rideStatus';
-import { buildApp } from '../server/src/app';
+import { buildApp, type BuildAppOptions } from '../server/src/app';
+import { runCluster } from '../server/src/cluster';
 
 const WAITING_EVERY = 20;
 const PASSWORD = 'Bench-Poll-1';
@@ -26,11 +33,21 @@ function cheapHash(password: string) {
   };
 }
 
-async function service(appDir: string, onlineDrivers: number): Promise<void> {
-  const app = await buildApp({ db: ':memory:', seed: true, appDir });
+interface ServiceSetup {
+  appDir: string;
+  onlineDrivers: number;
+  db: string;
+  workers: number;
+  poolSize?: number;
+}
+
+type BenchDriver = { userId: string; username: string };
+
+/** The bench's drivers added to the app's database, in one transaction. */
+async function addDrivers(app: FastifyInstance, onlineDrivers: number): Promise<BenchDriver[]> {
   const { transaction } = app.tavoro.repos;
   const now = new Date().toISOString();
-  const benchDrivers: { userId: string; username: string }[] = [];
+  const benchDrivers: BenchDriver[] = [];
   const { hash, salt } = cheapHash(PASSWORD);
   await transaction(async (tx) => {
     const { accounts, drivers, rides } = tx;
@@ -83,10 +100,41 @@ async function service(appDir: string, onlineDrivers: number): Promise<void> {
       benchDrivers.push({ userId: id, username: `bench${i}` });
     }
   });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  console.log(
-    JSON.stringify({ port: (app.server.address() as AddressInfo).port, drivers: benchDrivers, password: PASSWORD }),
-  );
+  return benchDrivers;
+}
+
+async function service(setup: ServiceSetup): Promise<void> {
+  const options = (seed: boolean): BuildAppOptions => ({
+    db: setup.db,
+    seed,
+    appDir: setup.appDir,
+    workers: setup.workers,
+    ...(setup.poolSize ? { poolSize: setup.poolSize } : {}),
+  });
+  const announce = (port: number, drivers: BenchDriver[]) =>
+    console.log(JSON.stringify({ port, drivers, password: PASSWORD }));
+  if (setup.workers <= 1) {
+    const app = await buildApp(options(true));
+    const drivers = await addDrivers(app, setup.onlineDrivers);
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    announce((app.server.address() as AddressInfo).port, drivers);
+    return;
+  }
+  let drivers: BenchDriver[] = [];
+  await runCluster({
+    workers: setup.workers,
+    prepare: async () => {
+      const app = await buildApp(options(true));
+      drivers = await addDrivers(app, setup.onlineDrivers);
+      await app.close();
+    },
+    serve: async () => {
+      const app = await buildApp(options(false));
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      return app;
+    },
+    ready: (address) => announce(address.port, drivers),
+  });
 }
 
 function bare(): void {
@@ -108,6 +156,17 @@ function bare(): void {
 }
 
 const mode = process.argv[2];
-if (mode === 'service') await service(process.argv[3] ?? '', Number(process.argv[4] ?? 1000));
-else if (mode === 'bare') bare();
-else throw new Error('usage: waitingPollServer.ts service APP_DIR ONLINE_DRIVERS | bare');
+if (mode === 'service') {
+  const [appDir = '', drivers = '1000', db = ':memory:', workers = '1', poolSize] = process.argv.slice(3);
+  await service({
+    appDir,
+    onlineDrivers: Number(drivers),
+    db,
+    workers: Number(workers),
+    poolSize: poolSize ? Number(poolSize) : undefined,
+  });
+} else if (mode === 'bare') bare();
+else
+  throw new Error(
+    'usage: waitingPollServer.ts service APP_DIR ONLINE_DRIVERS [DB_TARGET [WORKERS [POOL_SIZE]]] | bare',
+  );

@@ -11,10 +11,19 @@
  *
  * On SQLite every statement runs on the one connection in turn (Kysely's connection mutex), so a
  * transaction holds the others back for its length: keep transactions to database work only.
- * Prepared statements are kept by their text, so a statement is parsed once, not per request.
+ * Prepared statements are kept by their text, so a statement is parsed once, not per request
+ * (on PostgreSQL once per connection, and planned once: see `preparingPool`).
  */
 import Database from 'better-sqlite3';
-import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, type RawBuilder } from 'kysely';
+import {
+  CompiledQuery,
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  type PostgresPool,
+  type PostgresPoolClient,
+  type RawBuilder,
+} from 'kysely';
 import pg from 'pg';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -76,7 +85,7 @@ export interface Store {
 }
 
 /** Statements kept per connection; more distinct texts than this (long IN lists) start the cache over. */
-const STATEMENT_CACHE_SIZE = 500;
+export const STATEMENT_CACHE_SIZE = 500;
 
 /**
  * better-sqlite3 as Kysely's SQLite dialect wants it, with prepared statements kept by text.
@@ -138,6 +147,50 @@ export function sqliteStore(raw: Database.Database): Store {
   };
 }
 
+/**
+ * The pool as Kysely's dialect uses it, every statement with parameters a named prepared statement
+ * on each connection, named by its text: the server parses it once per connection and, after a few runs,
+ * keeps a generic plan, where an unnamed statement is parsed and planned on every run (for the
+ * waiting-ride poll's joins, planning took longer than running). The names are this process's own
+ * and live on its connections only. At most STATEMENT_CACHE_SIZE texts are named; later ones
+ * (long IN lists) run unnamed, so no connection keeps an unbounded set of statements.
+ */
+function preparingPool(pool: pg.Pool): PostgresPool {
+  const names = new Map<string, string>();
+  const nameOf = (text: string) => {
+    let name = names.get(text);
+    if (name === undefined && names.size < STATEMENT_CACHE_SIZE) {
+      name = `tavoro_${names.size}`;
+      names.set(text, name);
+    }
+    return name;
+  };
+  const clients = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+  return {
+    async connect() {
+      const client = await pool.connect();
+      let preparing = clients.get(client);
+      if (!preparing) {
+        preparing = {
+          query: ((text: unknown, values?: readonly unknown[]) => {
+            // a cursor (never used by the service) goes through as it is
+            if (typeof text !== 'string') return client.query(text as pg.Submittable);
+            // without parameters a text goes as a simple query, as before: BEGIN, COMMIT, and
+            // a migration's several statements, which a prepared statement can't hold
+            if (!values?.length) return client.query(text);
+            const name = nameOf(text);
+            return client.query({ ...(name ? { name } : {}), text, values: [...values] });
+          }) as unknown as PostgresPoolClient['query'],
+          release: (destroy) => client.release(destroy),
+        };
+        clients.set(client, preparing);
+      }
+      return preparing;
+    },
+    end: () => pool.end(),
+  };
+}
+
 export function postgresStore(url: string, options: PostgresOptions = {}): Store {
   const pool = new pg.Pool({
     connectionString: url,
@@ -149,7 +202,7 @@ export function postgresStore(url: string, options: PostgresOptions = {}): Store
   });
   // an idle connection the server dropped must not end the process
   pool.on('error', () => {});
-  const db = new Kysely<Record<string, never>>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Record<string, never>>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) });
   return {
     engine: 'postgres',
     db,
