@@ -41,12 +41,12 @@ export function startShell(
   // Shown before the first render, so the first frame already holds the sign-in screen.
   void navigation().navigate(FIRST_SCREEN);
   const screen = FIRST_SCREEN_DEFINITION.module;
-  const rewrite = screen.takeOver?.(root) ?? true;
+  const rewrite = screen?.takeOver?.(root) ?? true;
   // A "LOGIN" tapped before the app ran is acted on before the page is taken over: its request
   // leaves now, the answer finds a taken-over page.
   const taps = takeEarlyTaps();
   let acted = 0;
-  while (acted < taps.length && heldForm(taps[acted]!)) {
+  while (screen?.submit && acted < taps.length && heldForm(taps[acted]!)) {
     screen.submit();
     acted++;
   }
