@@ -18,7 +18,11 @@ setPlatform(bridge as Bridge);
 const settingsLoaded = loadSettings();
 prepareShell();
 
-platform().onDeviceReady(() => {
+// Taken over at the first frame, after that frame's input: a "LOGIN" tapped in it is held, and
+// its request leaves before the takeover (see startShell) instead of waiting for it.
+platform().onDeviceReady(() => requestAnimationFrame(takeOver));
+
+function takeOver(): void {
   const root = document.getElementById('app')!;
   const drawn = new Promise<void>((resolve) => afterFirstFrame(resolve));
   startShell(root, {
@@ -37,4 +41,4 @@ platform().onDeviceReady(() => {
     root.textContent = 'Tavoro Driver could not read its settings (config.json). Check the service and reload.';
     console.error(error);
   });
-});
+}

@@ -7,7 +7,7 @@
  */
 import './actionButton.css';
 import type { ComponentChildren } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { BusyAction } from './busyAction';
 
 /** Requests quicker than this show no spinner. */
@@ -31,10 +31,20 @@ export function ActionButton({ action, onClick, type = 'button', class: classNam
     const timer = setTimeout(() => setSpinning(true), SPINNER_DELAY_MS);
     return () => clearTimeout(timer);
   }, [busy]);
+  const classes = `${className} action-button${busy ? ' action-busy' : ''}`.trim();
+  const ref = useRef<HTMLButtonElement>(null);
+  // Taking over prerendered markup keeps its attributes: an action already on its way then (a
+  // LOGIN tapped before the app ran) is written here once.
+  useLayoutEffect(() => {
+    if (!busy || !ref.current) return;
+    ref.current.className = classes;
+    ref.current.setAttribute('aria-busy', 'true');
+  }, []);
   return (
     <button
+      ref={ref}
       type={type}
-      class={`${className} action-button${busy ? ' action-busy' : ''}`.trim()}
+      class={classes}
       aria-busy={busy ? 'true' : undefined}
       onClick={type === 'button' ? () => void (onClick ?? action)() : undefined}
     >

@@ -2,8 +2,9 @@
  * Taps that come before the script: the sign-in screen is in the first HTML, so the driver may
  * tap "LOGIN" (or a link) before its handlers exist. A tiny inline script in the page
  * (`EARLY_TAPS_SCRIPT`, put there by the build) holds such taps back instead of letting the form
- * submit natively (which would put the password in the address); `replayEarlyTaps` hands them to
- * the real handlers once the page is taken over.
+ * submit natively (which would put the password in the address); `takeEarlyTaps` hands them to
+ * the app, which acts on a held submit at once and replays the rest (`replayTaps`) to the real
+ * handlers once the page is taken over.
  */
 
 /** Where the inline script keeps what it held back. */
@@ -20,18 +21,28 @@ export const EARLY_TAPS_SCRIPT =
   `if(a){e.preventDefault();t.push(e)}}addEventListener('submit',h,true);addEventListener('click',h,true);` +
   `window.${KEPT}={taps:t,stop:function(){removeEventListener('submit',h,true);removeEventListener('click',h,true)}}})()`;
 
-/** Stops holding taps back and hands those held to the page's handlers, in order. */
-export function replayEarlyTaps(win: Window = window): void {
+/** Stops holding taps back; the taps held so far, in order. */
+export function takeEarlyTaps(win: Window = window): Event[] {
   const kept = (win as unknown as Record<string, Kept | undefined>)[KEPT];
-  if (!kept) return;
+  if (!kept) return [];
   kept.stop();
-  for (const tap of kept.taps.splice(0)) {
-    const target = tap.target as Element;
+  return kept.taps.splice(0);
+}
+
+/** The form a held submit was for, while it is still in the page. */
+export function heldForm(tap: Event): HTMLFormElement | null {
+  if (tap.type !== 'submit') return null;
+  const form = (tap.target as Element).closest('form');
+  return form?.isConnected ? form : null;
+}
+
+/** Hands held taps to the page's handlers, in order. */
+export function replayTaps(taps: readonly Event[]): void {
+  for (const tap of taps) {
     if (tap.type === 'submit') {
-      const form = target.closest('form');
-      if (form?.isConnected) form.requestSubmit((tap as SubmitEvent).submitter as HTMLElement | null);
+      heldForm(tap)?.requestSubmit((tap as SubmitEvent).submitter as HTMLElement | null);
     } else {
-      const link = target.closest('a');
+      const link = (tap.target as Element).closest('a');
       if (link?.isConnected) link.click();
     }
   }

@@ -35,6 +35,11 @@ export interface ScreenModule<M extends ScreenModel = ScreenModel> {
    * True when the markup's fields still differ from the model (they need writing).
    */
   takeOver?(root: HTMLElement): boolean;
+  /**
+   * The first screen only: what a submit of its form does, run for a submit held back before the
+   * app ran, before the page is taken over, so its request doesn't wait for that.
+   */
+  submit?(): void;
 }
 
 /** `show`: showing the screen makes the drawer visible; `keep`: leaves it as it was. */

@@ -53,10 +53,10 @@ export function createStartBridge(
   const nav = win.navigator;
   const dialogs = parts.dialogs ?? dialogsOnFirstUse(doc);
   const geolocation = createGeolocation(nav);
-  const onBackKey = installBackKeyGuard(win);
   return {
     onDeviceReady: (handler) => onDeviceReady(handler, doc),
-    onBackKey,
+    // the guard's history entry is pushed when a handler is registered, not on the start-up path
+    onBackKey: (handler) => installBackKeyGuard(win)(handler),
     storage: createStorage(win),
     credentials: parts.credentials ?? credentialsOnFirstUse(credentials),
     dialogs,

@@ -226,36 +226,49 @@ describe('alert service', () => {
 });
 
 describe('start-up over the sign-in screen in the first HTML', () => {
-  it('takes the markup over without drawing it again, keeps what was typed and acts on a LOGIN tap made before', async () => {
-    vi.resetModules();
-    const { renderFirstScreen } = await import('../prerender');
-    const { EARLY_TAPS_SCRIPT } = await import('../framework/earlyTaps');
-    document.body.innerHTML = `<div id="app">${renderFirstScreen()}</div>`;
-    // the page's inline script, run as the browser runs it before the app's
-    new Function(EARLY_TAPS_SCRIPT)();
-    const root = document.getElementById('app')!;
-    const button = root.querySelector('button')!;
-    root.querySelector<HTMLInputElement>('#username')!.value = 'driver';
-    root.querySelector<HTMLInputElement>('#password')!.value = 'Tavoro2026';
-    const natively: boolean[] = [];
-    document.addEventListener('submit', (e) => natively.push(!e.defaultPrevented));
-    button.click();
-    expect(natively).toEqual([false]);
+  it.each([
+    ['both fields typed', { username: 'driver', password: 'Tavoro2026' }, 1, {}, ['driver', 'Tavoro2026']],
+    ['an empty password', { username: 'driver', password: '' }, 1, {}, ['driver', '']],
+    ['LOGIN tapped twice', { username: 'driver', password: 'Tavoro2026' }, 2, {}, ['driver', 'Tavoro2026']],
+    ['nothing typed over a remembered name', { username: '', password: '' }, 1, { username: 'kept' }, ['kept', '']],
+  ])(
+    '%s: takes the markup over without drawing it again and acts once on the LOGIN tap made before',
+    async (_, typed, taps, stored, sent) => {
+      vi.resetModules();
+      const { renderFirstScreen } = await import('../prerender');
+      const { EARLY_TAPS_SCRIPT } = await import('../framework/earlyTaps');
+      document.body.innerHTML = `<div id="app">${renderFirstScreen()}</div>`;
+      // the page's inline script, run as the browser runs it before the app's
+      new Function(EARLY_TAPS_SCRIPT)();
+      const root = document.getElementById('app')!;
+      const button = root.querySelector('button')!;
+      root.querySelector<HTMLInputElement>('#username')!.value = typed.username;
+      root.querySelector<HTMLInputElement>('#password')!.value = typed.password;
+      const natively: boolean[] = [];
+      document.addEventListener('submit', (e) => natively.push(!e.defaultPrevented));
+      for (let i = 0; i < taps; i++) button.click();
+      expect(natively).toEqual(Array(taps).fill(false));
 
-    const bridge = new FakeBridge();
-    bridge.accuracy = { canRequest: false, result: 'granted' };
-    (await import('../platform/bridge')).setPlatform(bridge);
-    (await import('../testing/settings')).testSettings();
-    const backend = new FakeBackend().onCall(WIRE.signIn, json({ success: false })).install();
-    const shell = await import('./shell');
-    shell.prepareShell();
-    await shell.startShell(root);
-    await settle();
+      const bridge = new FakeBridge();
+      bridge.accuracy = { canRequest: false, result: 'granted' };
+      for (const [key, value] of Object.entries(stored)) bridge.store.set(key, value);
+      (await import('../platform/bridge')).setPlatform(bridge);
+      (await import('../testing/settings')).testSettings();
+      const backend = new FakeBackend().onCall(WIRE.signIn, json({ success: false })).install();
+      const shell = await import('./shell');
+      shell.prepareShell();
+      const started = shell.startShell(root);
+      // the request is on its way: the taken-over button shows it
+      expect(button.getAttribute('aria-busy')).toBe('true');
+      await started;
+      await settle();
 
-    expect(root.querySelector('button')).toBe(button);
-    expect(backend.requests.map((r) => [r.path, r.body.get('email'), r.body.get('password')])).toEqual([
-      [WIRE.signIn.path, 'driver', 'Tavoro2026'],
-    ]);
-    expect(bridge.dialogsShown.map((d) => d.message)).toEqual(['Username or Password is incorrect']);
-  });
+      expect(root.querySelector('button')).toBe(button);
+      expect(backend.requests.map((r) => [r.path, r.body.get('email'), r.body.get('password')])).toEqual([
+        [WIRE.signIn.path, ...sent],
+      ]);
+      expect(bridge.dialogsShown.map((d) => d.message)).toEqual(['Username or Password is incorrect']);
+      expect(button.getAttribute('aria-busy')).toBeNull();
+    },
+  );
 });

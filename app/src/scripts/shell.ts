@@ -7,7 +7,7 @@
 import { addFrameParts, mountFrame } from '../framework/Frame';
 import { navigation, startNavigation } from '../framework/navigation';
 import { platform } from '../platform/bridge';
-import { replayEarlyTaps } from '../framework/earlyTaps';
+import { heldForm, replayTaps, takeEarlyTaps } from '../framework/earlyTaps';
 import { FIRST_FRAME, FIRST_SCREEN, FIRST_SCREEN_DEFINITION } from '../firstScreen';
 import { startFlags } from './flags';
 import { startSession } from './session';
@@ -24,7 +24,6 @@ export function prepareShell(): void {
   startNavigation([FIRST_SCREEN_DEFINITION]);
   startSession();
   startFlags();
-  platform().onBackKey(onBackKey);
 }
 
 export interface ShellStart {
@@ -41,9 +40,19 @@ export function startShell(
 ): Promise<void> {
   // Shown before the first render, so the first frame already holds the sign-in screen.
   void navigation().navigate(FIRST_SCREEN);
-  const rewrite = FIRST_SCREEN_DEFINITION.module?.takeOver?.(root) ?? true;
+  const screen = FIRST_SCREEN_DEFINITION.module;
+  const rewrite = screen?.takeOver?.(root) ?? true;
+  // A "LOGIN" tapped before the app ran is acted on before the page is taken over: its request
+  // leaves now, the answer finds a taken-over page.
+  const taps = takeEarlyTaps();
+  let acted = 0;
+  while (screen?.submit && acted < taps.length && heldForm(taps[acted]!)) {
+    screen.submit();
+    acted++;
+  }
   mountFrame(root, FIRST_FRAME, { rewrite });
-  replayEarlyTaps();
+  replayTaps(taps.slice(acted));
+  platform().onBackKey(onBackKey);
   const screens = firstFrame
     .then(() => Promise.all([import('./lateStart'), completeBridge?.()]))
     .then(([late]) => {

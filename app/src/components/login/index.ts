@@ -18,5 +18,10 @@ function takeOver(root: HTMLElement): boolean {
   );
 }
 
-const screen: ScreenModule<LoginModel> = { model: login, Page: LoginPage, takeOver };
+/** The page's own submit: "LOGIN". */
+function submit(): void {
+  void login.onLoginClick();
+}
+
+const screen: ScreenModule<LoginModel> = { model: login, Page: LoginPage, takeOver, submit };
 export default screen;
