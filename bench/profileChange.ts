@@ -13,19 +13,10 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { oneRun, signedInPage, tapAndWait } from './screenChange';
 import { MOBILE_CPU_SLOWDOWN, serve } from './signinUsable';
-import { sourceOf } from './sourceMap';
+import { type CpuProfile, printSelfTimeBySource, type TraceEvent } from './sourceMap';
 
 const DIST = process.env.TAVORO_DIST ?? join(import.meta.dirname, '..', 'dist');
 const target = process.argv[2] ?? 'goonline';
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-  args?: { data?: { url?: string } };
-}
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
 const { server, base } = await serve(DIST, {});
@@ -62,16 +53,7 @@ try {
     myvechicle: ['#viewhome button', '[data-screen="myvechicle"] .list-item-button'],
   }[target]!;
   const [ms] = await tapAndWait(page, tap!, [done!]);
-  const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
-    profile: {
-      nodes: {
-        id: number;
-        callFrame: { url: string; lineNumber: number; columnNumber: number; functionName: string };
-      }[];
-      samples: number[];
-      timeDeltas: number[];
-    };
-  };
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
   await cdp.send('Tracing.end');
   await complete;
   console.log(`change to ${target}: ${ms!.toFixed(1)} ms (CPU slowed ${MOBILE_CPU_SLOWDOWN}x)`);
@@ -110,22 +92,7 @@ try {
     console.log(`  ${total.toFixed(1).padStart(6)} ms  ${name}`);
 
   // the script's self time by source module
-  const mapped = new Map<string, (line: number, column: number) => string>();
-  const bySource = new Map<string, number>();
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  profile.samples.forEach((id, i) => {
-    const frame = byId.get(id)!.callFrame;
-    let key = frame.functionName ? `(${frame.functionName})` : '(program)';
-    if (frame.url.includes('/assets/')) {
-      const file = frame.url.split('/assets/')[1]!;
-      if (!mapped.has(file)) mapped.set(file, sourceOf(join(DIST, 'assets', file + '.map')));
-      key = mapped.get(file)!(frame.lineNumber, frame.columnNumber);
-    }
-    bySource.set(key, (bySource.get(key) ?? 0) + profile.timeDeltas[i]! / 1000);
-  });
-  console.log('self time by source (samples):');
-  for (const [name, total] of [...bySource].sort((a, b) => b[1] - a[1]).slice(0, 15))
-    console.log(`  ${total.toFixed(1).padStart(6)} ms  ${name}`);
+  printSelfTimeBySource(profile, join(DIST, 'assets'), 'self time by source (samples):');
 } finally {
   server.close();
   await browser.close();

@@ -10,19 +10,10 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { ACTED, MOBILE_CPU_SLOWDOWN, PROBE, serve, staticTwin } from './signinUsable';
-import { sourceOf } from './sourceMap';
+import { type CpuProfile, printSelfTimeBySource, type TraceEvent } from './sourceMap';
 
 const DIST = process.env.TAVORO_DIST ?? join(import.meta.dirname, '..', 'dist');
 const which = process.argv[2] ?? 'app';
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-  args?: { data?: { url?: string; type?: string } };
-}
 
 /** Top-level kinds of main-thread work worth naming; nested ones overlap their parents. */
 const KINDS = new Set([
@@ -76,16 +67,7 @@ try {
       await context.close();
       continue;
     }
-    const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
-      profile: {
-        nodes: {
-          id: number;
-          callFrame: { url: string; lineNumber: number; columnNumber: number; functionName: string };
-        }[];
-        samples: number[];
-        timeDeltas: number[];
-      };
-    };
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
     const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
     await cdp.send('Tracing.end');
     await complete;
@@ -114,22 +96,7 @@ try {
     for (const [name, total] of [...kinds].sort((a, b) => b[1] - a[1]))
       console.log(`  ${total.toFixed(1).padStart(6)} ms  ${name}`);
 
-    const mapped = new Map<string, (line: number, column: number) => string>();
-    const bySource = new Map<string, number>();
-    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-    profile.samples.forEach((id, i) => {
-      const frame = byId.get(id)!.callFrame;
-      let key = frame.functionName ? `(${frame.functionName})` : '(program)';
-      if (frame.url.includes('/assets/')) {
-        const file = frame.url.split('/assets/')[1]!;
-        if (!mapped.has(file)) mapped.set(file, sourceOf(join(DIST, 'assets', file + '.map')));
-        key = mapped.get(file)!(frame.lineNumber, frame.columnNumber);
-      }
-      bySource.set(key, (bySource.get(key) ?? 0) + profile.timeDeltas[i]! / 1000);
-    });
-    console.log('script self time by source (samples):');
-    for (const [name, total] of [...bySource].sort((a, b) => b[1] - a[1]).slice(0, 15))
-      console.log(`  ${total.toFixed(1).padStart(6)} ms  ${name}`);
+    printSelfTimeBySource(profile, join(DIST, 'assets'), 'script self time by source (samples):');
   }
 } finally {
   server.close();
