@@ -1,9 +1,10 @@
 /**
  * A soak of the ride request poller: 24 simulated hours of ticks (a virtual clock drives the
  * timers) against a fake backend that answers at once, never answers, or answers after longer
- * than a tick. Figures per backend, each with its budget: requests sent per tick, the most
- * requests open at the fake backend at once (counted there: sent and neither answered nor
- * aborted), and the heap's growth between the first simulated hour and the end (after a full
+ * than a tick. Figures per backend, each with its budget: poll queries sent per tick, the most
+ * poll queries open at the fake backend at once (counted there: sent and neither answered nor
+ * aborted; the details the app asks once per new offer are answered but not counted), and the
+ * heap's growth between the first simulated hour and the end (after a full
  * collection).
  */
 import { runInNewContext } from 'node:vm';
@@ -99,15 +100,22 @@ interface Counter {
   most: number;
 }
 
-/** The fake backend: counts every request while it is open (until answered or aborted). */
+/** The poller's own queries; a new offer's details (customer, route, country) are asked once per offer, not per tick. */
+const POLL_PATHS = [WIRE.pollWaitingRide.path, WIRE.pollRideStatus.path];
+const isPollQuery = (url: string) => POLL_PATHS.some((path) => new URL(url, 'http://x').pathname === path);
+
+/** The fake backend: counts every poll query while it is open (until answered or aborted). */
 function fakeFetch(backend: Backend, counter: Counter) {
-  return (_url: string, init: RequestInit = {}): Promise<Response> => {
-    counter.requests++;
-    counter.open++;
-    counter.most = Math.max(counter.most, counter.open);
+  return (url: string, init: RequestInit = {}): Promise<Response> => {
+    const counted = isPollQuery(url);
+    if (counted) {
+      counter.requests++;
+      counter.open++;
+      counter.most = Math.max(counter.most, counter.open);
+    }
     let open = true;
     const close = () => {
-      if (open) counter.open--;
+      if (open && counted) counter.open--;
       open = false;
     };
     if (backend === 'answering') {
