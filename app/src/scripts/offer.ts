@@ -18,6 +18,7 @@ import { writeRequest } from '../service/calls';
 import { decimalText, send } from '../service/client';
 import { countryCode } from '../service/iplocation';
 import { directions, type Route } from '../service/maps';
+import { distanceMetres } from '../../../wire/geo';
 
 export const NO_DESTINATION_TEXT = 'No destination given';
 export const COUNTDOWN_STEP_MS = 1000;
@@ -33,17 +34,6 @@ interface Fetched {
   customer?: CustomerInfo;
   /** "3.4 km · 9 mins", or the straight-line distance when no route was found. */
   distance?: string;
-}
-
-const EARTH_RADIUS_KM = 6371.0088;
-
-/** Distance on the earth's surface, in km. */
-export function straightLineKm(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.lat - a.lat) * rad;
-  const dLng = (b.lng - a.lng) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
 /**
@@ -195,7 +185,7 @@ export class RideOffer {
         (p) => {
           const straight = () => {
             if (!pickupAt) return;
-            const km = straightLineKm({ lat: p.latitude, lng: p.longitude }, pickupAt);
+            const km = distanceMetres({ lat: p.latitude, lng: p.longitude }, pickupAt) / 1000;
             got.distance = `${km.toFixed(1)} km in a straight line`;
             redraw();
           };

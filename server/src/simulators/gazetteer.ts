@@ -3,6 +3,10 @@
  * them), how texts are matched to places, and the address records built for a place.
  */
 import type { LatLng } from './polyline';
+import { distanceMetres } from '../../../wire/geo';
+
+// the service's geography measures as the app does (the offer's straight-line distance)
+export { distanceMetres, EARTH_RADIUS_M } from '../../../wire/geo';
 
 export interface Place {
   id: string;
@@ -342,16 +346,6 @@ export function findPlace(text: string): Place | undefined {
     }
   }
   return best;
-}
-
-export const EARTH_RADIUS_M = 6_371_000;
-
-export function distanceMetres(a: LatLng, b: LatLng): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.lat - a.lat) * rad;
-  const dLng = (b.lng - a.lng) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
 export function nearestPlace(position: LatLng): Place {
