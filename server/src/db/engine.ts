@@ -38,10 +38,7 @@ export function isPostgresUrl(target: string): boolean {
 
 /** Runs statements on a database or a transaction and gives their rows in plain shapes. */
 export class Query {
-  constructor(
-    readonly db: Db,
-    readonly engine: Engine,
-  ) {}
+  constructor(readonly db: Db) {}
 
   async all<T>(query: RawBuilder<T>): Promise<T[]> {
     return (await query.execute(this.db)).rows;
@@ -68,7 +65,7 @@ export class Query {
    */
   async transaction<T>(work: (tx: Query) => Promise<T>): Promise<T> {
     if (this.db.isTransaction) return work(this);
-    return this.db.transaction().execute((trx) => work(new Query(trx as unknown as Db, this.engine)));
+    return this.db.transaction().execute((trx) => work(new Query(trx as unknown as Db)));
   }
 }
 
@@ -136,7 +133,7 @@ export function sqliteStore(raw: Database.Database): Store {
   return {
     engine: 'sqlite',
     db,
-    query: new Query(db, 'sqlite'),
+    query: new Query(db),
     sqlite: raw,
     exec: async (text) => {
       raw.exec(text);
@@ -206,7 +203,7 @@ export function postgresStore(url: string, options: PostgresOptions = {}): Store
   return {
     engine: 'postgres',
     db,
-    query: new Query(db, 'postgres'),
+    query: new Query(db),
     exec: async (text) => {
       await pool.query(text);
     },
