@@ -3,15 +3,11 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { setPlatform } from '../platform/bridge';
 import { FakeBridge } from '../testing/fakeBridge';
+import { mount, root } from '../testing/mount';
 import { ConnectionWatch, FAILURES_BEFORE_BANNER } from './connectionWatch';
 import { OFFLINE_TEXT, OfflineBanner } from './OfflineBanner';
 
 let bridge: FakeBridge;
-const root = () => document.getElementById('root')!;
-async function mount(node: preact.ComponentChild) {
-  document.body.innerHTML = '<div id="root"></div>';
-  await act(async () => render(node, root()));
-}
 
 beforeEach(() => setPlatform((bridge = new FakeBridge())));
 afterEach(() => render(null, root()));

@@ -1,31 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'preact';
-import { act } from 'preact/test-utils';
 import { setPlatform } from '../platform/bridge';
-import { setSettings } from '../service/config';
 import { FakeBridge } from '../testing/fakeBridge';
+import { mount, root } from '../testing/mount';
+import { testSettings } from '../testing/settings';
 import { OpenInMapsButton } from './OpenInMaps';
 
 let bridge: FakeBridge;
-const root = () => document.getElementById('root')!;
-async function mount(node: preact.ComponentChild) {
-  document.body.innerHTML = '<div id="root"></div>';
-  await act(async () => render(node, root()));
-}
 
 beforeEach(() => setPlatform((bridge = new FakeBridge())));
 afterEach(() => render(null, root()));
 
 describe('"Open in Maps"', () => {
   it('opens the address the setting builds, from the destination as it is at the tap', async () => {
-    setSettings({
-      ServiceBaseUrl: '',
-      MapServiceUrl: '',
-      MapTileUrl: '',
-      MapsApiKey: '',
-      IpLocationServiceUrl: '',
-      NavigationUrl: 'https://maps.example.test/?ll={lat},{lng}&q={q}',
-    });
+    testSettings({ NavigationUrl: 'https://maps.example.test/?ll={lat},{lng}&q={q}' });
     let target: { lat?: number; lng?: number; q: string } = { q: 'Tower Bridge, London' };
     await mount(<OpenInMapsButton target={() => target} />);
     target = { lat: 51.5055, lng: -0.0754, q: 'Tower Bridge, London' };

@@ -42,6 +42,6 @@ function drawRows(doc: Document, list: HTMLElement, rows: DetailRow[]): void {
 }
 
 /** Writes only a changed text, so an unchanged line keeps its text node. */
-function setText(el: HTMLElement, text: string): void {
+export function setText(el: HTMLElement, text: string): void {
   if (el.textContent !== text) el.textContent = text;
 }

@@ -5,7 +5,7 @@
  * A notification raised again with the id and key of a shown one updates that banner in place.
  */
 import type { LiveDetails, LocalNotification, LocalNotifications, NotificationDefaults } from './bridge';
-import { bindDetails } from './details';
+import { bindDetails, setText } from './details';
 import { layerPart, classed } from './layer';
 import { createWorkerNotifications } from './workerNotifications';
 
@@ -97,9 +97,8 @@ export function createNotifications(win: Window = window): LocalNotifications {
     const led = ledColour(first.led);
     if (led) banner.style.borderLeftColor = led;
 
-    const open = doc.createElement('button');
+    const open = classed(doc, 'button', 'pl-banner-open');
     open.type = 'button';
-    open.className = 'pl-banner-open';
     if (first.icon) {
       const icon = doc.createElement('img');
       icon.src = first.icon;
@@ -118,9 +117,8 @@ export function createNotifications(win: Window = window): LocalNotifications {
     banner.appendChild(open);
 
     if (!defaults.ongoing) {
-      const dismiss = doc.createElement('button');
+      const dismiss = classed(doc, 'button', 'pl-banner-dismiss');
       dismiss.type = 'button';
-      dismiss.className = 'pl-banner-dismiss';
       dismiss.textContent = 'Dismiss';
       // It stays a slim bar, still tappable, until a notification about something else comes.
       dismiss.addEventListener('click', () => banner.classList.add('pl-banner-slim'));
@@ -132,8 +130,8 @@ export function createNotifications(win: Window = window): LocalNotifications {
     function update(notification: LocalNotification): void {
       const entry = shown.get(first.id);
       if (entry) entry.notification = notification;
-      if (title.textContent !== notification.title) title.textContent = notification.title;
-      if (text.textContent !== notification.text) text.textContent = notification.text;
+      setText(title, notification.title);
+      setText(text, notification.text);
       if (notification.details === bound) return;
       unbind();
       details.replaceChildren();

@@ -3,14 +3,10 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { setPlatform } from '../platform/bridge';
 import { FakeBridge } from '../testing/fakeBridge';
+import { mount, root } from '../testing/mount';
 import { ReadinessList } from './ReadinessList';
 
 let bridge: FakeBridge;
-const root = () => document.getElementById('root')!;
-async function mount(node: preact.ComponentChild) {
-  document.body.innerHTML = '<div id="root"></div>';
-  await act(async () => render(node, root()));
-}
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
 beforeEach(() => setPlatform((bridge = new FakeBridge())));

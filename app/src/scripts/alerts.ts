@@ -30,6 +30,13 @@ let answers: RideAnswerHandlers = rideAnswers;
 let openOffers = new AbortController();
 let offersOpen = 0;
 
+/** The offer's alert goes and its open confirms close, sending nothing. */
+function closeOffer(): void {
+  demoService.cancelAll();
+  openOffers.abort();
+  openOffers = new AbortController();
+}
+
 /** Replaces the answer handlers (tests). */
 export function setRideAnswerHandlers(handlers: RideAnswerHandlers): void {
   answers = handlers;
@@ -107,18 +114,14 @@ export const demoService = {
    * open new-trip confirm closes with RIDE_GONE_TEXT, sending nothing.
    */
   withdrawNewTrip(): void {
-    demoService.cancelAll();
     const wereOpen = offersOpen;
-    openOffers.abort();
-    openOffers = new AbortController();
+    closeOffer();
     if (wereOpen > 0) platform().dialogs.toast(RIDE_GONE_TEXT, 'long', 'bottom');
   },
 
   /** The offer's time ran out: its alert and any open confirm close, with OFFER_ENDED_TEXT. */
   endOffer(): void {
-    demoService.cancelAll();
-    openOffers.abort();
-    openOffers = new AbortController();
+    closeOffer();
     platform().dialogs.toast(OFFER_ENDED_TEXT, 'long', 'bottom');
   },
 

@@ -7,6 +7,7 @@
 import { signal } from '@preact/signals';
 import type { AnswerOf, WIRE } from '../../../../wire';
 import type { MapDescription } from '../../maps';
+import { Latest } from '../../framework/latest';
 import type { ScreenModel } from '../../framework/navigation';
 import { platform, type GeoError } from '../../platform/bridge';
 import { api, ignoreFailure } from '../../service/calls';
@@ -35,12 +36,12 @@ export class FairestimateModel implements ScreenModel {
   /** The driver whose bubble is open. */
   readonly selected = signal<NearDriver | null>(null);
   private maps = 0;
-  private searches = 0;
+  private readonly searches = new Latest();
 
   onShow(): Promise<void> {
     this.map.value = null;
     this.selected.value = null;
-    this.searches++;
+    this.searches.next();
     const showing = this.maps;
     return platform()
       .geolocation.current()
@@ -61,11 +62,11 @@ export class FairestimateModel implements ScreenModel {
   /** Looks up the pickup box's place, then the drivers near it. */
   onSearch(): Promise<void> {
     const text = this.pickup.value;
-    const search = ++this.searches;
+    const search = this.searches.next();
     if (text.trim() === '') return Promise.resolve();
     let asked: Promise<void> = Promise.resolve();
     const found = geocode(text, (place) => {
-      if (search !== this.searches) return;
+      if (!search()) return;
       this.selected.value = null;
       // the places found, in view: one place, centred at the closest zoom allowed
       const current = this.map.value;
@@ -74,7 +75,7 @@ export class FairestimateModel implements ScreenModel {
         : this.newMap(place, [{ position: place, title: text, icon: 'pin' }]);
       asked = api.driversNear(
         { lat: place.lat, log: place.lng },
-        { success: (answer) => search === this.searches && this.onDrivers(place, answer), failure: ignoreFailure },
+        { success: (answer) => search() && this.onDrivers(place, answer), failure: ignoreFailure },
       );
     });
     return found.then(() => asked);

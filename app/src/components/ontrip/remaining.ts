@@ -5,6 +5,7 @@
  * route leaves the figures empty.
  */
 import { signal } from '@preact/signals';
+import { Latest } from '../../framework/latest';
 import { routeFigures } from '../../maps';
 import { platform } from '../../platform/bridge';
 import { decimalText } from '../../service/client';
@@ -13,16 +14,16 @@ import { directions } from '../../service/maps';
 export class RemainingRoute {
   /** "4.2 km · 12 mins", or empty while unknown. */
   readonly figures = signal('');
-  private asked = 0;
+  private readonly asked = new Latest();
 
   clear(): void {
-    this.asked++;
+    this.asked.next();
     this.figures.value = '';
   }
 
   measure(drop: string, current: () => boolean): Promise<void> {
-    const asked = ++this.asked;
-    const still = () => asked === this.asked && current();
+    const asked = this.asked.next();
+    const still = () => asked() && current();
     if (drop.trim() === '') return Promise.resolve();
     return platform()
       .geolocation.current()

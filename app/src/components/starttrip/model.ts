@@ -52,8 +52,8 @@ export class StartTripModel implements ScreenModel {
   private trip: TripParams = tripParams({});
   private pickup: LatLng | null = null;
   private readonly showings = new Latest();
-  /** Counts the maps built in the map area: a route drawn for an older one is not shown. */
-  private maps = 0;
+  /** The maps built in the map area: a route drawn for an older one is not shown. */
+  private readonly maps = new Latest();
 
   onShow(params: ParamsOf<'starttrip'>): void {
     const current = this.showings.next();
@@ -78,11 +78,11 @@ export class StartTripModel implements ScreenModel {
       const origin = originText(answer);
       if (!current() || !origin) return;
       // a new map, without a picture until its route is drawn
-      const build = ++this.maps;
+      const built = this.maps.next();
       this.map.value = null;
       const showing = newMapShowing();
       void directions(origin, pickupText, (route) => {
-        if (!current() || build !== this.maps) return;
+        if (!current() || !built()) return;
         this.map.value = routeMap({ showing, zoom: PICKUP_ROUTE_ZOOM, route });
         this.routeShown.value = { figures: routeFigures(route), of: 'pickup' };
       });
@@ -92,13 +92,13 @@ export class StartTripModel implements ScreenModel {
   /** The location picture: the whole ride's route with its written directions. */
   onNavigationClick(): void {
     this.panelShown.value = true;
-    const build = ++this.maps;
+    const built = this.maps.next();
     const showing = newMapShowing();
     const center = this.pickup;
     this.map.value = center ? { showing, zoom: NAVIGATION_ZOOM, center } : null;
     this.routeShown.value = null;
     void directions(this.trip.Source, this.trip.Destination, (route) => {
-      if (build !== this.maps) return;
+      if (!built()) return;
       this.map.value = routeMap({ showing, zoom: NAVIGATION_ZOOM, route, center: center ?? undefined });
       this.directions.value = route;
       this.routeShown.value = { figures: routeFigures(route), of: 'ride' };
