@@ -1,7 +1,8 @@
 /**
  * The browser implementation of the phone bridge: a desktop browser, an installed web app or a
  * plain web view. Assembles one module per concern; nothing of the page is touched before it is
- * created, and the back-button guard is installed at creation so the page can never be left.
+ * created, and the back-button guard is installed when the app registers its back-key handler,
+ * from when on the page can't be left by the back key.
  * The app itself assembles it in two steps (`./startBridge`, then `./deviceBridge` after the
  * first frame); this is the whole of it at once.
  */
