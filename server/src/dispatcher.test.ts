@@ -8,7 +8,17 @@ import { RideStatus } from '../../wire/rideStatus';
 import { buildApp } from './app';
 import { DISPATCH_RADIUS_M, PLACE_FRESH_MS } from './dispatcher';
 import { distanceMetres, findPlace } from './simulators/gazetteer';
-import { addOnlineDriver, injectQuery, offset, postForm, postFromConsole, signedIn, testApp } from './testing/harness';
+import {
+  addOnlineDriver,
+  injectQuery,
+  offset,
+  postForm,
+  postFromConsole,
+  requestNearestRide,
+  requestNearestRideNoticed,
+  signedIn,
+  testApp,
+} from './testing/harness';
 
 const PICKUP = 'Greenwich Park, London';
 const pickup = findPlace(PICKUP)!.location;
@@ -35,32 +45,22 @@ type Placed = Awaited<ReturnType<typeof addOnlineDriver>>;
 const place = async (northM: number, eastM = 0, state: Parameters<typeof addOnlineDriver>[3] = {}) =>
   await addOnlineDriver(app.tavoro.repos, offset(pickup, northM, eastM), iso(), state);
 
-/** Requests a ride from the pickup for the nearest available driver, as the console's form does; answers its id. */
-async function requestNearest(fields: Record<string, string> = {}): Promise<{ id: number; notice: string }> {
-  const res = await postFromConsole(app, '/console/rides', {
-    driver: 'nearest',
-    customer: 'Ada Byron',
-    phone: '07700 900111',
-    pickup: PICKUP,
+/** Requests a ride from the pickup for the nearest available driver, as the console's form does; answers its id and the console's notice. */
+const requestNearest = (fields: Record<string, string> = {}) =>
+  requestNearestRideNoticed(app, PICKUP, {
     destination: 'Canary Wharf, London',
     passengers: '3',
     payment: '2',
     ...fields,
   });
-  expect(res.statusCode, res.body).toBe(303);
-  return {
-    id: (await app.tavoro.repos.rides.list(1))[0]!.Id,
-    notice: new URL(res.headers.location as string, 'http://x').searchParams.get('done')!,
-  };
-}
 
-const poll = async (driver: Placed) =>
+const poll = async (driver: Placed, on = app) =>
   (
     await postForm(
-      app,
+      on,
       `${WIRE.pollWaitingRide.path}?UserId=${driver.userId}`,
       { UserId: driver.userId },
-      { headers: { cookie: await signedIn(app, driver.driverId) } },
+      { headers: { cookie: await signedIn(on, driver.driverId) } },
     )
   ).json() as Record<string, unknown> | null;
 const ride = async (id: number) => (await app.tavoro.repos.rides.find(id))!;
@@ -382,25 +382,12 @@ describe('several service processes on one database', () => {
     const at = new Date(now).toISOString();
     const a = await addOnlineDriver(first.tavoro.repos, offset(pickup, 100, 0), at);
     const b = await addOnlineDriver(first.tavoro.repos, offset(pickup, 700, 0), at);
-    await postFromConsole(first, '/console/rides', {
-      customer: 'Di',
-      phone: '07700 900444',
-      pickup: PICKUP,
-      passengers: '1',
-      payment: '1',
-    });
-    const id = (await first.tavoro.repos.rides.list(1))[0]!.Id;
+    const id = await requestNearestRide(first, PICKUP, { customer: 'Di', phone: '07700 900444' });
     expect((await first.tavoro.repos.rides.find(id))!.driverId).toBe(a.driverId);
 
     now += 20_000;
     // the other process's poll notices the end; the first then finds nothing left to do
-    const answer = await postForm(
-      second,
-      `${WIRE.pollWaitingRide.path}?UserId=${b.userId}`,
-      { UserId: b.userId },
-      { headers: { cookie: await signedIn(second, b.driverId) } },
-    );
-    expect(answer.json()).toMatchObject({ Id: id });
+    expect(await poll(b, second)).toMatchObject({ Id: id });
     await first.tavoro.dispatcher.settle();
     await second.tavoro.dispatcher.settle();
     expect((await first.tavoro.repos.offers.offersOf(id)).map((o) => [o.driverId, o.outcome])).toEqual([
@@ -418,14 +405,7 @@ describe('the timer', () => {
       const at = new Date().toISOString();
       await addOnlineDriver(timed.tavoro.repos, offset(pickup, 100, 0), at);
       const b = await addOnlineDriver(timed.tavoro.repos, offset(pickup, 700, 0), at);
-      await postFromConsole(timed, '/console/rides', {
-        customer: 'Ed',
-        phone: '07700 900555',
-        pickup: PICKUP,
-        passengers: '1',
-        payment: '1',
-      });
-      const id = (await timed.tavoro.repos.rides.list(1))[0]!.Id;
+      const id = await requestNearestRide(timed, PICKUP, { customer: 'Ed', phone: '07700 900555' });
       await expect
         .poll(async () => (await timed.tavoro.repos.rides.find(id))!.driverId, { timeout: 3000 })
         .toBe(b.driverId);

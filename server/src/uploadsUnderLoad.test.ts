@@ -13,9 +13,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { partsOf, WIRE } from '../../wire';
 import { UPLOAD_LIMITS } from './app';
-import { demoPassword } from './settings';
 import { multipartBody, type Part } from './testing/faults';
-import { startServiceProcess } from './testing/process';
+import { signInOverHttp, startServiceProcess } from './testing/process';
 
 const MB = 1024 * 1024;
 const PARALLEL = 40;
@@ -47,20 +46,7 @@ function peakMemory(pid: number): number {
   return Number(/VmHWM:\s+(\d+) kB/.exec(status)![1]) * 1024;
 }
 
-async function signIn(username: string): Promise<{ driverId: number; cookie: string }> {
-  const res = await fetch(base + WIRE.signIn.path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ email: username, password: demoPassword() }),
-  });
-  const answer = (await res.json()) as { success: boolean; DriverProfile: { ID: number } | null };
-  if (!answer.success) throw new Error(`${username} did not sign in`);
-  const cookie = res.headers
-    .getSetCookie()
-    .map((c) => c.split(';')[0])
-    .join('; ');
-  return { driverId: answer.DriverProfile!.ID, cookie };
-}
+const signIn = (username: string) => signInOverHttp(base, username);
 
 /** Sends the parts, writing as fast as the service reads; the answer's status, Retry-After and body. */
 function upload(

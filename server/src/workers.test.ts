@@ -12,8 +12,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { WIRE } from '../../wire';
-import { demoPassword } from './settings';
 import { freshPostgresDatabase, testPostgresUrl } from './testing/postgres';
+import { signInOverHttp } from './testing/process';
 
 const REPO = fileURLToPath(new URL('../../', import.meta.url));
 const server = testPostgresUrl();
@@ -85,20 +85,7 @@ describe.skipIf(!server)('two service processes on PostgreSQL', () => {
     expect(out).toContain(':***@');
     expect(out + errors).not.toContain('not-shown-anywhere');
 
-    async function signIn(username: string) {
-      const res = await fetch(base + WIRE.signIn.path, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded', connection: 'close' },
-        body: new URLSearchParams({ email: username, password: demoPassword() }),
-      });
-      const answer = (await res.json()) as { success: boolean; DriverProfile: { ID: number } | null };
-      expect(answer.success).toBe(true);
-      const cookie = res.headers
-        .getSetCookie()
-        .map((c) => c.split(';')[0])
-        .join('; ');
-      return { driverId: answer.DriverProfile!.ID, cookie };
-    }
+    const signIn = (username: string) => signInOverHttp(base, username, { connection: 'close' });
     const profileStatus = async ({ driverId, cookie }: { driverId: number; cookie: string }) =>
       (
         await fetch(`${base}${WIRE.driverProfile.path}?DriverId=${driverId}`, {

@@ -27,6 +27,12 @@ function signIn(app: FastifyInstance, name: string, headers: Record<string, stri
   return postForm(app, WIRE.signIn.path, { email: name, password: demoPassword() }, { headers });
 }
 
+/** The profile of driver `name`, read with `cookie`. */
+async function profileOf(app: FastifyInstance, cookie: string, name: string) {
+  const { driverId } = await driverNamed(app, name);
+  return app.inject({ method: 'GET', url: `${WIRE.driverProfile.path}?DriverId=${driverId}`, headers: { cookie } });
+}
+
 describe('the session cookie', () => {
   let app: FastifyInstance;
   const clock = { now: Date.parse('2026-03-02T08:00:00Z') };
@@ -35,10 +41,7 @@ describe('the session cookie', () => {
   });
   afterAll(() => app.close());
 
-  const profile = async (cookie: string) => {
-    const { driverId } = await driverNamed(app, 'driver');
-    return app.inject({ method: 'GET', url: `${WIRE.driverProfile.path}?DriverId=${driverId}`, headers: { cookie } });
-  };
+  const profile = (cookie: string, name = 'driver') => profileOf(app, cookie, name);
 
   it('is set for an approved driver only: HttpOnly, SameSite=Strict, a random 128-bit id, 30 days; stored hashed', async () => {
     const res = await signIn(app, 'driver');
@@ -95,13 +98,7 @@ describe('the session cookie', () => {
     const planted = await signInCookie(app, 'driver2', demoPassword());
     const res = await signIn(app, 'driver', { cookie: planted });
     expect(String(res.headers['set-cookie'])).not.toContain(planted);
-    const { driverId } = await driverNamed(app, 'driver2');
-    const own = await app.inject({
-      method: 'GET',
-      url: `${WIRE.driverProfile.path}?DriverId=${driverId}`,
-      headers: { cookie: planted },
-    });
-    expect(own.statusCode).toBe(401);
+    expect((await profile(planted, 'driver2')).statusCode).toBe(401);
   });
 });
 
@@ -113,10 +110,7 @@ describe('sessions kept in memory between polls', () => {
   });
   afterAll(() => app.close());
 
-  const profile = async (cookie: string) => {
-    const { driverId } = await driverNamed(app, 'driver');
-    return app.inject({ method: 'GET', url: `${WIRE.driverProfile.path}?DriverId=${driverId}`, headers: { cookie } });
-  };
+  const profile = (cookie: string, name = 'driver') => profileOf(app, cookie, name);
 
   it('are refused at once after sign-out here, and within the cache lifetime after one elsewhere', async () => {
     const cookie = await signInCookie(app, 'driver', demoPassword());

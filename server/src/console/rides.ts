@@ -18,6 +18,7 @@ import { PAYMENT_TYPES } from '../domain/payments';
 import { HttpError } from '../http/errors';
 import { idOf } from '../http/ids';
 import { param } from '../http/params';
+import { recordLookups } from '../routes/lookups';
 import { moveRide } from '../routes/rideMoves';
 import { PLACES, findPlace, formattedAddress, type Place } from '../simulators/gazetteer';
 import { Html, html } from './html';
@@ -168,6 +169,7 @@ export const ridesSection: ConsoleSection = {
   render,
   notices: NOTICES,
   routes(app, ctx, checks) {
+    const { rideOf } = recordLookups(ctx.repos);
     app.get(RIDES_LIVE_PATH, async (request, reply) => {
       const done = param(request, 'done') ?? '';
       const notice = Object.hasOwn(NOTICES, done) ? NOTICES[done as keyof typeof NOTICES] : undefined;
@@ -227,8 +229,7 @@ export const ridesSection: ConsoleSection = {
 
     app.post<{ Params: { id: string } }>('/console/rides/:id/offer', async (request, reply) => {
       checks.refuseForeignPage(request);
-      const id = idOf(request.params.id);
-      const ride = id === undefined ? undefined : await ctx.repos.rides.find(id);
+      const ride = await rideOf(request.params.id);
       if (!ride) throw new HttpError(404, 'No such ride.');
       // a second press finds the ride waiting again: a repeat, with the same notice
       if ((await ctx.dispatcher.offerAgain(ride.Id)) === 'refused')
@@ -239,8 +240,7 @@ export const ridesSection: ConsoleSection = {
 
     app.post<{ Params: { id: string } }>('/console/rides/:id/cancel', async (request, reply) => {
       checks.refuseForeignPage(request);
-      const id = idOf(request.params.id);
-      const ride = id === undefined ? undefined : await ctx.repos.rides.find(id);
+      const ride = await rideOf(request.params.id);
       if (!ride) throw new HttpError(404, 'No such ride.');
       // 409 once the trip has started; a second press on a cancelled ride is a repeat, with the same notice
       await moveRide(ctx, ride, RideStatus.CustomerCancelled, { by: 'customer' });

@@ -36,16 +36,21 @@ export interface OpenOptions extends PostgresOptions {
   migrationsDir?: string;
 }
 
+/** Brings the store's schema up to date; a store that could not be migrated is closed. */
+async function migrateOrClose(store: Store, migrationsDir: string | undefined): Promise<void> {
+  try {
+    await migrate(store, migrationsDir);
+  } catch (err) {
+    await store.close();
+    throw err;
+  }
+}
+
 /** A database file, ':memory:', or a `postgres://` URL. */
 export async function openDatabase(target: string, options: OpenOptions = {}): Promise<Store> {
   if (isPostgresUrl(target)) {
     const store = postgresStore(target, options);
-    try {
-      await migrate(store, options.migrationsDir);
-    } catch (err) {
-      await store.close();
-      throw err;
-    }
+    await migrateOrClose(store, options.migrationsDir);
     return store;
   }
   const inMemory = target === ':memory:';
@@ -55,12 +60,7 @@ export async function openDatabase(target: string, options: OpenOptions = {}): P
   if (!inMemory) raw.pragma('journal_mode = WAL');
   raw.pragma('foreign_keys = ON');
   const store = sqliteStore(raw);
-  try {
-    await migrate(store, options.migrationsDir);
-  } catch (err) {
-    await store.close();
-    throw err;
-  }
+  await migrateOrClose(store, options.migrationsDir);
   raw.pragma(`busy_timeout = ${BUSY_WAIT_MS}`);
   return store;
 }

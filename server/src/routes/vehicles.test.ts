@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { partsOf, WIRE, type CallRow } from '../../../wire';
 import { UPLOAD_LIMITS } from '../app';
-import { driverNamed, signedIn, testApp } from '../testing/harness';
+import { driverNamed, postForm, signedIn, testApp } from '../testing/harness';
 import { UPLOADS_URL_PREFIX } from '../uploads';
 
 let app: FastifyInstance;
@@ -78,23 +78,12 @@ function newVehicle(overrides: Record<string, Value> = {}): Record<string, Value
 }
 
 async function vehicleList() {
-  const res = await app.inject({
-    method: 'POST',
-    url: `${WIRE.driverVehicles.path}?`,
-    payload: `driverid=${driverId}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
-  });
+  const res = await postForm(app, `${WIRE.driverVehicles.path}?`, { driverid: driverId }, { headers: { cookie } });
   return res.json().DriverVehicleList as { VechicleId: number; DriverVechicleName: string; Status: string }[];
 }
 
-async function detail(id: number) {
-  const res = await app.inject({
-    method: 'POST',
-    url: WIRE.vehicleDetail.path,
-    payload: `VehicleId=${id}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
-  });
-  return res;
+function detail(id: number) {
+  return postForm(app, WIRE.vehicleDetail.path, { VehicleId: String(id) }, { headers: { cookie } });
 }
 
 beforeAll(async () => {

@@ -175,13 +175,13 @@ export const EMPTY_PROFILE = {
 
 /**
  * Requests a ride from `pickup` for the nearest available driver, as the console's form does;
- * the new ride's id.
+ * the new ride's id and the notice the console shows after it.
  */
-export async function requestNearestRide(
+export async function requestNearestRideNoticed(
   app: FastifyInstance,
   pickup: string,
   fields: Readonly<Record<string, string>> = {},
-): Promise<number> {
+): Promise<{ id: number; notice: string }> {
   const res = await postFromConsole(app, '/console/rides', {
     driver: 'nearest',
     customer: 'Ada Byron',
@@ -192,7 +192,19 @@ export async function requestNearestRide(
     ...fields,
   });
   if (res.statusCode !== 303) throw new Error(`the console refused the ride (${res.statusCode}): ${res.body}`);
-  return (await app.tavoro.repos.rides.list(1))[0]!.Id;
+  return {
+    id: (await app.tavoro.repos.rides.list(1))[0]!.Id,
+    notice: new URL(res.headers.location as string, 'http://x').searchParams.get('done')!,
+  };
+}
+
+/** Requests a ride from `pickup` for the nearest available driver, as the console's form does; the new ride's id. */
+export async function requestNearestRide(
+  app: FastifyInstance,
+  pickup: string,
+  fields: Readonly<Record<string, string>> = {},
+): Promise<number> {
+  return (await requestNearestRideNoticed(app, pickup, fields)).id;
 }
 
 let placedDrivers = 0;

@@ -1,6 +1,8 @@
 /** The real service in a process of its own, for tests that load it or kill it: `main.ts` as a driver's operator starts it. */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { WIRE } from '../../../wire';
+import { demoPassword } from '../settings';
 
 const REPO = fileURLToPath(new URL('../../../', import.meta.url));
 
@@ -31,4 +33,27 @@ export async function startServiceProcess(
   });
   child.removeAllListeners('exit');
   return { child, base };
+}
+
+/**
+ * Signs `username` in at `base` over HTTP with the demo password, as the app does; his driver id
+ * and the Cookie header to send. `headers` go with the request. Throws when he is not signed in.
+ */
+export async function signInOverHttp(
+  base: string,
+  username: string,
+  headers: Readonly<Record<string, string>> = {},
+): Promise<{ driverId: number; cookie: string }> {
+  const res = await fetch(base + WIRE.signIn.path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+    body: new URLSearchParams({ email: username, password: demoPassword() }),
+  });
+  const answer = (await res.json()) as { success: boolean; DriverProfile: { ID: number } | null };
+  if (!answer.success) throw new Error(`${username} did not sign in`);
+  const cookie = res.headers
+    .getSetCookie()
+    .map((c) => c.split(';')[0])
+    .join('; ');
+  return { driverId: answer.DriverProfile!.ID, cookie };
 }
