@@ -25,6 +25,7 @@ import {
   type RawBuilder,
 } from 'kysely';
 import pg from 'pg';
+import type { NothingWaiting } from './nothingWaiting';
 
 export type Engine = 'sqlite' | 'postgres';
 
@@ -76,6 +77,8 @@ export interface Store {
   query: Query;
   /** The embedded file's own connection (lock waits, the tests' direct looks); undefined on PostgreSQL. */
   sqlite?: Database.Database;
+  /** The embedded engine's accounts known to have no ride waiting (set once the schema is up to date). */
+  nothingWaiting?: NothingWaiting;
   /** Runs SQL text as it is, several statements allowed: migrations, tests and benchmarks only. */
   exec(text: string): Promise<void>;
   close(): Promise<void>;
