@@ -185,10 +185,14 @@ export class SessionStore {
     const entry = this.cache.get(token);
     if (!entry) return undefined;
     // a clock set back counts as expired too
-    const fresh =
-      now - entry.readAt < this.cacheLimits.lifetimeMs ||
-      (this.watch !== undefined && entry.version === this.watch.version());
-    if (fresh && now >= entry.readAt) return entry;
+    if (now >= entry.readAt) {
+      if (now - entry.readAt < this.cacheLimits.lifetimeMs) return entry;
+      // nobody else has written since the read: as good as reading it again now
+      if (this.watch !== undefined && entry.version === this.watch.version()) {
+        entry.readAt = now;
+        return entry;
+      }
+    }
     this.forget(token);
     return undefined;
   }
