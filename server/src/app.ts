@@ -121,7 +121,7 @@ export async function buildApp(opts: BuildAppOptions = {}): Promise<FastifyInsta
 
   try {
     const seeded = opts.seed ? await seedDemoData(repos, uploads, now) : false;
-    const sessions = new SessionStore(repos.sessions, now);
+    const sessions = new SessionStore(repos.sessions, now, undefined, store.sessionWatch);
     const ctx: AppContext = {
       store,
       repos,

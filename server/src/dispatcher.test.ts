@@ -18,6 +18,7 @@ import {
   requestNearestRideNoticed,
   signedIn,
   testApp,
+  testDatabase,
 } from './testing/harness';
 
 const PICKUP = 'Greenwich Park, London';
@@ -359,6 +360,58 @@ describe('the waiting answer of an offer', () => {
     const noDrop = await poll(a);
     expect(noDrop).toMatchObject({ Id: open.id, PickupLat: pickup.lat });
     expect(noDrop).not.toHaveProperty('EstimatedFare');
+  });
+});
+
+describe('a poll that found nothing', () => {
+  it('shows the ride at the next poll however it came to wait for him', async () => {
+    const a = await place(100);
+    const b = await place(-900);
+    const c = await place(0, 2000);
+    const nothingFor = async (...drivers: Placed[]) => {
+      for (const driver of drivers) expect(await poll(driver)).toBeNull();
+    };
+    await nothingFor(a, b, c);
+    const { id } = await requestNearest();
+    expect(await poll(a)).toMatchObject({ Id: id });
+    await nothingFor(b, c);
+    // the offer's end, noticed by another driver's poll
+    clock += 20_000;
+    await nothingFor(c);
+    expect(await poll(b)).toMatchObject({ Id: id });
+    // a rejection passes it on
+    expect((await reject(id)).json()).toEqual({ success: true });
+    expect(await poll(c)).toMatchObject({ Id: id });
+    expect((await reject(id)).json()).toEqual({ success: true });
+    await nothingFor(a, b, c);
+    // "Offer again"
+    expect((await postFromConsole(app, `/console/rides/${id}/offer`, {})).statusCode).toBe(303);
+    expect(await poll(a)).toMatchObject({ Id: id });
+    // the console's request for a chosen driver
+    const chosen = await requestNearestRide(app, PICKUP, { driver: String(b.driverId), customer: 'Flo' });
+    expect(await poll(b)).toMatchObject({ Id: chosen });
+    // a statement of any kind
+    await nothingFor(c);
+    await app.tavoro.store.exec(`UPDATE rides SET driver_id = ${c.driverId} WHERE Id = ${chosen}`);
+    expect(await poll(c)).toMatchObject({ Id: chosen });
+  });
+
+  it('shows a ride another process made wait for him', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavoro-poll-'));
+    const server = await testDatabase();
+    const db = server === ':memory:' ? path.join(dir, 'tavoro.sqlite') : server;
+    const first = await buildApp({ db, seed: true, now: () => clock });
+    const second = await buildApp({ db, now: () => clock });
+    try {
+      const a = await addOnlineDriver(first.tavoro.repos, offset(pickup, 100, 0), iso());
+      expect(await poll(a, first)).toBeNull();
+      const id = await requestNearestRide(second, PICKUP, { driver: String(a.driverId), customer: 'Gil' });
+      expect(await poll(a, first)).toMatchObject({ Id: id });
+    } finally {
+      await second.close();
+      await first.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

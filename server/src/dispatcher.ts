@@ -212,6 +212,11 @@ export class Dispatcher {
     if (passed > 0) await this.schedule();
   }
 
+  /** True while no offer can have ended: `settle` would find nothing to do. */
+  quiet(): boolean {
+    return this.now() < this.quietUntil;
+  }
+
   /** Whole seconds left of the ride's open offer; undefined when none is open. */
   secondsLeft(ride: { offerEndsAt: number | null }): number | undefined {
     if (ride.offerEndsAt === null) return undefined;

@@ -10,7 +10,7 @@ import { WIRE } from '../../../wire';
 import { buildApp } from '../app';
 import { FOREIGN_PAGE_MESSAGE } from '../http/guard';
 import { demoPassword } from '../settings';
-import { driverNamed, postForm, signInCookie, testApp } from '../testing/harness';
+import { driverNamed, postForm, signInCookie, testApp, testDatabase } from '../testing/harness';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import {
   MAX_SESSIONS_PER_DRIVER,
@@ -126,6 +126,33 @@ describe('sessions kept in memory between polls', () => {
     await app.tavoro.store.exec('DELETE FROM driver_sessions');
     clock.now += SESSION_CACHE_MS;
     expect((await profile(other)).statusCode).toBe(401);
+  });
+
+  it('with another process on the database: refused once it ends the session there, and at once when ended here', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavoro-sessions-'));
+    const server = await testDatabase();
+    const db = server === ':memory:' ? path.join(dir, 'tavoro.sqlite') : server;
+    const here = await buildApp({ db, seed: true, now: () => clock.now });
+    const there = await buildApp({ db, now: () => clock.now });
+    try {
+      const cookie = await signInCookie(here, 'driver', demoPassword());
+      clock.now += 3 * SESSION_CACHE_MS;
+      expect((await profileOf(here, cookie, 'driver')).statusCode).toBe(200);
+      await there.tavoro.store.exec('DELETE FROM driver_sessions');
+      clock.now += SESSION_CACHE_MS;
+      expect((await profileOf(here, cookie, 'driver')).statusCode).toBe(401);
+
+      const again = await signInCookie(here, 'driver', demoPassword());
+      expect((await profileOf(here, again, 'driver')).statusCode).toBe(200);
+      await here.tavoro.store.exec('DELETE FROM driver_sessions');
+      // the embedded engine tells this process of its own connection's deletes as they happen
+      if (!here.tavoro.store.sessionWatch) clock.now += SESSION_CACHE_MS;
+      expect((await profileOf(here, again, 'driver')).statusCode).toBe(401);
+    } finally {
+      await there.close();
+      await here.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it("drops a driver's oldest session from memory when a new sign-in ends it", async () => {

@@ -8,12 +8,15 @@
  * them) by the id presented, so a driver's next poll skips the hash and the database read. A
  * session ended in this process (sign-out, a new sign-in, a driver's oldest beyond the limit)
  * leaves the cache at once; one ended by another process sharing the database is refused here
- * SESSION_CACHE_MS later at the latest. Ids that name no session are never kept, so requests with
- * made-up ids can't push real drivers' sessions out.
+ * SESSION_CACHE_MS later at the latest. With a watch (the embedded engine's), every session row
+ * this process deletes leaves the cache at once, whatever statement deleted it, and a session is
+ * kept past SESSION_CACHE_MS while no other process has written the database since it was read.
+ * Ids that name no session are never kept, so requests with made-up ids can't push real drivers'
+ * sessions out.
  */
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { SessionRepository } from '../db/sessions';
+import type { SessionRepository, SessionWatch } from '../db/sessions';
 
 export const SESSION_COOKIE = 'tavoro_session';
 export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
@@ -68,11 +71,15 @@ interface CachedSession {
   session: DriverSession;
   lastUsedAt: number;
   readAt: number;
+  /** The watch's version before the read. */
+  version: unknown;
 }
 
 export class SessionStore {
   /** By the id presented, oldest read first (a Map keeps insertion order). */
   private readonly cache = new Map<string, CachedSession>();
+  /** The cached ids by their hash, for the watch's news of ended rows. */
+  private readonly tokensByHash = new Map<string, string>();
   /** Counts the sessions ended here (sign-outs, sign-ins): a read that overlapped one is not cached. */
   private ended = 0;
 
@@ -80,7 +87,17 @@ export class SessionStore {
     private readonly repo: SessionRepository,
     private readonly now: () => number,
     private readonly cacheLimits = { lifetimeMs: SESSION_CACHE_MS, entries: SESSION_CACHE_ENTRIES },
-  ) {}
+    private readonly watch?: SessionWatch,
+  ) {
+    watch?.onEnded((tokenHash) => {
+      this.ended++;
+      if (tokenHash === undefined) this.forgetAll();
+      else {
+        const token = this.tokensByHash.get(tokenHash);
+        if (token !== undefined) this.forget(token);
+      }
+    });
+  }
 
   /** Sessions held in memory now. */
   get cachedCount(): number {
@@ -99,7 +116,7 @@ export class SessionStore {
     const now = this.now();
     // opening may end the driver's least recently used session, which the cache knows by id only
     this.ended++;
-    for (const [id, entry] of this.cache) if (entry.session.driverId === driverId) this.cache.delete(id);
+    for (const [id, entry] of this.cache) if (entry.session.driverId === driverId) this.forget(id);
     await this.repo.open(hashOf(token), driverId, accountId, now, now - SESSION_IDLE_MS, MAX_SESSIONS_PER_DRIVER);
     return token;
   }
@@ -140,7 +157,7 @@ export class SessionStore {
   ): DriverSession | undefined | Promise<DriverSession | undefined> {
     const { session } = entry;
     if (now - entry.lastUsedAt >= SESSION_IDLE_MS) {
-      this.cache.delete(token);
+      this.forget(token);
       return this.repo.delete(session.tokenHash).then(() => undefined);
     }
     if (now - entry.lastUsedAt >= SESSION_TOUCH_MS) return this.touch(token, entry, now, request, reply);
@@ -168,25 +185,48 @@ export class SessionStore {
     const entry = this.cache.get(token);
     if (!entry) return undefined;
     // a clock set back counts as expired too
-    if (now - entry.readAt < this.cacheLimits.lifetimeMs && now >= entry.readAt) return entry;
-    this.cache.delete(token);
+    if (now >= entry.readAt) {
+      if (now - entry.readAt < this.cacheLimits.lifetimeMs) return entry;
+      // nobody else has written since the read: as good as reading it again now
+      if (this.watch !== undefined && entry.version === this.watch.version()) {
+        entry.readAt = now;
+        return entry;
+      }
+    }
+    this.forget(token);
     return undefined;
+  }
+
+  private forget(token: string): void {
+    const entry = this.cache.get(token);
+    if (!entry) return;
+    this.cache.delete(token);
+    this.tokensByHash.delete(entry.session.tokenHash);
+  }
+
+  private forgetAll(): void {
+    this.cache.clear();
+    this.tokensByHash.clear();
   }
 
   private async read(token: string, now: number): Promise<CachedSession | undefined> {
     const tokenHash = hashOf(token);
     const ended = this.ended;
+    const version = this.watch?.version();
     const stored = await this.repo.find(tokenHash);
     if (!stored) return undefined;
     const entry = {
       session: { driverId: stored.driverId, accountId: stored.accountId, tokenHash },
       lastUsedAt: stored.lastUsedAt,
       readAt: now,
+      version,
     };
     // a session ended while it was being read is not kept: the cache would hold it on
     if (ended !== this.ended) return entry;
-    while (this.cache.size >= this.cacheLimits.entries) this.cache.delete(this.cache.keys().next().value!);
+    while (this.cache.size >= this.cacheLimits.entries) this.forget(this.cache.keys().next().value!);
+    this.forget(token);
     this.cache.set(token, entry);
+    this.tokensByHash.set(tokenHash, token);
     return entry;
   }
 
@@ -195,7 +235,7 @@ export class SessionStore {
     const token = presentedToken(request);
     if (!token) return;
     this.ended++;
-    this.cache.delete(token);
+    this.forget(token);
     await this.repo.delete(hashOf(token));
   }
 

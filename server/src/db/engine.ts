@@ -25,6 +25,8 @@ import {
   type RawBuilder,
 } from 'kysely';
 import pg from 'pg';
+import type { NothingWaiting } from './nothingWaiting';
+import type { SessionWatch } from './sessions';
 
 export type Engine = 'sqlite' | 'postgres';
 
@@ -76,6 +78,10 @@ export interface Store {
   query: Query;
   /** The embedded file's own connection (lock waits, the tests' direct looks); undefined on PostgreSQL. */
   sqlite?: Database.Database;
+  /** The embedded engine's accounts known to have no ride waiting (set once the schema is up to date). */
+  nothingWaiting?: NothingWaiting;
+  /** The embedded engine's news of ended sessions (set once the schema is up to date). */
+  sessionWatch?: SessionWatch;
   /** Runs SQL text as it is, several statements allowed: migrations, tests and benchmarks only. */
   exec(text: string): Promise<void>;
   close(): Promise<void>;

@@ -48,7 +48,7 @@ export function createRepositories(source: Store | Query): Repositories {
     vehicles: new VehicleRepository(q),
     vehicleRecords: new VehicleRecordRepository(q),
     payouts: new PayoutsRepository(q),
-    rides: new RideRepository(q),
+    rides: new RideRepository(q, source instanceof Query ? undefined : source.nothingWaiting),
     sessions: new SessionRepository(q),
     records: new RecordsRepository(q),
     trip: new TripRepository(q),

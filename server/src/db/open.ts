@@ -15,6 +15,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
 import { isPostgresUrl, postgresStore, sqliteStore, type PostgresOptions, type Store } from './engine';
+import { NothingWaiting } from './nothingWaiting';
+import { watchSessions } from './sessions';
 
 export { type Db, type Store, Query, isPostgresUrl } from './engine';
 /** The embedded engine's own connection. */
@@ -62,6 +64,9 @@ export async function openDatabase(target: string, options: OpenOptions = {}): P
   const store = sqliteStore(raw);
   await migrateOrClose(store, options.migrationsDir);
   raw.pragma(`busy_timeout = ${BUSY_WAIT_MS}`);
+  // the polls' usual "nothing" is kept here, told of every change (nothingWaiting.ts)
+  store.nothingWaiting = new NothingWaiting(raw);
+  store.sessionWatch = watchSessions(raw);
   return store;
 }
 

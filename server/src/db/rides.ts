@@ -6,6 +6,7 @@
 import { RideStatus, type RideStatusCode } from '../../../wire/rideStatus';
 import { sql } from 'kysely';
 import type { Query } from './engine';
+import type { NothingWaiting } from './nothingWaiting';
 
 export interface Ride {
   Id: number;
@@ -98,7 +99,11 @@ function toRide<T extends { paid: number }>(row: T): Omit<T, 'paid'> & { paid: b
 const RIDE_TYPE_COLUMNS = sql.raw('id, name, base_fare AS "baseFare", per_km AS "perKm"');
 
 export class RideRepository {
-  constructor(private readonly q: Query) {}
+  constructor(
+    private readonly q: Query,
+    /** Outside transactions on the embedded engine: the accounts known to have nothing waiting. */
+    private readonly nothingWaiting?: NothingWaiting,
+  ) {}
 
   async find(id: number): Promise<RideDetail | undefined> {
     const row = await this.q.get(sql<RideRow>`${DETAIL_SELECT} WHERE r.Id = ${id}`);
@@ -112,13 +117,25 @@ export class RideRepository {
 
   /**
    * The oldest ride offered to the account's driver that he hasn't answered yet, in one query: the
-   * poll asks this of every driver each few seconds.
+   * poll asks this of every driver each few seconds; an account known to have none isn't read.
    */
+  /** True when the account's driver is known, without reading, to have no ride waiting. */
+  knownNothingWaiting(accountId: string): boolean {
+    return this.nothingWaiting?.holds(accountId) === true;
+  }
+
   async waitingForAccount(accountId: string): Promise<RideDetail | undefined> {
+    const known = this.nothingWaiting;
+    if (known?.holds(accountId)) return undefined;
+    const mark = known?.mark();
     const row = await this.q.get(sql<RideRow>`${DETAIL_SELECT}
       WHERE r.driver_id = (SELECT ID FROM drivers WHERE account_id = ${accountId})
         AND r.status = ${WAITING} ORDER BY r.Id LIMIT 1`);
-    return row && toRide(row);
+    if (!row) {
+      if (known) known.learned(accountId, mark!);
+      return undefined;
+    }
+    return toRide(row);
   }
 
   /** The ride the driver dealt with last (any status but a request not yet answered). */

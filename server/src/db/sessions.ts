@@ -1,6 +1,43 @@
 /** Drivers' sessions by the hash of their cookie's id, and who owns the things a request names. */
+import type Database from 'better-sqlite3';
 import { sql } from 'kysely';
 import type { Query } from './engine';
+
+/**
+ * What tells a cache of sessions that one has ended: `version` changes when another connection
+ * commits to the database, and `onEnded` hears of every session row this connection deletes or
+ * changes (undefined: any of them).
+ */
+export interface SessionWatch {
+  version(): unknown;
+  onEnded(listener: (tokenHash: string | undefined) => void): void;
+}
+
+const SESSION_ENDED = 'tavoro_session_ended';
+
+/**
+ * The embedded engine's watch: temporary triggers (this connection's own, never written to the
+ * file) name each session row deleted or changed, whatever statement did it; `PRAGMA data_version`
+ * changes with another connection's commit.
+ */
+export function watchSessions(raw: Database.Database): SessionWatch {
+  const listeners: ((tokenHash: string | undefined) => void)[] = [];
+  raw.function(SESSION_ENDED, { deterministic: false }, (tokenHash: unknown) => {
+    for (const listener of listeners) listener(typeof tokenHash === 'string' ? tokenHash : undefined);
+    return null;
+  });
+  raw.exec(`
+    CREATE TEMP TRIGGER IF NOT EXISTS tavoro_session_deleted AFTER DELETE ON main.driver_sessions
+      BEGIN SELECT ${SESSION_ENDED}(OLD.token_hash); END;
+    CREATE TEMP TRIGGER IF NOT EXISTS tavoro_session_changed
+      AFTER UPDATE OF token_hash, driver_id, account_id ON main.driver_sessions
+      BEGIN SELECT ${SESSION_ENDED}(OLD.token_hash); END;`);
+  const dataVersion = raw.prepare('PRAGMA data_version').pluck();
+  return {
+    version: () => dataVersion.get(),
+    onEnded: (listener) => void listeners.push(listener),
+  };
+}
 
 export interface StoredSession {
   driverId: number;

@@ -57,12 +57,26 @@ export function requestOrigin(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }
 
+/** Origins worked out lately, by their text: every request's check parses two, mostly the same ones. */
+const originsOf = new Map<string, string | undefined>();
+/** The texts kept at most, and the longest kept (an origin is short; a Referer may not be). */
+const ORIGINS_KEPT = 256;
+const LONGEST_KEPT = 200;
+
 /** The origin of a URL text (such as a Referer), or undefined when it isn't one. */
 export function originOf(url: string): string | undefined {
+  const known = originsOf.get(url);
+  if (known !== undefined || originsOf.has(url)) return known;
+  let origin: string | undefined;
   try {
     const parsed = new URL(url);
-    return parsed.origin === 'null' ? undefined : parsed.origin;
+    origin = parsed.origin === 'null' ? undefined : parsed.origin;
   } catch {
-    return undefined;
+    origin = undefined;
   }
+  if (url.length <= LONGEST_KEPT) {
+    if (originsOf.size >= ORIGINS_KEPT) originsOf.clear();
+    originsOf.set(url, origin);
+  }
+  return origin;
 }

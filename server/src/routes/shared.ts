@@ -93,12 +93,17 @@ export function registerSharedRoutes(app: FastifyInstance, ctx: AppContext): voi
     const id = idOf(RideDetailId);
     return { RideStatusId: (id === undefined ? undefined : await rides.statusOf(id)) ?? 0 };
   });
-  serve(app, [WIRE.pollWaitingRide, WIRE.waitingRide], async ({ UserId }) => {
+  const waitingRideOf = async (accountId: string) => {
     // offers that ended since are passed on first, whoever's they were
     await ctx.dispatcher.settle();
-    const ride = await rides.waitingForAccount(UserId);
+    const ride = await rides.waitingForAccount(accountId);
     return ride ? waitingRideRecord(ctx, ride) : null;
-  });
+  };
+  serve(app, [WIRE.pollWaitingRide, WIRE.waitingRide], ({ UserId }) =>
+    // the usual answer needs neither a promise nor the database: no offer can have ended since
+    // the last look, and nothing waits for him
+    ctx.dispatcher.quiet() && rides.knownNothingWaiting(UserId) ? null : waitingRideOf(UserId),
+  );
 
   // ride and person details
   serve(app, WIRE.customerInfo, async ({ RideDetailId }) => {

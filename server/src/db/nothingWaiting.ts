@@ -1,0 +1,92 @@
+/**
+ * The accounts with no ride waiting for their driver, known in this process without reading the
+ * embedded database: the waiting-ride poll asks it of every driver each few seconds, and the
+ * answer is nearly always "nothing".
+ *
+ * Kept true by the database itself: temporary triggers (this connection's own, never written to
+ * the file) tell it of every ride written as waiting, through any statement of this connection,
+ * and of any change to who an account's driver is; a commit by another connection (another
+ * process on the same file) changes `PRAGMA data_version`, and then everything known is dropped.
+ * While a transaction is open on the connection it answers nothing, so a poll waits for the
+ * transaction as it would for the database. A read that overlapped a change is not kept.
+ * PostgreSQL, whose other processes write unseen, has none: its polls ask the server.
+ */
+import type Database from 'better-sqlite3';
+import { RideStatus } from '../../../wire/rideStatus';
+
+/** Accounts kept at once: every online driver's, at about 100 bytes each. */
+export const NOTHING_WAITING_ENTRIES = 20_000;
+
+const FORGET = 'tavoro_ride_may_wait';
+/** The account of the ride's driver, or NULL (everything forgotten) when no driver row names it. */
+const FORGET_RIDE = `SELECT ${FORGET}((SELECT account_id FROM drivers WHERE ID = NEW.driver_id))`;
+const WAITING = `NEW.status = ${RideStatus.Waiting} AND NEW.driver_id IS NOT NULL`;
+const TRIGGERS = `
+  CREATE TEMP TRIGGER IF NOT EXISTS tavoro_ride_inserted AFTER INSERT ON main.rides WHEN ${WAITING}
+    BEGIN ${FORGET_RIDE}; END;
+  CREATE TEMP TRIGGER IF NOT EXISTS tavoro_ride_updated AFTER UPDATE ON main.rides WHEN ${WAITING}
+    BEGIN ${FORGET_RIDE}; END;
+  CREATE TEMP TRIGGER IF NOT EXISTS tavoro_driver_inserted AFTER INSERT ON main.drivers
+    BEGIN SELECT ${FORGET}(NULL); END;
+  CREATE TEMP TRIGGER IF NOT EXISTS tavoro_driver_deleted AFTER DELETE ON main.drivers
+    BEGIN SELECT ${FORGET}(NULL); END;
+  CREATE TEMP TRIGGER IF NOT EXISTS tavoro_driver_renamed AFTER UPDATE OF ID, account_id ON main.drivers
+    BEGIN SELECT ${FORGET}(NULL); END;`;
+
+export class NothingWaiting {
+  /** Oldest learned first (a Set keeps insertion order). */
+  private readonly known = new Set<string>();
+  /** Counts every forgetting: a read that overlapped one is not kept. */
+  private changes = 0;
+  private readonly dataVersion: Database.Statement;
+  private seenVersion: unknown;
+
+  /** Installs the triggers on the connection; its schema must hold the rides and drivers tables. */
+  constructor(
+    private readonly raw: Database.Database,
+    private readonly entries = NOTHING_WAITING_ENTRIES,
+  ) {
+    raw.function(FORGET, { deterministic: false }, (accountId: unknown) => {
+      if (typeof accountId === 'string') this.forget(accountId);
+      else this.forgetAll();
+      return null;
+    });
+    raw.exec(TRIGGERS);
+    this.dataVersion = raw.prepare('PRAGMA data_version').pluck();
+    this.seenVersion = this.dataVersion.get();
+  }
+
+  /** True when no ride waits for the account's driver, as the database holds it now. */
+  holds(accountId: string): boolean {
+    if (this.raw.inTransaction) return false;
+    const version = this.dataVersion.get();
+    if (version !== this.seenVersion) {
+      this.seenVersion = version;
+      this.forgetAll();
+      return false;
+    }
+    return this.known.has(accountId);
+  }
+
+  /** Taken before a read; give it to `learned` with the read's "nothing". */
+  mark(): number {
+    return this.changes;
+  }
+
+  /** A read begun at `mark` found no ride waiting for the account. */
+  learned(accountId: string, mark: number): void {
+    if (mark !== this.changes || this.known.has(accountId)) return;
+    if (this.known.size >= this.entries) this.known.delete(this.known.values().next().value!);
+    this.known.add(accountId);
+  }
+
+  private forget(accountId: string): void {
+    this.changes++;
+    this.known.delete(accountId);
+  }
+
+  private forgetAll(): void {
+    this.changes++;
+    this.known.clear();
+  }
+}
