@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { EARLY_TAPS_SCRIPT } from './app/src/framework/earlyTaps';
 import { EARLY_SETTINGS_SCRIPT } from './app/src/service/config';
+import { EARLY_SIGN_IN_SCRIPT } from './app/src/components/login/earlySignIn';
 import { STARTUP_BUDGET_BYTES, startupSize } from './bench/startupSize';
 
 const JSX = { runtime: 'automatic', importSource: 'preact' } as const;
@@ -48,7 +49,7 @@ function prerenderFirstScreen(): Plugin {
         return html
           .replace(
             '</title>',
-            `</title>\n    <script>${EARLY_SETTINGS_SCRIPT}</script>\n    <script>${EARLY_TAPS_SCRIPT}</script>`,
+            `</title>\n    <script>${EARLY_SETTINGS_SCRIPT}</script>\n    <script>${EARLY_TAPS_SCRIPT}</script>\n    <script>${EARLY_SIGN_IN_SCRIPT}</script>`,
           )
           .replace('<div id="app"></div>', `<div id="app">${markup}</div>`);
       } finally {
