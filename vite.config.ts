@@ -6,6 +6,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { EARLY_TAPS_SCRIPT } from './app/src/framework/earlyTaps';
 import { EARLY_SETTINGS_SCRIPT } from './app/src/service/config';
 import { EARLY_SIGN_IN_SCRIPT } from './app/src/components/login/earlySignIn';
+import { entryAfterFirstFrameScript } from './app/src/entryLoader';
 import { STARTUP_BUDGET_BYTES, startupSize } from './bench/startupSize';
 
 const JSX = { runtime: 'automatic', importSource: 'preact' } as const;
@@ -55,6 +56,26 @@ function prerenderFirstScreen(): Plugin {
       } finally {
         await server.close();
       }
+    },
+  };
+}
+
+// The entry script is fetched at once but run after the first frame: its evaluation would otherwise
+// hold that frame (and so the sign-in screen's first tap) up.
+function entryAfterFirstFrame(): Plugin {
+  return {
+    name: 'entry-after-first-frame',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+        if (!entry) throw new Error('index.html has no entry script to start after the first frame');
+        return html.replace(
+          entry[0],
+          `<link rel="modulepreload" crossorigin href="${entry[1]}">\n    <script>${entryAfterFirstFrameScript(entry[1]!)}</script>`,
+        );
+      },
     },
   };
 }
@@ -172,7 +193,15 @@ export default defineConfig({
   root: 'app',
   base: './',
   publicDir: false,
-  plugins: [copySettings(), prerenderFirstScreen(), appIcons(), installable, precompress(), startupBudget()],
+  plugins: [
+    copySettings(),
+    prerenderFirstScreen(),
+    entryAfterFirstFrame(),
+    appIcons(),
+    installable,
+    precompress(),
+    startupBudget(),
+  ],
   oxc: { jsx: JSX },
   build: {
     outDir: outDir(),
