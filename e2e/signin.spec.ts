@@ -41,7 +41,8 @@ test('an approved driver signs in and reaches vehicle choice; a reload restores 
 test('a tap on LOGIN before the app has started signs the driver in once it has', async ({ page, driver }) => {
   // the sign-in screen is in the page itself: hold back the app's entry script to tap it first
   const html = await (await page.request.get('/')).text();
-  const entry = /<script type="module"[^>]*src="\.\/(assets\/[^"]+\.js)"/.exec(html)?.[1];
+  // fetched by the page at once (modulepreload), run by it after the first frame
+  const entry = /<link rel="modulepreload"[^>]*href="\.\/(assets\/[^"]+\.js)"/.exec(html)?.[1];
   expect(entry).toBeTruthy();
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
