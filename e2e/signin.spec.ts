@@ -41,8 +41,7 @@ test('an approved driver signs in and reaches vehicle choice; a reload restores 
 test('a tap on LOGIN before the app has started signs the driver in once it has', async ({ page, driver }) => {
   // the sign-in screen is in the page itself: hold back the app's entry script to tap it first
   const html = await (await page.request.get('/')).text();
-  // fetched by the page at once (modulepreload), run by it after the first frame
-  const entry = /<link rel="modulepreload"[^>]*href="\.\/(assets\/[^"]+\.js)"/.exec(html)?.[1];
+  const entry = /<script type="module"[^>]*src="\.\/(assets\/[^"]+\.js)"/.exec(html)?.[1];
   expect(entry).toBeTruthy();
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
