@@ -1,10 +1,13 @@
 import { createServer, defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { copyFileSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { EARLY_TAPS_SCRIPT } from './app/src/framework/earlyTaps';
 import { EARLY_SETTINGS_SCRIPT } from './app/src/service/config';
+import { EARLY_SIGN_IN_SCRIPT } from './app/src/components/login/earlySignIn';
+import { entryAfterFirstFrameModule } from './app/src/entryLoader';
 import { STARTUP_BUDGET_BYTES, startupSize } from './bench/startupSize';
 
 const JSX = { runtime: 'automatic', importSource: 'preact' } as const;
@@ -48,12 +51,40 @@ function prerenderFirstScreen(): Plugin {
         return html
           .replace(
             '</title>',
-            `</title>\n    <script>${EARLY_SETTINGS_SCRIPT}</script>\n    <script>${EARLY_TAPS_SCRIPT}</script>`,
+            `</title>\n    <script>${EARLY_SETTINGS_SCRIPT}</script>\n    <script>${EARLY_TAPS_SCRIPT}</script>\n    <script>${EARLY_SIGN_IN_SCRIPT}</script>`,
           )
           .replace('<div id="app"></div>', `<div id="app">${markup}</div>`);
       } finally {
         await server.close();
       }
+    },
+  };
+}
+
+// The entry script is fetched at once but run after the first frame: its evaluation would otherwise
+// hold that frame (and so the sign-in screen's first tap) up. A small boot module beside it runs it.
+function entryAfterFirstFrame(): Plugin {
+  return {
+    name: 'entry-after-first-frame',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const page = bundle['index.html'];
+        if (page?.type !== 'asset') throw new Error('the build wrote no index.html');
+        const html = String(page.source);
+        const entry = /<script type="module" crossorigin src="\.\/assets\/([^"]+)"><\/script>/.exec(html);
+        if (!entry) throw new Error('index.html has no entry script to start after the first frame');
+        const source = entryAfterFirstFrameModule(`./${entry[1]}`);
+        const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
+        const boot = `assets/boot-${hash}.js`;
+        this.emitFile({ type: 'asset', fileName: boot, source });
+        page.source = html.replace(
+          entry[0],
+          `<link rel="modulepreload" crossorigin href="./assets/${entry[1]}">\n    <script type="module" crossorigin src="./${boot}"></script>`,
+        );
+      },
     },
   };
 }
@@ -171,7 +202,15 @@ export default defineConfig({
   root: 'app',
   base: './',
   publicDir: false,
-  plugins: [copySettings(), prerenderFirstScreen(), appIcons(), installable, precompress(), startupBudget()],
+  plugins: [
+    copySettings(),
+    prerenderFirstScreen(),
+    entryAfterFirstFrame(),
+    appIcons(),
+    installable,
+    precompress(),
+    startupBudget(),
+  ],
   oxc: { jsx: JSX },
   build: {
     outDir: outDir(),

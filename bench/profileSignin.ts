@@ -2,9 +2,11 @@
  * Where the sign-in screen's start goes: one first start of the app (or of its static twin) with
  * the CPU slowed 4×, tapped as `signinUsable` taps it, traced by Chromium until the tap is acted
  * on. Prints the main thread's work in order, then by kind, and the script's self time by source
- * module (from the build's source maps when it has them: `npx vite build --sourcemap`).
+ * module (from the build's source maps when it has them: `npx vite build --sourcemap`). Times are
+ * from the navigation's start, as the benchmark's are, up to the tap acted on. The sampling profiler
+ * slows the page by itself: `--timeline` leaves it out, for the timeline's own figures.
  *
- *   npx tsx bench/profileSignin.ts [app|static]
+ *   npx tsx bench/profileSignin.ts [app|static] [--timeline]
  */
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -13,7 +15,8 @@ import { ACTED, MOBILE_CPU_SLOWDOWN, PROBE, serve, staticTwin } from './signinUs
 import { type CpuProfile, printSelfTimeBySource, type TraceEvent } from './sourceMap';
 
 const DIST = process.env.TAVORO_DIST ?? join(import.meta.dirname, '..', 'dist');
-const which = process.argv[2] ?? 'app';
+const which = process.argv.slice(2).find((a) => !a.startsWith('--')) ?? 'app';
+const sampled = !process.argv.includes('--timeline');
 
 /** Top-level kinds of main-thread work worth naming; nested ones overlap their parents. */
 const KINDS = new Set([
@@ -51,13 +54,15 @@ try {
     const events: TraceEvent[] = [];
     if (traced) {
       cdp.on('Tracing.dataCollected', (e) => void events.push(...(e.value as unknown as TraceEvent[])));
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 50 });
+      if (sampled) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 50 });
+      }
       await cdp.send('Tracing.start', {
-        categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8',
+        categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8,blink.user_timing',
         transferMode: 'ReportEvents',
       });
-      await cdp.send('Profiler.start');
+      if (sampled) await cdp.send('Profiler.start');
     }
     const acted = page.waitForEvent('console', { predicate: (m) => m.text() === ACTED });
     await page.goto(url, { waitUntil: 'commit' });
@@ -67,22 +72,32 @@ try {
       await context.close();
       continue;
     }
-    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+    const profile = sampled
+      ? ((await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }).profile
+      : undefined;
     const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
     await cdp.send('Tracing.end');
     await complete;
     await context.close();
-    console.log(`${which}: tap acted on at ${at.toFixed(1)} ms (CPU slowed ${MOBILE_CPU_SLOWDOWN}x, traced)`);
+    console.log(
+      `${which}: tap acted on at ${at.toFixed(1)} ms (CPU slowed ${MOBILE_CPU_SLOWDOWN}x, traced${sampled ? ', sampled' : ''})`,
+    );
 
     const parse = events.find((e) => e.name === 'ParseHTML');
     if (!parse) throw new Error('no ParseHTML in the trace');
     const main = events.filter((e) => e.tid === parse.tid && e.ph === 'X' && e.dur && KINDS.has(e.name));
     main.sort((a, b) => a.ts - b.ts);
-    const t0 = main[0]!.ts;
-    console.log('main thread in order (from the first parse, ≥ 0.5 ms):');
+    // the page's navigation start: the clock `performance.now()` (and so `at`) counts from
+    const start = events.find((e) => e.name === 'navigationStart' && e.ts <= parse.ts && e.ts > parse.ts - 5e6);
+    const t0 = start?.ts ?? main[0]!.ts;
+    const actedTs = t0 + at * 1000;
+    console.log(
+      `main thread in order (from ${start ? 'the navigation start' : 'the first parse'}, ≥ 0.5 ms, until the tap is acted on):`,
+    );
     let end = 0;
     const kinds = new Map<string, number>();
     for (const e of main) {
+      if (e.ts > actedTs) break;
       if (e.ts + e.dur! <= end) continue; // nested in the last one shown
       end = e.ts + e.dur!;
       kinds.set(e.name, (kinds.get(e.name) ?? 0) + e.dur! / 1000);
@@ -96,7 +111,7 @@ try {
     for (const [name, total] of [...kinds].sort((a, b) => b[1] - a[1]))
       console.log(`  ${total.toFixed(1).padStart(6)} ms  ${name}`);
 
-    printSelfTimeBySource(profile, join(DIST, 'assets'), 'script self time by source (samples):');
+    if (profile) printSelfTimeBySource(profile, join(DIST, 'assets'), 'script self time by source (samples):');
   }
 } finally {
   server.close();

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeBackend, json, type FakeAnswer } from '../testing/fakeBackend';
+import { FakeBackend, json, type FakeAnswer, type RecordedRequest } from '../testing/fakeBackend';
 import { FakeBridge } from '../testing/fakeBridge';
 import { WIRE } from '../../../wire';
 
@@ -226,20 +226,54 @@ describe('alert service', () => {
 });
 
 describe('start-up over the sign-in screen in the first HTML', () => {
-  it.each([
-    ['both fields typed', { username: 'driver', password: 'Tavoro2026' }, 1, {}, ['driver', 'Tavoro2026']],
-    ['an empty password', { username: 'driver', password: '' }, 1, {}, ['driver', '']],
-    ['LOGIN tapped twice', { username: 'driver', password: 'Tavoro2026' }, 2, {}, ['driver', 'Tavoro2026']],
-    ['nothing typed over a remembered name', { username: '', password: '' }, 1, { username: 'kept' }, ['kept', '']],
-  ])(
+  afterEach(() => {
+    localStorage.clear();
+    // what the page's inline scripts left on the window
+    for (const key of Object.keys(window).filter((k) => k.startsWith('__tavoro')))
+      delete (window as unknown as Record<string, unknown>)[key];
+  });
+
+  /** What went on the wire, headers included, for comparing the page's request with the app's. */
+  const wireForm = (r: RecordedRequest) => [r.method, r.path, r.rawQuery, r.rawBody, r.contentType];
+  const appSent = new Map<string, unknown[]>();
+
+  it.each(
+    [
+      ['both fields typed', { username: 'driver', password: 'Tavoro2026' }, 1, {}, ['driver', 'Tavoro2026']],
+      ['an empty password', { username: 'driver', password: '' }, 1, {}, ['driver', '']],
+      ['LOGIN tapped twice', { username: 'driver', password: 'Tavoro2026' }, 2, {}, ['driver', 'Tavoro2026']],
+      ['nothing typed over a remembered name', { username: '', password: '' }, 1, { username: 'kept' }, ['kept', '']],
+      [
+        'text that must be encoded',
+        { username: 'a&b=c+d é', password: 'p%20 \uD83D' },
+        1,
+        {},
+        ['a&b=c+d é', 'p%20 \uFFFD'],
+      ],
+    ].flatMap(([name, ...rest]) => [
+      [`${name as string}`, false, ...rest],
+      [`${name as string}, sent by the page's own script`, true, ...rest],
+    ]) as [string, boolean, { username: string; password: string }, number, Record<string, string>, string[]][],
+  )(
     '%s: takes the markup over without drawing it again and acts once on the LOGIN tap made before',
-    async (_, typed, taps, stored, sent) => {
+    async (name, early, typed, taps, stored, sent) => {
       vi.resetModules();
       const { renderFirstScreen } = await import('../prerender');
       const { EARLY_TAPS_SCRIPT } = await import('../framework/earlyTaps');
+      const { EARLY_SIGN_IN_SCRIPT } = await import('../components/login/earlySignIn');
+      const { TEST_BACKEND, testSettings } = await import('../testing/settings');
       document.body.innerHTML = `<div id="app">${renderFirstScreen()}</div>`;
-      // the page's inline script, run as the browser runs it before the app's
+      // the same storage the bridge reads
+      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+      const backend = new FakeBackend().onCall(WIRE.signIn, json({ success: false })).install();
+      // the page's inline scripts, run as the browser runs them before the app's
+      const settingsRead = { ServiceBaseUrl: TEST_BACKEND, MapServiceUrl: '', MapTileUrl: '', MapsApiKey: '' };
+      (window as unknown as Record<string, unknown>).__tavoroSettings = Promise.resolve({
+        ...settingsRead,
+        IpLocationServiceUrl: '',
+      });
       new Function(EARLY_TAPS_SCRIPT)();
+      if (early) new Function(EARLY_SIGN_IN_SCRIPT)();
       const root = document.getElementById('app')!;
       const button = root.querySelector('button')!;
       root.querySelector<HTMLInputElement>('#username')!.value = typed.username;
@@ -248,13 +282,15 @@ describe('start-up over the sign-in screen in the first HTML', () => {
       document.addEventListener('submit', (e) => natively.push(!e.defaultPrevented));
       for (let i = 0; i < taps; i++) button.click();
       expect(natively).toEqual(Array(taps).fill(false));
+      await settle();
+      // the page's script sends at the tap, once; without it the request waits for the app
+      expect(backend.requests.length).toBe(early ? 1 : 0);
 
       const bridge = new FakeBridge();
       bridge.accuracy = { canRequest: false, result: 'granted' };
       for (const [key, value] of Object.entries(stored)) bridge.store.set(key, value);
       (await import('../platform/bridge')).setPlatform(bridge);
-      (await import('../testing/settings')).testSettings();
-      const backend = new FakeBackend().onCall(WIRE.signIn, json({ success: false })).install();
+      testSettings();
       const shell = await import('./shell');
       shell.prepareShell();
       const started = shell.startShell(root);
@@ -267,6 +303,10 @@ describe('start-up over the sign-in screen in the first HTML', () => {
       expect(backend.requests.map((r) => [r.path, r.body.get('email'), r.body.get('password')])).toEqual([
         [WIRE.signIn.path, ...sent],
       ]);
+      // the page's request is the app's own, byte for byte (the cases run in order: the app's first)
+      const base = name.replace(", sent by the page's own script", '');
+      if (!early) appSent.set(base, wireForm(backend.requests[0]!));
+      else expect(wireForm(backend.requests[0]!)).toEqual(appSent.get(base));
       expect(bridge.dialogsShown.map((d) => d.message)).toEqual(['Username or Password is incorrect']);
       expect(button.getAttribute('aria-busy')).toBeNull();
     },

@@ -13,6 +13,7 @@ import { loadSettings, settings } from './config';
 import { FakeBackend, json } from '../testing/fakeBackend';
 import { loadingShown } from '../framework/loading';
 import { NO_LIMIT } from '../../../wire/contract';
+import { EARLY_REQUEST, type EarlyRequest } from './earlyRequest';
 
 beforeEach(() => {
   testSettings({ MapServiceUrl: TEST_BACKEND, MapsApiKey: 'k' });
@@ -220,6 +221,33 @@ describe('timeouts', () => {
     await vi.advanceTimersByTimeAsync(1);
     await done;
     expect(failure).toHaveBeenCalledWith({ reason: 'timeout' });
+  });
+
+  it('a request the page sent before the app ran keeps the limit counted from its sending, and is cut by it', async () => {
+    vi.useFakeTimers();
+    const backend = new FakeBackend().install();
+    const abort = vi.fn();
+    const response = new Promise<Response>((_, fail) => abort.mockImplementation(() => fail(new Error('aborted'))));
+    (window as unknown as Record<string, unknown>)[EARLY_REQUEST] = {
+      path: '/slow',
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      body: 'a=1',
+      at: performance.now() - 1000,
+      response,
+      abort,
+    } satisfies EarlyRequest;
+    const failure = vi.fn();
+    const done = send({ method: 'POST', path: '/slow', data: { a: 1 }, success() {}, failure });
+    await vi.advanceTimersByTimeAsync(3999);
+    expect(failure).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(abort).toHaveBeenCalledOnce();
+    expect(failure).toHaveBeenCalledWith({ reason: 'timeout' });
+    // adopted, not sent again; and taken once: the next such request is the app's own
+    expect(backend.requests).toEqual([]);
+    expect((window as unknown as Record<string, unknown>)[EARLY_REQUEST]).toBeUndefined();
   });
 
   it('the loading indicator comes down even when a request without timeout never answers', async () => {

@@ -15,6 +15,12 @@
 import { settings, settingsArrived } from './config';
 import { holdLoading, type LoadingOwner } from '../framework/loading';
 import { DEFAULT_LIMIT_MS, NO_LIMIT, type Timeout } from '../../../wire/contract';
+import { takeEarlyRequest } from './earlyRequest';
+
+/** What every request accepts. */
+export const ACCEPT_JSON = 'application/json';
+/** The content type of request data sent as a body. */
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 
 export type DataValue = string | number | boolean | null | undefined;
 /** Request data, in the order the caller writes it. */
@@ -131,7 +137,7 @@ export function buildRequest(req: Omit<ServiceRequest<unknown>, 'success' | 'fai
   init: RequestInit;
 } {
   let url = (req.base ?? settings().ServiceBaseUrl) + req.path;
-  const init: RequestInit = { method: req.method, headers: { Accept: 'application/json' } };
+  const init: RequestInit = { method: req.method, headers: { Accept: ACCEPT_JSON } };
   if (req.multipart) {
     init.body = req.multipart;
   } else if (req.data && Object.keys(req.data).length > 0) {
@@ -140,7 +146,7 @@ export function buildRequest(req: Omit<ServiceRequest<unknown>, 'success' | 'fai
       url += (url.includes('?') ? '&' : '?') + encoded;
     } else {
       init.body = encoded;
-      init.headers = { ...init.headers, 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
+      init.headers = { ...init.headers, 'Content-Type': FORM_CONTENT_TYPE };
     }
   }
   return { url, init };
@@ -176,18 +182,23 @@ async function perform<T>(req: ServiceRequest<T>): Promise<Outcome<T>> {
     if (arrived !== true && !(await arrived)) return { ok: false, reason: 'network' };
   }
   const { url, init } = buildRequest(req);
+  // the page's inline script may have sent this very request already (a LOGIN tapped at start)
+  const early = req.base === undefined ? takeEarlyRequest(req.path, init) : undefined;
   const timeout = req.timeout ?? DEFAULT_LIMIT_MS;
   const controller = new AbortController();
   let timedOut = false;
   const timer =
     timeout === NO_LIMIT
       ? null
-      : setTimeout(() => {
-          timedOut = true;
-          controller.abort();
-        }, timeout);
+      : setTimeout(
+          () => {
+            timedOut = true;
+            (early ?? controller).abort();
+          },
+          early ? Math.max(0, timeout - (performance.now() - early.at)) : timeout,
+        );
   try {
-    const response = await fetch(url, { ...init, signal: controller.signal });
+    const response = await (early ? early.response : fetch(url, { ...init, signal: controller.signal }));
     const body = await response.text();
     if (!response.ok) {
       const wait = retryAfterSeconds(response.headers.get('Retry-After'));

@@ -25,7 +25,8 @@ export interface Settings {
 /** Android's web views hand "geo:" addresses to the maps app. */
 export const DEFAULT_NAVIGATION_URL = 'geo:{lat},{lng}?q={q}';
 
-const KEYS: Exclude<keyof Settings, 'NavigationUrl'>[] = [
+/** The settings every `config.json` must give as text. */
+export const REQUIRED_SETTINGS: readonly Exclude<keyof Settings, 'NavigationUrl'>[] = [
   'ServiceBaseUrl',
   'MapServiceUrl',
   'MapTileUrl',
@@ -40,6 +41,7 @@ let pending: Promise<boolean> | undefined;
 
 /** Where the page's inline script keeps the read it started. */
 const EARLY = '__tavoroSettings';
+export const EARLY_SETTINGS = EARLY;
 
 /**
  * The page's first inline script (put there by the build): starts reading `config.json` while
@@ -84,7 +86,7 @@ async function fetchSettings(address: string): Promise<unknown> {
 async function readSettings(read: Promise<unknown>): Promise<Settings> {
   const raw = (await read) as Record<string, unknown>;
   const settings = {} as Settings;
-  for (const key of KEYS) {
+  for (const key of REQUIRED_SETTINGS) {
     const value = raw[key];
     if (typeof value !== 'string') throw new Error(`settings: ${key} is missing`);
     settings[key] = value;
