@@ -15,6 +15,23 @@ import { oneRun, signedInPage, tapAndWait } from './screenChange';
 import { MOBILE_CPU_SLOWDOWN, serve } from './signinUsable';
 import { type CpuProfile, printSelfTimeBySource, type TraceEvent } from './sourceMap';
 
+/** The kinds a task's summary names. */
+const TASK_KINDS = [
+  'FunctionCall',
+  'EventDispatch',
+  'TimerFire',
+  'FireAnimationFrame',
+  'RunMicrotasks',
+  'UpdateLayoutTree',
+  'Layout',
+  'PrePaint',
+  'Paint',
+  'Layerize',
+  'Decode Image',
+  'ResizeObserverController::handleObservations',
+  'ParseAuthorStyleSheet',
+];
+
 const DIST = process.env.TAVORO_DIST ?? join(import.meta.dirname, '..', 'dist');
 const target = process.argv[2] ?? 'goonline';
 
@@ -36,13 +53,19 @@ try {
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', (e) => void events.push(...(e.value as unknown as TraceEvent[])));
   const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  // the sampler slows the script it samples: TAVORO_NO_SAMPLES=1 traces the kinds of work alone
+  const sampled = !process.env.TAVORO_NO_SAMPLES;
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 50 });
   await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+    categories:
+      'toplevel,devtools.timeline,disabled-by-default-devtools.timeline' +
+      (process.env.TAVORO_STACKS
+        ? ',disabled-by-default-devtools.timeline.stack,disabled-by-default-devtools.timeline.invalidationTracking'
+        : ''),
     transferMode: 'ReportEvents',
   });
-  await cdp.send('Profiler.start');
+  if (sampled) await cdp.send('Profiler.start');
   const [tap, done] = {
     goonline: [
       '[data-screen="myvechicle"] .list-item-button',
@@ -53,9 +76,11 @@ try {
     myvechicle: ['#viewhome button', '[data-screen="myvechicle"] .list-item-button'],
   }[target]!;
   const [ms] = await tapAndWait(page, tap!, [done!]);
-  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+  const profile = sampled ? ((await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }).profile : null;
   await cdp.send('Tracing.end');
   await complete;
+  if (process.env.TRACE_OUT)
+    (await import('node:fs')).writeFileSync(process.env.TRACE_OUT, JSON.stringify({ events, profile }));
   console.log(`change to ${target}: ${ms!.toFixed(1)} ms (CPU slowed ${MOBILE_CPU_SLOWDOWN}x)`);
 
   // the main thread's top-level work by kind, inside the traced change
@@ -87,12 +112,36 @@ try {
       kinds.set(e.name, (kinds.get(e.name) ?? 0) + e.dur / 1000);
     }
   }
+  // the main thread's tasks from the tap on, each with its work by kind: which task the change
+  // waits for, and whether a frame (paint) falls inside the change
+  const tapEvent = events.find(
+    (e) => e.tid === mainTid && e.name === 'EventDispatch' && e.args?.data?.type === 'click',
+  );
+  const tasks = events
+    .filter((e) => e.tid === mainTid && e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && tapEvent)
+    .filter((e) => e.ts + e.dur! >= tapEvent!.ts && e.ts <= tapEvent!.ts + ms! * 1000 && e.dur! >= 100)
+    .sort((a, b) => a.ts - b.ts);
+  console.log('main thread tasks from the tap (start, duration, what ran in them):');
+  for (const task of tasks) {
+    const inner = new Map<string, number>();
+    for (const e of events) {
+      if (e.tid !== mainTid || e.ph !== 'X' || !e.dur || e === task) continue;
+      if (e.ts < task.ts || e.ts + e.dur > task.ts + task.dur!) continue;
+      if (!TASK_KINDS.includes(e.name)) continue;
+      const kind = e.name === 'EventDispatch' ? `EventDispatch(${e.args?.data?.type})` : e.name;
+      inner.set(kind, (inner.get(kind) ?? 0) + e.dur / 1000);
+    }
+    const what = [...inner].map(([k, ms]) => `${k} ${ms.toFixed(1)}`).join(', ');
+    console.log(
+      `  +${((task.ts - tapEvent!.ts) / 1000).toFixed(1).padStart(5)} ms  ${(task.dur! / 1000).toFixed(1).padStart(5)} ms  ${what}`,
+    );
+  }
   console.log('main thread, by kind (nested kinds overlap their parents):');
   for (const [name, total] of [...kinds].sort((a, b) => b[1] - a[1]))
     console.log(`  ${total.toFixed(1).padStart(6)} ms  ${name}`);
 
   // the script's self time by source module
-  printSelfTimeBySource(profile, join(DIST, 'assets'), 'self time by source (samples):');
+  if (profile) printSelfTimeBySource(profile, join(DIST, 'assets'), 'self time by source (samples):');
 } finally {
   server.close();
   await browser.close();
