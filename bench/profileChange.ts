@@ -15,6 +15,8 @@ import { oneRun, signedInPage, tapAndWait } from './screenChange';
 import { MOBILE_CPU_SLOWDOWN, serve } from './signinUsable';
 import { type CpuProfile, printSelfTimeBySource, type TraceEvent } from './sourceMap';
 
+/** Top-level work: tasks, and the microtask checkpoints that run after a task outside of it. */
+const TOP_LEVEL = ['ThreadControllerImpl::RunTask', 'BlinkScheduler_PerformMicrotaskCheckpoint'];
 /** The kinds a task's summary names. */
 const TASK_KINDS = [
   'FunctionCall',
@@ -118,7 +120,7 @@ try {
     (e) => e.tid === mainTid && e.name === 'EventDispatch' && e.args?.data?.type === 'click',
   );
   const tasks = events
-    .filter((e) => e.tid === mainTid && e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && tapEvent)
+    .filter((e) => e.tid === mainTid && e.ph === 'X' && TOP_LEVEL.includes(e.name) && tapEvent)
     .filter((e) => e.ts + e.dur! >= tapEvent!.ts && e.ts <= tapEvent!.ts + ms! * 1000 && e.dur! >= 100)
     .sort((a, b) => a.ts - b.ts);
   console.log('main thread tasks from the tap (start, duration, what ran in them):');
