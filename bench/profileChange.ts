@@ -134,9 +134,23 @@ try {
       inner.set(kind, (inner.get(kind) ?? 0) + e.dur / 1000);
     }
     const what = [...inner].map(([k, ms]) => `${k} ${ms.toFixed(1)}`).join(', ');
+    // how much each style and layout pass inside the task had to redo
+    const passes = events
+      .filter((e) => e.tid === mainTid && e.ph === 'X' && e.ts >= task.ts && e.ts < task.ts + task.dur!)
+      .flatMap((e) => {
+        const args = e.args as { elementCount?: number; beginData?: { dirtyObjects?: number; totalObjects?: number } };
+        if (e.name === 'UpdateLayoutTree' && args?.elementCount)
+          return [`style ${(e.dur! / 1000).toFixed(1)} ms/${args.elementCount} el`];
+        if (e.name === 'Layout' && args?.beginData)
+          return [
+            `layout ${(e.dur! / 1000).toFixed(1)} ms/${args.beginData.dirtyObjects} of ${args.beginData.totalObjects}`,
+          ];
+        return [];
+      });
     console.log(
       `  +${((task.ts - tapEvent!.ts) / 1000).toFixed(1).padStart(5)} ms  ${(task.dur! / 1000).toFixed(1).padStart(5)} ms  ${what}`,
     );
+    if (passes.length) console.log(`                        ${passes.join('; ')}`);
   }
   console.log('main thread, by kind (nested kinds overlap their parents):');
   for (const [name, total] of [...kinds].sort((a, b) => b[1] - a[1]))
