@@ -137,11 +137,19 @@ interface Drawn {
  */
 const spare: Drawn[] = [];
 
+/**
+ * Ends a pan or fly still on its way. Leaflet's own `stop` moves the map to where it stands as
+ * well (a whole redraw of its tiles), which a map put away or about to be moved doesn't need.
+ */
+function stopMoving(map: Leaflet.Map): void {
+  (map as Leaflet.Map & { _stop(): void })._stop();
+}
+
 function putAway(drawn: Drawn | null): void {
   if (!drawn) return;
   drawn.layer.clearLayers();
   drawn.fitted = undefined;
-  drawn.map.stop();
+  stopMoving(drawn.map);
   drawn.box.remove();
   spare.push(drawn);
 }
@@ -270,7 +278,7 @@ export function MapView({ description, label }: { description: ReadonlySignal<Ma
         const current = drawn.current;
         current.layer.clearLayers();
         current.fitted = undefined;
-        current.map.stop();
+        stopMoving(current.map);
         retake(current, d);
         controls(L, current, d);
       } else {
