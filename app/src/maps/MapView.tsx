@@ -105,9 +105,22 @@ function tileLayerClass(L: LeafletModule): typeof Leaflet.TileLayer {
   return quickTiles;
 }
 
+/** A drawn marker and what it was made from: a marker made alike is moved instead of made again. */
+interface KeptMarker {
+  marker: Leaflet.Marker;
+  /** Its picture, title and whether it takes taps. */
+  kind: string;
+}
+
 interface Drawn {
   map: Leaflet.Map;
+  /** The route and its end markers. */
   layer: Leaflet.LayerGroup;
+  /**
+   * The description's markers, in its order. They stay on a map put away, so that the next
+   * showing moves them instead of making their pictures again.
+   */
+  markers: KeptMarker[];
   showing: number;
   /** The drawn route's bounds while the view is fitted to it. */
   fitted?: Leaflet.LatLngBounds;
@@ -124,11 +137,19 @@ interface Drawn {
  */
 const spare: Drawn[] = [];
 
+/**
+ * Ends a pan or fly still on its way. Leaflet's own `stop` moves the map to where it stands as
+ * well (a whole redraw of its tiles), which a map put away or about to be moved doesn't need.
+ */
+function stopMoving(map: Leaflet.Map): void {
+  (map as Leaflet.Map & { _stop(): void })._stop();
+}
+
 function putAway(drawn: Drawn | null): void {
   if (!drawn) return;
   drawn.layer.clearLayers();
   drawn.fitted = undefined;
-  drawn.map.stop();
+  stopMoving(drawn.map);
   drawn.box.remove();
   spare.push(drawn);
 }
@@ -154,7 +175,7 @@ function mapIn(L: LeafletModule, host: HTMLElement, d: MapDescription, sizeRepor
       d.zoom,
     );
     new (tileLayerClass(L))(settings().MapTileUrl, { maxZoom: 19 }).addTo(map);
-    drawn = { map, layer: L.layerGroup().addTo(map), showing: d.showing, box, zoom: null };
+    drawn = { map, layer: L.layerGroup().addTo(map), markers: [], showing: d.showing, box, zoom: null };
   }
   controls(L, drawn, d);
   return drawn;
@@ -176,22 +197,42 @@ function controls(L: LeafletModule, drawn: Drawn, d: MapDescription): void {
 
 const FIT_PADDING: [number, number] = [32, 32];
 
+function markerKind(marker: MapMarker): string {
+  return JSON.stringify([
+    marker.icon === 'pin' ? 'pin' : iconUrl(marker.icon),
+    marker.title,
+    marker.onTap !== undefined,
+  ]);
+}
+
 function redraw(L: LeafletModule, drawn: Drawn, d: MapDescription): void {
   drawn.layer.clearLayers();
   drawn.fitted = undefined;
-  for (const marker of d.markers ?? []) {
-    const icon =
-      marker.icon === 'pin'
-        ? pinIcon(L)
-        : L.icon({ iconUrl: iconUrl(marker.icon), iconSize: [CAR_ICON_SIZE, CAR_ICON_SIZE], iconAnchor: [0, 0] });
-    const drawnMarker = L.marker([marker.position.lat, marker.position.lng], {
-      icon,
-      title: marker.title,
-      alt: marker.title,
-      keyboard: marker.onTap !== undefined,
-    }).addTo(drawn.layer);
+  const wanted = d.markers ?? [];
+  const kinds = wanted.map(markerKind);
+  // markers made alike keep their place in the page (and the focus order); the rest are made anew
+  let same = 0;
+  while (same < wanted.length && drawn.markers[same]?.kind === kinds[same]) same++;
+  for (const kept of drawn.markers.splice(same)) kept.marker.remove();
+  wanted.forEach((marker, i) => {
+    let drawnMarker = drawn.markers[i]?.marker;
+    if (drawnMarker) {
+      drawnMarker.setLatLng([marker.position.lat, marker.position.lng]).off('click');
+    } else {
+      const icon =
+        marker.icon === 'pin'
+          ? pinIcon(L)
+          : L.icon({ iconUrl: iconUrl(marker.icon), iconSize: [CAR_ICON_SIZE, CAR_ICON_SIZE], iconAnchor: [0, 0] });
+      drawnMarker = L.marker([marker.position.lat, marker.position.lng], {
+        icon,
+        title: marker.title,
+        alt: marker.title,
+        keyboard: marker.onTap !== undefined,
+      }).addTo(drawn.map);
+      drawn.markers.push({ marker: drawnMarker, kind: kinds[i]! });
+    }
     if (marker.onTap) drawnMarker.on('click', marker.onTap);
-  }
+  });
   if (d.route && d.route.length > 1) {
     const line = L.polyline(d.route as [number, number][], { color: '#1565c0', weight: 5, opacity: 0.85 }).addTo(
       drawn.layer,
@@ -237,7 +278,7 @@ export function MapView({ description, label }: { description: ReadonlySignal<Ma
         const current = drawn.current;
         current.layer.clearLayers();
         current.fitted = undefined;
-        current.map.stop();
+        stopMoving(current.map);
         retake(current, d);
         controls(L, current, d);
       } else {

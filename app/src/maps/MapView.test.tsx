@@ -1,0 +1,66 @@
+import { signal } from '@preact/signals';
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { testSettings } from '../testing/settings';
+import { loadLeaflet, MapView, type MapDescription, type MapMarker } from './MapView';
+
+let showing = 0;
+/** A map at one centre, with a car at `lat` (or the markers given). */
+function position(
+  lat: number,
+  title: string,
+  markers: MapMarker[] = [{ position: { lat, lng: -0.15 }, title, icon: 'app' }],
+) {
+  return { showing: ++showing, center: { lat: 51.5, lng: -0.15 }, zoom: 17, markers } satisfies MapDescription;
+}
+
+const placeOf = (marker: HTMLElement) => `${marker.style.transform}${marker.style.left},${marker.style.top}`;
+
+/** A view in a fresh host, its map drawn. */
+async function view(description: MapDescription): Promise<HTMLElement> {
+  const host = document.createElement('div');
+  document.body.append(host);
+  await act(() => render(<MapView description={signal(description)} label="Your position" />, host));
+  await loadLeaflet();
+  await act(async () => {});
+  return host;
+}
+
+const markers = (host: HTMLElement) => [...host.querySelectorAll<HTMLElement>('.leaflet-marker-icon')];
+
+describe('a map view taking over a map put away', () => {
+  beforeEach(() => testSettings({ MapTileUrl: 'http://tiles.test/{z}/{x}/{y}.png' }));
+
+  it('moves a marker made alike, and makes one with another title or picture anew', async () => {
+    const first = await view(position(51.5, 'Daniel Reed'));
+    const [car] = markers(first);
+    const before = placeOf(car!);
+    render(null, first);
+
+    const second = await view(position(51.5001, 'Daniel Reed'));
+    expect(markers(second)).toHaveLength(1);
+    expect(markers(second)[0]).toBe(car);
+    expect(placeOf(car!)).not.toBe(before);
+    render(null, second);
+
+    const third = await view(position(51.6, 'Ann Lee'));
+    const [renamed] = markers(third);
+    expect(renamed).not.toBe(car);
+    expect([markers(third).length, renamed!.title]).toEqual([1, 'Ann Lee']);
+    render(null, third);
+
+    const fourth = await view(
+      position(51.6, '', [
+        { position: { lat: 51.6, lng: -0.15 }, title: 'Ann Lee', icon: 'app' },
+        { position: { lat: 51.61, lng: -0.15 }, title: 'You are here', icon: 'pin' },
+      ]),
+    );
+    expect(markers(fourth).map((m) => m.title)).toEqual(['Ann Lee', 'You are here']);
+    expect(markers(fourth)[0]).toBe(renamed);
+    render(null, fourth);
+
+    const empty = await view(position(51.6, '', []));
+    expect(markers(empty)).toEqual([]);
+  });
+});
