@@ -142,7 +142,10 @@ const spare: Drawn[] = [];
  * well (a whole redraw of its tiles), which a map put away or about to be moved doesn't need.
  */
 function stopMoving(map: Leaflet.Map): void {
-  (map as Leaflet.Map & { _stop(): void })._stop();
+  // `_stop` is Leaflet's own inner step (1.x); a Leaflet without it gets the whole `stop`
+  const inner = (map as Leaflet.Map & { _stop?: () => void })._stop;
+  if (typeof inner === 'function') inner.call(map);
+  else map.stop();
 }
 
 function putAway(drawn: Drawn | null): void {
