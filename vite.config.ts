@@ -51,12 +51,9 @@ function prerenderFirstScreen(): Plugin {
         const markup = renderFirstScreen();
         if (!html.includes('<div id="app"></div>'))
           throw new Error('index.html has no empty <div id="app"> to render into');
-        if (!html.includes('</title>')) throw new Error('index.html has no <title> to put the first scripts after');
+        if (!html.includes('</title>')) throw new Error('index.html has no <title> to put the first script after');
         return html
-          .replace(
-            '</title>',
-            `</title>\n    <script>${EARLY_SCRIPT}</script>`,
-          )
+          .replace('</title>', `</title>\n    <script>${EARLY_SCRIPT}</script>`)
           .replace('<div id="app"></div>', `<div id="app">${markup}</div>`);
       } finally {
         await server.close();
