@@ -23,10 +23,14 @@ function copySettings(): Plugin {
   };
 }
 
+// The page's one inline script: starts reading the settings, holds back taps made before the app's
+// and sends the sign-in of a LOGIN tapped then. One script, as each one more costs the page a
+// compile and a microtask checkpoint before the screen's markup is parsed.
+const EARLY_SCRIPT = [EARLY_SETTINGS_SCRIPT, EARLY_TAPS_SCRIPT, EARLY_SIGN_IN_SCRIPT].join(';');
+
 // The sign-in screen is in the first HTML: rendered here by the app's own components (the app takes
-// the markup over as it is), with the inline scripts that start reading the settings and hold back
-// taps made before the app's. They come before the style sheet: a script after it would hold the
-// page's parsing up until the style sheet arrived.
+// the markup over as it is), with the inline script. It comes before the style sheet: a script
+// after it would hold the page's parsing up until the style sheet arrived.
 function prerenderFirstScreen(): Plugin {
   return {
     name: 'prerender-first-screen',
@@ -47,12 +51,9 @@ function prerenderFirstScreen(): Plugin {
         const markup = renderFirstScreen();
         if (!html.includes('<div id="app"></div>'))
           throw new Error('index.html has no empty <div id="app"> to render into');
-        if (!html.includes('</title>')) throw new Error('index.html has no <title> to put the first scripts after');
+        if (!html.includes('</title>')) throw new Error('index.html has no <title> to put the first script after');
         return html
-          .replace(
-            '</title>',
-            `</title>\n    <script>${EARLY_SETTINGS_SCRIPT}</script>\n    <script>${EARLY_TAPS_SCRIPT}</script>\n    <script>${EARLY_SIGN_IN_SCRIPT}</script>`,
-          )
+          .replace('</title>', `</title>\n    <script>${EARLY_SCRIPT}</script>`)
           .replace('<div id="app"></div>', `<div id="app">${markup}</div>`);
       } finally {
         await server.close();

@@ -26,9 +26,10 @@ const json = JSON.stringify;
 export const EARLY_SIGN_IN_SCRIPT =
   `(function(){var s=window.${EARLY_SETTINGS},n;if(!s)return;` +
   `function v(id){var f=document.getElementById(id);return f?f.value:''}` +
-  // the first read of the storage is slow: done while the page waits idle for its files, else at the tap
+  // the first read of the storage is slow: done in a task of its own while the page waits for its
+  // first frame (an idle callback comes too late on a slow phone, after the tap), else at the tap
   `function m(){if(n===undefined)try{n=localStorage.getItem(${json(REMEMBERED_NAME)})||''}catch(e){n=''}return n}` +
-  `window.requestIdleCallback&&requestIdleCallback(m);` +
+  `setTimeout(m);` +
   `window.${EARLY_SUBMIT}=function(){if(window.${EARLY_REQUEST}!==undefined)return;` +
   `var d={},r;` +
   (Object.keys(row.data) as (keyof typeof row.data)[])
