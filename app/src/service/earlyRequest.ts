@@ -21,9 +21,12 @@ export interface EarlyRequest {
   abort(): void;
 }
 
-/** The early request, once, if it is the one described; a different request leaves it alone. */
-export function takeEarlyRequest(path: string, init: RequestInit, win: Window = window): EarlyRequest | undefined {
-  const kept = win as unknown as Record<string, EarlyRequest | undefined>;
+/**
+ * The early request, once, if it is the one described; a different request leaves it alone. The
+ * client also runs where there is no page (the poller's soak under Node): nothing was sent early there.
+ */
+export function takeEarlyRequest(path: string, init: RequestInit, win: object = globalThis): EarlyRequest | undefined {
+  const kept = win as Record<string, EarlyRequest | undefined>;
   const early = kept[EARLY_REQUEST];
   if (!early?.response) return undefined;
   const headers = (init.headers ?? {}) as Record<string, string>;
