@@ -13,7 +13,7 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { oneRun, signedInPage, tapAndWait } from './screenChange';
 import { MOBILE_CPU_SLOWDOWN, serve } from './signinUsable';
-import { type CpuProfile, printSelfTimeBySource, type TraceEvent } from './sourceMap';
+import { type CpuProfile, printByKind, printSelfTimeBySource, type TraceEvent } from './sourceMap';
 
 /** Top-level work: tasks, and the microtask checkpoints that run after a task outside of it. */
 const TOP_LEVEL = ['ThreadControllerImpl::RunTask', 'BlinkScheduler_PerformMicrotaskCheckpoint'];
@@ -152,9 +152,7 @@ try {
     );
     if (passes.length) console.log(`                        ${passes.join('; ')}`);
   }
-  console.log('main thread, by kind (nested kinds overlap their parents):');
-  for (const [name, total] of [...kinds].sort((a, b) => b[1] - a[1]))
-    console.log(`  ${total.toFixed(1).padStart(6)} ms  ${name}`);
+  printByKind(kinds, 'main thread, by kind (nested kinds overlap their parents):');
 
   // the script's self time by source module
   if (profile) printSelfTimeBySource(profile, join(DIST, 'assets'), 'self time by source (samples):');

@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { ACTED, MOBILE_CPU_SLOWDOWN, PROBE, serve, staticTwin } from './signinUsable';
-import { type CpuProfile, printSelfTimeBySource, type TraceEvent } from './sourceMap';
+import { type CpuProfile, printByKind, printSelfTimeBySource, type TraceEvent } from './sourceMap';
 
 const DIST = process.env.TAVORO_DIST ?? join(import.meta.dirname, '..', 'dist');
 const which = process.argv.slice(2).find((a) => !a.startsWith('--')) ?? 'app';
@@ -107,9 +107,7 @@ try {
         `  ${((e.ts - t0) / 1000).toFixed(1).padStart(7)} ms  ${(e.dur! / 1000).toFixed(1).padStart(5)} ms  ${e.name} ${what}`,
       );
     }
-    console.log('by kind (outermost only):');
-    for (const [name, total] of [...kinds].sort((a, b) => b[1] - a[1]))
-      console.log(`  ${total.toFixed(1).padStart(6)} ms  ${name}`);
+    printByKind(kinds, 'by kind (outermost only):');
 
     if (profile) printSelfTimeBySource(profile, join(DIST, 'assets'), 'script self time by source (samples):');
   }

@@ -76,3 +76,10 @@ export function printSelfTimeBySource(profile: CpuProfile, assetsDir: string, ti
   for (const [name, total] of [...bySource].sort((a, b) => b[1] - a[1]).slice(0, top))
     console.log(`  ${total.toFixed(1).padStart(6)} ms  ${name}`);
 }
+
+/** Milliseconds by kind of work, largest first, under `title`. */
+export function printByKind(kinds: ReadonlyMap<string, number>, title: string): void {
+  console.log(title);
+  for (const [name, total] of [...kinds].sort((a, b) => b[1] - a[1]))
+    console.log(`  ${total.toFixed(1).padStart(6)} ms  ${name}`);
+}

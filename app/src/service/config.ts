@@ -40,8 +40,7 @@ const life = perPageLife('settings', (value: Settings) => value);
 let pending: Promise<boolean> | undefined;
 
 /** Where the page's inline script keeps the read it started. */
-const EARLY = '__tavoroSettings';
-export const EARLY_SETTINGS = EARLY;
+export const EARLY_SETTINGS = '__tavoroSettings';
 
 /**
  * The page's first inline script (put there by the build): starts reading `config.json` while
@@ -50,12 +49,12 @@ export const EARLY_SETTINGS = EARLY;
  * rendering, even when it arrived long before; the request's load comes with the answer.
  */
 export const EARLY_SETTINGS_SCRIPT =
-  `window.${EARLY}=new Promise(function(ok,no){var x=new XMLHttpRequest();` +
+  `window.${EARLY_SETTINGS}=new Promise(function(ok,no){var x=new XMLHttpRequest();` +
   `x.open('GET','config.json');x.responseType='json';` +
   `x.onload=function(){var a=x.status>199&&x.status<300;a&&x.response?ok(x.response):` +
   `no(new Error('settings: config.json '+(a?'is not JSON':'answered '+x.status)))};` +
   `x.onerror=function(){no(new Error('settings: config.json could not be read'))};x.send()});` +
-  `window.${EARLY}.catch(function(){})`;
+  `window.${EARLY_SETTINGS}.catch(function(){})`;
 
 /**
  * Reads `config.json`; a missing or malformed setting is a start-up error, not a silent default
@@ -63,9 +62,9 @@ export const EARLY_SETTINGS_SCRIPT =
  */
 export function loadSettings(address = 'config.json', win: Window = window): Promise<Settings> {
   const kept = win as unknown as Record<string, Promise<unknown> | undefined>;
-  const early = address === 'config.json' ? kept[EARLY] : undefined;
+  const early = address === 'config.json' ? kept[EARLY_SETTINGS] : undefined;
   // taken once: a later read (a test's, or another page life's) asks again
-  kept[EARLY] = undefined;
+  kept[EARLY_SETTINGS] = undefined;
   const reading = readSettings(early ?? fetchSettings(address));
   const arrived = (pending = reading.then(
     () => true,
