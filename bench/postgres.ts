@@ -109,7 +109,8 @@ async function throwAwayCluster(): Promise<PostgresOrReason> {
   try {
     run('initdb', ['-D', data, '-A', 'trust', '-U', CLUSTER_USER, '-E', 'UTF8', '--no-locale']);
     const port = await freePort();
-    const maxConnections = BENCH_WORKERS * BENCH_POOL_SIZE + SPARE_CONNECTIONS;
+    // each worker also keeps one connection listening for the server's news of waiting rides
+    const maxConnections = BENCH_WORKERS * (BENCH_POOL_SIZE + 1) + SPARE_CONNECTIONS;
     const settings = `-c listen_addresses=127.0.0.1 -p ${port} -c unix_socket_directories=${dir} -c max_connections=${maxConnections}`;
     run('pg_ctl', ['-D', data, '-l', path.join(dir, 'server.log'), '-w', '-o', settings, 'start']);
     started = true;

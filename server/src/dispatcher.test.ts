@@ -406,6 +406,8 @@ describe('a poll that found nothing', () => {
       const a = await addOnlineDriver(first.tavoro.repos, offset(pickup, 100, 0), iso());
       expect(await poll(a, first)).toBeNull();
       const id = await requestNearestRide(second, PICKUP, { driver: String(a.driverId), customer: 'Gil' });
+      // a server tells of commits in their order: once this process's own news is back, so is that
+      await first.tavoro.store.exec('SELECT 1');
       expect(await poll(a, first)).toMatchObject({ Id: id });
     } finally {
       await second.close();

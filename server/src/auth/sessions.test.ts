@@ -139,14 +139,15 @@ describe('sessions kept in memory between polls', () => {
       clock.now += 3 * SESSION_CACHE_MS;
       expect((await profileOf(here, cookie, 'driver')).statusCode).toBe(200);
       await there.tavoro.store.exec('DELETE FROM driver_sessions');
+      // a server tells of commits in their order: once this process's own news is back, so is that
+      await here.tavoro.store.exec('SELECT 1');
       clock.now += SESSION_CACHE_MS;
       expect((await profileOf(here, cookie, 'driver')).statusCode).toBe(401);
 
       const again = await signInCookie(here, 'driver', demoPassword());
       expect((await profileOf(here, again, 'driver')).statusCode).toBe(200);
       await here.tavoro.store.exec('DELETE FROM driver_sessions');
-      // the embedded engine tells this process of its own connection's deletes as they happen
-      if (!here.tavoro.store.sessionWatch) clock.now += SESSION_CACHE_MS;
+      // either engine tells this process of its own statements' deletes before they return
       expect((await profileOf(here, again, 'driver')).statusCode).toBe(401);
     } finally {
       await there.close();

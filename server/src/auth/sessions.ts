@@ -8,9 +8,11 @@
  * them) by the id presented, so a driver's next poll skips the hash and the database read. A
  * session ended in this process (sign-out, a new sign-in, a driver's oldest beyond the limit)
  * leaves the cache at once; one ended by another process sharing the database is refused here
- * SESSION_CACHE_MS later at the latest. With a watch (the embedded engine's), every session row
+ * SESSION_CACHE_MS later at the latest. With a watch (either engine has one), every session row
  * this process deletes leaves the cache at once, whatever statement deleted it, and a session is
- * kept past SESSION_CACHE_MS while no other process has written the database since it was read.
+ * kept past SESSION_CACHE_MS while the watch's version is the one it was read under: on the
+ * embedded file, while no other process has written it; on PostgreSQL, while the server's news
+ * of ended sessions has come without a break.
  * Ids that name no session are never kept, so requests with made-up ids can't push real drivers'
  * sessions out.
  */

@@ -25,7 +25,8 @@ import {
   type RawBuilder,
 } from 'kysely';
 import pg from 'pg';
-import type { NothingWaiting } from './nothingWaiting';
+import type { KnownNothingWaiting } from './nothingWaiting';
+import { ServerNews } from './serverNews';
 import type { SessionWatch } from './sessions';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -78,9 +79,9 @@ export interface Store {
   query: Query;
   /** The embedded file's own connection (lock waits, the tests' direct looks); undefined on PostgreSQL. */
   sqlite?: Database.Database;
-  /** The embedded engine's accounts known to have no ride waiting (set once the schema is up to date). */
-  nothingWaiting?: NothingWaiting;
-  /** The embedded engine's news of ended sessions (set once the schema is up to date). */
+  /** The accounts known to have no ride waiting (set once the schema is up to date). */
+  nothingWaiting?: KnownNothingWaiting;
+  /** News of ended sessions (set once the schema is up to date). */
   sessionWatch?: SessionWatch;
   /** Runs SQL text as it is, several statements allowed: migrations, tests and benchmarks only. */
   exec(text: string): Promise<void>;
@@ -158,7 +159,24 @@ export function sqliteStore(raw: Database.Database): Store {
  * and live on its connections only. At most STATEMENT_CACHE_SIZE texts are named; later ones
  * (long IN lists) run unnamed, so no connection keeps an unbounded set of statements.
  */
-function preparingPool(pool: pg.Pool): PostgresPool {
+/**
+ * Statements whose changes the schema's triggers tell of (migration 013): rides written, drivers
+ * added or removed, sessions ended, accounts removed (with their drivers and sessions). The service
+ * changes drivers' rows but never who an account's driver is; a statement that did is still told
+ * by the server, a moment later.
+ */
+const TOLD =
+  /^\s*(?:insert\s+into\s+"?(?:rides|drivers)\b|update\s+"?(?:rides|driver_sessions)\b|delete\s+from\s+"?(?:rides|drivers|accounts|driver_sessions)\b)/i;
+
+/** How a connection's statement stands to its transaction: 'begin', 'end' (commit or rollback), or neither. */
+function transactionStep(text: string): 'begin' | 'end' | undefined {
+  const word = /^\s*(\w+)/.exec(text)?.[1]?.toLowerCase();
+  if (word === 'begin') return 'begin';
+  if (word === 'commit' || word === 'rollback') return 'end';
+  return undefined;
+}
+
+function preparingPool(pool: pg.Pool, news: ServerNews): PostgresPool {
   const names = new Map<string, string>();
   const nameOf = (text: string) => {
     let name = names.get(text);
@@ -174,17 +192,53 @@ function preparingPool(pool: pg.Pool): PostgresPool {
       const client = await pool.connect();
       let preparing = clients.get(client);
       if (!preparing) {
+        // a write the server tells of counts from its statement until it is in the database: at
+        // once outside a transaction, at the transaction's end inside one. Its caller goes on
+        // once the news is in.
+        let inTransaction = false;
+        let writing = false;
+        const endWrite = async () => {
+          if (!writing) return;
+          writing = false;
+          await news.writeEnds();
+        };
+        const send = (text: string, values?: readonly unknown[]) => {
+          // without parameters a text goes as a simple query, as before: BEGIN, COMMIT, and
+          // a migration's several statements, which a prepared statement can't hold
+          if (!values?.length) return client.query(text);
+          const name = nameOf(text);
+          return client.query({ ...(name ? { name } : {}), text, values: [...values] });
+        };
         preparing = {
           query: ((text: unknown, values?: readonly unknown[]) => {
             // a cursor (never used by the service) goes through as it is
             if (typeof text !== 'string') return client.query(text as pg.Submittable);
-            // without parameters a text goes as a simple query, as before: BEGIN, COMMIT, and
-            // a migration's several statements, which a prepared statement can't hold
-            if (!values?.length) return client.query(text);
-            const name = nameOf(text);
-            return client.query({ ...(name ? { name } : {}), text, values: [...values] });
+            const step = transactionStep(text);
+            if (step === 'begin') inTransaction = true;
+            if (!writing && TOLD.test(text)) {
+              writing = true;
+              news.writeBegins();
+            }
+            const result = send(text, values);
+            if (step === 'end') inTransaction = false;
+            if (!writing || inTransaction) return result;
+            return result.then(
+              async (rows) => {
+                await endWrite();
+                return rows;
+              },
+              async (err: unknown) => {
+                await endWrite();
+                throw err;
+              },
+            );
           }) as unknown as PostgresPoolClient['query'],
-          release: (destroy) => client.release(destroy),
+          release: (destroy) => {
+            // given back inside a transaction: its writes land or never will either way
+            inTransaction = false;
+            void endWrite();
+            client.release(destroy);
+          },
         };
         clients.set(client, preparing);
       }
@@ -205,15 +259,27 @@ export function postgresStore(url: string, options: PostgresOptions = {}): Store
   });
   // an idle connection the server dropped must not end the process
   pool.on('error', () => {});
-  const db = new Kysely<Record<string, never>>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) });
+  const news = new ServerNews(url);
+  const db = new Kysely<Record<string, never>>({
+    dialect: new PostgresDialect({ pool: preparingPool(pool, news) }),
+  });
   return {
     engine: 'postgres',
     db,
     query: new Query(db),
+    nothingWaiting: news,
+    sessionWatch: news,
     exec: async (text) => {
-      await pool.query(text);
+      // any text may change what the server tells of
+      news.writeBegins();
+      try {
+        await pool.query(text);
+      } finally {
+        await news.writeEnds();
+      }
     },
     close: async () => {
+      await news.close();
       await db.destroy();
     },
   };

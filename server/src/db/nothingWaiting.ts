@@ -9,7 +9,7 @@
  * process on the same file) changes `PRAGMA data_version`, and then everything known is dropped.
  * While a transaction is open on the connection it answers nothing, so a poll waits for the
  * transaction as it would for the database. A read that overlapped a change is not kept.
- * PostgreSQL, whose other processes write unseen, has none: its polls ask the server.
+ * PostgreSQL's processes learn of changes from the server instead (serverNews.ts).
  */
 import type Database from 'better-sqlite3';
 import { RideStatus } from '../../../wire/rideStatus';
@@ -33,7 +33,17 @@ const TRIGGERS = `
   CREATE TEMP TRIGGER IF NOT EXISTS tavoro_driver_renamed AFTER UPDATE OF ID, account_id ON main.drivers
     BEGIN SELECT ${FORGET}(NULL); END;`;
 
-export class NothingWaiting {
+/** What the waiting-ride poll asks of either engine's kept "nothing". */
+export interface KnownNothingWaiting {
+  /** True when no ride waits for the account's driver, as the database holds it now. */
+  holds(accountId: string): boolean;
+  /** Taken before a read; give it to `learned` with the read's "nothing". */
+  mark(): number;
+  /** A read begun at `mark` found no ride waiting for the account. */
+  learned(accountId: string, mark: number): void;
+}
+
+export class NothingWaiting implements KnownNothingWaiting {
   /** Oldest learned first (a Set keeps insertion order). */
   private readonly known = new Set<string>();
   /** Counts every forgetting: a read that overlapped one is not kept. */

@@ -16,6 +16,7 @@ import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
 import { isPostgresUrl, postgresStore, sqliteStore, type PostgresOptions, type Store } from './engine';
 import { NothingWaiting } from './nothingWaiting';
+import { ServerNews } from './serverNews';
 import { watchSessions } from './sessions';
 
 export { type Db, type Store, Query, isPostgresUrl } from './engine';
@@ -53,6 +54,8 @@ export async function openDatabase(target: string, options: OpenOptions = {}): P
   if (isPostgresUrl(target)) {
     const store = postgresStore(target, options);
     await migrateOrClose(store, options.migrationsDir);
+    // the polls' usual "nothing" and the sessions are kept once the server tells of changes (serverNews.ts)
+    if (store.nothingWaiting instanceof ServerNews) await store.nothingWaiting.start();
     return store;
   }
   const inMemory = target === ':memory:';

@@ -6,7 +6,7 @@
 import { RideStatus, type RideStatusCode } from '../../../wire/rideStatus';
 import { sql } from 'kysely';
 import type { Query } from './engine';
-import type { NothingWaiting } from './nothingWaiting';
+import type { KnownNothingWaiting } from './nothingWaiting';
 
 export interface Ride {
   Id: number;
@@ -101,8 +101,8 @@ const RIDE_TYPE_COLUMNS = sql.raw('id, name, base_fare AS "baseFare", per_km AS 
 export class RideRepository {
   constructor(
     private readonly q: Query,
-    /** Outside transactions on the embedded engine: the accounts known to have nothing waiting. */
-    private readonly nothingWaiting?: NothingWaiting,
+    /** Outside transactions: the accounts known to have nothing waiting. */
+    private readonly nothingWaiting?: KnownNothingWaiting,
   ) {}
 
   async find(id: number): Promise<RideDetail | undefined> {
