@@ -12,7 +12,7 @@
  */
 import { signal } from '@preact/signals';
 import { hydrate, render, type ComponentChildren, type ComponentType, type VNode } from 'preact';
-import { useEffect } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { loadingShown } from './loading';
 import { navigation } from './navigation';
 
@@ -76,10 +76,19 @@ function Header() {
 }
 
 function Drawer({ title, children }: { title: string; children: ComponentChildren }) {
-  const { drawerVisible, drawerOpen } = navigation();
   // Nothing to draw while the drawer can't be used (the sign-in screen, the first frame).
-  if (!drawerVisible.value) return null;
+  if (!navigation().drawerVisible.value) return null;
+  return <DrawerPanel title={title}>{children}</DrawerPanel>;
+}
+
+function DrawerPanel({ title, children }: { title: string; children: ComponentChildren }) {
+  const { drawerOpen } = navigation();
   const open = drawerOpen.value;
+  // Making the drawer inert restyles all of its content. On closing, that waits for an effect (they
+  // run once the next frame is drawn), so a move to another screen from the drawer shows within
+  // one frame; opening lifts it at once.
+  const [inertWhenClosed, setInertWhenClosed] = useState(true);
+  useEffect(() => setInertWhenClosed(!open), [open]);
   return (
     <div class="drawer-layer">
       <div class={open ? 'drawer-backdrop open' : 'drawer-backdrop'} onClick={() => (drawerOpen.value = false)} />
@@ -89,7 +98,7 @@ function Drawer({ title, children }: { title: string; children: ComponentChildre
         style={{ width: `${DRAWER_WIDTH_PX}px` }}
         aria-label={title}
         aria-hidden={!open}
-        inert={!open}
+        inert={!open && inertWhenClosed}
       >
         {children}
       </nav>
