@@ -4,9 +4,11 @@
  * on. Prints the main thread's work in order, then by kind, and the script's self time by source
  * module (from the build's source maps when it has them: `npx vite build --sourcemap`). Times are
  * from the navigation's start, as the benchmark's are, up to the tap acted on. The sampling profiler
- * slows the page by itself: `--timeline` leaves it out, for the timeline's own figures.
+ * slows the page by itself: `--timeline` leaves it out, for the timeline's own figures. `--events`
+ * also lists the requests, the parser's chunks (which lines each parsed: the parser yields after
+ * every script, and what is queued then runs before the markup after it), timers and XHR loads.
  *
- *   npx tsx bench/profileSignin.ts [app|static] [--timeline]
+ *   npx tsx bench/profileSignin.ts [app|static] [--timeline] [--events]
  */
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -17,6 +19,10 @@ import { type CpuProfile, printByKind, printSelfTimeBySource, type TraceEvent } 
 const DIST = process.env.TAVORO_DIST ?? join(import.meta.dirname, '..', 'dist');
 const which = process.argv.slice(2).find((a) => !a.startsWith('--')) ?? 'app';
 const sampled = !process.argv.includes('--timeline');
+const withEvents = process.argv.includes('--events');
+/** Events that show what the page waited on; instant ones have no duration. */
+const EVENTS =
+  /^(ResourceSendRequest|ResourceFinish|ParseHTML|TimerInstall|TimerFire|XHRLoad|RequestAnimationFrame|firstPaint)$/;
 
 /** Top-level kinds of main-thread work worth naming; nested ones overlap their parents. */
 const KINDS = new Set([
@@ -108,6 +114,19 @@ try {
       );
     }
     printByKind(kinds, 'by kind (outermost only):');
+    if (withEvents) {
+      console.log('events (requests by file, parser chunks by line):');
+      for (const e of events.filter((e) => EVENTS.test(e.name) && e.ts <= actedTs).sort((a, b) => a.ts - b.ts)) {
+        const d = e.args?.data ?? {};
+        const lines =
+          e.name === 'ParseHTML' ? `lines ${e.args?.beginData?.startLine}-${e.args?.endData?.endLine ?? ''}` : '';
+        const what = String(d.url ?? d.requestId ?? '')
+          .split('/')
+          .pop();
+        const dur = e.dur ? `${(e.dur / 1000).toFixed(1).padStart(5)} ms` : '        ';
+        console.log(`  ${((e.ts - t0) / 1000).toFixed(1).padStart(7)} ms  ${dur}  ${e.name} ${what} ${lines}`);
+      }
+    }
 
     if (profile) printSelfTimeBySource(profile, join(DIST, 'assets'), 'script self time by source (samples):');
   }

@@ -93,7 +93,13 @@ export function serve(dir: string, extra: Record<string, string>): Promise<{ ser
   );
 }
 
-async function usableAt(browser: Browser, url: string, cpuSlowdown: number, shared?: BrowserContext): Promise<number> {
+/** One start of `url`: when its LOGIN, tapped at its first frame, is acted on (ms from navigation). */
+export async function usableAt(
+  browser: Browser,
+  url: string,
+  cpuSlowdown: number,
+  shared?: BrowserContext,
+): Promise<number> {
   const context = shared ?? (await browser.newContext({ viewport: { width: 360, height: 740 } }));
   const page = await context.newPage();
   if (cpuSlowdown > 1) {

@@ -44,7 +44,12 @@ export interface TraceEvent {
   ts: number;
   dur?: number;
   tid: number;
-  args?: { data?: { url?: string; type?: string } };
+  args?: {
+    data?: { url?: string; type?: string; requestId?: string };
+    /** A parser chunk's first and last line (ParseHTML). */
+    beginData?: { startLine?: number };
+    endData?: { endLine?: number };
+  };
 }
 
 /** A CPU profile as the DevTools protocol's `Profiler.stop` gives it. */
