@@ -64,7 +64,9 @@ try {
       'toplevel,devtools.timeline,disabled-by-default-devtools.timeline' +
       (process.env.TAVORO_STACKS
         ? ',disabled-by-default-devtools.timeline.stack,disabled-by-default-devtools.timeline.invalidationTracking'
-        : ''),
+        : '') +
+      // e.g. disabled-by-default-blink.debug for the style passes' selector statistics
+      (process.env.TAVORO_TRACE_EXTRA ? ',' + process.env.TAVORO_TRACE_EXTRA : ''),
     transferMode: 'ReportEvents',
   });
   if (sampled) await cdp.send('Profiler.start');
