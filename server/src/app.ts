@@ -17,8 +17,10 @@ import { installJsonBodies } from './http/bodies';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors';
 import { normaliseOrigin, ownership } from './http/guard';
 import { installSecurityHeaders } from './http/headers';
+import { IdlePolls, type Listener } from './http/idlePolls';
 import { DEFAULT_APP_DIR, DEFAULT_DB_FILE } from './paths';
 import { registerBackendRoutes } from './routes';
+import { WAITING_RIDE_ROWS } from './routes/shared';
 import { configuredOrigins, loadSite, registerSiteRoutes } from './routes/site';
 import { seedDemoData } from './seed';
 import { defaultIpCountry } from './settings';
@@ -88,6 +90,18 @@ export const UPLOAD_LIMITS = {
   fieldSize: 64 * 1024,
 };
 
+/** Puts the idle polls' listener in front of the framework's on the server it made. */
+function answerIdlePolls(app: FastifyInstance, ctx: AppContext): void {
+  const server = app.server;
+  const [framework, ...others] = server.listeners('request') as Listener[];
+  if (!framework || others.length) throw new Error('the server has no single request listener');
+  const { rides } = ctx.repos;
+  const { sessions, guard, dispatcher } = ctx;
+  ctx.idlePolls = new IdlePolls({ rows: WAITING_RIDE_ROWS, guard, sessions, dispatcher, rides }, framework);
+  server.removeListener('request', framework);
+  server.on('request', ctx.idlePolls.listener);
+}
+
 export async function buildApp(opts: BuildAppOptions = {}): Promise<FastifyInstance> {
   const now = opts.now ?? Date.now;
   const dbFile = opts.db ?? DEFAULT_DB_FILE;
@@ -148,6 +162,11 @@ export async function buildApp(opts: BuildAppOptions = {}): Promise<FastifyInsta
       seeded,
     };
     app.decorate('tavoro', ctx);
+    // the usual poll's "nothing" is known without the database on the embedded engine only;
+    // requests are logged by the framework, and a proxy's forwarded headers read by it
+    if (opts.logger !== true && !opts.trustProxy?.length && store.nothingWaiting) {
+      answerIdlePolls(app, ctx);
+    }
 
     // a write that met another process's lock: the next ones don't wait for it either
     installErrorHandling(app, { onBusy: () => holdOffWrites(store) });

@@ -184,6 +184,28 @@ describe('sessions kept in memory between polls', () => {
     expect((await store.resolve(request(tokens[0]!), reply))?.accountId).toBe(accountId);
     expect(store.cachedCount).toBe(3);
   });
+
+  it('gives a session without a promise only while it is cached and its use writes nothing', async () => {
+    const { driverId, userId: accountId } = await driverNamed(app, 'driver2');
+    // kept in memory longer than a renewal takes, so only the renewal is due
+    const store = new SessionStore(app.tavoro.repos.sessions, () => clock.now, {
+      lifetimeMs: 2 * SESSION_TOUCH_MS,
+      entries: 10,
+    });
+    const cookie = `${SESSION_COOKIE}=${await store.issue(driverId, accountId)}`;
+    const request = { headers: { cookie }, protocol: 'http' } as unknown as FastifyRequest;
+    const renewed: string[] = [];
+    const reply = { header: (_name: string, value: string) => (renewed.push(value), reply) } as unknown as FastifyReply;
+    expect(store.cachedWithoutWrite(cookie)).toBeUndefined();
+    await store.resolve(request, reply);
+    expect(store.cachedWithoutWrite(cookie)?.driverId).toBe(driverId);
+    clock.now += SESSION_TOUCH_MS;
+    expect(store.cachedWithoutWrite(cookie)).toBeUndefined();
+    expect(renewed).toEqual([]);
+    await store.resolve(request, reply);
+    expect(renewed).toHaveLength(1);
+    expect(store.cachedWithoutWrite(cookie)?.driverId).toBe(driverId);
+  });
 });
 
 describe('pages of other origins', () => {
