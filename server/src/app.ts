@@ -97,9 +97,14 @@ function answerIdlePolls(app: FastifyInstance, ctx: AppContext): void {
   if (!framework || others.length) throw new Error('the server has no single request listener');
   const { rides } = ctx.repos;
   const { sessions, guard, dispatcher } = ctx;
-  ctx.idlePolls = new IdlePolls({ rows: WAITING_RIDE_ROWS, guard, sessions, dispatcher, rides }, framework);
+  const polls = new IdlePolls({ rows: WAITING_RIDE_ROWS, guard, sessions, dispatcher, rides }, framework);
+  ctx.idlePolls = polls;
   server.removeListener('request', framework);
-  server.on('request', ctx.idlePolls.listener);
+  server.on('request', polls.listener);
+  // a closing service answers 503 to what still comes, as the framework does
+  app.addHook('preClose', async () => {
+    polls.enabled = false;
+  });
 }
 
 export async function buildApp(opts: BuildAppOptions = {}): Promise<FastifyInstance> {

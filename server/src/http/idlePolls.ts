@@ -45,6 +45,8 @@ const NOTHING = JSON.stringify(null);
 const FORM_TYPE = /^application\/x-www-form-urlencoded\s*(;\s*charset="?utf-8"?\s*)?$/i;
 /** A value every form and query parser reads the same: no escapes, no `+`, no separators. */
 const PLAIN = '[A-Za-z0-9._~-]';
+/** Waits for the end of this turn; cheaper per request than `queueMicrotask`. */
+const SETTLED = Promise.resolve();
 
 interface Answer {
   status: number;
@@ -100,7 +102,8 @@ export class IdlePolls {
       return this.handOver(request, response);
     }
     // the HTTP parser delivers the body that came with the headers once this turn is over
-    queueMicrotask(() => this.answer(request, response, at < 0 ? '' : url.slice(at + 1)));
+    // a fault here must not end the service: the request is dropped instead
+    SETTLED.then(() => this.answer(request, response, at < 0 ? '' : url.slice(at + 1))).catch(() => request.destroy());
   };
 
   private answer(request: IncomingMessage, response: ServerResponse, query: string): void {
