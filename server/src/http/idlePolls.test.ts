@@ -139,7 +139,7 @@ describe('the idle poll answered in front of the framework', () => {
     ['GET', poll(mine, { method: 'GET' }), false],
     [
       'the form type with its charset',
-      poll(mine, { headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' } }),
+      poll(mine, { headers: { 'content-type': 'Application/x-www-form-urlencoded; charset=UTF-8' } }),
       true,
     ],
     [
