@@ -17,8 +17,10 @@ import { installJsonBodies } from './http/bodies';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors';
 import { normaliseOrigin, ownership } from './http/guard';
 import { installSecurityHeaders } from './http/headers';
+import { IdlePolls, type Listener } from './http/idlePolls';
 import { DEFAULT_APP_DIR, DEFAULT_DB_FILE } from './paths';
 import { registerBackendRoutes } from './routes';
+import { WAITING_RIDE_ROWS } from './routes/shared';
 import { configuredOrigins, loadSite, registerSiteRoutes } from './routes/site';
 import { seedDemoData } from './seed';
 import { defaultIpCountry } from './settings';
@@ -88,6 +90,23 @@ export const UPLOAD_LIMITS = {
   fieldSize: 64 * 1024,
 };
 
+/** Puts the idle polls' listener in front of the framework's on the server it made. */
+function answerIdlePolls(app: FastifyInstance, ctx: AppContext): void {
+  const server = app.server;
+  const [framework, ...others] = server.listeners('request') as Listener[];
+  if (!framework || others.length) throw new Error('the server has no single request listener');
+  const { rides } = ctx.repos;
+  const { sessions, guard, dispatcher } = ctx;
+  const polls = new IdlePolls({ rows: WAITING_RIDE_ROWS, guard, sessions, dispatcher, rides }, framework);
+  ctx.idlePolls = polls;
+  server.removeListener('request', framework);
+  server.on('request', polls.listener);
+  // a closing service answers 503 to what still comes, as the framework does
+  app.addHook('preClose', async () => {
+    polls.enabled = false;
+  });
+}
+
 export async function buildApp(opts: BuildAppOptions = {}): Promise<FastifyInstance> {
   const now = opts.now ?? Date.now;
   const dbFile = opts.db ?? DEFAULT_DB_FILE;
@@ -148,6 +167,11 @@ export async function buildApp(opts: BuildAppOptions = {}): Promise<FastifyInsta
       seeded,
     };
     app.decorate('tavoro', ctx);
+    // where the store keeps the usual poll's "nothing" (either engine) it is answered in front of
+    // the framework; requests are logged by the framework, and a proxy's forwarded headers read by it
+    if (opts.logger !== true && !opts.trustProxy?.length && store.nothingWaiting) {
+      answerIdlePolls(app, ctx);
+    }
 
     // a write that met another process's lock: the next ones don't wait for it either
     installErrorHandling(app, { onBusy: () => holdOffWrites(store) });

@@ -3,6 +3,7 @@ import type { SessionStore } from './auth/sessions';
 import type { SignInLimiter } from './auth/signInLimiter';
 import type { Repositories, Store } from './db';
 import type { GuardContext } from './http/guard';
+import type { IdlePolls } from './http/idlePolls';
 import type { Dispatcher } from './dispatcher';
 import type { IpLocationSetting } from './simulators/iplocation';
 import type { UploadStore } from './uploads';
@@ -23,6 +24,8 @@ export interface AppContext {
   dispatcher: Dispatcher;
   /** Milliseconds since the epoch; injectable so tests can move time. */
   now: () => number;
+  /** The waiting-ride poll's usual answer given in front of the framework, where it is. */
+  idlePolls?: IdlePolls;
   /** Whether this start filled an empty database with the demo data. */
   seeded: boolean;
 }

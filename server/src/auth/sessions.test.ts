@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import type { IncomingHttpHeaders } from 'node:http';
 import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
@@ -185,6 +186,28 @@ describe('sessions kept in memory between polls', () => {
     expect((await store.resolve(request(tokens[0]!), reply))?.accountId).toBe(accountId);
     expect(store.cachedCount).toBe(3);
   });
+
+  it('gives a session without a promise only while it is cached and its use writes nothing', async () => {
+    const { driverId, userId: accountId } = await driverNamed(app, 'driver2');
+    // kept in memory longer than a renewal takes, so only the renewal is due
+    const store = new SessionStore(app.tavoro.repos.sessions, () => clock.now, {
+      lifetimeMs: 2 * SESSION_TOUCH_MS,
+      entries: 10,
+    });
+    const cookie = `${SESSION_COOKIE}=${await store.issue(driverId, accountId)}`;
+    const request = { headers: { cookie }, protocol: 'http' } as unknown as FastifyRequest;
+    const renewed: string[] = [];
+    const reply = { header: (_name: string, value: string) => (renewed.push(value), reply) } as unknown as FastifyReply;
+    expect(store.cachedWithoutWrite(cookie)).toBeUndefined();
+    await store.resolve(request, reply);
+    expect(store.cachedWithoutWrite(cookie)?.driverId).toBe(driverId);
+    clock.now += SESSION_TOUCH_MS;
+    expect(store.cachedWithoutWrite(cookie)).toBeUndefined();
+    expect(renewed).toEqual([]);
+    await store.resolve(request, reply);
+    expect(renewed).toHaveLength(1);
+    expect(store.cachedWithoutWrite(cookie)?.driverId).toBe(driverId);
+  });
 });
 
 describe('pages of other origins', () => {
@@ -276,27 +299,46 @@ describe('over HTTPS', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  it('the session cookie is Secure', async () => {
+  /** A form post over HTTPS: the answer's headers and body. */
+  function post(url: string, body: string, headers: Record<string, string> = {}) {
     const { port } = app.server.address() as { port: number };
-    const body = new URLSearchParams({ email: 'driver', password: demoPassword() }).toString();
-    const setCookie = await new Promise<string[] | undefined>((resolve, reject) => {
+    return new Promise<{ headers: IncomingHttpHeaders; body: string }>((resolve, reject) => {
       const request = https.request(
         {
           host: '127.0.0.1',
           port,
-          path: WIRE.signIn.path,
+          path: url,
           method: 'POST',
           rejectUnauthorized: false,
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
         },
         (res) => {
-          res.resume();
-          resolve(res.headers['set-cookie']);
+          let text = '';
+          res.on('data', (chunk: Buffer) => (text += chunk));
+          res.on('end', () => resolve({ headers: res.headers, body: text }));
         },
       );
       request.on('error', reject);
       request.end(body);
     });
+  }
+
+  it('the session cookie is Secure', async () => {
+    const body = new URLSearchParams({ email: 'driver', password: demoPassword() }).toString();
+    const setCookie = (await post(WIRE.signIn.path, body)).headers['set-cookie'];
     expect(setCookie?.[0]).toMatch(/; HttpOnly; SameSite=Strict; Secure$/);
+  });
+
+  it("the waiting-ride poll's usual answer comes from in front of the framework too", async () => {
+    const body = new URLSearchParams({ email: 'driver', password: demoPassword() }).toString();
+    const cookie = (await post(WIRE.signIn.path, body)).headers['set-cookie']![0]!.split(';')[0]!;
+    const { userId } = await driverNamed(app, 'driver');
+    const poll = () => post(WIRE.pollWaitingRide.path, `UserId=${userId}`, { cookie });
+    const first = await poll();
+    const answered = app.tavoro.idlePolls!.answered;
+    const second = await poll();
+    expect(app.tavoro.idlePolls!.answered).toBe(answered + 1);
+    expect(second).toEqual({ ...first, headers: { ...first.headers, date: second.headers.date } });
+    expect(second.body).toBe('null');
   });
 });

@@ -63,9 +63,9 @@ export function sessionCookie(token: string, secure: boolean, maxAgeMs = SESSION
   return attributes.join('; ');
 }
 
-/** The session id a request carries, if it has the form of one. */
-function presentedToken(request: FastifyRequest): string | undefined {
-  const token = cookieValue(request.headers.cookie, SESSION_COOKIE);
+/** The session id a request carries (its Cookie header), if it has the form of one. */
+function presentedToken(cookie: string | undefined): string | undefined {
+  const token = cookieValue(cookie, SESSION_COOKIE);
   return token && /^[A-Za-z0-9_-]{22}$/.test(token) ? token : undefined;
 }
 
@@ -132,11 +132,25 @@ export class SessionStore {
     request: FastifyRequest,
     reply: FastifyReply,
   ): DriverSession | undefined | Promise<DriverSession | undefined> {
-    const token = presentedToken(request);
+    const token = presentedToken(request.headers.cookie);
     if (!token) return undefined;
     const now = this.now();
     const entry = this.cached(token, now);
     return entry ? this.use(token, entry, now, request, reply) : this.readAndUse(token, now, request, reply);
+  }
+
+  /**
+   * The session a Cookie header names when it is at hand and its use writes nothing: in the cache,
+   * live, its last use recent enough to need no write. Otherwise undefined, and `resolve` decides:
+   * nothing is changed here that it would not change itself.
+   */
+  cachedWithoutWrite(cookie: string | undefined): DriverSession | undefined {
+    const token = presentedToken(cookie);
+    if (!token) return undefined;
+    const now = this.now();
+    const entry = this.cached(token, now);
+    // an idle session is past its renewal too
+    return entry && now - entry.lastUsedAt < SESSION_TOUCH_MS ? entry.session : undefined;
   }
 
   private async readAndUse(
@@ -234,7 +248,7 @@ export class SessionStore {
 
   /** Ends the session the request carries, if any. */
   async revoke(request: FastifyRequest): Promise<void> {
-    const token = presentedToken(request);
+    const token = presentedToken(request.headers.cookie);
     if (!token) return;
     this.ended++;
     this.forget(token);

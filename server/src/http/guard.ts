@@ -46,7 +46,10 @@ export function guardOf(rows: readonly CallRow[]): { session: 'required' | 'none
 }
 
 /** The origin of the page a request came from is the app's own, or a browser says so. */
-export function fromAppPage(request: FastifyRequest, appOrigins: ReadonlySet<string>): boolean {
+export function fromAppPage(
+  request: Pick<FastifyRequest, 'headers' | 'protocol' | 'host'>,
+  appOrigins: ReadonlySet<string>,
+): boolean {
   const origin = request.headers.origin;
   if (origin !== undefined) {
     const page = originOf(origin);

@@ -53,7 +53,7 @@ export function hostIsOurs(request: FastifyRequest, allowed: ReadonlySet<string>
 }
 
 /** The origin a request came in on, as the client addressed this service. */
-export function requestOrigin(request: FastifyRequest): string {
+export function requestOrigin(request: Pick<FastifyRequest, 'protocol' | 'host'>): string {
   return `${request.protocol}://${request.host}`;
 }
 

@@ -21,6 +21,9 @@ import { driverMove, rideTerms } from './rideMoves';
 /** The codes a driver may answer a ride request with. */
 const ACCEPTANCE_CODES: ReadonlySet<number> = new Set([RideStatus.Waiting, RideStatus.Accepted, RideStatus.Rejected]);
 
+/** The waiting-ride poll's rows; its usual answer is also given in front of the framework (`http/idlePolls.ts`). */
+export const WAITING_RIDE_ROWS = [WIRE.pollWaitingRide, WIRE.waitingRide] as const;
+
 /** A ride waiting for the driver's answer, with what lets him judge it where the ride has it. */
 export async function waitingRideRecord(ctx: AppContext, ride: RideDetail) {
   const pickup = position(ride.sourceLat, ride.sourceLng);
@@ -99,7 +102,7 @@ export function registerSharedRoutes(app: FastifyInstance, ctx: AppContext): voi
     const ride = await rides.waitingForAccount(accountId);
     return ride ? waitingRideRecord(ctx, ride) : null;
   };
-  serve(app, [WIRE.pollWaitingRide, WIRE.waitingRide], ({ UserId }) =>
+  serve(app, WAITING_RIDE_ROWS, ({ UserId }) =>
     // the usual answer needs neither a promise nor the database: no offer can have ended since
     // the last look, and nothing waits for him
     ctx.dispatcher.quiet() && rides.knownNothingWaiting(UserId) ? null : waitingRideOf(UserId),

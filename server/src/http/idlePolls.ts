@@ -1,0 +1,187 @@
+/**
+ * The waiting-ride poll's usual answer ("nothing waits for you") given in front of the framework:
+ * every online driver asks it every few seconds, and the framework's routing, hooks and body
+ * parsing cost more than the answer itself. A request is answered here only where the route would
+ * answer exactly the same; anything else, and anything in doubt, goes to the framework untouched.
+ *
+ * Answered here, all of it checked as the route's guard and handler check it:
+ * - the route's method and path (letter case aside), a query string of at most the one parameter;
+ * - a small form body that has arrived whole with the request, naming the parameter once in plain
+ *   letters; a body that hasn't arrived, or is anything else, is put back and handed over;
+ * - no Origin, or the service's own (not one of the app origins, whose answers carry CORS headers),
+ *   and `Sec-Fetch-Site` as the guard takes it;
+ * - a session at hand in the cache whose use writes nothing (no renewal due), owning the id;
+ * - no offer can have ended since the last look and nothing is known to wait for the account.
+ *
+ * The answer's bytes are the route's own: requests of each kind (scheme, Origin or none,
+ * Accept-Encoding) are handed over until the framework has answered one of them "nothing"; what it
+ * wrote for that one (status, headers, body) is kept and written again for the next ones.
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { TLSSocket } from 'node:tls';
+import type { CallRow } from '../../../wire/contract';
+import { fieldsOf } from '../../../wire/contract';
+import type { DriverSession } from '../auth/sessions';
+import { fromAppPage, guardOf, type GuardContext } from './guard';
+
+export type Listener = (request: IncomingMessage, response: ServerResponse) => void;
+
+export interface IdlePollContext {
+  /** The poll route's rows: one path, one parameter, owned. */
+  rows: readonly CallRow[];
+  guard: GuardContext;
+  sessions: { cachedWithoutWrite(cookie: string | undefined): DriverSession | undefined };
+  dispatcher: { quiet(): boolean };
+  rides: { knownNothingWaiting(accountId: string): boolean };
+}
+
+/** Bodies read here at most: the poll's is one id. */
+const LONGEST_BODY = 256;
+/** Kinds of answer kept at most; Accept-Encoding is the sender's text, so its kinds are bounded. */
+const KINDS_KEPT = 16;
+/** The route's answer when nothing waits. */
+const NOTHING = JSON.stringify(null);
+/** The form type the form body parser takes, as the app's web view and the benchmarks send it. */
+const FORM_TYPE = /^application\/x-www-form-urlencoded\s*(;\s*charset="?utf-8"?\s*)?$/i;
+/** A value every form and query parser reads the same: no escapes, no `+`, no separators. */
+const PLAIN = '[A-Za-z0-9._~-]';
+/** Waits for the end of this turn; cheaper per request than `queueMicrotask`. */
+const SETTLED = Promise.resolve();
+
+interface Answer {
+  status: number;
+  headers: Readonly<Record<string, string | string[]>>;
+  body: string;
+}
+
+export class IdlePolls {
+  /** Polls answered here. */
+  answered = 0;
+  /** Off: every request goes to the framework (the tests compare the two answers). */
+  enabled = true;
+  private readonly method: string;
+  private readonly path: string;
+  private readonly kind: 'account';
+  private readonly query: RegExp;
+  private readonly body: RegExp;
+  private readonly answers = new Map<string, Answer>();
+
+  constructor(
+    private readonly ctx: IdlePollContext,
+    private readonly handOver: Listener,
+  ) {
+    const { rows } = ctx;
+    const methods = new Set(rows.map((row) => row.method));
+    const names = new Set(rows.flatMap((row) => fieldsOf(row).map(([name]) => name)));
+    const { session, owns } = guardOf(rows);
+    const [name, ...more] = [...names];
+    if (methods.size !== 1 || more.length || !name || session !== 'required' || owns[name] !== 'account') {
+      throw new Error('the idle poll answers one method and one owned account id only');
+    }
+    if (rows.some((row) => row.multipart || row.path.toLowerCase() !== rows[0]!.path.toLowerCase())) {
+      throw new Error('the idle poll answers one form route only');
+    }
+    this.method = [...methods][0]!;
+    this.path = rows[0]!.path.toLowerCase();
+    this.kind = 'account';
+    this.query = new RegExp(`^(${name}=${PLAIN}*)?$`);
+    this.body = new RegExp(`^${name}=(${PLAIN}+)$`);
+  }
+
+  /** The server's request listener. */
+  readonly listener: Listener = (request, response) => {
+    const url = request.url ?? '';
+    const at = url.indexOf('?');
+    const path = at < 0 ? url : url.slice(0, at);
+    if (
+      !this.enabled ||
+      request.method !== this.method ||
+      path.length !== this.path.length ||
+      path.toLowerCase() !== this.path
+    ) {
+      return this.handOver(request, response);
+    }
+    // the HTTP parser delivers the body that came with the headers once this turn is over
+    // a fault here must not end the service: the request is dropped instead
+    SETTLED.then(() => this.answer(request, response, at < 0 ? '' : url.slice(at + 1))).catch(() => request.destroy());
+  };
+
+  private answer(request: IncomingMessage, response: ServerResponse, query: string): void {
+    const kind = this.kindOf(request, query);
+    if (kind === undefined) return this.handOver(request, response);
+    const known = this.answers.get(kind);
+    const session = known && this.ctx.sessions.cachedWithoutWrite(request.headers.cookie);
+    const body = session ? (request.read() as Buffer | null) : null;
+    const id = body === null ? undefined : this.body.exec(body.toString('latin1'))?.[1];
+    if (
+      !known ||
+      id === undefined ||
+      this.ctx.guard.owns(session!, this.kind, id) !== true ||
+      !this.ctx.dispatcher.quiet() ||
+      !this.ctx.rides.knownNothingWaiting(id)
+    ) {
+      if (body !== null) request.unshift(body);
+      if (!known) this.learn(kind, response);
+      return this.handOver(request, response);
+    }
+    this.answered++;
+    // the framework would have read the body to its end
+    request.resume();
+    response.writeHead(known.status, known.headers);
+    response.end(known.body);
+  }
+
+  /** The kind of answer the request gets, or undefined when it is not one to answer here. */
+  private kindOf(request: IncomingMessage, query: string): string | undefined {
+    const { headers } = request;
+    const length = headers['content-length'];
+    if (
+      length === undefined ||
+      !/^\d{1,3}$/.test(length) ||
+      Number(length) > LONGEST_BODY ||
+      request.readableLength !== Number(length) ||
+      request.destroyed ||
+      headers['transfer-encoding'] !== undefined ||
+      headers['content-encoding'] !== undefined ||
+      headers['x-no-compression'] !== undefined ||
+      headers.expect !== undefined ||
+      headers.host === undefined ||
+      !FORM_TYPE.test(headers['content-type'] ?? '') ||
+      !this.query.test(query)
+    ) {
+      return undefined;
+    }
+    const encrypted = (request.socket as TLSSocket).encrypted === true;
+    const page = { headers, protocol: encrypted ? ('https' as const) : ('http' as const), host: headers.host };
+    const { appOrigins } = this.ctx.guard;
+    const origin = headers.origin;
+    // an app origin's answer carries its CORS headers: the framework writes those
+    if ((origin !== undefined && appOrigins.has(origin)) || !fromAppPage(page, appOrigins)) return undefined;
+    return `${page.protocol} ${origin === undefined ? '' : 'origin'} ${headers['accept-encoding'] ?? ''}`;
+  }
+
+  /** Keeps what the framework writes for this request when it is the "nothing" answer. */
+  private learn(kind: string, response: ServerResponse): void {
+    if (this.answers.size >= KINDS_KEPT) return;
+    let head: Omit<Answer, 'body'> | undefined;
+    const writeHead = response.writeHead;
+    const end = response.end;
+    response.writeHead = function (this: ServerResponse, ...args: Parameters<ServerResponse['writeHead']>) {
+      const [status, headers, more] = args as unknown[];
+      // only a head given whole, with nothing set on the response before
+      if (typeof status === 'number' && headers && typeof headers === 'object' && more === undefined) {
+        if (this.getHeaderNames().length === 0) head = { status, headers: { ...(headers as Answer['headers']) } };
+      }
+      response.writeHead = writeHead;
+      return writeHead.apply(this, args);
+    } as ServerResponse['writeHead'];
+    response.end = ((...args: unknown[]) => {
+      response.writeHead = writeHead;
+      response.end = end;
+      const [body] = args;
+      const cookie = head && Object.keys(head.headers).some((name) => name.toLowerCase() === 'set-cookie');
+      if (head?.status === 200 && !cookie && body === NOTHING) this.answers.set(kind, { ...head, body });
+      return (end as (...a: unknown[]) => ServerResponse).apply(response, args);
+    }) as ServerResponse['end'];
+  }
+}
