@@ -20,7 +20,6 @@ export const ONLINE_DRIVERS = 10_000;
 const DURATION_S = 8;
 /** Sign-ins in flight while the drivers sign in: below the per-address free failures, so none waits. */
 const SIGN_INS_AT_ONCE = 8;
-const WARM_UP_S = 2;
 const SERVER = join(import.meta.dirname, 'waitingPollServer.ts');
 /** Headers a server writes per answer or per connection: the bare server makes its own. */
 const OWN_HEADERS = new Set(['date', 'connection', 'keep-alive', 'content-length', 'transfer-encoding']);
@@ -91,7 +90,9 @@ export async function load(
 ) {
   const url = `http://127.0.0.1:${port}`;
   const options = { url, connections: how.connections, requests, ...(how.threads ? { workers: how.threads } : {}) };
-  if (warmUp) await autocannon({ ...options, duration: WARM_UP_S });
+  // every connection goes through the drivers' polls in order: the warm-up lets each send every
+  // one once, so the figure is of drivers polling on, not of each one's first poll after sign-in
+  if (warmUp) await autocannon({ ...options, amount: requests.length * how.connections });
   const result = await autocannon({ ...options, duration: DURATION_S });
   if (result.errors || result.timeouts || result.non2xx) {
     throw new Error(
