@@ -30,10 +30,7 @@ const EARLY_SCRIPT = [EARLY_SETTINGS_SCRIPT, EARLY_TAPS_SCRIPT, EARLY_SIGN_IN_SC
 
 // The sign-in screen is in the first HTML: rendered here by the app's own components (the app takes
 // the markup over as it is), with the inline script. It comes before the style sheet: a script
-// after it would hold the page's parsing up until the style sheet arrived. The parser pauses after
-// the script, and the browser would spend that pause drawing an empty page: rendering waits for
-// the screen's markup instead (`rel="expect"`).
-const FIRST_FRAME_WAITS = '<link rel="expect" href="#app" blocking="render">';
+// after it would hold the page's parsing up until the style sheet arrived.
 function prerenderFirstScreen(): Plugin {
   return {
     name: 'prerender-first-screen',
@@ -56,7 +53,7 @@ function prerenderFirstScreen(): Plugin {
           throw new Error('index.html has no empty <div id="app"> to render into');
         if (!html.includes('</title>')) throw new Error('index.html has no <title> to put the first script after');
         return html
-          .replace('</title>', `</title>\n    ${FIRST_FRAME_WAITS}\n    <script>${EARLY_SCRIPT}</script>`)
+          .replace('</title>', `</title>\n    <script>${EARLY_SCRIPT}</script>`)
           .replace('<div id="app"></div>', `<div id="app">${markup}</div>`);
       } finally {
         await server.close();
