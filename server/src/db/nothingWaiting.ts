@@ -43,22 +43,56 @@ export interface KnownNothingWaiting {
   learned(accountId: string, mark: number): void;
 }
 
-export class NothingWaiting implements KnownNothingWaiting {
+/**
+ * Accounts found with nothing waiting, at most `entries` (the oldest learned goes first), and a
+ * count of forgettings: a read that overlapped one is not kept.
+ */
+export class KnownAccounts {
   /** Oldest learned first (a Set keeps insertion order). */
   private readonly known = new Set<string>();
-  /** Counts every forgetting: a read that overlapped one is not kept. */
   private changes = 0;
+
+  constructor(private readonly entries = NOTHING_WAITING_ENTRIES) {}
+
+  has(accountId: string): boolean {
+    return this.known.has(accountId);
+  }
+
+  mark(): number {
+    return this.changes;
+  }
+
+  learned(accountId: string, mark: number): void {
+    if (mark !== this.changes || this.known.has(accountId)) return;
+    if (this.known.size >= this.entries) this.known.delete(this.known.values().next().value!);
+    this.known.add(accountId);
+  }
+
+  forget(accountId: string): void {
+    this.changes++;
+    this.known.delete(accountId);
+  }
+
+  forgetAll(): void {
+    this.changes++;
+    this.known.clear();
+  }
+}
+
+export class NothingWaiting implements KnownNothingWaiting {
+  private readonly known: KnownAccounts;
   private readonly dataVersion: Database.Statement;
   private seenVersion: unknown;
 
   /** Installs the triggers on the connection; its schema must hold the rides and drivers tables. */
   constructor(
     private readonly raw: Database.Database,
-    private readonly entries = NOTHING_WAITING_ENTRIES,
+    entries = NOTHING_WAITING_ENTRIES,
   ) {
+    this.known = new KnownAccounts(entries);
     raw.function(FORGET, { deterministic: false }, (accountId: unknown) => {
-      if (typeof accountId === 'string') this.forget(accountId);
-      else this.forgetAll();
+      if (typeof accountId === 'string') this.known.forget(accountId);
+      else this.known.forgetAll();
       return null;
     });
     raw.exec(TRIGGERS);
@@ -72,7 +106,7 @@ export class NothingWaiting implements KnownNothingWaiting {
     const version = this.dataVersion.get();
     if (version !== this.seenVersion) {
       this.seenVersion = version;
-      this.forgetAll();
+      this.known.forgetAll();
       return false;
     }
     return this.known.has(accountId);
@@ -80,23 +114,11 @@ export class NothingWaiting implements KnownNothingWaiting {
 
   /** Taken before a read; give it to `learned` with the read's "nothing". */
   mark(): number {
-    return this.changes;
+    return this.known.mark();
   }
 
   /** A read begun at `mark` found no ride waiting for the account. */
   learned(accountId: string, mark: number): void {
-    if (mark !== this.changes || this.known.has(accountId)) return;
-    if (this.known.size >= this.entries) this.known.delete(this.known.values().next().value!);
-    this.known.add(accountId);
-  }
-
-  private forget(accountId: string): void {
-    this.changes++;
-    this.known.delete(accountId);
-  }
-
-  private forgetAll(): void {
-    this.changes++;
-    this.known.clear();
+    this.known.learned(accountId, mark);
   }
 }

@@ -20,7 +20,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import pg from 'pg';
-import { NOTHING_WAITING_ENTRIES, type KnownNothingWaiting } from './nothingWaiting';
+import { KnownAccounts, NOTHING_WAITING_ENTRIES, type KnownNothingWaiting } from './nothingWaiting';
 import type { SessionWatch } from './sessions';
 
 /** The listening connection's name on the server. */
@@ -43,10 +43,7 @@ const SYNC_TIMEOUT_MS = 2000;
 const RECONNECT_MS = { first: 200, most: 5000 };
 
 export class ServerNews implements KnownNothingWaiting, SessionWatch {
-  /** Oldest learned first (a Set keeps insertion order). */
-  private readonly known = new Set<string>();
-  /** Counts every forgetting: a read that overlapped one is not kept. */
-  private changes = 0;
+  private readonly known: KnownAccounts;
   private client: pg.Client | undefined;
   private listening = false;
   private closed = false;
@@ -66,8 +63,10 @@ export class ServerNews implements KnownNothingWaiting, SessionWatch {
 
   constructor(
     private readonly url: string,
-    private readonly entries = NOTHING_WAITING_ENTRIES,
-  ) {}
+    entries = NOTHING_WAITING_ENTRIES,
+  ) {
+    this.known = new KnownAccounts(entries);
+  }
 
   /** Connects and listens; a failure leaves nothing known and tries again later. */
   async start(): Promise<void> {
@@ -146,14 +145,12 @@ export class ServerNews implements KnownNothingWaiting, SessionWatch {
 
   /** Taken before a read; give it to `learned` with the read's "nothing". */
   mark(): number {
-    return this.changes;
+    return this.known.mark();
   }
 
   /** A read begun at `mark` found no ride waiting for the account. */
   learned(accountId: string, mark: number): void {
-    if (!this.listening || mark !== this.changes || this.known.has(accountId)) return;
-    if (this.known.size >= this.entries) this.known.delete(this.known.values().next().value!);
-    this.known.add(accountId);
+    if (this.listening) this.known.learned(accountId, mark);
   }
 
   async close(): Promise<void> {
@@ -198,12 +195,10 @@ export class ServerNews implements KnownNothingWaiting, SessionWatch {
   }
 
   private forget(accountId: string): void {
-    this.changes++;
-    this.known.delete(accountId);
+    this.known.forget(accountId);
   }
 
   private forgetAll(): void {
-    this.changes++;
-    this.known.clear();
+    this.known.forgetAll();
   }
 }
