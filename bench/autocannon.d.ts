@@ -10,6 +10,8 @@ declare module 'autocannon' {
     url: string;
     connections?: number;
     duration?: number;
+    /** Requests to send in all, instead of for `duration` seconds. */
+    amount?: number;
     requests?: Request[];
     /** Worker threads sending the load, the connections shared out among them. */
     workers?: number;
