@@ -51,10 +51,9 @@ export class ServerNews implements KnownNothingWaiting, SessionWatch {
   private timer: NodeJS.Timeout | undefined;
   /** This process's writes under way that may make a ride wait. */
   private writing = 0;
-  /** The last of this process's own notifications sent, and the last come back. */
+  /** The number of this process's last own notification sent. */
   private syncSent = 0;
-  private syncSeen = 0;
-  /** Callers waiting for their own news, by the number of their notification. */
+  /** Callers waiting for their own news, by the number of their notification: none while all is back. */
   private readonly syncWaiters = new Map<number, () => void>();
   private readonly syncPrefix = `${SYNC}${randomUUID()}:`;
   /** Changes with every connection: sessions read before one can't be trusted after it. */
@@ -84,10 +83,10 @@ export class ServerNews implements KnownNothingWaiting, SessionWatch {
     client.on('notification', (message) => {
       if (message.channel !== NEWS_CHANNEL) return;
       const payload = message.payload ?? '';
-      if (payload.startsWith(ACCOUNT)) this.forget(payload.slice(ACCOUNT.length));
+      if (payload.startsWith(ACCOUNT)) this.known.forget(payload.slice(ACCOUNT.length));
       else if (payload.startsWith(SESSION_ENDED)) this.sessionEnded(payload.slice(SESSION_ENDED.length));
       else if (payload.startsWith(this.syncPrefix)) this.synced(Number(payload.slice(this.syncPrefix.length)));
-      else if (payload === EVERYTHING || !payload.startsWith(SYNC)) this.forgetAll();
+      else if (payload === EVERYTHING || !payload.startsWith(SYNC)) this.known.forgetAll();
     });
     try {
       await client.connect();
@@ -98,8 +97,7 @@ export class ServerNews implements KnownNothingWaiting, SessionWatch {
     }
     if (this.client !== client) return;
     // reads begun before the server took the LISTEN may have missed a commit's news
-    this.forgetAll();
-    this.syncSeen = this.syncSent;
+    this.known.forgetAll();
     this.generation++;
     this.listening = true;
     this.retryMs = RECONNECT_MS.first;
@@ -107,7 +105,7 @@ export class ServerNews implements KnownNothingWaiting, SessionWatch {
 
   /** True when no ride waits for the account's driver, as the server has told. */
   holds(accountId: string): boolean {
-    return this.listening && this.writing === 0 && this.syncSeen === this.syncSent && this.known.has(accountId);
+    return this.listening && this.writing === 0 && this.syncWaiters.size === 0 && this.known.has(accountId);
   }
 
   /** Sessions: the same while listening without a break; never the same while not listening. */
@@ -159,7 +157,7 @@ export class ServerNews implements KnownNothingWaiting, SessionWatch {
     const client = this.client;
     this.client = undefined;
     this.listening = false;
-    this.forgetAll();
+    this.known.forgetAll();
     this.synced(Infinity);
     await client?.end().catch(() => {});
   }
@@ -168,7 +166,7 @@ export class ServerNews implements KnownNothingWaiting, SessionWatch {
     if (this.client !== client) return;
     this.client = undefined;
     this.listening = false;
-    this.forgetAll();
+    this.known.forgetAll();
     // news of sessions may be lost with it: none read before is kept
     this.sessionEnded(undefined);
     // nothing is known now: those waiting for news need wait no longer
@@ -182,7 +180,6 @@ export class ServerNews implements KnownNothingWaiting, SessionWatch {
 
   /** This process's own news up to the `upTo`-th has arrived. */
   private synced(upTo: number): void {
-    this.syncSeen = Math.max(this.syncSeen, Math.min(upTo, this.syncSent));
     for (const [sync, wake] of this.syncWaiters) {
       if (sync > upTo) continue;
       this.syncWaiters.delete(sync);
@@ -192,13 +189,5 @@ export class ServerNews implements KnownNothingWaiting, SessionWatch {
 
   private sessionEnded(tokenHash: string | undefined): void {
     for (const listener of this.sessionListeners) listener(tokenHash);
-  }
-
-  private forget(accountId: string): void {
-    this.known.forget(accountId);
-  }
-
-  private forgetAll(): void {
-    this.known.forgetAll();
   }
 }

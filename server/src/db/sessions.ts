@@ -4,9 +4,9 @@ import { sql } from 'kysely';
 import type { Query } from './engine';
 
 /**
- * What tells a cache of sessions that one has ended: `version` changes when another connection
- * commits to the database, and `onEnded` hears of every session row this connection deletes or
- * changes (undefined: any of them).
+ * What tells a cache of sessions that one has ended: `onEnded` hears of each session row deleted
+ * or changed (undefined: any of them), and `version` changes whenever a session may have ended
+ * unheard (the embedded file: another connection committed; PostgreSQL: the news was broken off).
  */
 export interface SessionWatch {
   version(): unknown;

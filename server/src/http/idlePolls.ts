@@ -61,7 +61,6 @@ export class IdlePolls {
   enabled = true;
   private readonly method: string;
   private readonly path: string;
-  private readonly kind: 'account';
   private readonly query: RegExp;
   private readonly body: RegExp;
   private readonly answers = new Map<string, Answer>();
@@ -83,7 +82,6 @@ export class IdlePolls {
     }
     this.method = [...methods][0]!;
     this.path = rows[0]!.path.toLowerCase();
-    this.kind = 'account';
     this.query = new RegExp(`^(${name}=${PLAIN}*)?$`);
     this.body = new RegExp(`^${name}=(${PLAIN}+)$`);
   }
@@ -116,7 +114,7 @@ export class IdlePolls {
     if (
       !known ||
       id === undefined ||
-      this.ctx.guard.owns(session!, this.kind, id) !== true ||
+      this.ctx.guard.owns(session!, 'account', id) !== true ||
       !this.ctx.dispatcher.quiet() ||
       !this.ctx.rides.knownNothingWaiting(id)
     ) {
