@@ -11,7 +11,7 @@
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { oneRun, signedInPage, tapAndWait } from './screenChange';
+import { mapOfThisShowing, oneRun, SHOWN, signedInPage, tapAndWait } from './screenChange';
 import { MOBILE_CPU_SLOWDOWN, serve } from './signinUsable';
 import { type CpuProfile, printByKind, printSelfTimeBySource, type TraceEvent } from './sourceMap';
 
@@ -44,11 +44,11 @@ try {
   for (let i = 0; i < 3; i++) await oneRun(page);
   // stand on the screen before the traced change
   if (target !== 'goonline')
-    await tapAndWait(page, '[data-screen="myvechicle"] .list-item-button', [
-      '[data-screen="goonline"] .goonline-vehicle:not(:empty)',
+    await tapAndWait(page, `${SHOWN('myvechicle')} .list-item-button`, [
+      `${SHOWN('goonline')} .goonline-vehicle:not(:empty)`,
     ]);
   if (target === 'myvechicle') {
-    await tapAndWait(page, '.goonline-go', ['[data-screen="currentplace"] img.leaflet-marker-icon']);
+    await tapAndWait(page, `${SHOWN('goonline')} .goonline-go`, [await mapOfThisShowing(page)]);
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.locator('#appDrawer.open').waitFor();
   }
@@ -71,13 +71,10 @@ try {
   });
   if (sampled) await cdp.send('Profiler.start');
   const [tap, done] = {
-    goonline: [
-      '[data-screen="myvechicle"] .list-item-button',
-      '[data-screen="goonline"] .goonline-vehicle:not(:empty)',
-    ],
-    currentplace: ['.goonline-go', '[data-screen="currentplace"]'],
-    'currentplace-map': ['.goonline-go', '[data-screen="currentplace"] img.leaflet-marker-icon'],
-    myvechicle: ['#viewhome button', '[data-screen="myvechicle"] .list-item-button'],
+    goonline: [`${SHOWN('myvechicle')} .list-item-button`, `${SHOWN('goonline')} .goonline-vehicle:not(:empty)`],
+    currentplace: [`${SHOWN('goonline')} .goonline-go`, SHOWN('currentplace')],
+    'currentplace-map': [`${SHOWN('goonline')} .goonline-go`, await mapOfThisShowing(page)],
+    myvechicle: ['#viewhome button', `${SHOWN('myvechicle')} .list-item-button`],
   }[target]!;
   const [ms] = await tapAndWait(page, tap!, [done!]);
   const profile = sampled ? ((await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }).profile : null;

@@ -4,8 +4,10 @@
  * backend and map-service answer is at hand in the page (a fetch stand-in answers from memory),
  * and map tiles come from memory too, so the figures are the app's own work: from the tap to the
  * new screen being in the page with its style and layout computed, i.e. ready for the next frame.
- * For current place a second figure runs until the map with the car is in the page: the map is
- * built after the screen's first paint, so it includes that frame.
+ * For current place a second figure runs until the map with the car is in the page (a page kept
+ * from the last showing has its map at once, the car where it last was), and a third until the map
+ * shows the position this showing read: the position comes after the driver's profile, and the
+ * map is redrawn after the screen's first paint, so it includes that frame.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -95,7 +97,7 @@ const MEASURE = `
       }
     };
     const observer = new MutationObserver(check);
-    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
     document.querySelector(tap).click();
     check();
   });
@@ -134,19 +136,38 @@ export async function signedInPage(
   return { page, context, cdp };
 }
 
-const VEHICLE = '[data-screen="myvechicle"] .list-item-button';
+/** The page of a screen on show (a kept page out of sight is in the document too). */
+export const SHOWN = (screen: string) => `[data-screen="${screen}"]:not([aria-hidden="true"])`;
+const VEHICLE = `${SHOWN('myvechicle')} .list-item-button`;
 
-/** The three changes of one run: vehicle choice → go online → current place → vehicle choice. */
-export async function oneRun(page: Page): Promise<{ a: number; b: number; c: number; d: number }> {
-  const [a] = await tapAndWait(page, VEHICLE, ['[data-screen="goonline"] .goonline-vehicle:not(:empty)']);
-  const [b, c] = await tapAndWait(page, '.goonline-go', [
-    '[data-screen="currentplace"]',
-    '[data-screen="currentplace"] img.leaflet-marker-icon',
+/**
+ * The car on current place's map as drawn for the showing the next tap makes: a page kept from
+ * the last showing has the last map in it until the new one is drawn.
+ */
+export async function mapOfThisShowing(page: Page): Promise<string> {
+  const drawn = await page.evaluate(() =>
+    document.querySelector('[data-screen="currentplace"] .map-view')?.getAttribute('data-drawn'),
+  );
+  const notYet = drawn ? `:not([data-drawn="${drawn}"])` : '';
+  return `${SHOWN('currentplace')} .map-view${notYet} img.leaflet-marker-icon`;
+}
+
+/**
+ * The three changes of one run: vehicle choice → go online → current place → vehicle choice.
+ * `c`: current place's map with the car is in the page; `e`: the map shows the position this
+ * showing read (a page kept from the last showing has the last map until then).
+ */
+export async function oneRun(page: Page): Promise<{ a: number; b: number; c: number; d: number; e: number }> {
+  const [a] = await tapAndWait(page, VEHICLE, [`${SHOWN('goonline')} .goonline-vehicle:not(:empty)`]);
+  const [b, c, e] = await tapAndWait(page, `${SHOWN('goonline')} .goonline-go`, [
+    SHOWN('currentplace'),
+    `${SHOWN('currentplace')} img.leaflet-marker-icon`,
+    await mapOfThisShowing(page),
   ]);
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.locator('#appDrawer.open').waitFor();
   const [d] = await tapAndWait(page, '#viewhome button', [VEHICLE]);
-  return { a: a!, b: b!, c: c!, d: d! };
+  return { a: a!, b: b!, c: c!, d: d!, e: e! };
 }
 
 export async function screenChange(distDir: string, { runs = 40, cpuSlowdown = 1 } = {}): Promise<ChangeFigures[]> {
@@ -157,16 +178,18 @@ export async function screenChange(distDir: string, { runs = 40, cpuSlowdown = 1
     'goonline-to-currentplace': [] as number[],
     'goonline-to-currentplace-map-drawn': [] as number[],
     'currentplace-to-myvechicle': [] as number[],
+    'goonline-to-currentplace-map-at-new-position': [] as number[],
   };
   try {
     const { page, context } = await signedInPage(browser, base, cpuSlowdown);
     for (let i = 0; i < WARM_UP_RUNS + runs; i++) {
-      const { a, b, c, d } = await oneRun(page);
+      const { a, b, c, d, e } = await oneRun(page);
       if (i < WARM_UP_RUNS) continue;
       steps['myvechicle-to-goonline'].push(a);
       steps['goonline-to-currentplace'].push(b);
       steps['goonline-to-currentplace-map-drawn'].push(c);
       steps['currentplace-to-myvechicle'].push(d);
+      steps['goonline-to-currentplace-map-at-new-position'].push(e);
     }
     await context.close();
   } finally {
@@ -196,7 +219,7 @@ export async function reportScreenChange(distDir: string): Promise<void> {
     const runs = 40;
     for (const f of await screenChange(distDir, { runs, cpuSlowdown })) {
       const name = cpuSlowdown === 1 ? f.name : `${f.name}-cpu-${cpuSlowdown}x`;
-      const budget = f.name.endsWith('map-drawn') ? MAP_BUDGET_MS : FRAME_BUDGET_MS;
+      const budget = f.name.includes('-map-') ? MAP_BUDGET_MS : FRAME_BUDGET_MS;
       report(
         `screen-change ${name}`,
         `median ${f.median.toFixed(1)} ms (worst ${f.worst.toFixed(1)} ms of ${runs})`,

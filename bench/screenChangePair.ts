@@ -18,7 +18,7 @@ if (!distA || !distB) throw new Error('usage: screenChangePair.ts <dist A> <dist
 const rounds = Number(roundsArg ?? 6);
 const runs = Number(runsArg ?? 10);
 const WARM_UP_RUNS = 3;
-const STEPS = ['goonline', 'currentplace', 'currentplace-map', 'myvechicle'] as const;
+const STEPS = ['goonline', 'currentplace', 'currentplace-map', 'myvechicle', 'currentplace-map-new-position'] as const;
 type Step = (typeof STEPS)[number];
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
@@ -34,8 +34,8 @@ try {
     // run by run, both pages open, the first of each pair alternating: load swings hit both alike
     for (let i = 0; i < WARM_UP_RUNS + runs; i++) {
       for (const side of (round + i) % 2 === 0 ? [0, 1] : [1, 0]) {
-        const { a, b, c, d } = await oneRun(pages[side]!.page);
-        if (i >= WARM_UP_RUNS) [a, b, c, d].forEach((ms, k) => got[side]!.get(STEPS[k]!)!.push(ms));
+        const { a, b, c, d, e } = await oneRun(pages[side]!.page);
+        if (i >= WARM_UP_RUNS) [a, b, c, d, e].forEach((ms, k) => got[side]!.get(STEPS[k]!)!.push(ms));
       }
     }
     for (const { context } of pages) await context.close();

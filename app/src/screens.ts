@@ -69,6 +69,7 @@ export const SCREENS = [
     drawer: 'show',
     params: { DriverId: 'text', UserId: 'text' },
     menu: { text: 'Home', icon: 'home', signedOutId: 'home', signedInId: 'viewhome' },
+    keep: true,
     load: () => import('./components/myvechicle').then((m) => m.default),
   }),
   screen({
@@ -199,6 +200,7 @@ export const SCREENS = [
     drawer: 'show',
     header: 'own',
     params: { VechicleId: 'text', DriverId: 'text', UserId: 'text', count: 'int', rideId: 'text' },
+    keep: true,
     load: () => import('./components/goonline').then((m) => m.default),
   }),
   screen({
@@ -215,6 +217,7 @@ export const SCREENS = [
       value: 'int',
       OrderID: 'text',
     },
+    keep: true,
     load: () => import('./components/currentplace').then((m) => m.default),
   }),
   screen({

@@ -11,10 +11,11 @@
  * as it is (hydration), so the first frame is drawn before the script runs.
  */
 import { signal } from '@preact/signals';
-import { hydrate, render, type ComponentChildren, type ComponentType, type VNode } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { Component, hydrate, render, type ComponentChildren, type ComponentType, type VNode } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { loadingShown } from './loading';
-import { navigation } from './navigation';
+import { navigation, type ShownScreen } from './navigation';
+import { PageShown } from './pageShown';
 
 export interface LateFrameParts {
   /** The drawer's content. */
@@ -62,12 +63,31 @@ export function MenuButton() {
 
 function Header() {
   const shown = navigation().shownScreen.value;
-  if (!shown || shown.definition.header === 'own') return null;
-  const plain = shown.definition.header === 'plain';
+  // the title of the latest screen that showed this bar
+  const lastTitle = useRef('');
+  if (!shown) return null;
+  const { header, title } = shown.definition;
+  // A page with a bar of its own leaves this one in the document, out of sight: taking it out and
+  // putting it back would build it anew each time. Its title isn't a title then.
+  if (header === 'own') {
+    return (
+      <header class="bar bar-kept" aria-hidden="true">
+        <span class="bar-left">
+          <MenuButton />
+        </span>
+        <h1 class="bar-title-kept">{lastTitle.current}</h1>
+        <span class="bar-right">
+          <HeaderBadge />
+        </span>
+      </header>
+    );
+  }
+  const plain = header === 'plain';
+  if (!plain) lastTitle.current = title;
   return (
     <header class="bar">
       <span class="bar-left">{!plain && <MenuButton />}</span>
-      {!plain && <h1 class="bar-title">{shown.definition.title}</h1>}
+      {!plain && <h1 class="bar-title">{title}</h1>}
       <span class="bar-right">
         <HeaderBadge />
       </span>
@@ -106,19 +126,66 @@ function DrawerPanel({ title, children }: { title: string; children: ComponentCh
   );
 }
 
-function Page() {
-  const shown = navigation().shownScreen.value;
+function Pages() {
+  const { shownScreen, keptScreens } = navigation();
+  const shown = shownScreen.value;
   useEffect(() => {
     if (shown) document.title = `${shown.definition.title} · Tavoro Driver`;
     void shown?.module.model.afterShow?.();
   }, [shown?.showing]);
   if (!shown) return null;
-  const { Page: ScreenPage, model } = shown.module;
+  // Kept pages stay in their places in the document: a page moved in it is styled and laid out
+  // from scratch.
   return (
-    <main class={`page page-${shown.definition.name}`} data-screen={shown.definition.name} key={shown.showing}>
-      <ScreenPage model={model} />
-    </main>
+    <>
+      {keptScreens.value.map((kept) => (
+        <ScreenMain key={`kept-${kept.definition.name}`} screen={kept} hidden={kept !== shown} />
+      ))}
+      {!shown.definition.keep && <ScreenMain key={shown.showing} screen={shown} hidden={false} />}
+    </>
   );
+}
+
+interface ScreenMainProps {
+  screen: ShownScreen;
+  hidden: boolean;
+}
+
+/** One screen's layout `main`: a kept page going out of sight or coming back renders only this. */
+class ScreenMain extends Component<ScreenMainProps> {
+  override shouldComponentUpdate(next: ScreenMainProps): boolean {
+    return next.screen !== this.props.screen || next.hidden !== this.props.hidden;
+  }
+
+  override render({ screen, hidden }: ScreenMainProps) {
+    const name = screen.definition.name;
+    return (
+      <main
+        class={hidden ? `page page-${name} page-kept` : `page page-${name}`}
+        data-screen={name}
+        aria-hidden={hidden ? 'true' : undefined}
+      >
+        <PageShown.Provider value={{ showing: screen.showing, onShow: !hidden }}>
+          <ScreenPage screen={screen} />
+        </PageShown.Provider>
+      </main>
+    );
+  }
+}
+
+/**
+ * The screen's page. A page that isn't kept is made for its showing; a kept one renders from its
+ * model's signals and isn't rendered again for a new showing: only what reads `PageShown` is.
+ */
+class ScreenPage extends Component<{ screen: ShownScreen }> {
+  override shouldComponentUpdate(next: { screen: ShownScreen }): boolean {
+    return next.screen !== this.props.screen && !next.screen.definition.keep;
+  }
+
+  override render({ screen }: { screen: ShownScreen }) {
+    const { Page, model } = screen.module;
+    return <Page model={model} />;
+  }
 }
 
 function Banner() {
@@ -154,7 +221,7 @@ export function frameTree({ drawerTitle }: FrameOptions): VNode {
       </Drawer>
       <Banner />
       <Header />
-      <Page />
+      <Pages />
       <LoadingIndicator />
     </div>
   );

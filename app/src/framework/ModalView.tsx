@@ -2,10 +2,12 @@
  * A modal view over the screen: a titled box that holds the screen's own controls. While it is
  * open, the page behind is inert (no taps, no focus, hidden from readers) and Tab moves around
  * inside the box only. Without `onClose` it has no close button and ignores Escape, for questions
- * that must be answered. The platform's own layer (its alerts and toasts) stays usable.
+ * that must be answered. The platform's own layer (its alerts and toasts) stays usable. A modal
+ * view of a page out of sight (a kept page) is closed until its page shows again.
  */
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useContext, useEffect, useRef } from 'preact/hooks';
+import { PageShown } from './pageShown';
 import { LAYER_ID } from '../platform/layer';
 
 export interface ModalViewProps {
@@ -43,7 +45,10 @@ function focusables(box: HTMLElement): HTMLElement[] {
   return [...box.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => !el.closest('[inert]'));
 }
 
-export function ModalView({ open, title, onClose, children }: ModalViewProps) {
+export function ModalView({ open: asked, title, onClose, children }: ModalViewProps) {
+  // a kept page out of sight keeps its state, but its modal view doesn't hold the screen
+  const { onShow } = useContext(PageShown);
+  const open = asked && onShow;
   const layer = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLDivElement>(null);
   const titleId = useRef(`modal-title-${nextTitleId++}`);

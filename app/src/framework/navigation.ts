@@ -12,7 +12,7 @@
  * `currentRoute` act on it. `navigate` is typed by the screen table (`screens.ts`): a screen name
  * or parameter that no screen declares doesn't compile.
  */
-import { signal } from '@preact/signals';
+import { batch, signal } from '@preact/signals';
 import type { ComponentType } from 'preact';
 import { showConnectionError } from '../service/connectionError';
 import { perPageLife } from './pageLife';
@@ -56,6 +56,13 @@ export interface ScreenDefinition<N extends string = string, P extends RouteFiel
    * `own`: no frame header at all, the page draws its own bar (framework/ScreenHeader.tsx).
    */
   header?: 'main' | 'plain' | 'own';
+  /**
+   * The page stays in the document, out of sight, while the driver moves among the kept screens,
+   * so that showing it again redraws only what changed instead of building its page anew; a
+   * screen that isn't kept ends them. Only for a page that renders from its model's signals: its
+   * components stay mounted from one showing to the next.
+   */
+  keep?: boolean;
   /** The route parameters its senders pass and its `onShow` reads, with their kinds; none when absent. */
   params?: P;
   // Each screen's module has its own model type; the table holds them all, typed by `screens.ts`.
@@ -85,6 +92,11 @@ export class Navigation {
   readonly drawerOpen = signal(false);
   /** The screen on show, null before the first. */
   readonly shownScreen = signal<ShownScreen | null>(null);
+  /**
+   * The latest showing of each kept screen (`keep`) since a screen that isn't kept showed, in the
+   * order first shown.
+   */
+  readonly keptScreens = signal<readonly ShownScreen[]>([]);
 
   private readonly definitions = new Map<string, ScreenDefinition>();
   private readonly loaded = new Map<string, ScreenModule>();
@@ -166,7 +178,17 @@ export class Navigation {
     void module.model.onShow(route.params);
     // onShow moved on to another screen: that one is on show now, not this
     if (move !== this.latestMove) return;
-    this.shownScreen.value = { definition, module, route, showing: ++this.showings };
+    const shown: ShownScreen = { definition, module, route, showing: ++this.showings };
+    batch(() => {
+      const kept = this.keptScreens.value;
+      if (definition.keep) {
+        const at = kept.findIndex((k) => k.definition.name === definition.name);
+        this.keptScreens.value = at < 0 ? [...kept, shown] : kept.map((k, i) => (i === at ? shown : k));
+      } else if (kept.length > 0) {
+        this.keptScreens.value = [];
+      }
+      this.shownScreen.value = shown;
+    });
   }
 }
 

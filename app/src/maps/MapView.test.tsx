@@ -39,6 +39,7 @@ describe('a map view taking over a map put away', () => {
     render(null, first);
 
     const second = await view(position(51.5001, 'Daniel Reed'));
+    expect(second.querySelector<HTMLElement>('.map-view')!.dataset.drawn).toBe(String(showing));
     expect(markers(second)).toHaveLength(1);
     expect(markers(second)[0]).toBe(car);
     expect(placeOf(car!)).not.toBe(before);

@@ -9,6 +9,8 @@
  * title (the driver's name), which is also its accessible name. A 'pin' marker is the standard
  * marker of a position ("You are here"), its point on the position.
  *
+ * The view's element carries `data-drawn`, the showing number of the description it has drawn.
+ *
  * Route drawing (the directions renderer): a route gets its own start and end markers, titled
  * "Start" and "End", at the first and last points of its path, and `fitRoute` sets the view to
  * the whole route whatever the centre and zoom were.
@@ -288,6 +290,8 @@ export function MapView({ description, label }: { description: ReadonlySignal<Ma
         drawn.current.map.setView([d.center.lat, d.center.lng], d.zoom);
       }
       redraw(L, drawn.current, d);
+      // which showing the view has drawn: a kept page shows the last one's map until then
+      host.current.dataset.drawn = String(d.showing);
     });
     return () => {
       cancelled = true;

@@ -3,15 +3,18 @@
  * the driver comes back to the app (he may have changed a setting meanwhile).
  */
 import './readiness.css';
-import { useEffect, useMemo } from 'preact/hooks';
+import { useContext, useEffect, useMemo } from 'preact/hooks';
+import { PageShown } from '../framework/pageShown';
 import { READINESS_TITLE, Readiness, type CheckState } from './readiness';
 
 const MARK: Record<CheckState, string> = { ready: '✓', fixable: '!', blocked: '✕', unavailable: '–' };
 
 export function ReadinessList({ readiness }: { readiness?: Readiness }) {
   const model = useMemo(() => readiness ?? new Readiness(), [readiness]);
+  const { showing } = useContext(PageShown);
+  // a kept page's list stays mounted: each showing reads afresh
+  useEffect(() => void model.refresh(), [model, showing]);
   useEffect(() => {
-    void model.refresh();
     const again = () => {
       if (document.visibilityState === 'visible') void model.refresh();
     };
