@@ -259,6 +259,14 @@ const story: Step[] = [
   ],
   ['rides.findRideType (unknown)', () => r.rides.findRideType(999_999), undefined],
   [
+    'rides.findRideType (twice: the second from memory)',
+    async () => [await r.rides.findRideType(id.type), await r.rides.findRideType(id.type)],
+    () => [
+      { id: id.type, name: 'Saloon', baseFare: '3.00', perKm: '1.50' },
+      { id: id.type, name: 'Saloon', baseFare: '3.00', perKm: '1.50' },
+    ],
+  ],
+  [
     'rides.insert',
     async () =>
       (id.ride = await r.rides.insert({

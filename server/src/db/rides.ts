@@ -97,6 +97,8 @@ function toRide<T extends { paid: number }>(row: T): Omit<T, 'paid'> & { paid: b
 }
 
 const RIDE_TYPE_COLUMNS = sql.raw('id, name, base_fare AS "baseFare", per_km AS "perKm"');
+/** Ride types kept once found; the service has a handful. */
+const RIDE_TYPES_KEPT = 256;
 
 export class RideRepository {
   constructor(
@@ -104,6 +106,12 @@ export class RideRepository {
     /** Outside transactions: the accounts known to have nothing waiting. */
     private readonly nothingWaiting?: KnownNothingWaiting,
   ) {}
+
+  /**
+   * Ride types found, by id. A type is written once (at seeding) and never changed, so every
+   * offer's fare needn't read its terms again.
+   */
+  private readonly typesFound = new Map<number, Readonly<RideType>>();
 
   async find(id: number): Promise<RideDetail | undefined> {
     const row = await this.q.get(sql<RideRow>`${DETAIL_SELECT} WHERE r.Id = ${id}`);
@@ -220,8 +228,12 @@ export class RideRepository {
     return this.q.all(sql<RideType>`SELECT ${RIDE_TYPE_COLUMNS} FROM ride_types ORDER BY id`);
   }
 
-  async findRideType(id: number): Promise<RideType | undefined> {
-    return this.q.get(sql<RideType>`SELECT ${RIDE_TYPE_COLUMNS} FROM ride_types WHERE id = ${id}`);
+  async findRideType(id: number): Promise<Readonly<RideType> | undefined> {
+    const known = this.typesFound.get(id);
+    if (known) return known;
+    const type = await this.q.get(sql<RideType>`SELECT ${RIDE_TYPE_COLUMNS} FROM ride_types WHERE id = ${id}`);
+    if (type && this.typesFound.size < RIDE_TYPES_KEPT) this.typesFound.set(id, Object.freeze(type));
+    return type;
   }
 }
 
