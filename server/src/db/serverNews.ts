@@ -53,6 +53,8 @@ export class ServerNews implements KnownNothingWaiting, SessionWatch {
   private writing = 0;
   /** The number of this process's last own notification sent. */
   private syncSent = 0;
+  /** The listening connection's own statements, each sent once the one before has ended. */
+  private sending: Promise<unknown> = Promise.resolve();
   /** Callers waiting for their own news, by the number of their notification: none while all is back. */
   private readonly syncWaiters = new Map<number, () => void>();
   private readonly syncPrefix = `${SYNC}${randomUUID()}:`;
@@ -137,7 +139,11 @@ export class ServerNews implements KnownNothingWaiting, SessionWatch {
         clearTimeout(timer);
         resolve();
       });
-      client.query('SELECT pg_notify($1, $2)', [NEWS_CHANNEL, this.syncPrefix + sync]).catch(() => this.lost(client));
+      // one statement at a time on the connection, in the order asked (the driver's own queue
+      // for statements sent while one runs is going away)
+      this.sending = this.sending
+        .then(() => client.query('SELECT pg_notify($1, $2)', [NEWS_CHANNEL, this.syncPrefix + sync]))
+        .catch(() => this.lost(client));
     });
   }
 
