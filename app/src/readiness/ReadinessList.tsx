@@ -11,16 +11,18 @@ const MARK: Record<CheckState, string> = { ready: '✓', fixable: '!', blocked: 
 
 export function ReadinessList({ readiness }: { readiness?: Readiness }) {
   const model = useMemo(() => readiness ?? new Readiness(), [readiness]);
-  const { showing } = useContext(PageShown);
-  // a kept page's list stays mounted: each showing reads afresh
+  const { showing, onShow } = useContext(PageShown);
+  // a kept page's list stays mounted: each showing reads afresh, and only the page on show
+  // follows the driver's coming back
   useEffect(() => void model.refresh(), [model, showing]);
   useEffect(() => {
+    if (!onShow) return;
     const again = () => {
       if (document.visibilityState === 'visible') void model.refresh();
     };
     document.addEventListener('visibilitychange', again);
     return () => document.removeEventListener('visibilitychange', again);
-  }, [model]);
+  }, [model, onShow]);
 
   return (
     <section class="readiness" aria-labelledby="readiness-title">

@@ -4,6 +4,7 @@ import { act } from 'preact/test-utils';
 import { setPlatform } from '../platform/bridge';
 import { FakeBridge } from '../testing/fakeBridge';
 import { mount, root } from '../testing/mount';
+import { PageShown } from '../framework/pageShown';
 import { ReadinessList } from './ReadinessList';
 
 let bridge: FakeBridge;
@@ -29,6 +30,27 @@ describe('the readiness list', () => {
       ['Location', 'Allowed', null],
       ['Screen kept on', 'While you are online', null],
     ]);
+  });
+
+  it('reads again at each showing of its page; the driver coming back re-reads only the page on show', async () => {
+    const inPage = (showing: number, onShow: boolean) => (
+      <PageShown.Provider value={{ showing, onShow }}>
+        <ReadinessList />
+      </PageShown.Provider>
+    );
+    const sound = () => rows().find(([label]) => label === 'Sound')![1];
+    await mount(inPage(1, true));
+    expect(sound()).toBe('Can play');
+    bridge.deviceChecks = { ...bridge.deviceChecks, sound: false };
+    await act(() => render(inPage(1, false), root()));
+    const visible = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');
+    document.dispatchEvent(new Event('visibilitychange'));
+    await settle();
+    visible.mockRestore();
+    expect(sound()).toBe('Can play');
+    await act(() => render(inPage(2, true), root()));
+    await settle();
+    expect(sound()).toBe('Tap to turn on');
   });
 
   it('offers a fix for what can be asked, asks only when tapped, and shows the new state', async () => {
