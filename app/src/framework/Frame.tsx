@@ -69,25 +69,13 @@ function Header() {
   const { header, title } = shown.definition;
   // A page with a bar of its own leaves this one in the document, out of sight: taking it out and
   // putting it back would build it anew each time. Its title isn't a title then.
-  if (header === 'own') {
-    return (
-      <header class="bar bar-kept" aria-hidden="true">
-        <span class="bar-left">
-          <MenuButton />
-        </span>
-        <h1 class="bar-title-kept">{lastTitle.current}</h1>
-        <span class="bar-right">
-          <HeaderBadge />
-        </span>
-      </header>
-    );
-  }
+  const own = header === 'own';
   const plain = header === 'plain';
-  if (!plain) lastTitle.current = title;
+  if (!own && !plain) lastTitle.current = title;
   return (
-    <header class="bar">
+    <header class={own ? 'bar bar-kept' : 'bar'} aria-hidden={own ? 'true' : undefined}>
       <span class="bar-left">{!plain && <MenuButton />}</span>
-      {!plain && <h1 class="bar-title">{title}</h1>}
+      {!plain && <h1 class={own ? 'bar-title-kept' : 'bar-title'}>{own ? lastTitle.current : title}</h1>}
       <span class="bar-right">
         <HeaderBadge />
       </span>
