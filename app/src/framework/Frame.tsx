@@ -7,6 +7,9 @@
  * badge the app gives (`HeaderBadge`, also a late part) sits at the right of every header bar, the
  * pages' own included.
  *
+ * Pages of kept screens (`keep`) stay in the document out of sight between their showings; the
+ * header bar stays too, out of sight, while a page draws its own.
+ *
  * The build renders the first screen's frame into index.html; `mountFrame` takes that markup over
  * as it is (hydration), so the first frame is drawn before the script runs.
  */
@@ -68,7 +71,8 @@ function Header() {
   if (!shown) return null;
   const { header, title } = shown.definition;
   // A page with a bar of its own leaves this one in the document, out of sight: taking it out and
-  // putting it back would build it anew each time. Its title isn't a title then.
+  // putting it back would build it anew each time. Its title isn't a title then, and stays the
+  // last screen's, so the page's own title is in the document once.
   const own = header === 'own';
   const plain = header === 'plain';
   if (!own && !plain) lastTitle.current = title;
@@ -162,12 +166,13 @@ class ScreenMain extends Component<ScreenMainProps> {
 }
 
 /**
- * The screen's page. A page that isn't kept is made for its showing; a kept one renders from its
- * model's signals and isn't rendered again for a new showing: only what reads `PageShown` is.
+ * The screen's page, never rendered again by the frame: a page that isn't kept is made anew for
+ * each showing (its `main` has the showing's key), and a kept one renders from its model's
+ * signals; at a new showing only what reads `PageShown` renders.
  */
 class ScreenPage extends Component<{ screen: ShownScreen }> {
-  override shouldComponentUpdate(next: { screen: ShownScreen }): boolean {
-    return next.screen !== this.props.screen && !next.screen.definition.keep;
+  override shouldComponentUpdate(): boolean {
+    return false;
   }
 
   override render({ screen }: { screen: ShownScreen }) {
