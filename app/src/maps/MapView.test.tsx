@@ -65,3 +65,29 @@ describe('a map view taking over a map put away', () => {
     expect(markers(empty)).toEqual([]);
   });
 });
+
+describe('a map view with a map drawn', () => {
+  beforeEach(() => testSettings({ MapTileUrl: 'http://tiles.test/{z}/{x}/{y}.png' }));
+
+  it('draws the next description before the next frame, the first one only after a frame', async () => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    await loadLeaflet();
+    const description = signal<MapDescription>(position(51.5, 'Daniel Reed'));
+    render(<MapView description={description} label="Your position" />, host);
+    const drawnShowing = () => host.querySelector<HTMLElement>('.map-view')!.dataset.drawn;
+    // a few turns, no frame: the page around a first map is painted before it is built
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(drawnShowing()).toBeUndefined();
+    // after the frame (and the hooks' fallback timer, where frames don't come)
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(drawnShowing()).toBe(String(showing));
+
+    const [car] = markers(host);
+    description.value = position(51.5001, 'Daniel Reed');
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(drawnShowing()).toBe(String(showing));
+    expect(markers(host)).toEqual([car]);
+    render(null, host);
+  });
+});

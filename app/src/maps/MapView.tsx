@@ -16,7 +16,7 @@
  * the whole route whatever the centre and zoom were.
  */
 import type { ReadonlySignal } from '@preact/signals';
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type * as Leaflet from 'leaflet';
 import { settings } from '../service/config';
 import type { LatLng } from '../service/maps';
@@ -52,12 +52,15 @@ export interface MapDescription {
 
 type LeafletModule = typeof Leaflet;
 let leafletLoading: Promise<LeafletModule> | null = null;
+/** Leaflet once it has arrived. */
+let leafletLoaded: LeafletModule | null = null;
 
 /** Leaflet and its styles, fetched once, the first time a map is drawn. */
 export function loadLeaflet(): Promise<LeafletModule> {
-  leafletLoading ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]).then(
-    ([module]) => ((module as { default?: LeafletModule }).default ?? module) as LeafletModule,
-  );
+  leafletLoading ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]).then(([module]) => {
+    leafletLoaded = ((module as { default?: LeafletModule }).default ?? module) as LeafletModule;
+    return leafletLoaded;
+  });
   return leafletLoading;
 }
 
@@ -260,38 +263,54 @@ function redraw(L: LeafletModule, drawn: Drawn, d: MapDescription): void {
 export function MapView({ description, label }: { description: ReadonlySignal<MapDescription | null>; label: string }) {
   const host = useRef<HTMLDivElement>(null);
   const drawn = useRef<Drawn | null>(null);
+  /** The description drawn last, so that it is drawn once. */
+  const drawnFor = useRef<MapDescription | null>(null);
   /** Whether the size observer has reported the view's size (it does so first after a layout). */
   const sizeReported = useRef(typeof ResizeObserver === 'undefined');
   const d = description.value;
 
+  const draw = (L: LeafletModule, hostElement: HTMLDivElement, to: MapDescription) => {
+    drawnFor.current = to;
+    if (!drawn.current) {
+      drawn.current = mapIn(L, hostElement, to, sizeReported.current);
+    } else if (drawn.current.showing !== to.showing) {
+      // a new showing in the same view: the map it shows is the one a new view would take
+      // over, so it stays where it is (moving it out and back would style it all again)
+      const current = drawn.current;
+      current.layer.clearLayers();
+      current.fitted = undefined;
+      stopMoving(current.map);
+      retake(current, to);
+      controls(L, current, to);
+    } else {
+      drawn.current.map.setView([to.center.lat, to.center.lng], to.zoom);
+    }
+    redraw(L, drawn.current, to);
+    // which showing the view has drawn: a kept page shows the last one's map until then
+    hostElement.dataset.drawn = String(to.showing);
+  };
+
+  // A view already showing a map (a kept page's next showing, a moved marker) is redrawn before
+  // the next paint: its page is on show, and waiting would show the old picture one frame more.
+  useLayoutEffect(() => {
+    if (d && drawn.current && leafletLoaded && host.current) draw(leafletLoaded, host.current, d);
+  }, [d]);
+
+  // A first map waits until the page around it has been painted: building it costs more than a
+  // frame on a mid-range phone.
   useEffect(() => {
     if (!d) {
       // no description: the area shows no map picture (not the last one drawn)
       putAway(drawn.current);
       drawn.current = null;
+      drawnFor.current = null;
       return;
     }
-    if (!host.current) return;
+    if (!host.current || drawnFor.current === d) return;
     let cancelled = false;
     void loadLeaflet().then((L) => {
-      if (cancelled || !host.current) return;
-      if (!drawn.current) {
-        drawn.current = mapIn(L, host.current, d, sizeReported.current);
-      } else if (drawn.current.showing !== d.showing) {
-        // a new showing in the same view: the map it shows is the one a new view would take
-        // over, so it stays where it is (moving it out and back would style it all again)
-        const current = drawn.current;
-        current.layer.clearLayers();
-        current.fitted = undefined;
-        stopMoving(current.map);
-        retake(current, d);
-        controls(L, current, d);
-      } else {
-        drawn.current.map.setView([d.center.lat, d.center.lng], d.zoom);
-      }
-      redraw(L, drawn.current, d);
-      // which showing the view has drawn: a kept page shows the last one's map until then
-      host.current.dataset.drawn = String(d.showing);
+      if (cancelled || !host.current || drawnFor.current === d) return;
+      draw(L, host.current, d);
     });
     return () => {
       cancelled = true;
