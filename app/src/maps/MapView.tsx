@@ -9,6 +9,9 @@
  * title (the driver's name), which is also its accessible name. A 'pin' marker is the standard
  * marker of a position ("You are here"), its point on the position.
  *
+ * A view's first map is built after the page around it has been painted; a view already showing
+ * a map draws each next description before the next paint.
+ *
  * The view's element carries `data-drawn`, the showing number of the description it has drawn.
  *
  * Route drawing (the directions renderer): a route gets its own start and end markers, titled
