@@ -215,6 +215,8 @@ export async function reportScreenChange(distDir: string): Promise<void> {
     `${withMap.length} of ${startup.files.length} files hold Leaflet`,
     atMost(withMap.length, 0),
   );
+  const unthrottled = new Map<string, number>();
+  const slowdowns: string[] = [];
   for (const cpuSlowdown of [1, MOBILE_CPU_SLOWDOWN]) {
     const runs = 40;
     for (const f of await screenChange(distDir, { runs, cpuSlowdown })) {
@@ -225,6 +227,14 @@ export async function reportScreenChange(distDir: string): Promise<void> {
         `median ${f.median.toFixed(1)} ms (worst ${f.worst.toFixed(1)} ms of ${runs})`,
         atMost(f.median, budget, ' ms'),
       );
+      if (cpuSlowdown === 1) unthrottled.set(f.name, f.median);
+      else slowdowns.push(`${f.name} ${(f.median / unthrottled.get(f.name)!).toFixed(1)}x`);
     }
   }
+  // how much slower the throttled runs came out than the unthrottled ones: the same work, so
+  // far above the throttling rate the host's scheduling, not the app, made the difference
+  report(
+    `screen-change cpu-${MOBILE_CPU_SLOWDOWN}x-against-unthrottled`,
+    `${slowdowns.join(', ')} the unthrottled medians (throttling rate ${MOBILE_CPU_SLOWDOWN}x)`,
+  );
 }
