@@ -6,7 +6,8 @@
  *
  *   npx tsx bench/profileChange.ts [goonline|currentplace|currentplace-map|myvechicle]
  *
- * `currentplace-map` runs until the map with the car is in the page (the screen's second frame).
+ * `currentplace-map` runs until the map shows the position read for this showing (after the
+ * driver's profile and the position have answered).
  */
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';

@@ -123,15 +123,15 @@ export class RideRepository {
     return this.q.value(sql<{ status: number }>`SELECT status FROM rides WHERE Id = ${id}`);
   }
 
-  /**
-   * The oldest ride offered to the account's driver that he hasn't answered yet, in one query: the
-   * poll asks this of every driver each few seconds; an account known to have none isn't read.
-   */
   /** True when the account's driver is known, without reading, to have no ride waiting. */
   knownNothingWaiting(accountId: string): boolean {
     return this.nothingWaiting?.holds(accountId) === true;
   }
 
+  /**
+   * The oldest ride offered to the account's driver that he hasn't answered yet, in one query: the
+   * poll asks this of every driver each few seconds; an account known to have none isn't read.
+   */
   async waitingForAccount(accountId: string): Promise<RideDetail | undefined> {
     const known = this.nothingWaiting;
     if (known?.holds(accountId)) return undefined;
