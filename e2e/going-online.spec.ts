@@ -60,8 +60,13 @@ test('"EOD" marks the end of the day, and going online again offers to clear it'
   await page.getByRole('button', { name: 'EOD' }).click();
   await answerDialog(page, 'EOD updated successfully');
   await expect(page.getByRole('heading', { name: 'TVR' })).toBeVisible();
+  // bottom toasts clear the footer of the screen on show only, not of a kept one out of sight
+  const bottomToasts = page.locator('#platform-layer .pl-toasts-bottom');
+  await expect(bottomToasts).toHaveCSS('padding-bottom', '108px');
 
   await openFromDrawer(page, 'Home');
+  await expect(page.getByRole('heading', { name: 'Vehicles' })).toBeVisible();
+  await expect(bottomToasts).toHaveCSS('padding-bottom', '24px');
   await page
     .getByRole('list', { name: 'Vehicles' })
     .getByRole('button', { name: /Skoda Octavia/ })
