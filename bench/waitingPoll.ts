@@ -8,7 +8,8 @@
  * (service, then bare), the figure is the median of the rounds' ratios with their spread.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createInterface } from 'node:readline';
+import { once } from 'node:events';
+import { createInterface, type Interface } from 'node:readline';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { WIRE } from '../wire';
@@ -25,9 +26,11 @@ const SERVER = join(import.meta.dirname, 'waitingPollServer.ts');
 const OWN_HEADERS = new Set(['date', 'connection', 'keep-alive', 'content-length', 'transfer-encoding']);
 
 export interface PollFigures {
-  service: { rps: number; p99: number };
-  bare: { rps: number; p99: number };
+  service: { rps: number; p99: number; cpuPerPoll: number };
+  bare: { rps: number; p99: number; cpuPerPoll: number };
   ratio: RoundsRatio;
+  /** The service's CPU time per answered poll over the bare server's, round by round. */
+  cpuRatio: RoundsRatio;
 }
 
 export interface BenchDriver {
@@ -35,20 +38,31 @@ export interface BenchDriver {
   username: string;
 }
 
-export async function start(
-  args: string[],
-  env: Record<string, string> = {},
-): Promise<{ child: ChildProcess; line: { port: number; drivers?: BenchDriver[]; password?: string } }> {
+export interface Started {
+  child: ChildProcess;
+  line: { port: number; drivers?: BenchDriver[]; password?: string };
+  lines: Interface;
+}
+
+export async function start(args: string[], env: Record<string, string> = {}): Promise<Started> {
   const child = spawn(process.execPath, ['--import', 'tsx', SERVER, ...args], {
     env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['pipe', 'pipe', 'inherit'],
   });
   const lines = createInterface({ input: child.stdout! });
   const first = await new Promise<string>((resolve, reject) => {
     lines.once('line', resolve);
     child.once('exit', (code) => reject(new Error(`benchmark server ended (${code})`)));
   });
-  return { child, line: JSON.parse(first) };
+  return { child, line: JSON.parse(first), lines };
+}
+
+/** A single-process server's own CPU time so far (user and system), in microseconds. */
+export async function cpuMicrosOf(server: Started): Promise<number> {
+  const answer = once(server.lines, 'line');
+  server.child.stdin!.write('\n');
+  const [line] = (await answer) as [string];
+  return (JSON.parse(line) as { cpuMicros: number }).cpuMicros;
 }
 
 export type PollRequest = { method: string; path: string; body?: string; headers?: Record<string, string> };
@@ -87,19 +101,25 @@ export async function load(
   requests: PollRequest[],
   warmUp: boolean,
   how: Load = { connections: CONNECTIONS, threads: 0 },
+  /** The server's CPU time so far, read around the measured run. */
+  cpuMicros?: () => Promise<number>,
 ) {
   const url = `http://127.0.0.1:${port}`;
   const options = { url, connections: how.connections, requests, ...(how.threads ? { workers: how.threads } : {}) };
   // every connection goes through the drivers' polls in order: the warm-up lets each send every
   // one once, so the figure is of drivers polling on, not of each one's first poll after sign-in
   if (warmUp) await autocannon({ ...options, amount: requests.length * how.connections });
+  const cpuBefore = await cpuMicros?.();
   const result = await autocannon({ ...options, duration: DURATION_S });
+  const cpuAfter = await cpuMicros?.();
   if (result.errors || result.timeouts || result.non2xx) {
     throw new Error(
       `poll failed under load: ${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} non-2xx`,
     );
   }
-  return { rps: result.requests.average, p99: result.latency.p99 };
+  const cpuPerPoll =
+    cpuBefore === undefined || cpuAfter === undefined ? NaN : (cpuAfter - cpuBefore) / result.requests.total;
+  return { rps: result.requests.average, p99: result.latency.p99, cpuPerPoll };
 }
 
 /** A bare server answering what the service at `port` answers most polls: a driver with nothing waiting. */
@@ -128,20 +148,24 @@ export async function waitingPoll(distDir: string): Promise<PollFigures> {
     const bare = await startBare(port, requests);
     bareProcess = bare.child;
 
-    const services: { rps: number; p99: number }[] = [];
-    const bares: { rps: number; p99: number }[] = [];
+    type Round = Awaited<ReturnType<typeof load>>;
+    const services: Round[] = [];
+    const bares: Round[] = [];
+    const how = { connections: CONNECTIONS, threads: 0 };
     for (let round = 0; round < ROUNDS; round++) {
-      services.push(await load(port, requests, round === 0));
-      bares.push(await load(bare.line.port, requests, round === 0));
+      services.push(await load(port, requests, round === 0, how, () => cpuMicrosOf(serviceProcess)));
+      bares.push(await load(bare.line.port, requests, round === 0, how, () => cpuMicrosOf(bare)));
     }
-    const mid = (xs: { rps: number; p99: number }[]) => ({
+    const mid = (xs: Round[]) => ({
       rps: median(xs.map((x) => x.rps)),
       p99: median(xs.map((x) => x.p99)),
+      cpuPerPoll: median(xs.map((x) => x.cpuPerPoll)),
     });
     return {
       service: mid(services),
       bare: mid(bares),
       ratio: ratioOfRounds(services.map((s, i) => s.rps / bares[i]!.rps)),
+      cpuRatio: ratioOfRounds(services.map((s, i) => s.cpuPerPoll / bares[i]!.cpuPerPoll)),
     };
   } finally {
     serviceProcess.child.kill();
@@ -159,6 +183,11 @@ export async function reportWaitingPoll(distDir: string): Promise<void> {
     'waiting-poll throughput against a bare Node server',
     `${ratioText(f.ratio)} (${f.service.rps.toFixed(0)} vs ${f.bare.rps.toFixed(0)} req/s; ${CONNECTIONS} connections, ${ONLINE_DRIVERS} online drivers)`,
     atLeast(f.ratio.median, RATIO_BUDGET, 'x'),
+  );
+  // the servers' own work per poll, which the load generator's share of the machine doesn't move
+  report(
+    'waiting-poll cpu per poll against a bare Node server',
+    `${ratioText(f.cpuRatio)} (${f.service.cpuPerPoll.toFixed(1)} vs ${f.bare.cpuPerPoll.toFixed(1)} µs per answered poll, user and system)`,
   );
   report(
     'waiting-poll p99',

@@ -7,13 +7,15 @@
  * as `--workers` runs them), the database filled once, in the primary, before they start.
  * `bare`: a plain Node HTTP server answering every request with the status, headers and body
  * given in BARE_ANSWER (JSON). Prints one JSON line with its port (and the drivers' user ids,
- * sign-in names and password) once it listens.
+ * sign-in names and password) once it listens; then, for each line on its standard input, one
+ * JSON line with its own CPU time so far (`cpuMicros`, user and system; a single process only).
  *
  *   waitingPollServer.ts service APP_DIR ONLINE_DRIVERS [DB_TARGET [WORKERS [POOL_SIZE]]] | bare
  */
 import { randomBytes, randomUUID, scryptSync } from 'node:crypto';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { createInterface } from 'node:readline';
 import type { FastifyInstance } from 'fastify';
 import { RideStatus } from '../wire/rideStatus';
 import { buildApp, type BuildAppOptions } from '../server/src/app';
@@ -103,6 +105,14 @@ async function addDrivers(app: FastifyInstance, onlineDrivers: number): Promise<
   return benchDrivers;
 }
 
+/** Each line asked on standard input is answered with this process's CPU time so far. */
+function answerCpuAsks(): void {
+  createInterface({ input: process.stdin }).on('line', () => {
+    const { user, system } = process.cpuUsage();
+    console.log(JSON.stringify({ cpuMicros: user + system }));
+  });
+}
+
 async function service(setup: ServiceSetup): Promise<void> {
   const options = (seed: boolean): BuildAppOptions => ({
     db: setup.db,
@@ -118,6 +128,7 @@ async function service(setup: ServiceSetup): Promise<void> {
     const drivers = await addDrivers(app, setup.onlineDrivers);
     await app.listen({ port: 0, host: '127.0.0.1' });
     announce((app.server.address() as AddressInfo).port, drivers);
+    answerCpuAsks();
     return;
   }
   let drivers: BenchDriver[] = [];
@@ -152,7 +163,10 @@ function bare(): void {
       response.end(body);
     });
   });
-  server.listen(0, '127.0.0.1', () => console.log(JSON.stringify({ port: (server.address() as AddressInfo).port })));
+  server.listen(0, '127.0.0.1', () => {
+    console.log(JSON.stringify({ port: (server.address() as AddressInfo).port }));
+    answerCpuAsks();
+  });
 }
 
 const mode = process.argv[2];
