@@ -86,7 +86,9 @@ try {
   console.log(`change to ${target}: ${ms!.toFixed(1)} ms (CPU slowed ${MOBILE_CPU_SLOWDOWN}x)`);
 
   // the main thread's top-level work by kind, inside the traced change
-  const mainTid = events.find((e) => e.name === 'FunctionCall' || e.name === 'EventDispatch')?.tid;
+  // the page's main thread is the one that dispatched the tap (other threads run scripts too)
+  const tapEvent = events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click');
+  const mainTid = tapEvent?.tid;
   const kinds = new Map<string, number>();
   for (const e of events) {
     if (e.tid !== mainTid || e.ph !== 'X' || !e.dur) continue;
@@ -116,9 +118,6 @@ try {
   }
   // the main thread's tasks from the tap on, each with its work by kind: which task the change
   // waits for, and whether a frame (paint) falls inside the change
-  const tapEvent = events.find(
-    (e) => e.tid === mainTid && e.name === 'EventDispatch' && e.args?.data?.type === 'click',
-  );
   const tasks = events
     .filter((e) => e.tid === mainTid && e.ph === 'X' && TOP_LEVEL.includes(e.name) && tapEvent)
     .filter((e) => e.ts + e.dur! >= tapEvent!.ts && e.ts <= tapEvent!.ts + ms! * 1000 && e.dur! >= 100)
