@@ -7,22 +7,17 @@
  * For current place a second figure runs until the map with the car is in the page (a page kept
  * from the last showing has its map at once, the car where it last was), and a third until the map
  * shows the position this showing read: the position comes after the driver's profile, and the
- * map is redrawn after the screen's first paint, so it includes that frame.
+ * map is redrawn after the screen's first paint, so it includes that frame. The unthrottled page
+ * and the one with the CPU slowed take turns in alternating rounds.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { MOBILE_CPU_SLOWDOWN, serve } from './signinUsable';
-import { atMost, median, report } from './report';
+import { atMost, median, ratioOfRounds, ratioText, report, ROUNDS } from './report';
 import { startupSize } from './startupSize';
 import { WIRE } from '../wire';
-
-export interface ChangeFigures {
-  name: string;
-  median: number;
-  worst: number;
-}
 
 const WARM_UP_RUNS = 3;
 
@@ -170,33 +165,62 @@ export async function oneRun(page: Page): Promise<{ a: number; b: number; c: num
   return { a: a!, b: b!, c: c!, d: d!, e: e! };
 }
 
-export async function screenChange(distDir: string, { runs = 40, cpuSlowdown = 1 } = {}): Promise<ChangeFigures[]> {
+const STEPS = [
+  'myvechicle-to-goonline',
+  'goonline-to-currentplace',
+  'goonline-to-currentplace-map-drawn',
+  'currentplace-to-myvechicle',
+  'goonline-to-currentplace-map-at-new-position',
+] as const;
+type Step = (typeof STEPS)[number];
+/** Runs of each page per round. */
+const RUNS_PER_ROUND = 14;
+
+/** Every run's figure of each change, and each round's median. */
+interface Measured {
+  runs: Map<Step, number[]>;
+  roundMedians: Map<Step, number[]>;
+}
+
+/**
+ * The changes unthrottled and with the CPU slowed, side by side: one signed-in page of each in one
+ * browser, ROUNDS rounds of RUNS_PER_ROUND runs each, the two taking turns (which goes first
+ * alternating), so that the host's slow minutes fall on both. A page is throttled only in its turn.
+ */
+export async function screenChanges(distDir: string, cpuSlowdown: number): Promise<[Measured, Measured]> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
   const { server, base } = await serve(distDir, {});
-  const steps = {
-    'myvechicle-to-goonline': [] as number[],
-    'goonline-to-currentplace': [] as number[],
-    'goonline-to-currentplace-map-drawn': [] as number[],
-    'currentplace-to-myvechicle': [] as number[],
-    'goonline-to-currentplace-map-at-new-position': [] as number[],
-  };
+  const measured = [1, cpuSlowdown].map(() => ({
+    runs: new Map<Step, number[]>(STEPS.map((step) => [step, []])),
+    roundMedians: new Map<Step, number[]>(STEPS.map((step) => [step, []])),
+  })) as [Measured, Measured];
   try {
-    const { page, context } = await signedInPage(browser, base, cpuSlowdown);
-    for (let i = 0; i < WARM_UP_RUNS + runs; i++) {
-      const { a, b, c, d, e } = await oneRun(page);
-      if (i < WARM_UP_RUNS) continue;
-      steps['myvechicle-to-goonline'].push(a);
-      steps['goonline-to-currentplace'].push(b);
-      steps['goonline-to-currentplace-map-drawn'].push(c);
-      steps['currentplace-to-myvechicle'].push(d);
-      steps['goonline-to-currentplace-map-at-new-position'].push(e);
+    const pages = [await signedInPage(browser, base, 1), await signedInPage(browser, base, 1)];
+    const warmedUp = [false, false];
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const side of round % 2 === 0 ? [0, 1] : [1, 0]) {
+        const { page, cdp } = pages[side]!;
+        const rate = side === 0 ? 1 : cpuSlowdown;
+        if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        const got = new Map<Step, number[]>(STEPS.map((step) => [step, []]));
+        for (let i = warmedUp[side] ? 0 : -WARM_UP_RUNS; i < RUNS_PER_ROUND; i++) {
+          const { a, b, c, d, e } = await oneRun(page);
+          if (i >= 0) [a, b, c, d, e].forEach((ms, k) => got.get(STEPS[k]!)!.push(ms));
+        }
+        warmedUp[side] = true;
+        if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        for (const step of STEPS) {
+          measured[side].runs.get(step)!.push(...got.get(step)!);
+          measured[side].roundMedians.get(step)!.push(median(got.get(step)!));
+        }
+      }
     }
-    await context.close();
+    for (const { context } of pages) await context.close();
   } finally {
     server.close();
     await browser.close();
   }
-  return Object.entries(steps).map(([name, xs]) => ({ name, median: median(xs), worst: Math.max(...xs) }));
+  return measured;
 }
 
 /** The budget of a screen change: one frame, median. */
@@ -215,24 +239,27 @@ export async function reportScreenChange(distDir: string): Promise<void> {
     `${withMap.length} of ${startup.files.length} files hold Leaflet`,
     atMost(withMap.length, 0),
   );
-  const unthrottled = new Map<string, number>();
-  const slowdowns: string[] = [];
-  for (const cpuSlowdown of [1, MOBILE_CPU_SLOWDOWN]) {
-    const runs = 40;
-    for (const f of await screenChange(distDir, { runs, cpuSlowdown })) {
-      const name = cpuSlowdown === 1 ? f.name : `${f.name}-cpu-${cpuSlowdown}x`;
-      const budget = f.name.includes('-map-') ? MAP_BUDGET_MS : FRAME_BUDGET_MS;
+  const sides = await screenChanges(distDir, MOBILE_CPU_SLOWDOWN);
+  sides.forEach(({ runs }, side) => {
+    for (const step of STEPS) {
+      const xs = runs.get(step)!;
+      const name = side === 0 ? step : `${step}-cpu-${MOBILE_CPU_SLOWDOWN}x`;
+      const budget = step.includes('-map-') ? MAP_BUDGET_MS : FRAME_BUDGET_MS;
       report(
         `screen-change ${name}`,
-        `median ${f.median.toFixed(1)} ms (worst ${f.worst.toFixed(1)} ms of ${runs})`,
-        atMost(f.median, budget, ' ms'),
+        `median ${median(xs).toFixed(1)} ms (worst ${Math.max(...xs).toFixed(1)} ms of ${xs.length})`,
+        atMost(median(xs), budget, ' ms'),
       );
-      if (cpuSlowdown === 1) unthrottled.set(f.name, f.median);
-      else slowdowns.push(`${f.name} ${(f.median / unthrottled.get(f.name)!).toFixed(1)}x`);
     }
-  }
-  // how much slower the throttled runs came out than the unthrottled ones: the same work, so
-  // far above the throttling rate the host's scheduling, not the app, made the difference
+  });
+  // how much slower the throttled runs came out than the unthrottled ones, round by round: the
+  // same work, so far above the throttling rate the host's scheduling, not the app, made the
+  // difference
+  const [plain, slowed] = sides;
+  const slowdowns = STEPS.map((step) => {
+    const ratios = slowed.roundMedians.get(step)!.map((ms, round) => ms / plain.roundMedians.get(step)![round]!);
+    return `${step} ${ratioText(ratioOfRounds(ratios))}`;
+  });
   report(
     `screen-change cpu-${MOBILE_CPU_SLOWDOWN}x-against-unthrottled`,
     `${slowdowns.join(', ')} the unthrottled medians (throttling rate ${MOBILE_CPU_SLOWDOWN}x)`,
