@@ -147,32 +147,44 @@ export async function mapOfThisShowing(page: Page): Promise<string> {
   return `${SHOWN('currentplace')} .map-view${notYet} img.leaflet-marker-icon`;
 }
 
-/**
- * The three changes of one run: vehicle choice → go online → current place → vehicle choice.
- * `c`: current place's map with the car is in the page; `e`: the map shows the position this
- * showing read (a page kept from the last showing has the last map until then).
- */
-export async function oneRun(page: Page): Promise<{ a: number; b: number; c: number; d: number; e: number }> {
-  const [a] = await tapAndWait(page, VEHICLE, [`${SHOWN('goonline')} .goonline-vehicle:not(:empty)`]);
-  const [b, c, e] = await tapAndWait(page, `${SHOWN('goonline')} .goonline-go`, [
-    SHOWN('currentplace'),
-    `${SHOWN('currentplace')} img.leaflet-marker-icon`,
-    await mapOfThisShowing(page),
-  ]);
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.locator('#appDrawer.open').waitFor();
-  const [d] = await tapAndWait(page, '#viewhome button', [VEHICLE]);
-  return { a: a!, b: b!, c: c!, d: d!, e: e! };
-}
-
-const STEPS = [
+/** The measured changes, as the figures name them. */
+export const STEPS = [
   'myvechicle-to-goonline',
   'goonline-to-currentplace',
   'goonline-to-currentplace-map-drawn',
   'currentplace-to-myvechicle',
   'goonline-to-currentplace-map-at-new-position',
 ] as const;
-type Step = (typeof STEPS)[number];
+export type Step = (typeof STEPS)[number];
+
+/** A list of figures per change, each empty. */
+export const byStep = () => new Map<Step, number[]>(STEPS.map((step) => [step, []]));
+
+/**
+ * The three changes of one run: vehicle choice → go online → current place → vehicle choice.
+ * `-map-drawn`: current place's map with the car is in the page; `-map-at-new-position`: the map
+ * shows the position this showing read (a page kept from the last showing has the last map until
+ * then).
+ */
+export async function oneRun(page: Page): Promise<Record<Step, number>> {
+  const [goonline] = await tapAndWait(page, VEHICLE, [`${SHOWN('goonline')} .goonline-vehicle:not(:empty)`]);
+  const [currentplace, mapDrawn, mapAtNewPosition] = await tapAndWait(page, `${SHOWN('goonline')} .goonline-go`, [
+    SHOWN('currentplace'),
+    `${SHOWN('currentplace')} img.leaflet-marker-icon`,
+    await mapOfThisShowing(page),
+  ]);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('#appDrawer.open').waitFor();
+  const [myvechicle] = await tapAndWait(page, '#viewhome button', [VEHICLE]);
+  return {
+    'myvechicle-to-goonline': goonline!,
+    'goonline-to-currentplace': currentplace!,
+    'goonline-to-currentplace-map-drawn': mapDrawn!,
+    'currentplace-to-myvechicle': myvechicle!,
+    'goonline-to-currentplace-map-at-new-position': mapAtNewPosition!,
+  };
+}
+
 /** Runs of each page per round. */
 const RUNS_PER_ROUND = 14;
 
@@ -190,10 +202,7 @@ interface Measured {
 export async function screenChanges(distDir: string, cpuSlowdown: number): Promise<[Measured, Measured]> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
   const { server, base } = await serve(distDir, {});
-  const measured = [1, cpuSlowdown].map(() => ({
-    runs: new Map<Step, number[]>(STEPS.map((step) => [step, []])),
-    roundMedians: new Map<Step, number[]>(STEPS.map((step) => [step, []])),
-  })) as [Measured, Measured];
+  const measured = [1, cpuSlowdown].map(() => ({ runs: byStep(), roundMedians: byStep() })) as [Measured, Measured];
   try {
     const pages = [await signedInPage(browser, base, 1), await signedInPage(browser, base, 1)];
     const warmedUp = [false, false];
@@ -202,10 +211,10 @@ export async function screenChanges(distDir: string, cpuSlowdown: number): Promi
         const { page, cdp } = pages[side]!;
         const rate = side === 0 ? 1 : cpuSlowdown;
         if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-        const got = new Map<Step, number[]>(STEPS.map((step) => [step, []]));
+        const got = byStep();
         for (let i = warmedUp[side] ? 0 : -WARM_UP_RUNS; i < RUNS_PER_ROUND; i++) {
-          const { a, b, c, d, e } = await oneRun(page);
-          if (i >= 0) [a, b, c, d, e].forEach((ms, k) => got.get(STEPS[k]!)!.push(ms));
+          const run = await oneRun(page);
+          if (i >= 0) for (const step of STEPS) got.get(step)!.push(run[step]);
         }
         warmedUp[side] = true;
         if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

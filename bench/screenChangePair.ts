@@ -9,7 +9,7 @@
  */
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { oneRun, signedInPage } from './screenChange';
+import { byStep, oneRun, signedInPage, STEPS } from './screenChange';
 import { MOBILE_CPU_SLOWDOWN, serve } from './signinUsable';
 import { median, ratioOfRounds, ratioText } from './report';
 
@@ -18,24 +18,22 @@ if (!distA || !distB) throw new Error('usage: screenChangePair.ts <dist A> <dist
 const rounds = Number(roundsArg ?? 6);
 const runs = Number(runsArg ?? 10);
 const WARM_UP_RUNS = 3;
-const STEPS = ['goonline', 'currentplace', 'currentplace-map', 'myvechicle', 'currentplace-map-new-position'] as const;
-type Step = (typeof STEPS)[number];
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
 const served = [await serve(distA, {}), await serve(distB, {})];
 // per build, per step: every run's figure, and each round's median
-const all = served.map(() => new Map<Step, number[]>(STEPS.map((s) => [s, []])));
-const roundMedians = served.map(() => new Map<Step, number[]>(STEPS.map((s) => [s, []])));
+const all = served.map(byStep);
+const roundMedians = served.map(byStep);
 try {
   for (let round = 0; round < rounds; round++) {
     const pages = [];
     for (const { base } of served) pages.push(await signedInPage(browser, base, MOBILE_CPU_SLOWDOWN));
-    const got = served.map(() => new Map<Step, number[]>(STEPS.map((s) => [s, []])));
+    const got = served.map(byStep);
     // run by run, both pages open, the first of each pair alternating: load swings hit both alike
     for (let i = 0; i < WARM_UP_RUNS + runs; i++) {
       for (const side of (round + i) % 2 === 0 ? [0, 1] : [1, 0]) {
-        const { a, b, c, d, e } = await oneRun(pages[side]!.page);
-        if (i >= WARM_UP_RUNS) [a, b, c, d, e].forEach((ms, k) => got[side]!.get(STEPS[k]!)!.push(ms));
+        const run = await oneRun(pages[side]!.page);
+        if (i >= WARM_UP_RUNS) for (const step of STEPS) got[side]!.get(step)!.push(run[step]);
       }
     }
     for (const { context } of pages) await context.close();
@@ -55,6 +53,6 @@ for (const step of STEPS) {
   const [a, b] = all.map((m) => median(m.get(step)!));
   const ratios = roundMedians[1]!.get(step)!.map((bm, i) => bm / roundMedians[0]!.get(step)![i]!);
   console.log(
-    `${step.padEnd(17)} A ${a!.toFixed(1).padStart(5)} ms  B ${b!.toFixed(1).padStart(5)} ms  B/A ${ratioText(ratioOfRounds(ratios))}`,
+    `${step.padEnd(45)} A ${a!.toFixed(1).padStart(5)} ms  B ${b!.toFixed(1).padStart(5)} ms  B/A ${ratioText(ratioOfRounds(ratios))}`,
   );
 }

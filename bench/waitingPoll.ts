@@ -96,11 +96,14 @@ export interface Load {
   threads: number;
 }
 
+/** This benchmark's load: CONNECTIONS connections from autocannon's own thread. */
+const ONE_LOAD_THREAD: Load = { connections: CONNECTIONS, threads: 0 };
+
 export async function load(
   port: number,
   requests: PollRequest[],
   warmUp: boolean,
-  how: Load = { connections: CONNECTIONS, threads: 0 },
+  how: Load = ONE_LOAD_THREAD,
   /** The server's CPU time so far, read around the measured run. */
   cpuMicros?: () => Promise<number>,
 ) {
@@ -151,10 +154,9 @@ export async function waitingPoll(distDir: string): Promise<PollFigures> {
     type Round = Awaited<ReturnType<typeof load>>;
     const services: Round[] = [];
     const bares: Round[] = [];
-    const how = { connections: CONNECTIONS, threads: 0 };
     for (let round = 0; round < ROUNDS; round++) {
-      services.push(await load(port, requests, round === 0, how, () => cpuMicrosOf(serviceProcess)));
-      bares.push(await load(bare.line.port, requests, round === 0, how, () => cpuMicrosOf(bare)));
+      services.push(await load(port, requests, round === 0, ONE_LOAD_THREAD, () => cpuMicrosOf(serviceProcess)));
+      bares.push(await load(bare.line.port, requests, round === 0, ONE_LOAD_THREAD, () => cpuMicrosOf(bare)));
     }
     const mid = (xs: Round[]) => ({
       rps: median(xs.map((x) => x.rps)),
