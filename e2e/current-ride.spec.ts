@@ -9,6 +9,7 @@ import {
   goOnline,
   notification,
   ONE_TICK_MS,
+  openConsole,
   openFromDrawer,
   requestRideInConsole,
   shot,
@@ -26,7 +27,7 @@ function requestsOf(page: Page): string[] {
 }
 
 async function cancelAsCustomer(console: Page, rideId: number): Promise<void> {
-  await console.goto('/console/rides');
+  await openConsole(console, '/console/rides');
   await console.getByRole('button', { name: `Cancel ride ${rideId} as the customer` }).click();
   await expect(console.locator(`tr[data-ride="${rideId}"]`)).toContainText('Cancelled by the customer');
 }

@@ -7,6 +7,7 @@ import {
   goOnline,
   notification as banner,
   ONE_TICK_MS,
+  openConsole,
   openFromDrawer,
   requestRideInConsole,
   shot,
@@ -52,7 +53,7 @@ test('console requests reach the online driver: accepted, cancelled by the custo
   expect((await service.rides.find(accepted.Id))!.status).toBe(RideStatus.Accepted);
 
   // the customer cancels in the console: the cancelled-trip notification, and "Ok" back to currentplace
-  await console.goto('/console/rides');
+  await openConsole(console, '/console/rides');
   await expect(console.locator(`tr[data-ride="${accepted.Id}"]`)).toContainText('Accepted, driving to pickup');
   await console.getByRole('button', { name: `Cancel ride ${accepted.Id} as the customer` }).click();
   await expect(console.locator(`tr[data-ride="${accepted.Id}"]`)).toContainText('Cancelled by the customer');
@@ -79,7 +80,7 @@ test('console requests reach the online driver: accepted, cancelled by the custo
   expect(await nextPoll.text()).toBe('null');
   await expect(banner(page, 'You Received New Trip')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'TVR' })).toBeVisible();
-  await console.goto('/console/rides');
+  await openConsole(console, '/console/rides');
   await expect(console.locator(`tr[data-ride="${declined.Id}"]`)).toContainText('Rejected by the driver');
 });
 

@@ -2,7 +2,7 @@ import { RideStatus } from '../wire/rideStatus';
 import { expect, signIn, test } from './fixtures';
 import { answerDialog, okDialog } from './forms';
 import { offerRide } from './rides';
-import { goOnline, openFromDrawer, shot } from './steps';
+import { goOnline, openConsole, openFromDrawer, shot } from './steps';
 
 // Going to work: vehicle choice, go online, the current place with its map, and the console
 // that shows the driver online at the place he reported.
@@ -46,7 +46,7 @@ test('a driver picks a vehicle, goes online and waits on his current place; the 
   const reported = (await listing())!;
   expect(reported).toMatchObject({ isOnline: true, isOnDuty: false, vehicleName: 'Toyota Prius' });
 
-  await page.goto('/console/availability');
+  await openConsole(page, '/console/availability');
   const row = page.locator(`tr[data-driver="${driver.driverId}"]`);
   await expect(row).toContainText(driver.name);
   await expect(row).toContainText('Online');

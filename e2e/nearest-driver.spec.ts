@@ -3,7 +3,7 @@ import type { Repositories } from '../server/src/db';
 import { findPlace } from '../server/src/simulators/gazetteer';
 import { expect, test, type SeededDriver } from './fixtures';
 import { OFFER_SECONDS } from './serviceSettings';
-import { goOnline, notification, ONE_TICK_MS, shot } from './steps';
+import { goOnline, notification, ONE_TICK_MS, openConsole, shot } from './steps';
 
 // The console's "nearest available driver": the dispatcher offers a request to the nearer of two
 // drivers online at different places, passes it to the other when the offer ends unanswered, and
@@ -34,7 +34,7 @@ async function placeReported(
 }
 
 async function requestNearest(console: Page, customer: string): Promise<void> {
-  await console.goto('/console');
+  await openConsole(console, '/console');
   const form = console.locator('form[action="/console/rides"]');
   // the default choice
   await expect(form.getByRole('combobox', { name: /^Driver/ }).locator('option:checked')).toHaveText(

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { RideStatus } from '../wire/rideStatus';
 import { expect, signIn, test } from './fixtures';
 import { offerRide } from './rides';
-import { openFromDrawer, signInToastsGone } from './steps';
+import { openConsole, openFromDrawer, signInToastsGone } from './steps';
 
 // The driver's notices: events and an event's route, complaints with a reply the operator then
 // reads, the information screens and the notification list.
@@ -71,7 +71,7 @@ test('a complaint is answered, and the console shows the reply', async ({ page, 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Go online' })).toBeVisible();
 
-  await page.goto('/console');
+  await openConsole(page, '/console');
   await expect(
     page.getByRole('table', { name: "Drivers' replies" }).getByRole('row', { name: new RegExp(driver.username) }),
   ).toContainText(reply);

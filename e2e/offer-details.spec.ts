@@ -4,7 +4,7 @@ import type { Repositories } from '../server/src/db';
 import { findPlace } from '../server/src/simulators/gazetteer';
 import { expect, test, type SeededDriver } from './fixtures';
 import { OFFER_SECONDS } from './serviceSettings';
-import { goOnline, notification, ONE_TICK_MS, requestRideInConsole, shot } from './steps';
+import { goOnline, notification, ONE_TICK_MS, openConsole, requestRideInConsole, shot } from './steps';
 
 // An offer the driver can judge: the banner and the new-trip confirm show the pickup, its
 // distance, passengers and, for a request to the nearest driver, the seconds left, which close the
@@ -110,7 +110,7 @@ test('an offer to the nearest driver shows pickup, distance, passengers and a co
 
   const console = await page.context().newPage();
   await console.setViewportSize({ width: 1280, height: 800 });
-  await console.goto('/console');
+  await openConsole(console, '/console');
   const form = console.locator('form[action="/console/rides"]');
   await expect(form.getByRole('combobox', { name: /^Driver/ }).locator('option:checked')).toHaveText(
     'The nearest available driver',

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures';
 import { answerDialog, dayFromNow, okDialog, pick } from './forms';
-import { openFromDrawer } from './steps';
+import { openConsole, openFromDrawer } from './steps';
 
 // The registration road: sign-up with photo and documents, a vehicle, bank details and commission,
 // the pending sign-in, approval in the console, vehicle choice and the new driver's profile with
@@ -126,7 +126,7 @@ test('a new driver registers with photo, documents, a vehicle, bank details and 
   await okDialog(page, 'Your login status is still pending...Please wait.');
 
   // the console shows the registration with its pictures, and approves it
-  await page.goto('/console');
+  await openConsole(page, '/console');
   const registration = page.getByRole('article', { name: `Registration of Amara Nwosu ${tag}` });
   await expect(registration.getByRole('img', { name: `Photo of Amara Nwosu ${tag}` })).toBeVisible();
   await expect(registration.getByRole('link', { name: /\.pdf$/ })).toBeVisible();

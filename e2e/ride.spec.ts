@@ -9,6 +9,7 @@ import {
   goOnline,
   notification,
   ONE_TICK_MS,
+  openConsole,
   requestRideInConsole,
   shot as screenshot,
   signInToastsGone,
@@ -147,7 +148,7 @@ test("a whole ride: requested in the console, accepted, arrived, started, comple
   });
 
   // the console shows the ride paid and rated
-  await console.goto('/console/rides');
+  await openConsole(console, '/console/rides');
   const row = console.locator(`tr[data-ride="${ride.Id}"]`);
   await expect(row).toContainText(`£ ${fare}`);
   await expect(row).toContainText('Paid');
@@ -186,7 +187,7 @@ test('the driver cancels a ride with a reason and ends on vehicle choice; the co
     cancelReason: 'Vehicle problem',
   });
 
-  await page.goto('/console/rides');
+  await openConsole(page, '/console/rides');
   const row = page.locator(`tr[data-ride="${ride.rideId}"]`);
   await expect(row).toContainText('Cancelled by the driver');
   await expect(row).toContainText('Cancelled: Vehicle problem');

@@ -1,7 +1,7 @@
 /**
  * Steps that several browser tests take on the way to what they check: opening a drawer entry,
- * going online, asking for a ride in the operator console as its customer, and the ride alerts'
- * in-page notifications.
+ * going online, opening an address of the operator console, asking for a ride in it as its
+ * customer, and the ride alerts' in-page notifications.
  *
  *   await goOnline(page, driver);
  *   const console = await page.context().newPage();
@@ -56,6 +56,21 @@ export interface ConsoleRideRequest {
  * Requests a ride in the console page as its customer, for the (online) driver, and answers the
  * ride the service made of it.
  */
+/**
+ * Opens an address of the operator console. The live lists reload themselves every few seconds,
+ * and a reload landing while the page is being left stops that navigation: it is made again.
+ */
+export async function openConsole(page: Page, path: string): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await page.goto(path);
+      return;
+    } catch (error) {
+      if (attempt >= 3 || !/interrupted by another navigation/.test(String(error))) throw error;
+    }
+  }
+}
+
 export async function requestRideInConsole(
   console: Page,
   service: Repositories,
@@ -63,7 +78,7 @@ export async function requestRideInConsole(
   request: ConsoleRideRequest,
 ): Promise<RideDetail> {
   const before = new Set((await ridesOf(service, driver)).map((r) => r.Id));
-  await console.goto('/console');
+  await openConsole(console, '/console');
   const form = console.locator('form[action="/console/rides"]');
   await form.getByRole('combobox', { name: /^Driver/ }).selectOption(driver.driverId);
   await form.getByLabel('Customer name').fill(request.customer);

@@ -2,7 +2,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures';
 import { dayFromNow, okDialog, pick } from './forms';
-import { openFromDrawer } from './steps';
+import { openConsole, openFromDrawer } from './steps';
 
 // An approved driver's vehicles, bank details and commission terms: his vehicle list from the
 // drawer, one vehicle's details and their update, a vehicle added with its pictures and documents
@@ -232,7 +232,7 @@ test('a driver not yet approved goes from the added vehicle on to bank details a
   ]);
   // the vehicle waits for approval in the console, with its pictures and documents
   expect((await service.vehicles.listByDriver(id)).find((v) => v.name === 'Kia Ceed')?.isApproved).toBe(false);
-  await page.goto('/console');
+  await openConsole(page, '/console');
   const waiting = page.getByRole('article', { name: 'Kia Ceed LB22 KCD' });
   await expect(waiting.getByRole('img')).toHaveCount(4);
   await expect(waiting.getByRole('link', { name: /\.pdf$/ })).toHaveCount(2);
