@@ -58,7 +58,8 @@ export interface ConsoleRideRequest {
  */
 /**
  * Opens an address of the operator console. The live lists reload themselves every few seconds,
- * and a reload landing while the page is being left stops that navigation: it is made again.
+ * and a reload landing while the page is being left stops that navigation: it is made again, once
+ * that reload has loaded, so that the next try has the whole period before the next reload.
  */
 export async function openConsole(page: Page, path: string): Promise<void> {
   for (let attempt = 1; ; attempt++) {
@@ -66,10 +67,14 @@ export async function openConsole(page: Page, path: string): Promise<void> {
       await page.goto(path);
       return;
     } catch (error) {
-      if (attempt >= 3 || !/interrupted by another navigation/.test(String(error))) throw error;
+      if (attempt >= 4 || !/interrupted by another navigation/.test(String(error))) throw error;
+      await page.waitForEvent('load', { timeout: CONSOLE_RELOAD_WAIT_MS }).catch(() => undefined);
     }
   }
 }
+
+/** Longer than the console's live lists take between reloads. */
+const CONSOLE_RELOAD_WAIT_MS = 8_000;
 
 export async function requestRideInConsole(
   console: Page,
