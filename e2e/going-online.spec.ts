@@ -67,6 +67,8 @@ test('"EOD" marks the end of the day, and going online again offers to clear it'
   await openFromDrawer(page, 'Home');
   await expect(page.getByRole('heading', { name: 'Vehicles' })).toBeVisible();
   await expect(bottomToasts).toHaveCSS('padding-bottom', '24px');
+  // the kept current place shows nothing meanwhile (the tap below would fail if it took taps)
+  await expect(page.locator('[data-screen="currentplace"] .currentplace-footer')).toBeHidden();
   await page
     .getByRole('list', { name: 'Vehicles' })
     .getByRole('button', { name: /Skoda Octavia/ })
