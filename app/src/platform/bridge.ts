@@ -178,7 +178,7 @@ export type PermissionState = 'granted' | 'prompt' | 'denied' | 'unsupported';
 
 /** What an offer needs of the device, asked without side effects (except the one request). */
 export interface DevicePermissions {
-  notifications(): PermissionState;
+  notifications(): Promise<PermissionState>;
   /** Asks for the notification permission; call it from a tap, never on its own. */
   requestNotifications(): Promise<PermissionState>;
   location(): Promise<PermissionState>;

@@ -44,7 +44,7 @@ describe('a browser without the newer capabilities', () => {
     expect(bridge.wakeLock.held()).toBe(false);
     bridge.wakeLock.keepOn(false);
 
-    expect(bridge.permissions.notifications()).toBe('unsupported');
+    await expect(bridge.permissions.notifications()).resolves.toBe('unsupported');
     await expect(bridge.permissions.requestNotifications()).resolves.toBe('unsupported');
     await expect(registerServiceWorker(navigator)).resolves.toBeNull();
   });

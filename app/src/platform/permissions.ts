@@ -15,9 +15,16 @@ function fromWeb(state: NotificationPermission | PermissionState | 'unsupported'
 export function createPermissions(win: Window = window): DevicePermissions {
   const nav = win.navigator as ActivationNavigator;
   return {
-    notifications() {
+    async notifications() {
       const WebNotification = (win as Window & { Notification?: typeof Notification }).Notification;
-      return WebNotification ? fromWeb(WebNotification.permission) : 'unsupported';
+      if (!WebNotification) return 'unsupported';
+      // Notification.permission asks the browser while the page waits (a fraction of a
+      // millisecond each time, on every showing of the check); the query answers without that.
+      try {
+        return (await nav.permissions.query({ name: 'notifications' })).state;
+      } catch {
+        return fromWeb(WebNotification.permission);
+      }
     },
     requestNotifications: async () => fromWeb(await requestNotificationPermission(win)),
     async location() {

@@ -23,6 +23,7 @@ describe('the readiness list', () => {
 
   it('shows each item ready, without fixes, when all is allowed', async () => {
     await mount(<ReadinessList />);
+    await settle();
     expect(root().querySelector('h2')!.textContent).toBe('Ready for offers');
     expect(rows()).toEqual([
       ['Notifications', 'Allowed', null],
@@ -58,6 +59,7 @@ describe('the readiness list', () => {
     const requestNotifications = vi.spyOn(bridge.permissions, 'requestNotifications');
     const beep = vi.spyOn(bridge, 'beep');
     await mount(<ReadinessList />);
+    await settle();
     expect(rows()).toEqual([
       ['Notifications', 'Not allowed yet', 'Allow notifications'],
       ['Sound', 'Tap to turn on', 'Test sound'],

@@ -37,10 +37,11 @@ export class Readiness {
   /** Reads every state again (on showing, after a fix, when the driver comes back). */
   async refresh(): Promise<void> {
     const { permissions, wakeLock } = platform();
-    this.notifications.value = permissions.notifications();
     this.sound.value = permissions.soundUnlocked();
     this.screenOn.value = wakeLock.available();
-    this.location.value = await permissions.location();
+    const [notifications, location] = await Promise.all([permissions.notifications(), permissions.location()]);
+    this.notifications.value = notifications;
+    this.location.value = location;
   }
 
   async allowNotifications(): Promise<void> {

@@ -140,7 +140,7 @@ export class FakeBridge implements Bridge {
   /** What the readiness check finds; tests change the fields. */
   deviceChecks = { notifications: 'granted' as PermissionState, location: 'granted' as PermissionState, sound: true };
   permissions = {
-    notifications: () => this.deviceChecks.notifications,
+    notifications: async () => this.deviceChecks.notifications,
     requestNotifications: async () => this.deviceChecks.notifications,
     location: async () => this.deviceChecks.location,
     soundUnlocked: () => this.deviceChecks.sound,
