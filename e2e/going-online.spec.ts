@@ -69,6 +69,14 @@ test('"EOD" marks the end of the day, and going online again offers to clear it'
   await expect(bottomToasts).toHaveCSS('padding-bottom', '24px');
   // the kept current place shows nothing meanwhile (the tap below would fail if it took taps)
   await expect(page.locator('[data-screen="currentplace"] .currentplace-footer')).toBeHidden();
+  // once slid out, the closed drawer's entries can be neither seen nor focused
+  const drawerEntryTakesFocus = () =>
+    page.evaluate(() => {
+      const entry = document.querySelector<HTMLButtonElement>('#appDrawer button')!;
+      entry.focus();
+      return [entry.checkVisibility(), document.activeElement === entry];
+    });
+  await expect.poll(drawerEntryTakesFocus).toEqual([false, false]);
   await page
     .getByRole('list', { name: 'Vehicles' })
     .getByRole('button', { name: /Skoda Octavia/ })

@@ -15,7 +15,7 @@
  */
 import { signal } from '@preact/signals';
 import { Component, hydrate, render, type ComponentChildren, type ComponentType, type VNode } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import { loadingShown } from './loading';
 import { navigation, type ShownScreen } from './navigation';
 import { PageShown } from './pageShown';
@@ -96,11 +96,8 @@ function Drawer({ title, children }: { title: string; children: ComponentChildre
 function DrawerPanel({ title, children }: { title: string; children: ComponentChildren }) {
   const { drawerOpen } = navigation();
   const open = drawerOpen.value;
-  // Making the drawer inert restyles all of its content. On closing, that waits for an effect (they
-  // run once the next frame is drawn), so a move to another screen from the drawer shows within
-  // one frame; opening lifts it at once.
-  const [inertWhenClosed, setInertWhenClosed] = useState(true);
-  useEffect(() => setInertWhenClosed(!open), [open]);
+  // The closed drawer's content is skipped (no taps, no focus, not drawn) by the style sheet once it
+  // has slid out, rather than made inert, which would restyle every element in it at each closing.
   return (
     <div class="drawer-layer">
       <div class={open ? 'drawer-backdrop open' : 'drawer-backdrop'} onClick={() => (drawerOpen.value = false)} />
@@ -110,7 +107,6 @@ function DrawerPanel({ title, children }: { title: string; children: ComponentCh
         style={{ width: `${DRAWER_WIDTH_PX}px` }}
         aria-label={title}
         aria-hidden={!open}
-        inert={!open && inertWhenClosed}
       >
         {children}
       </nav>

@@ -124,20 +124,20 @@ describe('start-up', () => {
     expect(screens.currentRoute()?.name).toBe('login');
   });
 
-  it('the closed drawer is inert: opening lifts that at once, closing it by a move sets it again', async () => {
+  it('the closed drawer is hidden from readers: opening lifts that at once, closing it by a move sets it again', async () => {
     const { screens, drawer } = await startApp();
     drawer.signedInSwitch();
     await screens.navigate('myvechicle');
     await settle();
     const panel = () => document.getElementById('appDrawer')!;
-    await vi.waitFor(() => expect(panel().hasAttribute('inert')).toBe(true));
+    expect([panel().className, panel().getAttribute('aria-hidden')]).toEqual(['drawer', 'true']);
     (document.querySelector('[aria-label="Menu"]') as HTMLButtonElement).click();
     await settle();
-    expect(panel().hasAttribute('inert')).toBe(false);
+    expect([panel().className, panel().getAttribute('aria-hidden')]).toEqual(['drawer open', 'false']);
     (document.querySelector('#viewpersonaldetail button') as HTMLButtonElement).click();
     await settle();
     expect(screens.currentRoute()?.name).toBe('personaldetail');
-    await vi.waitFor(() => expect(panel().hasAttribute('inert')).toBe(true));
+    expect([panel().className, panel().getAttribute('aria-hidden')]).toEqual(['drawer', 'true']);
   });
 
   it('signed-in items lead to their screens with their parameters', async () => {
