@@ -11,6 +11,8 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Repositories } from '../server/src/db';
 import type { RideDetail } from '../server/src/db/rides';
+import { LIVE_REFRESH_S } from '../server/src/console/availability';
+import { RIDES_REFRESH_S } from '../server/src/console/rides';
 import { expect, signIn, test, type SeededDriver } from './fixtures';
 import { answerDialog } from './forms';
 
@@ -53,10 +55,6 @@ export interface ConsoleRideRequest {
 }
 
 /**
- * Requests a ride in the console page as its customer, for the (online) driver, and answers the
- * ride the service made of it.
- */
-/**
  * Opens an address of the operator console. The live lists reload themselves every few seconds,
  * and a reload landing while the page is being left stops that navigation: it is made again, once
  * that reload has loaded, so that the next try has the whole period before the next reload.
@@ -74,8 +72,12 @@ export async function openConsole(page: Page, path: string): Promise<void> {
 }
 
 /** Longer than the console's live lists take between reloads. */
-const CONSOLE_RELOAD_WAIT_MS = 8_000;
+const CONSOLE_RELOAD_WAIT_MS = (Math.max(LIVE_REFRESH_S, RIDES_REFRESH_S) + 3) * 1000;
 
+/**
+ * Requests a ride in the console page as its customer, for the (online) driver, and answers the
+ * ride the service made of it.
+ */
 export async function requestRideInConsole(
   console: Page,
   service: Repositories,

@@ -8,7 +8,7 @@ function windowWith(query: () => Promise<{ state: string }>, webPermission: Noti
     navigator: { permissions: { query: vi.fn(query) } },
     ...(webPermission === null ? {} : { Notification: Object.defineProperty({}, 'permission', { get: reads }) }),
   } as unknown as Window;
-  return { win, reads, query: win.navigator.permissions.query as ReturnType<typeof vi.fn> };
+  return { win, reads };
 }
 
 describe('the notification permission', () => {
