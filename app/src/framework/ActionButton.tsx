@@ -7,7 +7,7 @@
  */
 import './actionButton.css';
 import type { ComponentChildren } from 'preact';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { BusyAction } from './busyAction';
 
 /** Requests quicker than this show no spinner. */
@@ -26,7 +26,9 @@ export interface ActionButtonProps {
 export function ActionButton({ action, onClick, type = 'button', class: className = '', children }: ActionButtonProps) {
   const busy = action.busy.value;
   const [spinning, setSpinning] = useState(false);
-  useEffect(() => {
+  // set with the render, not after the next frame: an effect would ask for a frame of its own
+  // and run in a task of its own just as the request's answer may be coming in
+  useLayoutEffect(() => {
     if (!busy) return setSpinning(false);
     const timer = setTimeout(() => setSpinning(true), SPINNER_DELAY_MS);
     return () => clearTimeout(timer);
