@@ -110,7 +110,7 @@ describe('the idle poll answered in front of the framework', () => {
 
   it.each<[string, () => Sent, boolean, (() => Promise<string>)?]>([
     ['his own poll, nothing waiting', poll(mine), true],
-    ['a ride waiting', () => poll(() => waiting, { headers: { cookie: pending } })(), false],
+    ['a ride waiting', () => poll(() => waiting, { headers: { cookie: pending } })(), true],
     ["another driver's id", poll(() => other), false],
     ["another driver's id in the body, his own in the query", poll(() => other, {}, mine), false],
     ["his own id in the body, another's in the query", poll(mine, {}, () => other), true],
@@ -209,5 +209,29 @@ describe('the idle poll answered in front of the framework', () => {
     const answered = polls.answered;
     expect((await send(poll(mine)())).endsWith('\r\n\r\nnull')).toBe(true);
     expect(polls.answered).toBe(answered + 1);
+  });
+
+  it('leaves a ride whose answer travels compressed to the framework', async () => {
+    const { rides } = app.tavoro.repos;
+    const now = new Date().toISOString();
+    const customerId = await rides.insertCustomer({
+      name: 'Long Lee',
+      phone: '07700900556',
+      paymentType: 1,
+      credits: '0',
+      now,
+    });
+    const driverId = (await driverNamed(app, 'driver')).driverId;
+    await rides.insert({ customerId, driverId, source: 'Long Lane, London. '.repeat(80), dateOfJourney: now, now });
+    const answered = polls.answered;
+    const answer = comparable(await send(poll(mine)()), tokenOf(session));
+    expect(polls.answered).toBe(answered);
+    expect(answer).toMatch(/\r\ncontent-encoding: br\r\n/i);
+    polls.enabled = false;
+    try {
+      expect(answer).toBe(comparable(await send(poll(mine)()), tokenOf(session)));
+    } finally {
+      polls.enabled = true;
+    }
   });
 });

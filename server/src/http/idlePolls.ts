@@ -1,21 +1,26 @@
 /**
- * The waiting-ride poll's usual answer ("nothing waits for you") given in front of the framework:
- * every online driver asks it every few seconds, and the framework's routing, hooks and body
- * parsing cost more than the answer itself. A request is answered here only where the route would
- * answer exactly the same; anything else, and anything in doubt, goes to the framework untouched.
+ * The waiting-ride poll answered in front of the framework: every online driver asks it every few
+ * seconds, and the framework's routing, hooks and body parsing cost more than the answer itself.
+ * A request is answered here only where the route would answer exactly the same; anything else,
+ * and anything in doubt, goes to the framework untouched.
  *
- * Answered here, all of it checked as the route's guard and handler check it:
+ * Answered here, all of it checked as the route's guard checks it:
  * - the route's method and path (letter case aside), a query string of at most the one parameter;
  * - a small form body that has arrived whole with the request, naming the parameter once in plain
- *   letters; a body that hasn't arrived, or is anything else, is put back and handed over;
+ *   letters; the body is looked at and put back, so a request handed over is read whole;
  * - no Origin, or the service's own (not one of the app origins, whose answers carry CORS headers),
  *   and `Sec-Fetch-Site` as the guard takes it;
- * - a session at hand in the cache whose use writes nothing (no renewal due), owning the id;
- * - no offer can have ended since the last look and nothing is known to wait for the account.
+ * - a session at hand in the cache whose use writes nothing (no renewal due), owning the id.
+ * The answer is then the route's: "nothing" at once where no offer can have ended since the last
+ * look and nothing is known to wait for the account; otherwise the route's own reading
+ * (`waitingRide`), written with the route's serializer, unless it is large enough to travel
+ * compressed or the reading fails, when the request goes to the framework after all.
  *
  * The answer's bytes are the route's own: requests of each kind (scheme, Origin or none,
  * Accept-Encoding) are handed over until the framework has answered one of them "nothing"; what it
- * wrote for that one (status, headers, body) is kept and written again for the next ones.
+ * wrote for that one (status, headers, body) is kept and written again for the next ones, a ride's
+ * text in place of the body (with its length). The route hands over its serializer when it
+ * answers a poll itself.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { TLSSocket } from 'node:tls';
@@ -33,6 +38,10 @@ export interface IdlePollContext {
   sessions: { cachedWithoutWrite(cookie: string | undefined): DriverSession | undefined };
   dispatcher: { quiet(): boolean };
   rides: { knownNothingWaiting(accountId: string): boolean };
+  /** The route's answer from the database: the ride waiting for the account, or null. */
+  waitingRide(accountId: string): Promise<Record<string, unknown> | null>;
+  /** Answers this long or longer are compressed by the framework: those go to it. */
+  compressFromBytes: number;
 }
 
 /** Bodies read here at most: the poll's is one id. */
@@ -51,8 +60,12 @@ const SETTLED = Promise.resolve();
 interface Answer {
   status: number;
   headers: Readonly<Record<string, string | string[]>>;
+  /** The name the Content-Length header has in `headers`. */
+  lengthHeader: string;
   body: string;
 }
+
+type Serializer = (answer: Record<string, unknown>) => string;
 
 export class IdlePolls {
   /** Polls answered here. */
@@ -64,6 +77,7 @@ export class IdlePolls {
   private readonly query: RegExp;
   private readonly body: RegExp;
   private readonly answers = new Map<string, Answer>();
+  private serializer: Serializer | undefined;
 
   constructor(
     private readonly ctx: IdlePollContext,
@@ -104,29 +118,51 @@ export class IdlePolls {
     SETTLED.then(() => this.answer(request, response, at < 0 ? '' : url.slice(at + 1))).catch(() => request.destroy());
   };
 
+  /** The route's serializer of its answer, given when the route answers a poll itself. */
+  learnSerializer(serialize: Serializer | undefined): void {
+    this.serializer ??= serialize;
+  }
+
   private answer(request: IncomingMessage, response: ServerResponse, query: string): void {
     const kind = this.kindOf(request, query);
     if (kind === undefined) return this.handOver(request, response);
     const known = this.answers.get(kind);
     const session = known && this.ctx.sessions.cachedWithoutWrite(request.headers.cookie);
     const body = session ? (request.read() as Buffer | null) : null;
+    // put back at once: the framework reads it whole if the request goes there, now or later
+    if (body !== null) request.unshift(body);
     const id = body === null ? undefined : this.body.exec(body.toString('latin1'))?.[1];
-    if (
-      !known ||
-      id === undefined ||
-      this.ctx.guard.owns(session!, 'account', id) !== true ||
-      !this.ctx.dispatcher.quiet() ||
-      !this.ctx.rides.knownNothingWaiting(id)
-    ) {
-      if (body !== null) request.unshift(body);
+    if (!known || id === undefined || this.ctx.guard.owns(session!, 'account', id) !== true) {
       if (!known) this.learn(kind, response);
       return this.handOver(request, response);
     }
+    if (this.ctx.dispatcher.quiet() && this.ctx.rides.knownNothingWaiting(id)) {
+      return this.write(request, response, known, known.body);
+    }
+    const serialize = this.serializer;
+    if (!serialize) return this.handOver(request, response);
+    this.ctx
+      .waitingRide(id)
+      .then(
+        (ride) => {
+          const text = ride === null ? known.body : serialize(ride);
+          if (Buffer.byteLength(text) >= this.ctx.compressFromBytes) return this.handOver(request, response);
+          this.write(request, response, known, text);
+        },
+        // the framework reads it again and answers the fault as it answers faults
+        () => this.handOver(request, response),
+      )
+      .catch(() => request.destroy());
+  }
+
+  private write(request: IncomingMessage, response: ServerResponse, known: Answer, text: string): void {
     this.answered++;
     // the framework would have read the body to its end
     request.resume();
-    response.writeHead(known.status, known.headers);
-    response.end(known.body);
+    const headers =
+      text === known.body ? known.headers : { ...known.headers, [known.lengthHeader]: String(Buffer.byteLength(text)) };
+    response.writeHead(known.status, headers);
+    response.end(text);
   }
 
   /** The kind of answer the request gets, or undefined when it is not one to answer here. */
@@ -161,7 +197,7 @@ export class IdlePolls {
   /** Keeps what the framework writes for this request when it is the "nothing" answer. */
   private learn(kind: string, response: ServerResponse): void {
     if (this.answers.size >= KINDS_KEPT) return;
-    let head: Omit<Answer, 'body'> | undefined;
+    let head: Omit<Answer, 'body' | 'lengthHeader'> | undefined;
     const writeHead = response.writeHead;
     const end = response.end;
     response.writeHead = function (this: ServerResponse, ...args: Parameters<ServerResponse['writeHead']>) {
@@ -177,8 +213,12 @@ export class IdlePolls {
       response.writeHead = writeHead;
       response.end = end;
       const [body] = args;
-      const cookie = head && Object.keys(head.headers).some((name) => name.toLowerCase() === 'set-cookie');
-      if (head?.status === 200 && !cookie && body === NOTHING) this.answers.set(kind, { ...head, body });
+      const names = head ? Object.keys(head.headers) : [];
+      const cookie = names.some((name) => name.toLowerCase() === 'set-cookie');
+      const lengthHeader = names.find((name) => name.toLowerCase() === 'content-length');
+      if (head?.status === 200 && !cookie && lengthHeader && body === NOTHING) {
+        this.answers.set(kind, { ...head, lengthHeader, body });
+      }
       return (end as (...a: unknown[]) => ServerResponse).apply(response, args);
     }) as ServerResponse['end'];
   }

@@ -21,7 +21,7 @@ import { driverMove, rideTerms } from './rideMoves';
 /** The codes a driver may answer a ride request with. */
 const ACCEPTANCE_CODES: ReadonlySet<number> = new Set([RideStatus.Waiting, RideStatus.Accepted, RideStatus.Rejected]);
 
-/** The waiting-ride poll's rows; its usual answer is also given in front of the framework (`http/idlePolls.ts`). */
+/** The waiting-ride poll's rows; most of its answers are given in front of the framework (`http/idlePolls.ts`). */
 export const WAITING_RIDE_ROWS = [WIRE.pollWaitingRide, WIRE.waitingRide] as const;
 
 /** A ride waiting for the driver's answer, with what lets him judge it where the ride has it. */
@@ -43,6 +43,14 @@ export async function waitingRideRecord(ctx: AppContext, ride: RideDetail) {
     // the same fare completing the trip fixes, for the places the customer gave
     ...(pickup && drop ? { EstimatedFare: fareFor(await rideTerms(ctx, ride), pickup, drop) } : {}),
   };
+}
+
+/** The waiting-ride poll's answer read from the database: the ride waiting for the account's driver, or null. */
+export async function waitingRideOf(ctx: AppContext, accountId: string) {
+  // offers that ended since are passed on first, whoever's they were
+  await ctx.dispatcher.settle();
+  const ride = await ctx.repos.rides.waitingForAccount(accountId);
+  return ride ? waitingRideRecord(ctx, ride) : null;
 }
 
 export function registerSharedRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -96,17 +104,13 @@ export function registerSharedRoutes(app: FastifyInstance, ctx: AppContext): voi
     const id = idOf(RideDetailId);
     return { RideStatusId: (id === undefined ? undefined : await rides.statusOf(id)) ?? 0 };
   });
-  const waitingRideOf = async (accountId: string) => {
-    // offers that ended since are passed on first, whoever's they were
-    await ctx.dispatcher.settle();
-    const ride = await rides.waitingForAccount(accountId);
-    return ride ? waitingRideRecord(ctx, ride) : null;
-  };
-  serve(app, WAITING_RIDE_ROWS, ({ UserId }) =>
+  serve(app, WAITING_RIDE_ROWS, ({ UserId }, _request, reply) => {
+    // the polls answered in front of the framework write their rides as this route does
+    ctx.idlePolls?.learnSerializer(reply.getSerializationFunction('200'));
     // the usual answer needs neither a promise nor the database: no offer can have ended since
     // the last look, and nothing waits for him
-    ctx.dispatcher.quiet() && rides.knownNothingWaiting(UserId) ? null : waitingRideOf(UserId),
-  );
+    return ctx.dispatcher.quiet() && rides.knownNothingWaiting(UserId) ? null : waitingRideOf(ctx, UserId);
+  });
 
   // ride and person details
   serve(app, WIRE.customerInfo, async ({ RideDetailId }) => {
