@@ -20,7 +20,7 @@ import { installSecurityHeaders } from './http/headers';
 import { IdlePolls, type Listener } from './http/idlePolls';
 import { DEFAULT_APP_DIR, DEFAULT_DB_FILE } from './paths';
 import { registerBackendRoutes } from './routes';
-import { WAITING_RIDE_ROWS, waitingRideOf } from './routes/shared';
+import { WAITING_RIDE_ROWS, waitingRideAnswer } from './routes/shared';
 import { configuredOrigins, loadSite, registerSiteRoutes } from './routes/site';
 import { seedDemoData } from './seed';
 import { defaultIpCountry } from './settings';
@@ -95,16 +95,13 @@ function answerIdlePolls(app: FastifyInstance, ctx: AppContext): void {
   const server = app.server;
   const [framework, ...others] = server.listeners('request') as Listener[];
   if (!framework || others.length) throw new Error('the server has no single request listener');
-  const { rides } = ctx.repos;
-  const { sessions, guard, dispatcher } = ctx;
+  const { sessions, guard } = ctx;
   const polls = new IdlePolls(
     {
       rows: WAITING_RIDE_ROWS,
       guard,
       sessions,
-      dispatcher,
-      rides,
-      waitingRide: (accountId) => waitingRideOf(ctx, accountId),
+      waitingRide: (accountId) => waitingRideAnswer(ctx, accountId),
       compressFromBytes: COMPRESS_FROM_BYTES,
     },
     framework,

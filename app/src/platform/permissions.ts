@@ -12,6 +12,19 @@ function fromWeb(state: NotificationPermission | PermissionState | 'unsupported'
   return state === 'default' ? 'prompt' : state;
 }
 
+/** The permissions query's answer for `name`, or `otherwise()` where the query can't answer. */
+async function queried(
+  nav: Navigator,
+  name: PermissionName,
+  otherwise: () => PermissionState,
+): Promise<PermissionState> {
+  try {
+    return (await nav.permissions.query({ name })).state;
+  } catch {
+    return otherwise();
+  }
+}
+
 export function createPermissions(win: Window = window): DevicePermissions {
   const nav = win.navigator as ActivationNavigator;
   return {
@@ -20,21 +33,13 @@ export function createPermissions(win: Window = window): DevicePermissions {
       if (!WebNotification) return 'unsupported';
       // Notification.permission asks the browser while the page waits (a fraction of a
       // millisecond each time, on every showing of the check); the query answers without that.
-      try {
-        return (await nav.permissions.query({ name: 'notifications' })).state;
-      } catch {
-        return fromWeb(WebNotification.permission);
-      }
+      return queried(nav, 'notifications', () => fromWeb(WebNotification.permission));
     },
     requestNotifications: async () => fromWeb(await requestNotificationPermission(win)),
     async location() {
       if (!nav.geolocation) return 'unsupported';
-      try {
-        const status = await nav.permissions.query({ name: 'geolocation' });
-        return status.state;
-      } catch {
-        return 'prompt'; // no Permissions API: only asking tells
-      }
+      // no Permissions API: only asking tells
+      return queried(nav, 'geolocation', () => 'prompt');
     },
     // Browsers let a page play sound once the driver has touched it.
     soundUnlocked: () => nav.userActivation?.hasBeenActive ?? true,

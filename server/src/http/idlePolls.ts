@@ -11,10 +11,10 @@
  * - no Origin, or the service's own (not one of the app origins, whose answers carry CORS headers),
  *   and `Sec-Fetch-Site` as the guard takes it;
  * - a session at hand in the cache whose use writes nothing (no renewal due), owning the id.
- * The answer is then the route's: "nothing" at once where no offer can have ended since the last
- * look and nothing is known to wait for the account; otherwise the route's own reading
- * (`waitingRide`), written with the route's serializer, unless it is large enough to travel
- * compressed or the reading fails, when the request goes to the framework after all.
+ * The answer is then the route's own (`waitingRide`): "nothing" at once where nothing can wait for
+ * the account, else the database's reading, written with the route's serializer, unless it is
+ * large enough to travel compressed or the reading fails, when the request goes to the framework
+ * after all.
  *
  * The answer's bytes are the route's own: requests of each kind (scheme, Origin or none,
  * Accept-Encoding) are handed over until the framework has answered one of them "nothing"; what it
@@ -36,10 +36,8 @@ export interface IdlePollContext {
   rows: readonly CallRow[];
   guard: GuardContext;
   sessions: { cachedWithoutWrite(cookie: string | undefined): DriverSession | undefined };
-  dispatcher: { quiet(): boolean };
-  rides: { knownNothingWaiting(accountId: string): boolean };
-  /** The route's answer from the database: the ride waiting for the account, or null. */
-  waitingRide(accountId: string): Promise<Record<string, unknown> | null>;
+  /** The route's answer: null at once when nothing can wait, else the database's reading (the ride or null). */
+  waitingRide(accountId: string): Promise<Record<string, unknown> | null> | null;
   /** Answers this long or longer are compressed by the framework: those go to it. */
   compressFromBytes: number;
 }
@@ -136,13 +134,12 @@ export class IdlePolls {
       if (!known) this.learn(kind, response);
       return this.handOver(request, response);
     }
-    if (this.ctx.dispatcher.quiet() && this.ctx.rides.knownNothingWaiting(id)) {
-      return this.write(request, response, known, known.body);
-    }
+    // taught by the same route answer the headers were learned from: at hand once they are
     const serialize = this.serializer;
     if (!serialize) return this.handOver(request, response);
-    this.ctx
-      .waitingRide(id)
+    const reading = this.ctx.waitingRide(id);
+    if (reading === null) return this.write(request, response, known, known.body);
+    reading
       .then(
         (ride) => {
           const text = ride === null ? known.body : serialize(ride);

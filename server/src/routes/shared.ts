@@ -45,12 +45,22 @@ export async function waitingRideRecord(ctx: AppContext, ride: RideDetail) {
   };
 }
 
-/** The waiting-ride poll's answer read from the database: the ride waiting for the account's driver, or null. */
-export async function waitingRideOf(ctx: AppContext, accountId: string) {
+async function waitingRideOf(ctx: AppContext, accountId: string) {
   // offers that ended since are passed on first, whoever's they were
   await ctx.dispatcher.settle();
   const ride = await ctx.repos.rides.waitingForAccount(accountId);
   return ride ? waitingRideRecord(ctx, ride) : null;
+}
+
+/**
+ * The waiting-ride poll's answer: the ride waiting for the account's driver, or null. The usual
+ * answer needs neither a promise nor the database: no offer can have ended since the last look,
+ * and nothing waits for him, so null comes at once; otherwise the database is read.
+ */
+export function waitingRideAnswer(ctx: AppContext, accountId: string) {
+  return ctx.dispatcher.quiet() && ctx.repos.rides.knownNothingWaiting(accountId)
+    ? null
+    : waitingRideOf(ctx, accountId);
 }
 
 export function registerSharedRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -107,9 +117,7 @@ export function registerSharedRoutes(app: FastifyInstance, ctx: AppContext): voi
   serve(app, WAITING_RIDE_ROWS, ({ UserId }, _request, reply) => {
     // the polls answered in front of the framework write their rides as this route does
     ctx.idlePolls?.learnSerializer(reply.getSerializationFunction('200'));
-    // the usual answer needs neither a promise nor the database: no offer can have ended since
-    // the last look, and nothing waits for him
-    return ctx.dispatcher.quiet() && rides.knownNothingWaiting(UserId) ? null : waitingRideOf(ctx, UserId);
+    return waitingRideAnswer(ctx, UserId);
   });
 
   // ride and person details
