@@ -8,7 +8,9 @@
  * from the last showing has its map at once, the car where it last was), and a third until the map
  * shows the position this showing read: the position comes after the driver's profile, and the
  * map is redrawn after the screen's first paint, so it includes that frame. The unthrottled page
- * and the one with the CPU slowed take turns in alternating rounds.
+ * and the one with the CPU slowed take turns in alternating rounds; in each turn a blank page
+ * beside it, throttled alike, times a fixed piece of DOM work, so that the run shows what the
+ * throttling made of plain style and layout work on the host at the time.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -192,7 +194,34 @@ const RUNS_PER_ROUND = 14;
 interface Measured {
   runs: Map<Step, number[]>;
   roundMedians: Map<Step, number[]>;
+  /** Each round's median of the reference work, on a blank page throttled alike. */
+  referenceMedians: number[];
 }
+
+/**
+ * A fixed piece of plain DOM work, the size of a screen change unthrottled (elements made, styled
+ * and laid out, then taken out again), timed on a blank page beside the app's in the same turns:
+ * what the CPU throttling made of such work on this host at the time. Short bursts of style and
+ * layout grow far more than the throttling rate when the host is busy, script alone does not.
+ */
+const REFERENCE_WORK = `(() => {
+  const start = performance.now();
+  for (let round = 0; round < 4; round++) {
+    const box = document.createElement('div');
+    for (let i = 0; i < 50; i++) {
+      const item = document.createElement('span');
+      item.textContent = 'item ' + i;
+      item.className = 'item-' + (i % 5);
+      box.append(item);
+    }
+    document.body.append(box);
+    void document.body.offsetHeight;
+    box.remove();
+    void document.body.offsetHeight;
+  }
+  return performance.now() - start;
+})()`;
+const REFERENCE_RUNS = 7;
 
 /**
  * The changes unthrottled and with the CPU slowed, side by side: one signed-in page of each in one
@@ -201,35 +230,53 @@ interface Measured {
  */
 export async function screenChanges(distDir: string, cpuSlowdown: number): Promise<[Measured, Measured]> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
-  const { server, base } = await serve(distDir, {});
-  const measured = [1, cpuSlowdown].map(() => ({ runs: byStep(), roundMedians: byStep() })) as [Measured, Measured];
+  const { server, base } = await serve(distDir, { '/reference.html': '<!doctype html><title>reference</title>' });
+  const fresh = (): Measured => ({ runs: byStep(), roundMedians: byStep(), referenceMedians: [] });
+  const measured: [Measured, Measured] = [fresh(), fresh()];
   try {
     const pages = [await signedInPage(browser, base, 1), await signedInPage(browser, base, 1)];
+    const references = [await referencePage(browser, base), await referencePage(browser, base)];
     const warmedUp = [false, false];
     for (let round = 0; round < ROUNDS; round++) {
       for (const side of round % 2 === 0 ? [0, 1] : [1, 0]) {
         const { page, cdp } = pages[side]!;
+        const reference = references[side]!;
         const rate = side === 0 ? 1 : cpuSlowdown;
         if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        if (rate > 1) await reference.cdp.send('Emulation.setCPUThrottlingRate', { rate });
         const got = byStep();
         for (let i = warmedUp[side] ? 0 : -WARM_UP_RUNS; i < RUNS_PER_ROUND; i++) {
           const run = await oneRun(page);
           if (i >= 0) for (const step of STEPS) got.get(step)!.push(run[step]);
         }
         warmedUp[side] = true;
+        const referenceRuns: number[] = [];
+        for (let i = 0; i < REFERENCE_RUNS; i++) referenceRuns.push(await reference.page.evaluate(REFERENCE_WORK));
+        measured[side].referenceMedians.push(median(referenceRuns));
         if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        if (rate > 1) await reference.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         for (const step of STEPS) {
           measured[side].runs.get(step)!.push(...got.get(step)!);
           measured[side].roundMedians.get(step)!.push(median(got.get(step)!));
         }
       }
     }
-    for (const { context } of pages) await context.close();
+    for (const { context } of [...pages, ...references]) await context.close();
   } finally {
     server.close();
     await browser.close();
   }
   return measured;
+}
+
+/** A blank page for the reference work, warmed up once. */
+async function referencePage(browser: Browser, base: string) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(base + '/reference.html');
+  for (let i = 0; i < WARM_UP_RUNS; i++) await page.evaluate(REFERENCE_WORK);
+  return { page, context, cdp };
 }
 
 /** The budget of a screen change: one frame, median. */
@@ -272,5 +319,10 @@ export async function reportScreenChange(distDir: string): Promise<void> {
   report(
     `screen-change cpu-${MOBILE_CPU_SLOWDOWN}x-against-unthrottled`,
     `${slowdowns.join(', ')} the unthrottled medians (throttling rate ${MOBILE_CPU_SLOWDOWN}x)`,
+  );
+  const reference = ratioOfRounds(slowed.referenceMedians.map((ms, round) => ms / plain.referenceMedians[round]!));
+  report(
+    `screen-change reference-dom-work cpu-${MOBILE_CPU_SLOWDOWN}x-against-unthrottled`,
+    `${ratioText(reference)} (${median(slowed.referenceMedians).toFixed(1)} ms vs ${median(plain.referenceMedians).toFixed(1)} ms: a blank page's fixed style and layout work in the same turns, what the throttling made of it on this host during the run)`,
   );
 }

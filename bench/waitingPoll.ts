@@ -5,7 +5,8 @@
  * driver first signs in through the sign-in endpoint, as the app does (his stored hash made cheap
  * by the server script, so 10,000 sign-ins take seconds), and his polls carry his session. Each
  * server runs in a process of its own; the load generator in this one. ROUNDS alternating rounds
- * (service, then bare), the figure is the median of the rounds' ratios with their spread.
+ * (each measures both, which goes first turning round by round), the figure is the median of the
+ * rounds' ratios with their spread.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
@@ -154,9 +155,15 @@ export async function waitingPoll(distDir: string): Promise<PollFigures> {
     type Round = Awaited<ReturnType<typeof load>>;
     const services: Round[] = [];
     const bares: Round[] = [];
+    const measureService = async (warmUp: boolean) =>
+      services.push(await load(port, requests, warmUp, ONE_LOAD_THREAD, () => cpuMicrosOf(serviceProcess)));
+    const measureBare = async (warmUp: boolean) =>
+      bares.push(await load(bare.line.port, requests, warmUp, ONE_LOAD_THREAD, () => cpuMicrosOf(bare)));
     for (let round = 0; round < ROUNDS; round++) {
-      services.push(await load(port, requests, round === 0, ONE_LOAD_THREAD, () => cpuMicrosOf(serviceProcess)));
-      bares.push(await load(bare.line.port, requests, round === 0, ONE_LOAD_THREAD, () => cpuMicrosOf(bare)));
+      // which goes first alternates, so that neither always follows the other's load
+      for (const measure of round % 2 === 0 ? [measureService, measureBare] : [measureBare, measureService]) {
+        await measure(round === 0);
+      }
     }
     const mid = (xs: Round[]) => ({
       rps: median(xs.map((x) => x.rps)),

@@ -3,8 +3,8 @@
  * embedded process on a database file (the deployed default), PostgreSQL with one service
  * process, and PostgreSQL with four on one port (Node's cluster, as `--workers 4` runs them).
  * Every set-up runs at once, each in processes of its own, with one bare Node server beside them;
- * each round measures every set-up and then the bare server in turn, CONNECTIONS connections for
- * each, so every ratio is the median of the rounds' ratios with their spread: each set-up's to the
+ * each round measures every set-up and the bare server in turn (the order reversed every other
+ * round), CONNECTIONS connections for each, so every ratio is the median of the rounds' ratios with their spread: each set-up's to the
  * bare server, and the goal, PostgreSQL with four processes to one embedded process.
  *
  * The load comes from LOAD_THREADS of autocannon's worker threads: one thread sending 40
@@ -86,9 +86,13 @@ export async function reportWaitingPollEngines(distDir: string): Promise<void> {
     bare = bareServer.child;
     const how: Load = { connections: CONNECTIONS, threads: LOAD_THREADS };
     const bares: Figure[] = [];
+    const measures = [
+      ...running.map((r) => async (warmUp: boolean) => r.rounds.push(await load(r.port, r.requests, warmUp, how))),
+      async (warmUp: boolean) => bares.push(await load(bareServer.line.port, running[0]!.requests, warmUp, how)),
+    ];
     for (let round = 0; round < ROUNDS; round++) {
-      for (const r of running) r.rounds.push(await load(r.port, r.requests, round === 0, how));
-      bares.push(await load(bareServer.line.port, running[0]!.requests, round === 0, how));
+      // the order turns round by round, so that none always follows the same load
+      for (const measure of round % 2 === 0 ? measures : [...measures].reverse()) await measure(round === 0);
     }
 
     const bareMid = mid(bares);
