@@ -221,7 +221,7 @@ const REFERENCE_WORK = `(() => {
   }
   return performance.now() - start;
 })()`;
-const REFERENCE_RUNS = 7;
+const REFERENCE_RUNS = 15;
 
 /**
  * The changes unthrottled and with the CPU slowed, side by side: one signed-in page of each in one
