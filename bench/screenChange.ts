@@ -202,7 +202,7 @@ interface Measured {
  * A fixed piece of plain DOM work, the size of a screen change unthrottled (elements made, styled
  * and laid out, then taken out again), timed on a blank page beside the app's in the same turns:
  * what the CPU throttling made of such work on this host at the time. Short bursts of style and
- * layout grow far more than the throttling rate when the host is busy, script alone does not.
+ * layout can grow far more than the throttling rate when the host is busy; a compute loop doesn't.
  */
 const REFERENCE_WORK = `(() => {
   const start = performance.now();

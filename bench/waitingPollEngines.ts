@@ -4,8 +4,9 @@
  * process, and PostgreSQL with four on one port (Node's cluster, as `--workers 4` runs them).
  * Every set-up runs at once, each in processes of its own, with one bare Node server beside them;
  * each round measures every set-up and the bare server in turn (the order reversed every other
- * round), CONNECTIONS connections for each, so every ratio is the median of the rounds' ratios with their spread: each set-up's to the
- * bare server, and the goal, PostgreSQL with four processes to one embedded process.
+ * round), CONNECTIONS connections for each, so every ratio is the median of the rounds' ratios
+ * with their spread: each set-up's to the bare server, and the goal, PostgreSQL with four
+ * processes to one embedded process.
  *
  * The load comes from LOAD_THREADS of autocannon's worker threads: one thread sending 40
  * connections' polls tops out near what one bare Node server answers (~30,000 a second here), so
