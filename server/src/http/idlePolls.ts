@@ -138,13 +138,15 @@ export class IdlePolls {
     const serialize = this.serializer;
     if (!serialize) return this.handOver(request, response);
     const reading = this.ctx.waitingRide(id);
-    if (reading === null) return this.write(request, response, known, known.body);
+    if (reading === null) return this.write(request, response, known, known.headers, known.body);
     reading
       .then(
         (ride) => {
-          const text = ride === null ? known.body : serialize(ride);
-          if (Buffer.byteLength(text) >= this.ctx.compressFromBytes) return this.handOver(request, response);
-          this.write(request, response, known, text);
+          if (ride === null) return this.write(request, response, known, known.headers, known.body);
+          const text = serialize(ride);
+          const length = Buffer.byteLength(text);
+          if (length >= this.ctx.compressFromBytes) return this.handOver(request, response);
+          this.write(request, response, known, { ...known.headers, [known.lengthHeader]: String(length) }, text);
         },
         // the framework reads it again and answers the fault as it answers faults
         () => this.handOver(request, response),
@@ -152,12 +154,16 @@ export class IdlePolls {
       .catch(() => request.destroy());
   }
 
-  private write(request: IncomingMessage, response: ServerResponse, known: Answer, text: string): void {
+  private write(
+    request: IncomingMessage,
+    response: ServerResponse,
+    known: Answer,
+    headers: Answer['headers'],
+    text: string,
+  ): void {
     this.answered++;
     // the framework would have read the body to its end
     request.resume();
-    const headers =
-      text === known.body ? known.headers : { ...known.headers, [known.lengthHeader]: String(Buffer.byteLength(text)) };
     response.writeHead(known.status, headers);
     response.end(text);
   }
