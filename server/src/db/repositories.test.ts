@@ -284,18 +284,21 @@ const story: Step[] = [
   [
     'rides.waitingForAccount',
     () => r.rides.waitingForAccount('a1'),
-    () =>
-      expect.objectContaining({
-        Id: id.ride,
-        status: RideStatus.Waiting,
-        paid: false,
-        customerName: 'Cy',
-        rideTypeName: 'Saloon',
-        driverName: 'Ann Lee',
-        sourceLat: 51.53,
-        dispatchRound: null,
-        offerEndsAt: null,
-      }),
+    () => ({
+      Id: id.ride,
+      status: RideStatus.Waiting,
+      customerName: 'Cy',
+      passengers: 1,
+      source: 'Angel',
+      destination: '',
+      sourceLat: 51.53,
+      sourceLng: -0.105,
+      destLat: null,
+      destLng: null,
+      paymentType: 1,
+      rideTypeId: id.type,
+      offerEndsAt: null,
+    }),
   ],
   [
     'dispatch.ordersFor',

@@ -88,6 +88,33 @@ const DETAIL_SELECT = sql.raw(`SELECT ${RIDE_COLUMNS}, c.name AS "customerName",
   LEFT JOIN ride_types t ON t.id = r.ride_type_id
   LEFT JOIN drivers d ON d.ID = r.driver_id`);
 
+/** What the driver is shown of a ride offered to him, and what its fare is worked out from. */
+export type WaitingRide = Pick<
+  RideDetail,
+  | 'Id'
+  | 'status'
+  | 'customerName'
+  | 'passengers'
+  | 'source'
+  | 'destination'
+  | 'sourceLat'
+  | 'sourceLng'
+  | 'destLat'
+  | 'destLng'
+  | 'paymentType'
+  | 'rideTypeId'
+  | 'offerEndsAt'
+>;
+
+// only these columns: making a row's object costs per column, and the poll reads one each time
+// a ride waits for the driver
+const WAITING_SELECT = sql.raw(`SELECT r.Id AS "Id", r.status, c.name AS "customerName", r.passengers,
+  r.source, r.destination, r.source_lat AS "sourceLat", r.source_lng AS "sourceLng", r.dest_lat AS "destLat",
+  r.dest_lng AS "destLng", r.payment_type AS "paymentType", r.ride_type_id AS "rideTypeId",
+  r.offer_ends_at AS "offerEndsAt"
+  FROM rides r
+  JOIN customers c ON c.id = r.customer_id`);
+
 const WAITING = sql.raw(String(RideStatus.Waiting));
 
 type RideRow = Omit<RideDetail, 'paid'> & { paid: number };
@@ -132,18 +159,18 @@ export class RideRepository {
    * The oldest ride offered to the account's driver that he hasn't answered yet, in one query: the
    * poll asks this of every driver each few seconds; an account known to have none isn't read.
    */
-  async waitingForAccount(accountId: string): Promise<RideDetail | undefined> {
+  async waitingForAccount(accountId: string): Promise<WaitingRide | undefined> {
     const known = this.nothingWaiting;
     if (known?.holds(accountId)) return undefined;
     const mark = known?.mark();
-    const row = await this.q.get(sql<RideRow>`${DETAIL_SELECT}
+    const row = await this.q.get(sql<WaitingRide>`${WAITING_SELECT}
       WHERE r.driver_id = (SELECT ID FROM drivers WHERE account_id = ${accountId})
         AND r.status = ${WAITING} ORDER BY r.Id LIMIT 1`);
     if (!row) {
       if (known) known.learned(accountId, mark!);
       return undefined;
     }
-    return toRide(row);
+    return row;
   }
 
   /** The ride the driver dealt with last (any status but a request not yet answered). */

@@ -7,7 +7,7 @@ import { WIRE } from '../../../wire';
 import { RideStatus, rideStatusByWireName, type RideStatusCode } from '../../../wire/rideStatus';
 import type { AppContext } from '../context';
 import { fullName } from '../db/drivers';
-import type { RideDetail } from '../db/rides';
+import type { WaitingRide } from '../db/rides';
 import { dateText, dateTimeText } from '../domain/dates';
 import { fareFor, position } from '../domain/fares';
 import { paymentTypeName } from '../domain/payments';
@@ -25,7 +25,7 @@ const ACCEPTANCE_CODES: ReadonlySet<number> = new Set([RideStatus.Waiting, RideS
 export const WAITING_RIDE_ROWS = [WIRE.pollWaitingRide, WIRE.waitingRide] as const;
 
 /** A ride waiting for the driver's answer, with what lets him judge it where the ride has it. */
-export async function waitingRideRecord(ctx: AppContext, ride: RideDetail) {
+export async function waitingRideRecord(ctx: AppContext, ride: WaitingRide) {
   const pickup = position(ride.sourceLat, ride.sourceLng);
   const drop = position(ride.destLat, ride.destLng);
   const secondsLeft = ctx.dispatcher.secondsLeft(ride);
