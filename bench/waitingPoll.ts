@@ -4,7 +4,7 @@
  * DURATION_S seconds, cycling through the online drivers' polls) and their p99 latency. Every
  * driver first signs in through the sign-in endpoint, as the app does (his stored hash made cheap
  * by the server script, so 10,000 sign-ins take seconds), and his polls carry his session. Each
- * server runs in a process of its own; the load generator in this one. ROUNDS alternating rounds
+ * server runs in a process of its own; the load generator in this one. POLL_ROUNDS alternating rounds
  * (each measures both, which goes first turning round by round), the figure is the median of the
  * rounds' ratios with their spread.
  */
@@ -14,12 +14,20 @@ import { createInterface, type Interface } from 'node:readline';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { WIRE } from '../wire';
-import { atLeast, atMost, median, ratioOfRounds, ratioText, report, ROUNDS, type RoundsRatio } from './report';
+import { atLeast, atMost, median, ratioOfRounds, ratioText, report, type RoundsRatio } from './report';
 import { appHeaders, benchRequest, signIn } from './requests';
 
 const CONNECTIONS = 10;
 export const ONLINE_DRIVERS = 10_000;
+/** One online driver in this many has a ride waiting for his answer. */
+export const WAITING_EVERY = 20;
 const DURATION_S = 8;
+/**
+ * More rounds than the other side-by-side figures: this host's speed swings by a fifth or more
+ * from one window of seconds to the next, and the service's larger working set feels it more
+ * than the bare server does; more turns give the median more windows of both.
+ */
+const POLL_ROUNDS = 7;
 /** Sign-ins in flight while the drivers sign in: below the per-address free failures, so none waits. */
 const SIGN_INS_AT_ONCE = 8;
 const SERVER = join(import.meta.dirname, 'waitingPollServer.ts');
@@ -159,7 +167,7 @@ export async function waitingPoll(distDir: string): Promise<PollFigures> {
       services.push(await load(port, requests, warmUp, ONE_LOAD_THREAD, () => cpuMicrosOf(serviceProcess)));
     const measureBare = async (warmUp: boolean) =>
       bares.push(await load(bare.line.port, requests, warmUp, ONE_LOAD_THREAD, () => cpuMicrosOf(bare)));
-    for (let round = 0; round < ROUNDS; round++) {
+    for (let round = 0; round < POLL_ROUNDS; round++) {
       // which goes first alternates, so that neither always follows the other's load
       for (const measure of round % 2 === 0 ? [measureService, measureBare] : [measureBare, measureService]) {
         await measure(round === 0);

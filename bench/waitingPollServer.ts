@@ -20,8 +20,8 @@ import type { FastifyInstance } from 'fastify';
 import { RideStatus } from '../wire/rideStatus';
 import { buildApp, type BuildAppOptions } from '../server/src/app';
 import { runCluster } from '../server/src/cluster';
+import { WAITING_EVERY } from './waitingPoll';
 
-const WAITING_EVERY = 20;
 const PASSWORD = 'Bench-Poll-1';
 /**
  * The drivers sign in before the measurement; a hash names its own cost, so theirs is made cheap
