@@ -4,9 +4,9 @@
  * DURATION_S seconds, cycling through the online drivers' polls) and their p99 latency. Every
  * driver first signs in through the sign-in endpoint, as the app does (his stored hash made cheap
  * by the server script, so 10,000 sign-ins take seconds), and his polls carry his session. Each
- * server runs in a process of its own; the load generator in this one. POLL_ROUNDS alternating rounds
- * (each measures both, which goes first turning round by round), the figure is the median of the
- * rounds' ratios with their spread.
+ * server runs in a process of its own; the load generator in this one. POLL_ROUNDS alternating
+ * rounds (each measures both, which goes first turning round by round), the figure is the median
+ * of the rounds' ratios with their spread.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
