@@ -242,8 +242,8 @@ export async function screenChanges(distDir: string, cpuSlowdown: number): Promi
         const { page, cdp } = pages[side]!;
         const reference = references[side]!;
         const rate = side === 0 ? 1 : cpuSlowdown;
-        if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-        if (rate > 1) await reference.cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        const throttled = [cdp, reference.cdp];
+        if (rate > 1) for (const session of throttled) await session.send('Emulation.setCPUThrottlingRate', { rate });
         const got = byStep();
         for (let i = warmedUp[side] ? 0 : -WARM_UP_RUNS; i < RUNS_PER_ROUND; i++) {
           const run = await oneRun(page);
@@ -253,8 +253,8 @@ export async function screenChanges(distDir: string, cpuSlowdown: number): Promi
         const referenceRuns: number[] = [];
         for (let i = 0; i < REFERENCE_RUNS; i++) referenceRuns.push(await reference.page.evaluate(REFERENCE_WORK));
         measured[side].referenceMedians.push(median(referenceRuns));
-        if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-        if (rate > 1) await reference.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        if (rate > 1)
+          for (const session of throttled) await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         for (const step of STEPS) {
           measured[side].runs.get(step)!.push(...got.get(step)!);
           measured[side].roundMedians.get(step)!.push(median(got.get(step)!));

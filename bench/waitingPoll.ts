@@ -53,8 +53,23 @@ export interface Started {
   lines: Interface;
 }
 
-export async function start(args: string[], env: Record<string, string> = {}): Promise<Started> {
-  const child = spawn(process.execPath, ['--import', 'tsx', SERVER, ...args], {
+export interface StartOptions {
+  /** The server script; by default this tree's. */
+  script?: string;
+  cwd?: string;
+  /** Runs the server pinned to these cores (`taskset -c`). */
+  cores?: string;
+}
+
+export async function start(
+  args: string[],
+  env: Record<string, string> = {},
+  { script = SERVER, cwd, cores }: StartOptions = {},
+): Promise<Started> {
+  const command = [process.execPath, '--import', 'tsx', script, ...args];
+  const [file, ...rest] = cores ? ['taskset', '-c', cores, ...command] : command;
+  const child = spawn(file!, rest, {
+    cwd,
     env: { ...process.env, ...env },
     stdio: ['pipe', 'pipe', 'inherit'],
   });

@@ -12,8 +12,6 @@
  *
  *   npx tsx bench/waitingPollPair.ts <tree A> <tree B> [rounds] [mix|waiting|idle] [core]
  */
-import { spawn } from 'node:child_process';
-import { createInterface } from 'node:readline';
 import { join, resolve } from 'node:path';
 import { ratioOfRounds, ratioText } from './report';
 import {
@@ -21,6 +19,7 @@ import {
   load,
   ONLINE_DRIVERS,
   pollRequests,
+  start,
   WAITING_EVERY,
   type Load,
   type PollRequest,
@@ -36,33 +35,21 @@ const core = coreArg ?? '2';
 const ONE_THREAD_EACH: Load = { connections: 10, threads: 1 };
 
 /** A tree's benchmark server on the shared core, over the built app of this tree. */
-async function startPinned(tree: string): Promise<Started> {
+function startPinned(tree: string): Promise<Started> {
   const script = join(resolve(tree), 'bench', 'waitingPollServer.ts');
   const dist = join(import.meta.dirname, '..', 'dist');
-  const child = spawn(
-    'taskset',
-    ['-c', core, process.execPath, '--import', 'tsx', script, 'service', dist, String(ONLINE_DRIVERS)],
-    {
-      cwd: resolve(tree),
-      stdio: ['pipe', 'pipe', 'inherit'],
-    },
-  );
-  const lines = createInterface({ input: child.stdout! });
-  const first = await new Promise<string>((ok, fail) => {
-    lines.once('line', ok);
-    child.once('exit', (code) => fail(new Error(`${tree}: benchmark server ended (${code})`)));
-  });
-  return { child, line: JSON.parse(first), lines };
+  return start(['service', dist, String(ONLINE_DRIVERS)], {}, { script, cwd: resolve(tree), cores: core });
 }
 
 const keep = (_: PollRequest, i: number) => only === 'mix' || (only === 'waiting') === (i % WAITING_EVERY === 0);
 const sides: { server: Started; requests: PollRequest[] }[] = [];
 try {
   for (const tree of [treeA, treeB]) {
-    const server = await startPinned(tree);
-    sides.push({ server, requests: [] });
-    const { port, drivers = [], password = '' } = server.line;
-    sides.at(-1)!.requests = (await pollRequests(`http://127.0.0.1:${port}`, drivers, password)).filter(keep);
+    const side = { server: await startPinned(tree), requests: [] as PollRequest[] };
+    // pushed at once, so that a failure below still stops this server
+    sides.push(side);
+    const { port, drivers = [], password = '' } = side.server.line;
+    side.requests = (await pollRequests(`http://127.0.0.1:${port}`, drivers, password)).filter(keep);
   }
   const measure = (warmUp: boolean) =>
     Promise.all(
