@@ -4,6 +4,9 @@
  * backend and map-service answer is at hand in the page (a fetch stand-in answers from memory),
  * and map tiles come from memory too, so the figures are the app's own work: from the tap to the
  * new screen being in the page with its style and layout computed, i.e. ready for the next frame.
+ * Each tap comes as a driver's would: after the screen on show has been painted and its
+ * after-paint work has run, at a point of the display's frame spread evenly over the runs (a tap
+ * before that paint would count the last screen's frame and leftovers in this change).
  * For current place a second figure runs until the map with the car is in the page (a page kept
  * from the last showing has its map at once, the car where it last was), and a third until the map
  * shows the position this showing read: the position comes after the driver's profile, and the
@@ -22,6 +25,8 @@ import { startupSize } from './startupSize';
 import { WIRE } from '../wire';
 
 const WARM_UP_RUNS = 3;
+/** One frame of a 60 Hz display. */
+const FRAME_MS = 1000 / 60;
 
 // 1x1 grey PNG: the tile of every map square
 const TILE = Buffer.from(
@@ -76,10 +81,19 @@ const ANSWERS = `
   })();
 `;
 
-// Installed in the page: taps `tap` and resolves with the milliseconds from the tap until each
-// selector of `done` is in the page with style and layout computed (ready for the next frame).
-const MEASURE = `
-  window.__change = (tap, done) => new Promise((resolve) => {
+// Installed in the page: once the screen on show has been painted and its after-paint work has
+// run (a driver taps what he sees), and then a part of a frame later (taps come at any point of
+// the display's frame; the parts spread evenly over the runs), taps `tap` and resolves with the
+// milliseconds from the tap until each selector of `done` is in the page with style and layout
+// computed (ready for the next frame).
+const MEASURE = `(() => {
+  let phase = 0;
+  const painted = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  const partOfFrame = () => {
+    phase = (phase + 0.6180339887) % 1;
+    return new Promise((resolve) => setTimeout(resolve, phase * ${FRAME_MS}));
+  };
+  window.__change = (tap, done) => painted().then(partOfFrame).then(() => new Promise((resolve) => {
     const start = performance.now();
     const times = done.map(() => undefined);
     const check = () => {
@@ -97,8 +111,8 @@ const MEASURE = `
     observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
     document.querySelector(tap).click();
     check();
-  });
-`;
+  }));
+})();`;
 
 type Measure = (tap: string, done: string[]) => Promise<number[]>;
 
