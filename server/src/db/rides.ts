@@ -70,15 +70,43 @@ export interface RideType {
   perKm: string;
 }
 
-const RIDE_COLUMNS = `r.Id AS "Id", r.customer_id AS "customerId", r.driver_id AS "driverId",
-  r.vehicle_id AS "vehicleId", r.ride_type_id AS "rideTypeId", r.status, r.source, r.destination,
-  r.source_lat AS "sourceLat", r.source_lng AS "sourceLng", r.dest_lat AS "destLat", r.dest_lng AS "destLng",
-  r.passengers, r.date_of_journey AS "dateOfJourney", r.grand_total AS "grandTotal",
-  r.driver_earning AS "driverEarning", r.payment_type AS "paymentType", r.paid,
-  r.customer_rating AS "customerRating", r.customer_review AS "customerReview",
-  r.driver_rating AS "driverRating", r.cancel_reason AS "cancelReason", r.created_at AS "createdAt",
-  r.updated_at AS "updatedAt", r.completed_at AS "completedAt", r.dispatch_round AS "dispatchRound",
-  r.offer_ends_at AS "offerEndsAt"`;
+/** Each ride field and the column it is read from. */
+const RIDE_COLUMN: Readonly<Record<keyof Ride, string>> = {
+  Id: 'r.Id',
+  customerId: 'r.customer_id',
+  driverId: 'r.driver_id',
+  vehicleId: 'r.vehicle_id',
+  rideTypeId: 'r.ride_type_id',
+  status: 'r.status',
+  source: 'r.source',
+  destination: 'r.destination',
+  sourceLat: 'r.source_lat',
+  sourceLng: 'r.source_lng',
+  destLat: 'r.dest_lat',
+  destLng: 'r.dest_lng',
+  passengers: 'r.passengers',
+  dateOfJourney: 'r.date_of_journey',
+  grandTotal: 'r.grand_total',
+  driverEarning: 'r.driver_earning',
+  paymentType: 'r.payment_type',
+  paid: 'r.paid',
+  customerRating: 'r.customer_rating',
+  customerReview: 'r.customer_review',
+  driverRating: 'r.driver_rating',
+  cancelReason: 'r.cancel_reason',
+  createdAt: 'r.created_at',
+  updatedAt: 'r.updated_at',
+  completedAt: 'r.completed_at',
+  dispatchRound: 'r.dispatch_round',
+  offerEndsAt: 'r.offer_ends_at',
+};
+
+/** The select list of these ride fields, each named as the field. */
+function rideColumns(fields: readonly (keyof Ride)[]): string {
+  return fields.map((field) => `${RIDE_COLUMN[field]} AS "${field}"`).join(', ');
+}
+
+const RIDE_COLUMNS = rideColumns(Object.keys(RIDE_COLUMN) as (keyof Ride)[]);
 
 const DETAIL_SELECT = sql.raw(`SELECT ${RIDE_COLUMNS}, c.name AS "customerName", c.phone AS "customerPhone",
   c.credits AS "customerCredits", COALESCE(t.name, '') AS "rideTypeName",
@@ -88,30 +116,28 @@ const DETAIL_SELECT = sql.raw(`SELECT ${RIDE_COLUMNS}, c.name AS "customerName",
   LEFT JOIN ride_types t ON t.id = r.ride_type_id
   LEFT JOIN drivers d ON d.ID = r.driver_id`);
 
+/** The ride fields the driver is shown of a ride offered to him, and its fare is worked out from. */
+const WAITING_FIELDS = [
+  'Id',
+  'status',
+  'passengers',
+  'source',
+  'destination',
+  'sourceLat',
+  'sourceLng',
+  'destLat',
+  'destLng',
+  'paymentType',
+  'rideTypeId',
+  'offerEndsAt',
+] as const satisfies readonly (keyof Ride)[];
+
 /** What the driver is shown of a ride offered to him, and what its fare is worked out from. */
-export type WaitingRide = Pick<
-  RideDetail,
-  | 'Id'
-  | 'status'
-  | 'customerName'
-  | 'passengers'
-  | 'source'
-  | 'destination'
-  | 'sourceLat'
-  | 'sourceLng'
-  | 'destLat'
-  | 'destLng'
-  | 'paymentType'
-  | 'rideTypeId'
-  | 'offerEndsAt'
->;
+export type WaitingRide = Pick<RideDetail, (typeof WAITING_FIELDS)[number] | 'customerName'>;
 
 // only these columns: making a row's object costs per column, and the poll reads one each time
 // a ride waits for the driver
-const WAITING_SELECT = sql.raw(`SELECT r.Id AS "Id", r.status, c.name AS "customerName", r.passengers,
-  r.source, r.destination, r.source_lat AS "sourceLat", r.source_lng AS "sourceLng", r.dest_lat AS "destLat",
-  r.dest_lng AS "destLng", r.payment_type AS "paymentType", r.ride_type_id AS "rideTypeId",
-  r.offer_ends_at AS "offerEndsAt"
+const WAITING_SELECT = sql.raw(`SELECT ${rideColumns(WAITING_FIELDS)}, c.name AS "customerName"
   FROM rides r
   JOIN customers c ON c.id = r.customer_id`);
 
