@@ -19,8 +19,6 @@ import { appHeaders, benchRequest, signIn } from './requests';
 
 const CONNECTIONS = 10;
 export const ONLINE_DRIVERS = 10_000;
-/** One online driver in this many has a ride waiting for his answer. */
-export const WAITING_EVERY = 20;
 const DURATION_S = 8;
 /**
  * More rounds than the other side-by-side figures: this host's speed swings by a fifth or more

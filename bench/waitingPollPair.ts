@@ -20,11 +20,11 @@ import {
   ONLINE_DRIVERS,
   pollRequests,
   start,
-  WAITING_EVERY,
   type Load,
   type PollRequest,
   type Started,
 } from './waitingPoll';
+import { WAITING_EVERY } from './waitingShare';
 
 const [treeA, treeB, roundsArg, onlyArg, coreArg] = process.argv.slice(2);
 if (!treeA || !treeB) throw new Error('usage: waitingPollPair.ts <tree A> <tree B> [rounds] [mix|waiting|idle] [core]');

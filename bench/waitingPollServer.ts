@@ -20,7 +20,7 @@ import type { FastifyInstance } from 'fastify';
 import { RideStatus } from '../wire/rideStatus';
 import { buildApp, type BuildAppOptions } from '../server/src/app';
 import { runCluster } from '../server/src/cluster';
-import { WAITING_EVERY } from './waitingPoll';
+import { WAITING_EVERY } from './waitingShare';
 
 const PASSWORD = 'Bench-Poll-1';
 /**
