@@ -6,7 +6,11 @@
  *
  * Tapping a tab passes its index to `onSelect`, the selected tab included (a screen may show
  * itself again from its own tab). A disabled tab is drawn at 40 % and ignores taps.
+ *
+ * A bar that opens its page (the first thing in the page's content) marks the page `data-tabs`
+ * while it is there; the page then has the bar across the column right under the header.
  */
+import { useLayoutEffect, useRef } from 'preact/hooks';
 
 export interface Tab {
   text: string;
@@ -23,8 +27,18 @@ export interface TabBarProps {
 }
 
 export function TabBar({ tabs, selected, onSelect, label }: TabBarProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  // Marked from here rather than matched by a style rule on the page's content, which would be
+  // checked again at every change inside any page. The frame never writes this attribute.
+  useLayoutEffect(() => {
+    const bar = ref.current!;
+    const page = bar.parentElement?.parentElement;
+    if (!page?.classList.contains('page') || bar.previousElementSibling) return;
+    page.setAttribute('data-tabs', '');
+    return () => page.removeAttribute('data-tabs');
+  }, []);
   return (
-    <div class="tab-bar" role="tablist" aria-label={label}>
+    <div ref={ref} class="tab-bar" role="tablist" aria-label={label}>
       {tabs.map((tab, index) => (
         <button
           key={tab.text}

@@ -1,19 +1,24 @@
 import { signal } from '@preact/signals';
+import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { useContext, useEffect } from 'preact/hooks';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../platform/bridge';
+import { LAYER_ID } from '../platform/layer';
 import { FakeBridge } from '../testing/fakeBridge';
 import { mountFrame } from './Frame';
 import { ModalView } from './ModalView';
 import { startNavigation, type Navigation, type ScreenModule } from './navigation';
+import { PageFooterMark } from './PageFooterMark';
 import { PageShown } from './pageShown';
+import { TabBar } from './TabBar';
 
 /** How often the waiting page was built, and the showings its per-showing effect saw. */
 let built = 0;
 let showingsSeen: number[] = [];
 const label = signal('first');
 const questionOpen = signal(false);
+const footerUp = signal(true);
 
 function WaitingPage() {
   useEffect(() => void built++, []);
@@ -25,11 +30,15 @@ function WaitingPage() {
       <ModalView open={questionOpen.value} title="Resume the ride?">
         <button type="button">Yes</button>
       </ModalView>
+      <footer>
+        <PageFooterMark shown={footerUp} />
+      </footer>
     </div>
   );
 }
 
 const page = (Page: ScreenModule['Page']): ScreenModule => ({ model: { onShow() {} }, Page });
+const tabs = <TabBar tabs={[{ text: 'Profile' }, { text: 'Bank' }]} selected={0} onSelect={() => {}} />;
 
 let nav: Navigation;
 beforeEach(() => {
@@ -37,12 +46,29 @@ beforeEach(() => {
   showingsSeen = [];
   label.value = 'first';
   questionOpen.value = false;
+  footerUp.value = true;
+  // the last test's frame ends, as the app's does when the page goes
+  const last = document.getElementById('app');
+  if (last) render(null, last);
   document.body.innerHTML = '<div id="app"></div>';
   setPlatform(new FakeBridge());
   nav = startNavigation([
     { name: 'waiting', title: 'Waiting', drawer: 'show', header: 'own', keep: true, module: page(WaitingPage) },
     { name: 'choice', title: 'Vehicles', drawer: 'show', keep: true, module: page(() => <p>Choose</p>) },
     { name: 'history', title: 'History', drawer: 'show', module: page(() => <p>Rides</p>) },
+    { name: 'account', title: 'Account', drawer: 'show', module: page(() => <div>{tabs}</div>) },
+    {
+      name: 'rides',
+      title: 'Rides',
+      drawer: 'show',
+      keep: true,
+      module: page(() => (
+        <div>
+          <p>Rides</p>
+          {tabs}
+        </div>
+      )),
+    },
   ]);
   mountFrame(document.getElementById('app')!, { drawerTitle: 'Tavoro' });
 });
@@ -99,5 +125,35 @@ describe('kept pages', () => {
     await afterFrame();
     expect(document.querySelector('[role="dialog"]')?.textContent).toContain('Resume the ride?');
     expect(main('choice')!.inert).toBe(true);
+  });
+});
+
+describe('page marks', () => {
+  const raised = () => document.getElementById(LAYER_ID)?.classList.contains('pl-above-footer') ?? false;
+
+  it('bottom toasts clear a footer only while it is up on the page on show', async () => {
+    await go('waiting');
+    expect(raised()).toBe(true);
+    await act(() => void (footerUp.value = false));
+    expect(raised()).toBe(false);
+    await act(() => void (footerUp.value = true));
+    expect(raised()).toBe(true);
+    // a kept page out of sight doesn't count, and counts again when it comes back
+    await go('choice');
+    expect([raised(), main('waiting')!.isConnected]).toEqual([false, true]);
+    await go('waiting');
+    expect(raised()).toBe(true);
+    // a screen that isn't kept ends the page, and its footer with it
+    await go('history');
+    expect([raised(), main('waiting')]).toEqual([false, null]);
+  });
+
+  it('a tab bar that opens its page marks the page, one further down does not', async () => {
+    await go('account');
+    expect(main('account')!.hasAttribute('data-tabs')).toBe(true);
+    await go('rides');
+    expect(main('rides')!.hasAttribute('data-tabs')).toBe(false);
+    await go('account');
+    expect(main('account')!.hasAttribute('data-tabs')).toBe(true);
   });
 });

@@ -62,6 +62,7 @@ export const PLATFORM_CSS = `
   padding: 0 max(16px, env(safe-area-inset-right)) 0 max(16px, env(safe-area-inset-left));
 }
 .pl-toasts-bottom { bottom: 0; padding-bottom: max(24px, env(safe-area-inset-bottom)); }
+.pl-above-footer .pl-toasts-bottom { padding-bottom: calc(max(24px, env(safe-area-inset-bottom)) + 84px); }
 .pl-toasts-top { top: 0; padding-top: max(24px, env(safe-area-inset-top)); }
 .pl-toasts-center { top: 50%; transform: translateY(-50%); }
 .pl-toast {
@@ -126,6 +127,15 @@ export function platformLayer(doc: Document): HTMLElement {
     doc.body.appendChild(host);
   }
   return host;
+}
+
+/**
+ * Bottom toasts above the footer of the screen on show (`on`), or at the foot of the screen. The
+ * layer is made only once something is to be raised.
+ */
+export function setToastsAboveFooter(doc: Document, on: boolean): void {
+  if (!on && !doc.getElementById(LAYER_ID)) return;
+  platformLayer(doc).classList.toggle('pl-above-footer', on);
 }
 
 /** A container of the layer, found by its first class or created in it with all of them. */

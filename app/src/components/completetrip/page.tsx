@@ -1,6 +1,7 @@
 /** The `completetrip` page: header with back, the map, the last trip's type and fare, "NEED HELP?", driver and vehicle. */
 import './completetrip.css';
 import { HEADER_ICONS, ScreenHeader } from '../../framework/ScreenHeader';
+import { PageFooterMark } from '../../framework/PageFooterMark';
 import { MapView } from '../../maps';
 import type { CompleteTripModel } from './model';
 
@@ -24,6 +25,7 @@ export function CompleteTripPage({ model }: { model: CompleteTripModel }) {
         <span class="completetrip-fare">£ {model.fare.value}</span>
       </div>
       <div class="completetrip-black">
+        <PageFooterMark />
         <span class="completetrip-driver">{model.driverName.value}</span>
         <span>
           {model.vehicleName.value} {model.vehicleRegNo.value}

@@ -1,6 +1,7 @@
 /** The current-place page: header with "EOD", the position map, the footer with driver and vehicle. */
 import './currentplace.css';
 import { ScreenHeader } from '../../framework/ScreenHeader';
+import { PageFooterMark } from '../../framework/PageFooterMark';
 import { MapView } from '../../maps';
 import type { CurrentplaceModel } from './model';
 
@@ -16,6 +17,7 @@ export function CurrentplacePage({ model }: { model: CurrentplaceModel }) {
         <MapView description={model.map} label="Your position" />
       </div>
       <section class="currentplace-footer" aria-label="Driver and vehicle">
+        <PageFooterMark />
         <p class="currentplace-name">{model.driverName}</p>
         <p class="currentplace-vehicle">
           <span>{model.vehicleName}</span>

@@ -4,6 +4,7 @@
  */
 import './history.css';
 import { ListView, NO_RECORDS } from '../../framework/ListView';
+import { PageFooterMark } from '../../framework/PageFooterMark';
 import { amountText } from '../../service/amounts';
 import { answerText } from '../../service/answerText';
 import type { HistoryModel } from './model';
@@ -42,6 +43,7 @@ export function HistoryPage({ model }: { model: HistoryModel }) {
         />
       )}
       <footer class="history-footer column-footer" hidden={!model.seeMoreShown.value}>
+        <PageFooterMark shown={model.seeMoreShown} />
         <button type="button" class="primary" onClick={() => void model.onSeeMoreClick()}>
           See More
         </button>
