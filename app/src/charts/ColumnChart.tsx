@@ -6,7 +6,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import { answerText as valueText } from '../service/answerText';
 import type { ChartDrawing } from './model';
 
-type Drawn = { destroy(): void } | null;
+type Drawn = { destroy(): void; unbindEvents(): void } | null;
 
 export function ColumnChart({ drawing }: { drawing: ChartDrawing | null }) {
   const canvas = useRef<HTMLCanvasElement>(null);
@@ -29,8 +29,14 @@ export function ColumnChart({ drawing }: { drawing: ChartDrawing | null }) {
 
   useEffect(
     () => () => {
-      drawn.current?.destroy();
+      // The chart stops watching its canvas now, so the page's going doesn't make it resize the
+      // canvas to nothing, and is taken down after the change: undoing its sizes on a canvas
+      // still in the page would restyle and lay it out again in the change that leaves it.
+      const chart = drawn.current;
       drawn.current = null;
+      if (!chart) return;
+      chart.unbindEvents();
+      setTimeout(() => chart.destroy(), 0);
     },
     [],
   );
