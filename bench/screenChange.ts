@@ -6,14 +6,16 @@
  * new screen being in the page with its style and layout computed, i.e. ready for the next frame.
  * Each tap comes as a driver's would: after the screen on show has been painted and its
  * after-paint work has run, at a point of the display's frame spread evenly over the runs (a tap
- * before that paint would count the last screen's frame and leftovers in this change).
+ * before that paint would count the last screen's frame and leftovers in this change), and it
+ * moves the focus to the button it lands on before the click, as a finger's tap does.
  * For current place a second figure runs until the map with the car is in the page (a page kept
  * from the last showing has its map at once, the car where it last was), and a third until the map
  * shows the position this showing read: the position comes after the driver's profile, and the
  * map is redrawn after the screen's first paint, so it includes that frame. The unthrottled page
  * and the one with the CPU slowed take turns in alternating rounds; in each turn a blank page
  * beside it, throttled alike, times a fixed piece of DOM work, so that the run shows what the
- * throttling made of plain style and layout work on the host at the time.
+ * throttling made of plain style and layout work on the host at the time, and a one-shot position
+ * read, the browser's own part of the map at the new position.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -109,7 +111,11 @@ const MEASURE = `(() => {
     };
     const observer = new MutationObserver(check);
     observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
-    document.querySelector(tap).click();
+    const target = document.querySelector(tap);
+    // a finger's tap focuses the button it lands on just before its click (a script's click()
+    // alone would leave the focus where it was, on a page that may be on its way out)
+    target.focus({ preventScroll: true });
+    target.click();
     check();
   }));
 })();`;
@@ -210,6 +216,8 @@ interface Measured {
   roundMedians: Map<Step, number[]>;
   /** Each round's median of the reference work, on a blank page throttled alike. */
   referenceMedians: number[];
+  /** Each round's median of a one-shot position read on that blank page. */
+  positionMedians: number[];
 }
 
 /**
@@ -238,6 +246,16 @@ const REFERENCE_WORK = `(() => {
 const REFERENCE_RUNS = 15;
 
 /**
+ * One position read as current place makes it (a fresh reading, no cached one), timed on the
+ * blank page: the part of the map at the new position that is the browser's, not the app's.
+ */
+const REFERENCE_POSITION = `new Promise((resolve) => {
+  const start = performance.now();
+  const done = () => resolve(performance.now() - start);
+  navigator.geolocation.getCurrentPosition(done, done, { maximumAge: 0 });
+})`;
+
+/**
  * The changes unthrottled and with the CPU slowed, side by side: one signed-in page of each in one
  * browser, ROUNDS rounds of RUNS_PER_ROUND runs each, the two taking turns (which goes first
  * alternating), so that the host's slow minutes fall on both. A page is throttled only in its turn.
@@ -245,7 +263,7 @@ const REFERENCE_RUNS = 15;
 export async function screenChanges(distDir: string, cpuSlowdown: number): Promise<[Measured, Measured]> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
   const { server, base } = await serve(distDir, { '/reference.html': '<!doctype html><title>reference</title>' });
-  const fresh = (): Measured => ({ runs: byStep(), roundMedians: byStep(), referenceMedians: [] });
+  const fresh = (): Measured => ({ runs: byStep(), roundMedians: byStep(), referenceMedians: [], positionMedians: [] });
   const measured: [Measured, Measured] = [fresh(), fresh()];
   try {
     const pages = [await signedInPage(browser, base, 1), await signedInPage(browser, base, 1)];
@@ -267,6 +285,10 @@ export async function screenChanges(distDir: string, cpuSlowdown: number): Promi
         const referenceRuns: number[] = [];
         for (let i = 0; i < REFERENCE_RUNS; i++) referenceRuns.push(await reference.page.evaluate(REFERENCE_WORK));
         measured[side].referenceMedians.push(median(referenceRuns));
+        const positionRuns: number[] = [];
+        for (let i = 0; i < REFERENCE_RUNS; i++)
+          positionRuns.push(await reference.page.evaluate<number>(REFERENCE_POSITION));
+        measured[side].positionMedians.push(median(positionRuns));
         if (rate > 1)
           for (const session of throttled) await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         for (const step of STEPS) {
@@ -283,13 +305,20 @@ export async function screenChanges(distDir: string, cpuSlowdown: number): Promi
   return measured;
 }
 
-/** A blank page for the reference work, warmed up once. */
+/** A blank page for the reference work, warmed up once; it may read the position as the app's page does. */
 async function referencePage(browser: Browser, base: string) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    geolocation: { latitude: 51.5237, longitude: -0.1585, accuracy: 10 },
+    permissions: ['geolocation'],
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto(base + '/reference.html');
-  for (let i = 0; i < WARM_UP_RUNS; i++) await page.evaluate(REFERENCE_WORK);
+  for (let i = 0; i < WARM_UP_RUNS; i++) {
+    await page.evaluate(REFERENCE_WORK);
+    await page.evaluate(REFERENCE_POSITION);
+  }
   return { page, context, cdp };
 }
 
@@ -338,5 +367,9 @@ export async function reportScreenChange(distDir: string): Promise<void> {
   report(
     `screen-change reference-dom-work cpu-${MOBILE_CPU_SLOWDOWN}x-against-unthrottled`,
     `${ratioText(reference)} (${median(slowed.referenceMedians).toFixed(1)} ms vs ${median(plain.referenceMedians).toFixed(1)} ms: a blank page's fixed style and layout work in the same turns, what the throttling made of it on this host during the run)`,
+  );
+  report(
+    'screen-change reference-position-read',
+    `median ${median(plain.positionMedians).toFixed(1)} ms unthrottled, ${median(slowed.positionMedians).toFixed(1)} ms with the CPU slowed ${MOBILE_CPU_SLOWDOWN}x (a fresh one-shot position read on the blank page in the same turns: the browser's part of the map at the new position, which waits for one)`,
   );
 }
