@@ -16,7 +16,7 @@ import { median } from './report';
 
 const [distA, distB, runsArg, slowdownArg, entriesArg] = process.argv.slice(2);
 if (!distA || !distB) throw new Error('usage: drawerChangePair.ts <dist A> <dist B> [runs] [cpu slowdown] [entry ids]');
-const runs = Number(runsArg ?? 20);
+const runs = Number(runsArg ?? 30);
 const slowdown = Number(slowdownArg ?? 1);
 const WARM_UP_RUNS = 2;
 /** The drawer entry that goes back to vehicle choice. */
