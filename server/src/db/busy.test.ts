@@ -42,6 +42,14 @@ const onDuty = (value: number) =>
 const profile = () =>
   app.inject({ method: 'GET', url: withQuery(WIRE.driverProfile.path, { DriverId: driverId }), headers });
 
+/**
+ * "At once" for a refused write and for the requests beside it: the service's 100 ms lock wait and
+ * a loaded test machine's slack, far below a request held until the lock frees (the test's whole
+ * length) or the burst's ten waits in a row.
+ */
+const AT_ONCE_MS = 500;
+const BURST = 10;
+
 /** The answer and how long it took, in milliseconds. */
 async function timed<T>(request: Promise<T>): Promise<[T, number]> {
   const start = performance.now();
@@ -59,10 +67,10 @@ describe('a database locked by another process', () => {
     expect(refused.statusCode).toBe(503);
     expect(refused.headers['retry-after']).toBe('1');
     expect(refused.json()).toEqual({ success: false, message: expect.any(String) });
-    expect(took).toBeLessThan(200);
+    expect(took).toBeLessThan(AT_ONCE_MS);
 
     // a burst of writes doesn't add up its waits in front of the requests that need no lock
-    const burst = Array.from({ length: 10 }, (_, i) => onDuty(i % 2));
+    const burst = Array.from({ length: BURST }, (_, i) => onDuty(i % 2));
     const [[page, car, read], quick] = await timed(
       Promise.all([
         app.inject({ method: 'GET', url: '/' }),
@@ -72,8 +80,8 @@ describe('a database locked by another process', () => {
     );
     expect([page.statusCode, car.statusCode, read.statusCode]).toEqual([200, 200, 200]);
     expect(read.json().deliverydriverProfile.Name).toBeTruthy();
-    expect(quick).toBeLessThan(200);
-    expect((await Promise.all(burst)).map((r) => r.statusCode)).toEqual(Array(10).fill(503));
+    expect(quick).toBeLessThan(AT_ONCE_MS);
+    expect((await Promise.all(burst)).map((r) => r.statusCode)).toEqual(Array(BURST).fill(503));
     expect(await onDutyNow()).toBe(0);
 
     await lock.release();
