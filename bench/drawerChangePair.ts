@@ -10,7 +10,7 @@
  */
 import { chromium, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { signedInPage, tapAndWait, SHOWN } from './screenChange';
+import { openDrawer, signedInPage, tapAndWait, SHOWN } from './screenChange';
 import { serve } from './signinUsable';
 import { median } from './report';
 
@@ -23,11 +23,6 @@ const WARM_UP_RUNS = 2;
 const HOME = 'viewhome';
 const OTHER_SCREEN = `[data-screen]:not([data-screen="myvechicle"]):not([aria-hidden="true"])`;
 const VEHICLES = `${SHOWN('myvechicle')} .list-item-button`;
-
-async function openDrawer(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.locator('#appDrawer.open').waitFor();
-}
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
 const served = [await serve(distA, {}), await serve(distB, {})];
@@ -52,7 +47,7 @@ try {
         const page = pages[side]!;
         await openDrawer(page);
         const [there] = await tapAndWait(page, `#${entry} button`, [OTHER_SCREEN]);
-        screen = (await page.locator(OTHER_SCREEN).first().getAttribute('data-screen')) ?? entry;
+        screen ||= (await page.locator(OTHER_SCREEN).first().getAttribute('data-screen')) ?? entry;
         await openDrawer(page);
         const [home] = await tapAndWait(page, `#${HOME} button`, [VEHICLES]);
         if (i >= 0) {

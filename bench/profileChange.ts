@@ -12,7 +12,7 @@
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { mapOfThisShowing, oneRun, SHOWN, signedInPage, tapAndWait } from './screenChange';
+import { mapOfThisShowing, oneRun, openDrawer, SHOWN, signedInPage, tapAndWait } from './screenChange';
 import { MOBILE_CPU_SLOWDOWN, serve } from './signinUsable';
 import { type CpuProfile, printByKind, printSelfTimeBySource, type TraceEvent } from './sourceMap';
 
@@ -50,8 +50,7 @@ try {
     ]);
   if (target === 'myvechicle') {
     await tapAndWait(page, `${SHOWN('goonline')} .goonline-go`, [await mapOfThisShowing(page)]);
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await page.locator('#appDrawer.open').waitFor();
+    await openDrawer(page);
   }
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', (e) => void events.push(...(e.value as unknown as TraceEvent[])));

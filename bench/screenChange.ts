@@ -126,17 +126,26 @@ export function tapAndWait(page: Page, tap: string, done: string[]): Promise<num
   return page.evaluate(([t, d]) => (window as unknown as { __change: Measure }).__change(t, d), [tap, done] as const);
 }
 
+/** The phone the pages are on: its screen, and where it stands with leave to read the position. */
+const PHONE = {
+  viewport: { width: 360, height: 740 },
+  geolocation: { latitude: 51.5237, longitude: -0.1585, accuracy: 10 },
+  permissions: ['geolocation'],
+};
+
+/** Opens the side drawer with the header's "Menu" and waits until it is open. */
+export async function openDrawer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('#appDrawer.open').waitFor();
+}
+
 /** A page of the built app signed in and on vehicle choice, every answer from memory. */
 export async function signedInPage(
   browser: Browser,
   base: string,
   cpuSlowdown: number,
 ): Promise<{ page: Page; context: BrowserContext; cdp: CDPSession }> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
-    geolocation: { latitude: 51.5237, longitude: -0.1585, accuracy: 10 },
-    permissions: ['geolocation'],
-  });
+  const context = await browser.newContext(PHONE);
   await context.route('**/maps/tile/**', (route) =>
     route.fulfill({ body: TILE, contentType: 'image/png', headers: { 'Cache-Control': 'max-age=3600' } }),
   );
@@ -195,8 +204,7 @@ export async function oneRun(page: Page): Promise<Record<Step, number>> {
     `${SHOWN('currentplace')} img.leaflet-marker-icon`,
     await mapOfThisShowing(page),
   ]);
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.locator('#appDrawer.open').waitFor();
+  await openDrawer(page);
   const [myvechicle] = await tapAndWait(page, '#viewhome button', [VEHICLE]);
   return {
     'myvechicle-to-goonline': goonline!,
@@ -307,11 +315,7 @@ export async function screenChanges(distDir: string, cpuSlowdown: number): Promi
 
 /** A blank page for the reference work, warmed up once; it may read the position as the app's page does. */
 async function referencePage(browser: Browser, base: string) {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
-    geolocation: { latitude: 51.5237, longitude: -0.1585, accuracy: 10 },
-    permissions: ['geolocation'],
-  });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto(base + '/reference.html');
